@@ -1,0 +1,19 @@
+import type { RouteArgs, RouteName } from '../ui/navigation/routes';
+
+export type SnackKind = 'success' | 'error';
+
+/**
+ * The screen on which a backend action reports: its navigation moves, its snack bars
+ * and whether it is still on display. Screens get one from `useScreenContext`; tests
+ * pass a recording fake.
+ */
+export interface ScreenContext {
+  /** Open a screen or dialog on top. */
+  push<R extends RouteName>(...args: RouteArgs<R>): void;
+  /** Replace the whole navigation stack with one screen. */
+  replaceAll<R extends RouteName>(...args: RouteArgs<R>): void;
+  /** Close the topmost element, a dialog or a screen. */
+  pop(): void;
+  showSnackBar(kind: SnackKind, message: string): void;
+  isMounted(): boolean;
+}

@@ -1,0 +1,22 @@
+/**
+ * Every route of the one native stack, with its params. Dialogs are routes too
+ * (transparent modals), so "close the topmost element" is a single pop.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Register: undefined;
+  ResetPassword: undefined;
+  Verify: undefined;
+  Front: undefined;
+  LoaderDialog: undefined;
+  ExitDialog: undefined;
+  NotifyDialog: { message: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Arguments of a move to `R`: the name, then its params when it has any. */
+export type RouteArgs<R extends RouteName> = RootStackParamList[R] extends undefined
+  ? [route: R]
+  : [route: R, params: RootStackParamList[R]];

@@ -1,0 +1,8 @@
+export * from './endpoints';
+export * from './envelope';
+export * from './account';
+export * from './dashboard';
+export * from './settings';
+
+/** Where the server mounts the API; the web build's API root is its origin followed by this. */
+export const API_PREFIX = '/api';
