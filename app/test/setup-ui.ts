@@ -1,0 +1,2 @@
+// Mocks needed by the screen suites (navigation, safe areas, icons) live here, once.
+export {};

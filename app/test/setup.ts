@@ -1,0 +1,2 @@
+// Mocks of native modules for the controller and platform suites live here, once.
+export {};
