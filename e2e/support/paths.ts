@@ -1,0 +1,5 @@
+import { resolve } from 'node:path';
+
+export const repoRoot = resolve(import.meta.dirname, '../..');
+export const webRoot = resolve(repoRoot, 'app/dist');
+export const serverMain = resolve(repoRoot, 'server/dist/main.js');
