@@ -1,0 +1,60 @@
+import Constants from 'expo-constants';
+
+/**
+ * The ad networks' identifiers and the review account, as settings of the build
+ * (app.config.ts `extra`, filled from EXPO_PUBLIC_* at build time). The defaults are
+ * development values of the right form; a store build sets its own.
+ */
+export interface AdSettings {
+  /** 7-digit Unity game id of the prize wheel and daily reward screens. */
+  unityGameId: string;
+  /** 7-digit Unity game ids of the scratch screen, per platform (see `AdManagement`). */
+  unityAndroidGameId: string;
+  unityIosGameId: string;
+  /** 86 characters of letters, digits and underscores. */
+  appLovinSdkKey: string;
+  /** 16 lower-case hexadecimal digits each. */
+  appLovinInterstitialAdUnitId: string;
+  appLovinRewardedAdUnitId: string;
+  /** The review account, which claims without an ad. */
+  testAccountName: string;
+  testAccountEmail: string;
+  /** Whether the sandbox ad networks (and their developer page) are in this build. */
+  adSandbox: boolean;
+}
+
+export const adSettingDefaults: Readonly<Record<Exclude<keyof AdSettings, 'adSandbox'>, string>> = {
+  unityGameId: '4920713',
+  unityAndroidGameId: '4920715',
+  unityIosGameId: '4920714',
+  appLovinSdkKey:
+    'zentariDevSdkKey_000000000000000000000000000000000000000000000000000000000000000000000',
+  appLovinInterstitialAdUnitId: '0a1b2c3d4e5f6071',
+  appLovinRewardedAdUnitId: '8192a3b4c5d6e7f8',
+  // The server reserves these two, so no other user can take them.
+  testAccountName: 'reviewer',
+  testAccountEmail: 'review@zentari.app',
+};
+
+type Extra = Record<string, unknown>;
+
+function text(extra: Extra, key: keyof typeof adSettingDefaults): string {
+  const value = extra[key];
+  return typeof value === 'string' && value !== '' ? value : adSettingDefaults[key];
+}
+
+export function readAdSettings(extra: Extra): AdSettings {
+  return {
+    unityGameId: text(extra, 'unityGameId'),
+    unityAndroidGameId: text(extra, 'unityAndroidGameId'),
+    unityIosGameId: text(extra, 'unityIosGameId'),
+    appLovinSdkKey: text(extra, 'appLovinSdkKey'),
+    appLovinInterstitialAdUnitId: text(extra, 'appLovinInterstitialAdUnitId'),
+    appLovinRewardedAdUnitId: text(extra, 'appLovinRewardedAdUnitId'),
+    testAccountName: text(extra, 'testAccountName'),
+    testAccountEmail: text(extra, 'testAccountEmail'),
+    adSandbox: extra.adSandbox === undefined ? true : String(extra.adSandbox) === '1',
+  };
+}
+
+export const adSettings: AdSettings = readAdSettings((Constants.expoConfig?.extra ?? {}) as Extra);
