@@ -1,0 +1,23 @@
+// Bundles the server and the operator tool into dist/. Our own workspace code
+// (@zentari/protocol) goes into the bundle; installed packages stay external.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+
+await build({
+  entryPoints: ['src/main.ts', 'src/cli.ts'],
+  outdir: 'dist',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  external: Object.keys(pkg.dependencies ?? {}),
+  // Bundled CommonJS code may call require(); ESM has none of its own.
+  banner: {
+    js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+  },
+  absWorkingDir: new URL('.', import.meta.url).pathname,
+  logLevel: 'warning',
+});

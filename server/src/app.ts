@@ -1,0 +1,128 @@
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { API_PREFIX } from '@zentari/protocol';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Writable } from 'node:stream';
+import type { Config } from './config';
+import type { Database } from './db/database';
+import { MINUTE, systemClock, type Clock } from './domain/clock';
+import type { DomainContext } from './domain/context';
+import { sweepExpired } from './domain/rate_limits';
+import { deriveKeys } from './domain/secrets';
+import type { Mailer } from './mail/mailer';
+import { Outbox } from './mail/outbox';
+import './plugins/augment';
+import { bearerCheck } from './plugins/bearer';
+import { installErrorHandling, sendError } from './plugins/errors';
+import dashboardRoutes from './routes/dashboard';
+import fcmTokenRoutes from './routes/fcm_token';
+import forgotPasswordRoutes from './routes/forgot_password';
+import loginRoutes from './routes/login';
+import mediaRoutes from './routes/media';
+import registerRoutes from './routes/register';
+import resetPasswordRoutes from './routes/reset_password';
+import settingsRoutes from './routes/settings';
+import verificationRoutes from './routes/verification';
+
+export interface BuildOptions {
+  config: Pick<
+    Config,
+    'publicUrl' | 'webRoot' | 'trustProxy' | 'testAccountName' | 'testAccountEmail' | 'logLevel'
+  >;
+  database: Database;
+  signingSecret: string;
+  mailer: Mailer;
+  clock?: Clock;
+  /** Where the log goes (standard output by default); false turns it off. */
+  log?: Writable | false;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+/** A hop count trusts that many proxies in front of the server, as proxy-addr counts them. */
+const trustProxyOption = (trust: Config['trustProxy']) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+
+function loggerOptions(level: string, log: Writable | false | undefined) {
+  if (log === false) return false;
+  return {
+    level,
+    ...(log ? { stream: log } : {}),
+    // Bodies and credentials are never logged; the query string may hold a reset token.
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'body'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+/** The whole server as a Fastify instance; main listens on it, tests use `inject`. */
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.log),
+    trustProxy: trustProxyOption(config.trustProxy),
+    bodyLimit: BODY_LIMIT,
+    // A field of the wrong type is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+    return503OnClosing: true,
+  });
+
+  const clock = options.clock ?? systemClock;
+  const outbox = new Outbox(options.mailer, app.log);
+  const ctx: DomainContext = {
+    db: options.database.db,
+    clock,
+    keys: deriveKeys(options.signingSecret),
+    outbox,
+    publicUrl: config.publicUrl,
+    reserved: { name: config.testAccountName, email: config.testAccountEmail },
+  };
+
+  app.decorateRequest('auth', null);
+  installErrorHandling(app, { spaFallback: config.webRoot !== null });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  if (config.webRoot !== null) await app.register(fastifyStatic, { root: config.webRoot });
+
+  await app.register(
+    async (api) => {
+      await api.register(settingsRoutes, { ctx });
+      await api.register(loginRoutes, { ctx });
+      await api.register(registerRoutes, { ctx });
+      await api.register(forgotPasswordRoutes, { ctx });
+      await api.register(async (authenticated) => {
+        authenticated.addHook('onRequest', bearerCheck(ctx));
+        await authenticated.register(dashboardRoutes, { ctx });
+        await authenticated.register(fcmTokenRoutes, { ctx });
+        await authenticated.register(verificationRoutes, { ctx });
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(resetPasswordRoutes, { ctx });
+  await app.register(mediaRoutes);
+
+  let sweeper: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    sweeper = setInterval(() => {
+      sweepExpired(ctx.db, clock.now()).catch((err: unknown) =>
+        app.log.error({ err }, 'Sweeping old rate counters failed'),
+      );
+    }, 10 * MINUTE);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await outbox.drain();
+    await options.mailer.close?.();
+  });
+  return app;
+}

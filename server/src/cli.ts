@@ -1,0 +1,187 @@
+import { realpathSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadSigningSecret, readConfig } from './config';
+import type { Database } from './db/database';
+import { openPreparedDatabase } from './db/prepare';
+import { findAccountByLogin } from './domain/accounts';
+import { systemClock } from './domain/clock';
+import type { DomainContext } from './domain/context';
+import { book } from './domain/ledger';
+import { Refusal } from './domain/refusal';
+import { createAccount } from './domain/registration';
+import { deriveKeys } from './domain/secrets';
+import { Outbox } from './mail/outbox';
+import { createMailer } from './mail/transports';
+
+export interface CliIo {
+  stdin: Readable & { isTTY?: boolean; setRawMode?: (raw: boolean) => unknown };
+  stdout: Writable;
+  stderr: Writable;
+  env: NodeJS.ProcessEnv;
+}
+
+const USAGE = `Usage: node dist/cli.js <command> [options]
+
+Commands:
+  create-account --name NAME --email EMAIL --mobile NUMBER
+      Creates an account with a verified e-mail address; the review account
+      (TEST_ACCOUNT_NAME, TEST_ACCOUNT_EMAIL) can only be created this way.
+      The password is read from standard input (one line).
+  grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
+      Books N points (negative to take points away) in the account's ledger.
+      With --reference, running the same grant again books nothing.
+
+The database and signing secret are those of the server's settings
+(DATA_DIR, DATABASE_URL, SIGNING_SECRET).
+`;
+
+class UsageError extends Error {}
+
+/** One line from standard input; on a terminal, typed without echo. */
+async function readPassword(io: CliIo): Promise<string> {
+  const { stdin } = io;
+  if (stdin.isTTY && stdin.setRawMode) {
+    io.stderr.write('Password: ');
+    stdin.setRawMode(true);
+    try {
+      let typed = '';
+      for await (const chunk of stdin) {
+        for (const char of String(chunk)) {
+          if (char === '\r' || char === '\n') {
+            io.stderr.write('\n');
+            return typed;
+          }
+          if (char === '\u0003') throw new UsageError('Cancelled.');
+          typed = char === '\u007f' ? typed.slice(0, -1) : typed + char;
+        }
+      }
+      return typed;
+    } finally {
+      stdin.setRawMode(false);
+      stdin.pause();
+    }
+  }
+  let all = '';
+  for await (const chunk of stdin) {
+    all += String(chunk);
+    if (all.includes('\n')) break;
+  }
+  return all.split(/\r?\n/)[0] ?? '';
+}
+
+function required(values: Record<string, string | boolean | undefined>, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value === '') throw new UsageError(`--${name} is required.`);
+  return value;
+}
+
+async function createAccountCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { name: { type: 'string' }, email: { type: 'string' }, mobile: { type: 'string' } },
+  });
+  const username = required(values, 'name');
+  const email = required(values, 'email');
+  const mobile = required(values, 'mobile');
+  const password = await readPassword(io);
+  const created = await createAccount(
+    ctx,
+    { username, email, mobile, password, deviceInfo: '' },
+    { allowReserved: true, verified: true },
+  );
+  io.stdout.write(`Created account ${created.accountId} (${username}, ${email}).\n`);
+}
+
+async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      account: { type: 'string' },
+      points: { type: 'string' },
+      reason: { type: 'string', default: 'operator grant' },
+      reference: { type: 'string' },
+    },
+  });
+  const login = required(values, 'account');
+  const pointsText = required(values, 'points');
+  if (!/^-?\d+$/.test(pointsText)) throw new UsageError('--points must be a whole number.');
+  const account = await findAccountByLogin(ctx.db, login);
+  if (account === undefined) throw new UsageError(`There is no account "${login}".`);
+  const booked = await book(
+    ctx.db,
+    {
+      accountId: account.id,
+      amount: Number(pointsText),
+      reason: values.reason,
+      reference: values.reference ?? null,
+    },
+    ctx.clock.now(),
+  );
+  io.stdout.write(
+    booked
+      ? `Booked ${pointsText} points for ${account.name}.\n`
+      : `Nothing booked: ${account.name} already has the entry "${values.reference}".\n`,
+  );
+}
+
+const COMMANDS = {
+  'create-account': createAccountCommand,
+  'grant-points': grantPointsCommand,
+} as const;
+
+/** Runs one operator command; returns the process exit code. */
+export async function runCli(argv: string[], io: CliIo): Promise<number> {
+  const [name, ...args] = argv;
+  if (name === undefined || name === '--help' || name === 'help') {
+    io.stdout.write(USAGE);
+    return name === undefined ? 2 : 0;
+  }
+  const command = COMMANDS[name as keyof typeof COMMANDS];
+  if (command === undefined) {
+    io.stderr.write(`Unknown command "${name}".\n\n${USAGE}`);
+    return 2;
+  }
+  let database: Database | undefined;
+  try {
+    const config = readConfig(io.env);
+    const signingSecret = loadSigningSecret(config);
+    database = await openPreparedDatabase(config.databaseUrl, systemClock.now());
+    const mailer = createMailer(config.mail);
+    const ctx: DomainContext = {
+      db: database.db,
+      clock: systemClock,
+      keys: deriveKeys(signingSecret),
+      outbox: new Outbox(mailer, { error: (_details, message) => io.stderr.write(`${message}\n`) }),
+      publicUrl: config.publicUrl,
+      reserved: { name: config.testAccountName, email: config.testAccountEmail },
+    };
+    await command(ctx, args, io);
+    await mailer.close?.();
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof Refusal || isArgError(error)) {
+      io.stderr.write(`${(error as Error).message}\n`);
+      return 2;
+    }
+    io.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  } finally {
+    await database?.db.destroy();
+  }
+}
+
+const isArgError = (error: unknown): boolean =>
+  typeof (error as { code?: unknown } | null)?.code === 'string' &&
+  String((error as { code: string }).code).startsWith('ERR_PARSE_ARGS');
+
+const entry = process.argv[1];
+if (entry !== undefined && fileURLToPath(import.meta.url) === realpathSync(entry)) {
+  runCli(process.argv.slice(2), {
+    stdin: process.stdin,
+    stdout: process.stdout,
+    stderr: process.stderr,
+    env: process.env,
+  }).then((code) => process.exit(code));
+}

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type MailTransportName = 'console' | 'file' | 'smtp';
+
+/** `true`/`false`, a hop count, or a list of trusted proxy addresses (Fastify's `trustProxy`). */
+export type TrustProxy = boolean | number | string;
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A SQLite file path (or ":memory:") or a `postgres://` URL. */
+  databaseUrl: string;
+  /** Origin (and optional path) used in mailed links, without a trailing "/". */
+  publicUrl: string;
+  webRoot: string | null;
+  mail: MailConfig;
+  /** Given in the environment; when null, main keeps a generated one in the data folder. */
+  signingSecret: string | null;
+  trustProxy: TrustProxy;
+  testAccountName: string;
+  testAccountEmail: string;
+  logLevel: string;
+}
+
+export interface MailConfig {
+  transport: MailTransportName;
+  from: string;
+  dir: string;
+  smtpUrl: string | null;
+}
+
+export class ConfigError extends Error {}
+
+/** At least 256 bits when written as base64url; shorter secrets are refused. */
+const MIN_SECRET_LENGTH = 32;
+
+const present = (value: string | undefined): string | undefined =>
+  value === undefined || value.trim() === '' ? undefined : value.trim();
+
+function parsePort(value: string | undefined): number {
+  const text = present(value);
+  if (text === undefined) return 8080;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new ConfigError(`PORT must be a number from 1 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+function parseTrustProxy(value: string | undefined): TrustProxy {
+  const text = present(value);
+  if (text === undefined || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
+}
+
+function parseTransport(value: string | undefined): MailTransportName {
+  const text = present(value) ?? 'console';
+  if (text === 'console' || text === 'file' || text === 'smtp') return text;
+  throw new ConfigError(`MAIL_TRANSPORT must be console, file or smtp, not "${text}".`);
+}
+
+function parseSecret(value: string | undefined): string | null {
+  const text = present(value);
+  if (text === undefined) return null;
+  if (text.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`SIGNING_SECRET must have at least ${MIN_SECRET_LENGTH} characters.`);
+  }
+  return text;
+}
+
+function parsePublicUrl(value: string | undefined, port: number): string {
+  const text = present(value) ?? `http://localhost:${port}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, not "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`PUBLIC_URL must start with http:// or https://, not "${text}".`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; every one has a default fit for a local run. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = parsePort(env.PORT);
+  const dataDir = resolve(present(env.DATA_DIR) ?? './data');
+  const transport = parseTransport(env.MAIL_TRANSPORT);
+  const smtpUrl = present(env.SMTP_URL) ?? null;
+  if (transport === 'smtp' && smtpUrl === null) {
+    throw new ConfigError(
+      'MAIL_TRANSPORT=smtp needs SMTP_URL (for example smtp://user:pass@host:587).',
+    );
+  }
+  const webRoot = present(env.WEB_ROOT);
+  return {
+    port,
+    host: present(env.HOST) ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: present(env.DATABASE_URL) ?? join(dataDir, 'zentari.sqlite'),
+    publicUrl: parsePublicUrl(env.PUBLIC_URL, port),
+    webRoot: webRoot === undefined ? null : resolve(webRoot),
+    mail: {
+      transport,
+      from: present(env.MAIL_FROM) ?? 'Zentari <no-reply@zentari.app>',
+      dir: resolve(present(env.MAIL_DIR) ?? join(dataDir, 'mail')),
+      smtpUrl,
+    },
+    signingSecret: parseSecret(env.SIGNING_SECRET),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    testAccountName: present(env.TEST_ACCOUNT_NAME) ?? 'reviewer',
+    testAccountEmail: present(env.TEST_ACCOUNT_EMAIL) ?? 'review@zentari.app',
+    logLevel: present(env.LOG_LEVEL) ?? 'info',
+  };
+}
+
+/**
+ * The signing secret from the settings, or the one kept in `<dataDir>/signing-secret`,
+ * generated (readable by the owner only) on first start.
+ */
+export function loadSigningSecret(config: Pick<Config, 'signingSecret' | 'dataDir'>): string {
+  if (config.signingSecret !== null) return config.signingSecret;
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const path = join(config.dataDir, 'signing-secret');
+  try {
+    writeFileSync(path, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(path, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`${path} holds a secret shorter than ${MIN_SECRET_LENGTH} characters.`);
+  }
+  return secret;
+}

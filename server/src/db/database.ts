@@ -1,0 +1,43 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import { openPostgresPool } from './postgres';
+import type { DB } from './schema';
+import { ImmediateSqliteDialect, SqliteRowLockPlugin, openSqlite } from './sqlite';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** `Kysely<DB>` or a `Transaction<DB>` of it: repository functions take either. */
+export type Db = Kysely<DB>;
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+}
+
+export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
+
+export interface OpenOptions {
+  /** PostgreSQL only: the schema to work in (the test suites use one each). */
+  searchPath?: string;
+}
+
+export function openDatabase(url: string, options: OpenOptions = {}): Database {
+  if (isPostgresUrl(url)) {
+    const dialect = new PostgresDialect({ pool: openPostgresPool(url, options.searchPath) });
+    return { db: new Kysely<DB>({ dialect }), dialect: 'postgres' };
+  }
+  const dialect = new ImmediateSqliteDialect({ database: openSqlite(url) });
+  return {
+    db: new Kysely<DB>({ dialect, plugins: [new SqliteRowLockPlugin()] }),
+    dialect: 'sqlite',
+  };
+}
+
+/** A write that broke a UNIQUE constraint, in either dialect. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}

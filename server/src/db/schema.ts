@@ -1,0 +1,95 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Times are milliseconds since 1970-01-01 UTC; flags are 0 or 1. */
+export interface AccountsTable {
+  id: Generated<number>;
+  name: string;
+  /** Lower-case name: user names are unique regardless of case. */
+  name_key: string;
+  email: string;
+  email_key: string;
+  mobile: string;
+  password_hash: string;
+  public_id: string;
+  refer_code: string;
+  /** Random per-account input of the security value; the value itself is never stored. */
+  security_salt: string;
+  country: Generated<string>;
+  status: Generated<number>;
+  is_verified: Generated<number>;
+  referrer_id: number | null;
+  /** Cached balance; the sum of the account's point entries. */
+  points: Generated<number>;
+  total_redeem: Generated<number>;
+  created_at: number;
+  last_active_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** SHA-256 of the bearer token, hex. */
+  token_hash: string;
+  device_info: string;
+  push_token: string | null;
+  created_at: number;
+  revoked_at: number | null;
+}
+
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  account_id: number;
+  /** HMAC of the code with a key derived from the signing secret. */
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_attempts: number;
+  used_at: number | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface RateCountersTable {
+  bucket: string;
+  window_start: number;
+  expires_at: number;
+  hits: number;
+}
+
+export interface PointEntriesTable {
+  id: Generated<number>;
+  account_id: number;
+  amount: number;
+  reason: string;
+  /** Makes a credit idempotent: one entry per account, reason and reference. */
+  reference: string | null;
+  created_at: number;
+}
+
+export interface ContentTable {
+  key: string;
+  /** JSON text. */
+  value: string;
+  updated_at: number;
+}
+
+export interface DB {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  verification_codes: VerificationCodesTable;
+  password_resets: PasswordResetsTable;
+  rate_counters: RateCountersTable;
+  point_entries: PointEntriesTable;
+  content: ContentTable;
+}
+
+export type Account = Selectable<AccountsTable>;
+export type NewAccount = Insertable<AccountsTable>;
+export type Session = Selectable<SessionsTable>;

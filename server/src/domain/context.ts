@@ -1,0 +1,16 @@
+import type { Db } from '../db/database';
+import type { Outbox } from '../mail/outbox';
+import type { Clock } from './clock';
+import type { ServerKeys } from './secrets';
+
+/** What the domain operations need of the outside world; tests build one of their own. */
+export interface DomainContext {
+  db: Db;
+  clock: Clock;
+  keys: ServerKeys;
+  outbox: Outbox;
+  /** Where mailed links point, without a trailing "/". */
+  publicUrl: string;
+  /** The review account's name and e-mail, which registration refuses to hand out. */
+  reserved: { name: string; email: string };
+}

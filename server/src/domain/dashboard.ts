@@ -1,0 +1,88 @@
+import type { DashboardRecord, ReferEntry } from '@zentari/protocol';
+import { fillTemplate, readContent } from '../content/catalogue';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Db } from '../db/database';
+import type { DB } from '../db/schema';
+import { findAccountById } from './accounts';
+import type { DomainContext } from './context';
+import { encodeSecurityValue, securityValue } from './security_value';
+
+type AccountQuery = SelectQueryBuilder<DB, 'accounts', object>;
+
+async function count(query: AccountQuery): Promise<number> {
+  const row = await query
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The signed-in user's record, flat, with every key the app reads. */
+export async function dashboardRecord(
+  ctx: DomainContext,
+  accountId: number,
+): Promise<DashboardRecord> {
+  const account = await findAccountById(ctx.db, accountId);
+  if (account === undefined) throw new Error(`Account ${accountId} vanished`);
+  const content = await readContent(ctx.db, 'dashboard');
+  const accounts = ctx.db.selectFrom('accounts');
+  const [ahead, referred, referredVerified] = await Promise.all([
+    count(accounts.where('points', '>', account.points)),
+    count(accounts.where('referrer_id', '=', account.id)),
+    count(accounts.where('referrer_id', '=', account.id).where('is_verified', '=', 1)),
+  ]);
+  const fill = (text: string) =>
+    fillTemplate(text, { refer_code: account.refer_code, public_url: ctx.publicUrl });
+  return {
+    user_id: String(account.id),
+    public_key: account.public_id,
+    private_key: '',
+    access_token: encodeSecurityValue(securityValue(ctx.keys, account)),
+    image_url: '',
+    name: account.name,
+    email: account.email,
+    mobile: account.mobile,
+    points: account.points,
+    country: account.country,
+    status: account.status,
+    rank: ahead + 1,
+    total_refer: referred,
+    progress: 0,
+    banner: fill(content.banner),
+    banner_link: fill(content.banner_link),
+    refer_code: account.refer_code,
+    share_text: fill(content.share_text),
+    share_text_2: fill(content.share_text_2),
+    task_1_value: content.task_1_value,
+    task_2_value: content.task_2_value,
+    task_3_value: content.task_3_value,
+    task_complete: referredVerified,
+    ref_by: account.referrer_id ?? 0,
+    notice: fill(content.notice),
+    total_redeem: account.total_redeem,
+    quizzical: 0,
+    is_verify: account.is_verified === 1 ? 1 : 0,
+    reload: 0,
+    ecpm_info: '',
+    ecpm_info_show: 0,
+  };
+}
+
+/** "2025-01-31 14:05 UTC" */
+export function readableTime(ms: number): string {
+  return `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+/** The accounts this one referred, newest first. */
+export async function referList(db: Db, accountId: number): Promise<ReferEntry[]> {
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['name', 'last_active_at', 'points'])
+    .where('referrer_id', '=', accountId)
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    name: r.name,
+    last_active: readableTime(r.last_active_at),
+    points: r.points,
+  }));
+}

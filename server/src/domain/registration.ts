@@ -1,0 +1,130 @@
+import { isUniqueViolation } from '../db/database';
+import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
+import type { DomainContext } from './context';
+import { hashPassword } from './passwords';
+import { consume, RATE_RULES } from './rate_limits';
+import { Refusal } from './refusal';
+import { createSession } from './sessions';
+import {
+  checkEmail,
+  checkMobile,
+  checkPassword,
+  checkUserName,
+  emailKey,
+  nameKey,
+  normalizeMobile,
+} from './validation';
+import { mailCode, storeNewCode } from './verification';
+
+export interface Registration {
+  username: string;
+  email: string;
+  mobile: string;
+  password: string;
+  deviceInfo: string;
+}
+
+export interface NewSession {
+  accountId: number;
+  token: string;
+  /** A text the server attaches to the account: its public id. */
+  tag: string;
+}
+
+const TAKEN = {
+  name: 'This user name is already taken. Please choose another one.',
+  email: 'An account with this e-mail address already exists. Please sign in instead.',
+} as const;
+
+const RESERVED = {
+  name: 'This user name is reserved. Please choose another one.',
+  email: 'This e-mail address is reserved. Please use another one.',
+} as const;
+
+export interface AccountOptions {
+  /** The operator's tool may create the reserved review account; the app may not. */
+  allowReserved?: boolean;
+  verified?: boolean;
+}
+
+/** The first rule the fields break, as a sentence for the user. */
+function firstProblem(input: Registration): string | null {
+  return (
+    checkUserName(input.username) ??
+    checkEmail(input.email) ??
+    checkMobile(input.mobile) ??
+    checkPassword(input.password)
+  );
+}
+
+/**
+ * Creates the account with its first verification code and, unless the operator created it,
+ * mails the code. Returns the new account's id.
+ */
+export async function createAccount(
+  ctx: DomainContext,
+  input: Registration,
+  options: AccountOptions = {},
+): Promise<{ accountId: number; publicId: string; code: string | null }> {
+  const problem = firstProblem(input);
+  if (problem !== null) throw new Refusal(problem);
+  if (!options.allowReserved) {
+    if (nameKey(input.username) === nameKey(ctx.reserved.name)) throw new Refusal(RESERVED.name);
+    if (emailKey(input.email) === emailKey(ctx.reserved.email)) throw new Refusal(RESERVED.email);
+  }
+  const name = input.username.trim();
+  const email = input.email.trim();
+  const passwordHash = await hashPassword(input.password);
+  const now = ctx.clock.now();
+
+  // A refer code or public id may collide (rarely); a taken name or e-mail is reported.
+  for (let attempt = 0; ; attempt++) {
+    const identity = newAccountIdentity();
+    try {
+      return await ctx.db.transaction().execute(async (trx) => {
+        const taken = await takenIdentity(trx, name, email);
+        if (taken !== null) throw new Refusal(TAKEN[taken], 409);
+        const accountId = await insertAccount(trx, {
+          name,
+          name_key: nameKey(name),
+          email,
+          email_key: emailKey(email),
+          mobile: normalizeMobile(input.mobile),
+          password_hash: passwordHash,
+          ...identity,
+          is_verified: options.verified ? 1 : 0,
+          created_at: now,
+          last_active_at: now,
+        });
+        const code = options.verified ? null : await storeNewCode(trx, ctx.keys, accountId, now);
+        return { accountId, publicId: identity.public_id, code };
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      // Another registration won the race for the name or address, or the generated ids collided.
+      const taken = await takenIdentity(ctx.db, name, email);
+      if (taken !== null) throw new Refusal(TAKEN[taken], 409);
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+/** Registration from the app: a new account, signed in at once, with its code in the mail. */
+export async function register(
+  ctx: DomainContext,
+  input: Registration,
+  address: string,
+): Promise<NewSession> {
+  await consume(ctx.db, RATE_RULES.registrationsPerAddress, address, ctx.clock.now());
+  const created = await createAccount(ctx, input);
+  const token = await createSession(ctx.db, created.accountId, input.deviceInfo, ctx.clock.now());
+  if (created.code !== null) {
+    const mail = await mailCode(
+      ctx,
+      { email: input.email.trim(), name: input.username.trim() },
+      created.code,
+    );
+    ctx.outbox.sendLater(mail, 'verification code');
+  }
+  return { accountId: created.accountId, token, tag: created.publicId };
+}

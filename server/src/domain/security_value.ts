@@ -1,0 +1,25 @@
+import type { Account } from '../db/schema';
+import { hmac, sameText, type ServerKeys } from './secrets';
+
+/**
+ * The per-account value that claims must send. It is recomputed from the signing secret,
+ * the account id and a random per-account salt, so it is never stored; a new salt revokes it.
+ */
+export function securityValue(
+  keys: ServerKeys,
+  account: Pick<Account, 'id' | 'security_salt'>,
+): string {
+  return hmac(keys.securityValue, `${account.id}:${account.security_salt}`).toString('base64url');
+}
+
+/** The dashboard record's `access_token`: the Base64 of the value's UTF-8 text. */
+export const encodeSecurityValue = (value: string): string =>
+  Buffer.from(value, 'utf8').toString('base64');
+
+export function checkSecurityValue(
+  keys: ServerKeys,
+  account: Pick<Account, 'id' | 'security_salt'>,
+  candidate: string,
+): boolean {
+  return sameText(securityValue(keys, account), candidate);
+}

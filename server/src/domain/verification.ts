@@ -1,0 +1,150 @@
+import { randomInt } from 'node:crypto';
+import { readContent } from '../content/catalogue';
+import type { Db } from '../db/database';
+import { verificationMail } from '../mail/messages';
+import { markVerified } from './accounts';
+import { MINUTE } from './clock';
+import type { DomainContext } from './context';
+import { consume, RATE_RULES } from './rate_limits';
+import { Refusal } from './refusal';
+import { hmac, sameText, type ServerKeys } from './secrets';
+
+export const CODE_MINUTES = 10;
+export const MAX_WRONG_TRIES = 5;
+export const CODE_PATTERN = /^\d{6}$/;
+
+const codeHash = (keys: ServerKeys, accountId: number, code: string): string =>
+  hmac(keys.verificationCode, `${accountId}:${code}`).toString('hex');
+
+/** A fresh code for the account; earlier unused codes stop working. */
+export async function storeNewCode(
+  db: Db,
+  keys: ServerKeys,
+  accountId: number,
+  now: number,
+): Promise<string> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await db
+    .deleteFrom('verification_codes')
+    .where('account_id', '=', accountId)
+    .where('used_at', 'is', null)
+    .execute();
+  await db
+    .insertInto('verification_codes')
+    .values({
+      account_id: accountId,
+      code_hash: codeHash(keys, accountId, code),
+      created_at: now,
+      expires_at: now + CODE_MINUTES * MINUTE,
+      failed_attempts: 0,
+      used_at: null,
+    })
+    .execute();
+  return code;
+}
+
+export async function mailCode(
+  ctx: DomainContext,
+  account: { email: string; name: string },
+  code: string,
+) {
+  const { app_name: appName } = await readContent(ctx.db, 'settings');
+  return verificationMail({ appName, to: account.email, name: account.name }, code, CODE_MINUTES);
+}
+
+const ALREADY_VERIFIED = 'Your e-mail address is already verified.';
+
+type Outcome = { ok: true; message: string } | { ok: false; message: string; httpStatus: number };
+
+const refused = (message: string, httpStatus = 400): Outcome => ({
+  ok: false,
+  message,
+  httpStatus,
+});
+
+/**
+ * Checks a typed code. A wrong try is written even though the answer is a refusal, so the
+ * decision is made inside the transaction and the refusal raised after it commits.
+ */
+export async function verifyEmail(
+  ctx: DomainContext,
+  accountId: number,
+  code: string,
+): Promise<string> {
+  if (!CODE_PATTERN.test(code)) throw new Refusal('The code must be 6 digits.');
+  const now = ctx.clock.now();
+  const outcome = await ctx.db.transaction().execute(async (trx): Promise<Outcome> => {
+    const account = await trx
+      .selectFrom('accounts')
+      .select(['is_verified'])
+      .where('id', '=', accountId)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    if (account.is_verified === 1) return refused(ALREADY_VERIFIED);
+    const pending = await trx
+      .selectFrom('verification_codes')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .forUpdate()
+      .executeTakeFirst();
+    if (pending === undefined) return refused('There is no code waiting. Ask for a new code.');
+    if (now >= pending.expires_at) return refused('This code has expired. Ask for a new code.');
+    if (pending.failed_attempts >= MAX_WRONG_TRIES) {
+      return refused('Too many wrong tries for this code. Ask for a new code.', 429);
+    }
+    if (!sameText(pending.code_hash, codeHash(ctx.keys, accountId, code))) {
+      const failed = pending.failed_attempts + 1;
+      await trx
+        .updateTable('verification_codes')
+        .set({ failed_attempts: failed })
+        .where('id', '=', pending.id)
+        .execute();
+      const left = MAX_WRONG_TRIES - failed;
+      return refused(
+        left > 0
+          ? `Wrong code. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'Wrong code. That was the last try for this code: ask for a new one.',
+      );
+    }
+    await trx
+      .updateTable('verification_codes')
+      .set({ used_at: now })
+      .where('id', '=', pending.id)
+      .execute();
+    await markVerified(trx, accountId);
+    return { ok: true, message: 'Your e-mail address is verified.' };
+  });
+  if (!outcome.ok) throw new Refusal(outcome.message, outcome.httpStatus);
+  return outcome.message;
+}
+
+/** Mails a new code and waits for the delivery, so a failed mail is not reported as sent. */
+export async function resendCode(
+  ctx: DomainContext,
+  accountId: number,
+  address: string,
+): Promise<string> {
+  const now = ctx.clock.now();
+  await consume(ctx.db, RATE_RULES.resendsPerAccount, String(accountId), now);
+  await consume(ctx.db, RATE_RULES.resendsPerAddress, address, now);
+  const issued = await ctx.db.transaction().execute(async (trx) => {
+    const account = await trx
+      .selectFrom('accounts')
+      .select(['id', 'name', 'email', 'is_verified'])
+      .where('id', '=', accountId)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    if (account.is_verified === 1) return null;
+    return { account, code: await storeNewCode(trx, ctx.keys, accountId, now) };
+  });
+  if (issued === null) throw new Refusal(ALREADY_VERIFIED);
+  try {
+    await ctx.outbox.send(await mailCode(ctx, issued.account, issued.code), 'verification code');
+  } catch {
+    throw new Refusal('We could not send the e-mail right now. Please try again later.', 503);
+  }
+  return `We have sent a new code to ${issued.account.email}.`;
+}

@@ -1,0 +1,73 @@
+import { escapeHtml } from '../pages/html';
+import type { MailMessage } from './mailer';
+
+interface Recipient {
+  appName: string;
+  to: string;
+  name: string;
+}
+
+const page = (body: string): string =>
+  `<!doctype html>\n<html><body style="font-family:sans-serif;line-height:1.5">\n${body}\n</body></html>\n`;
+
+export function verificationMail(
+  { appName, to, name }: Recipient,
+  code: string,
+  minutes: number,
+): MailMessage {
+  return {
+    to,
+    subject: `Your ${appName} verification code`,
+    text: [
+      `Your verification code is ${code}`,
+      '',
+      `Hello ${name},`,
+      '',
+      `enter this code in the ${appName} app to confirm your e-mail address.`,
+      `It is valid for ${minutes} minutes and can be used once.`,
+      '',
+      'If you did not create an account, you can ignore this message.',
+      '',
+    ].join('\n'),
+    html: page(
+      [
+        `<p>Your verification code is <strong style="font-size:1.5em">${escapeHtml(code)}</strong></p>`,
+        `<p>Hello ${escapeHtml(name)},</p>`,
+        `<p>enter this code in the ${escapeHtml(appName)} app to confirm your e-mail address.`,
+        `It is valid for ${minutes} minutes and can be used once.</p>`,
+        '<p>If you did not create an account, you can ignore this message.</p>',
+      ].join('\n'),
+    ),
+  };
+}
+
+export function resetMail(
+  { appName, to, name }: Recipient,
+  link: string,
+  minutes: number,
+): MailMessage {
+  return {
+    to,
+    subject: `Reset your ${appName} password`,
+    text: [
+      `Hello ${name},`,
+      '',
+      'to choose a new password, open this link:',
+      '',
+      link,
+      '',
+      `The link is valid for ${minutes} minutes and can be used once.`,
+      'If you did not ask for a new password, you can ignore this message: your password stays as it is.',
+      '',
+    ].join('\n'),
+    html: page(
+      [
+        `<p>Hello ${escapeHtml(name)},</p>`,
+        '<p>to choose a new password, open this link:</p>',
+        `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`,
+        `<p>The link is valid for ${minutes} minutes and can be used once.`,
+        'If you did not ask for a new password, you can ignore this message: your password stays as it is.</p>',
+      ].join('\n'),
+    ),
+  };
+}

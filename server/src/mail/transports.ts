@@ -1,0 +1,65 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Writable } from 'node:stream';
+import type { MailConfig } from '../config';
+import type { Mailer, MailMessage } from './mailer';
+import { mailOptions, toRfc822 } from './mime';
+
+/** Prints the whole message, code or link included: the default for a local run. */
+export function consoleMailer(from: string, out: Writable = process.stdout): Mailer {
+  return {
+    async send(message: MailMessage) {
+      out.write(
+        [
+          '----- mail -----',
+          `From: ${from}`,
+          `To: ${message.to}`,
+          `Subject: ${message.subject}`,
+          '',
+          message.text.trimEnd(),
+          '----- end of mail -----',
+          '',
+        ].join('\n'),
+      );
+    },
+  };
+}
+
+/** Writes each message as a .eml file; a reader never sees a half-written one. */
+export function fileMailer(from: string, dir: string): Mailer {
+  return {
+    async send(message: MailMessage) {
+      await mkdir(dir, { recursive: true });
+      const name = `${Date.now()}-${randomBytes(6).toString('hex')}.eml`;
+      const partial = join(dir, `.${name}.partial`);
+      await writeFile(partial, await toRfc822(from, message), { mode: 0o600 });
+      await rename(partial, join(dir, name));
+    },
+  };
+}
+
+export function smtpMailer(from: string, url: string): Mailer {
+  const transport = nodemailer.createTransport(url);
+  return {
+    async send(message: MailMessage) {
+      await transport.sendMail(mailOptions(from, message));
+    },
+    async close() {
+      transport.close();
+    },
+  };
+}
+
+export function createMailer(config: MailConfig): Mailer {
+  switch (config.transport) {
+    case 'console':
+      return consoleMailer(config.from);
+    case 'file':
+      return fileMailer(config.from, config.dir);
+    case 'smtp':
+      if (config.smtpUrl === null) throw new Error('SMTP_URL is not set.');
+      return smtpMailer(config.from, config.smtpUrl);
+  }
+}

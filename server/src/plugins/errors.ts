@@ -1,0 +1,148 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX, type BodyForm } from '@zentari/protocol';
+import { Refusal } from '../domain/refusal';
+import { refusal } from '../routes/envelope';
+
+export interface ErrorAnswer {
+  httpStatus: number;
+  message: string;
+  retryAfterSeconds?: number;
+}
+
+interface AjvError {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'text',
+  null: 'null',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+};
+
+const typeWords = (type: unknown): string =>
+  String(type)
+    .split(',')
+    .map((t) => TYPE_WORDS[t] ?? t)
+    .join(' or ');
+
+const BODY_FORMS: Record<BodyForm, string> = {
+  json: 'a JSON object (Content-Type: application/json)',
+  form: 'form fields (Content-Type: application/x-www-form-urlencoded)',
+  none: 'no body',
+};
+
+/** A sentence that says what is wrong with the request, from the first schema error. */
+export function describeValidation(
+  errors: AjvError[],
+  context: string | undefined,
+  form: BodyForm,
+): string {
+  const error = errors[0];
+  if (error === undefined) return 'The request is not valid.';
+  const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const where = context === 'querystring' ? 'parameter' : 'field';
+  switch (error.keyword) {
+    case 'required': {
+      const missing = [path, String(error.params.missingProperty)].filter(Boolean).join('.');
+      return `The ${where} "${missing}" is missing.`;
+    }
+    case 'type':
+      if (path === '') return `The body must be ${BODY_FORMS[form]}.`;
+      return `The ${where} "${path}" must be ${typeWords(error.params.type)}.`;
+    case 'maxLength':
+      return `The ${where} "${path}" is too long: at most ${String(error.params.limit)} characters.`;
+    case 'minLength':
+      return `The ${where} "${path}" is too short: at least ${String(error.params.limit)} characters.`;
+    default:
+      return `The ${where} "${path || 'body'}" is not valid: ${error.message ?? error.keyword}.`;
+  }
+}
+
+const routeBodyForm = (request: FastifyRequest): BodyForm =>
+  (request.routeOptions.config as { bodyForm?: BodyForm } | undefined)?.bodyForm ?? 'json';
+
+/** The envelope answer for any error a route or Fastify raises. */
+export function describeError(error: FastifyError | Error, request: FastifyRequest): ErrorAnswer {
+  if (error instanceof Refusal) {
+    return {
+      httpStatus: error.httpStatus,
+      message: error.message,
+      retryAfterSeconds: error.retryAfterSeconds,
+    };
+  }
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) {
+    return {
+      httpStatus: 400,
+      message: describeValidation(
+        fastifyError.validation as AjvError[],
+        fastifyError.validationContext,
+        routeBodyForm(request),
+      ),
+    };
+  }
+  switch (fastifyError.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { httpStatus: 400, message: 'The body is not valid JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { httpStatus: 400, message: `The body is empty; it must be ${BODY_FORMS.json}.` };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        httpStatus: 400,
+        message: `The body must be ${BODY_FORMS[routeBodyForm(request)]}.`,
+      };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { httpStatus: 413, message: 'The body is too large.' };
+  }
+  const status = fastifyError.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return { httpStatus: status, message: 'The request is malformed.' };
+  return { httpStatus: 500, message: 'Something went wrong on our side. Please try again later.' };
+}
+
+/** Sends the answer in the envelope; `data` carries the message too where the app shows `data`. */
+export function sendError(
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  messageInData = false,
+): FastifyReply {
+  const answer = describeError(error, request);
+  if (answer.httpStatus >= 500) {
+    request.log.error({ err: error }, 'Request failed');
+  } else {
+    // Refusal texts and our validation sentences name fields, never their values.
+    request.log.info({ statusCode: answer.httpStatus, reason: answer.message }, 'Request refused');
+  }
+  if (answer.retryAfterSeconds !== undefined) reply.header('retry-after', answer.retryAfterSeconds);
+  return reply
+    .code(answer.httpStatus)
+    .type('application/json; charset=utf-8')
+    .send(refusal(answer.message, messageInData ? answer.message : null));
+}
+
+export interface ErrorHandlingOptions {
+  /** Answers unknown non-API GET paths with the web root's index.html (the web app's routes). */
+  spaFallback: boolean;
+}
+
+/** Installed on the root instance, so every route and every unknown path answers in the envelope. */
+export function installErrorHandling(app: FastifyInstance, options: ErrorHandlingOptions): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+    if (!isApi && options.spaFallback && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    const message = isApi ? `There is no endpoint ${request.method} ${path}.` : 'Not found.';
+    return reply.code(404).type('application/json; charset=utf-8').send(refusal(message));
+  });
+}

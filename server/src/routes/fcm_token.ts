@@ -1,0 +1,29 @@
+import { Type } from '@sinclair/typebox';
+import { endpoints, type MessageAnswer, type Status } from '@zentari/protocol';
+import type { FastifyInstance } from 'fastify';
+import type { DomainContext } from '../domain/context';
+import { setPushToken } from '../domain/sessions';
+import { signedIn } from '../plugins/bearer';
+import type { TypeBoxProvider } from '../plugins/type_provider';
+import { NullableText } from './schemas';
+
+const Answer = Type.Object({ status: Type.Integer(), message: Type.String() });
+
+/** The push token belongs to the device, so it is kept with the session that device holds. */
+export default async function fcmTokenRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: DomainContext },
+) {
+  app.withTypeProvider<TypeBoxProvider>().post(
+    endpoints.fcmToken.path,
+    {
+      schema: { body: Type.Object({ token: NullableText(4096) }), response: { 200: Answer } },
+      config: { bodyForm: 'json' },
+    },
+    async (request): Promise<MessageAnswer & { status: Status }> => {
+      const token = request.body.token === '' ? null : request.body.token;
+      await setPushToken(ctx.db, signedIn(request).sessionId, token);
+      return { status: 1, message: token === null ? 'Push token cleared.' : 'Push token saved.' };
+    },
+  );
+}
