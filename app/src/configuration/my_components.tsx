@@ -21,3 +21,13 @@ export function exitAlertDialog(context: ScreenContext): void {
 export function notifyAlertDialog(context: ScreenContext, message: string): void {
   context.push('NotifyDialog', { message });
 }
+
+// The visual pieces shared by the screens. The app bars are in app_bars.tsx (they read
+// the dashboard record; see there).
+export { button, MyButton } from './my_button';
+export { inputText, InputText } from './input_text';
+export type { AutofillHint, IconName, InputTextProps, KeyboardKind } from './input_text';
+export { InputForm } from './input_form';
+export type { InputFormHandle } from './input_form';
+export { useTextController } from './text_controller';
+export type { TextController } from './text_controller';

@@ -9,6 +9,8 @@ export type RootStackParamList = {
   ResetPassword: undefined;
   Verify: undefined;
   Front: undefined;
+  /** The dashboard page as a screen of its own, on top of the stack. */
+  Dashboard: undefined;
   LoaderDialog: undefined;
   ExitDialog: undefined;
   NotifyDialog: { message: string };

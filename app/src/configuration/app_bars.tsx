@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useContext, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { dashboardController } from '../controller/dashboard_controller';
+import type { ScreenContext } from '../controller/screen_context';
+import { MyColors } from './my_colors';
+
+// The app bars live apart from my_components: they read the dashboard record, and the
+// backend client that fills it imports my_components, so keeping them there would
+// close an import cycle.
+
+/** The user's current points; redraws by itself whenever the record is refreshed. */
+export const PointsDisplay = observer(function PointsDisplay() {
+  return (
+    <Text accessibilityLabel="Points" style={MyColors.title2}>
+      {String(dashboardController().points)}
+    </Text>
+  );
+});
+
+function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={MyColors.textColor} />
+    </Pressable>
+  );
+}
+
+function Bar({
+  leading,
+  title,
+  trailing,
+}: {
+  leading: ReactElement | null;
+  title: string;
+  trailing: ReactElement | null;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="header" style={[styles.bar, { paddingTop: insets.top }]}>
+      {leading}
+      <View style={styles.row}>
+        <Text style={MyColors.title1} numberOfLines={1}>
+          {title}
+        </Text>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+export interface MyAppBarProps {
+  title: string;
+  /** Only the exact text "true" shows the points. */
+  point?: string;
+}
+
+/** The standard app bar; carries a back control when the screen lies on top of another. */
+export function MyAppBar({ title, point }: MyAppBarProps): ReactElement {
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  return (
+    <Bar
+      leading={canGoBack && navigation ? <BackArrow onPress={() => navigation.goBack()} /> : null}
+      title={title}
+      trailing={point === 'true' ? <PointsDisplay /> : null}
+    />
+  );
+}
+
+export function myAppBar(title: string, point?: string): ReactElement {
+  return <MyAppBar title={title} point={point} />;
+}
+
+/** The wheel screen's bar: its arrow opens a new dashboard on top instead of closing. */
+export function SpinAppBar({ context }: { context: ScreenContext }): ReactElement {
+  return (
+    <Bar
+      leading={<BackArrow onPress={() => context.push('Dashboard')} />}
+      title="Spin"
+      trailing={<PointsDisplay />}
+    />
+  );
+}
+
+export function spinAppBar(context: ScreenContext): ReactElement {
+  return <SpinAppBar context={context} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: MyColors.darkBackground,
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  back: { marginRight: 16, paddingVertical: 16 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+});

@@ -1,0 +1,149 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  useCallback,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { useScreenOnTop } from '../ui/navigation/use_screen_on_top';
+import { inputTextError, useFormField } from './input_form';
+import { MyColors } from './my_colors';
+import type { TextController } from './text_controller';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What the platform's autofill is told about a field. */
+export type AutofillHint = 'name' | 'password' | 'telephoneNumber' | 'addressCity';
+
+export type KeyboardKind = 'text' | 'name' | 'emailAddress' | 'visiblePassword' | 'number';
+
+export interface InputTextProps {
+  autofillHint: AutofillHint;
+  hint: string;
+  label: string;
+  icon: IconName;
+  keyboard: KeyboardKind;
+  controller?: TextController;
+  /** Completes "Please Enter " when the form is validated with the field empty. */
+  message?: string;
+  obsecureText?: boolean;
+  readOnly?: boolean;
+  /** The trailing control, e.g. a show/hide toggle of a password. */
+  visibility?: ReactNode;
+}
+
+const autofill: Record<AutofillHint, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  name: { autoComplete: 'name', textContentType: 'name' },
+  password: { autoComplete: 'password', textContentType: 'password' },
+  telephoneNumber: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  addressCity: { autoComplete: 'postal-address-locality', textContentType: 'addressCity' },
+};
+
+const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  name: 'default',
+  emailAddress: 'email-address',
+  // Android only; elsewhere the ordinary keyboard.
+  visiblePassword: Platform.OS === 'android' ? 'visible-password' : 'default',
+  number: 'number-pad',
+};
+
+/** The standard one-line text field. */
+export function InputText(props: InputTextProps): ReactElement {
+  const { controller, message, label, hint } = props;
+  const [ownText, setOwnText] = useState('');
+  const text = controller?.text ?? ownText;
+  const setText = controller?.setText ?? setOwnText;
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Screens beneath the topmost keep their fields but stop naming them, so the label
+  // finds the field on display only.
+  const onTop = useScreenOnTop();
+
+  const validate = useCallback(() => {
+    const found = inputTextError(text, message);
+    setError(found);
+    return found === null;
+  }, [text, message]);
+  useFormField(validate);
+
+  const floated = focused || text !== '';
+  return (
+    <View style={styles.wrapper}>
+      <View style={styles.field}>
+        <MaterialCommunityIcons name={props.icon} size={18} color={MyColors.textColor} />
+        <View style={styles.body}>
+          <View pointerEvents="none" style={floated ? styles.floatedLabel : styles.restingLabel}>
+            <Text
+              style={[MyColors.bodyText1Override, floated ? styles.floatedText : null]}
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+          </View>
+          <TextInput
+            accessibilityLabel={onTop ? label : undefined}
+            testID={onTop ? `input-${label}` : undefined}
+            value={text}
+            onChangeText={setText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={focused ? hint : undefined}
+            placeholderTextColor={MyColors.textColor}
+            secureTextEntry={props.obsecureText ?? false}
+            editable={!(props.readOnly ?? false)}
+            keyboardType={keyboards[props.keyboard]}
+            autoCapitalize="none"
+            autoCorrect={false}
+            {...autofill[props.autofillHint]}
+            style={[MyColors.bodyText1Override, styles.input]}
+          />
+        </View>
+        {props.visibility ? <View style={styles.trailing}>{props.visibility}</View> : null}
+      </View>
+      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export function inputText(props: InputTextProps): ReactElement {
+  return <InputText {...props} />;
+}
+
+const FIELD_HEIGHT = 60;
+
+const styles = StyleSheet.create({
+  wrapper: { alignSelf: 'stretch' },
+  field: {
+    height: FIELD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: MyColors.darkBackground,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+  },
+  body: { flex: 1, height: '100%', justifyContent: 'center', marginLeft: 12 },
+  restingLabel: { position: 'absolute', left: 0, right: 0 },
+  floatedLabel: { position: 'absolute', top: 6, left: 0, right: 0 },
+  floatedText: { fontSize: 11 },
+  input: {
+    height: '100%',
+    paddingTop: 16,
+    paddingBottom: 0,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  trailing: { marginLeft: 8 },
+  error: { color: MyColors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+});

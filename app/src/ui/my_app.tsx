@@ -1,0 +1,29 @@
+import type { InitialState } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MyColors } from '../configuration/my_colors';
+import { RootNavigator } from './navigation/root_navigator';
+import { SnackHost } from './snack/snack_host';
+
+export interface MyAppProps {
+  initialState?: InitialState;
+}
+
+/** The app root: the navigation stack with the snack bars above whatever is on top. */
+export function MyApp({ initialState }: MyAppProps): ReactElement {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <View style={styles.root}>
+        <RootNavigator initialState={initialState} />
+        <SnackHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColors.background },
+});

@@ -1,0 +1,35 @@
+import { buildSettings } from '../../configuration/build_settings';
+import { initialize } from '../../platform/applovin';
+import { debugLog } from '../../platform/debug_log';
+
+/** How long start-up waits for the ad SDK before it goes on without it. */
+export const AD_SDK_START_LIMIT_MS = 5000;
+
+/**
+ * Waits for AppLovin MAX to report ready. A failure or a silence longer than the limit
+ * is written to the debug log and the app starts anyway: ads are not worth a blank
+ * screen. Never rejects.
+ */
+export async function startAdSdk(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), AD_SDK_START_LIMIT_MS);
+  });
+  try {
+    const outcome = await Promise.race([
+      initialize(buildSettings.appLovinSdkKey).then(() => 'ready' as const),
+      limit,
+    ]);
+    if (outcome === 'late') {
+      debugLog(
+        `AppLovin initialize gave no answer in ${AD_SDK_START_LIMIT_MS} ms; starting without it`,
+      );
+    }
+  } catch (error) {
+    debugLog(
+      `AppLovin initialize failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+}

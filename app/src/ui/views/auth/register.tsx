@@ -1,0 +1,69 @@
+import { useState, type ReactElement } from 'react';
+import { button, inputText, useTextController } from '../../../configuration/my_components';
+import { StandardColors } from '../../../configuration/standard_colors';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { AuthForm, AuthHeading, OrDivider, PasswordField, SwitchFormRow } from './auth_parts';
+import { registerAction } from './register_action';
+
+/** The registration form. */
+export function RegisterScreen(): ReactElement {
+  const context = useScreenContext();
+  const username = useTextController();
+  const email = useTextController();
+  const mobile = useTextController();
+  const password = useTextController();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const register = () =>
+    registerAction(context, {
+      username: username.text,
+      email: email.text,
+      mobile: mobile.text,
+      password: password.text,
+    });
+
+  return (
+    <AuthForm>
+      <AuthHeading subtitle="Continue with us." />
+      {inputText({
+        autofillHint: 'name',
+        hint: 'Enter your username',
+        label: 'USERNAME',
+        icon: 'text-box-outline',
+        keyboard: 'name',
+        message: 'Username',
+        controller: username,
+      })}
+      {inputText({
+        autofillHint: 'name',
+        hint: 'Enter Email',
+        label: 'Email',
+        icon: 'email',
+        keyboard: 'name',
+        message: 'Email',
+        controller: email,
+      })}
+      {inputText({
+        autofillHint: 'name',
+        hint: 'Enter Mobile',
+        label: 'Mobile',
+        icon: 'cellphone',
+        keyboard: 'name',
+        message: 'Mobile',
+        controller: mobile,
+      })}
+      <PasswordField
+        controller={password}
+        hidden={passwordHidden}
+        onToggle={() => setPasswordHidden((hidden) => !hidden)}
+      />
+      {button(register, 'Register', StandardColors.lightGreen)}
+      <OrDivider />
+      <SwitchFormRow
+        question="Already have an account?"
+        link=" Sign In"
+        onPress={() => context.push('Login')}
+      />
+    </AuthForm>
+  );
+}

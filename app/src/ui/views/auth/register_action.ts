@@ -1,0 +1,28 @@
+import { registerV2 } from '../../../controller/api';
+import type { ScreenContext } from '../../../controller/screen_context';
+import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
+import { detach } from '../../detach';
+
+export interface RegistrationFields {
+  username: string;
+  email: string;
+  mobile: string;
+  password: string;
+}
+
+const emptyMessages: readonly [keyof RegistrationFields, string][] = [
+  ['username', 'Please enter username.'],
+  ['email', 'Please enter email.'],
+  ['mobile', 'Please enter mobile.'],
+  ['password', 'Please enter password.'],
+];
+
+/** The "Register" button: every empty field reports, in order; nothing is stored here. */
+export function registerAction(context: ScreenContext, fields: RegistrationFields): void {
+  const empty = emptyMessages.filter(([key]) => fields[key] === '');
+  for (const [, message] of empty) wrongSnackBar(context, message);
+  if (empty.length > 0) return;
+
+  showLoaderDialog(context);
+  detach(registerV2(context, fields.email, fields.mobile, fields.password, fields.username));
+}

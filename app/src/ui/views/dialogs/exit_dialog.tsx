@@ -1,0 +1,30 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { MyColors } from '../../../configuration/my_colors';
+import { StandardColors } from '../../../configuration/standard_colors';
+import { exitApp } from '../../../platform/app_exit';
+import { popTopmost } from '../../navigation/stack_moves';
+import { DialogAction, DialogFrame } from './dialog_frame';
+
+export function ExitDialog(): ReactElement {
+  return (
+    <DialogFrame
+      dismissible
+      actions={
+        <>
+          <DialogAction label="NO" color={MyColors.primaryColor} onPress={() => popTopmost()} />
+          <DialogAction label="Exit" color={StandardColors.red} onPress={() => exitApp()} />
+        </>
+      }
+    >
+      <Text style={styles.text}>
+        Are you sure want to exit from <Text style={styles.name}>Turnivo?</Text>
+      </Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 16, color: StandardColors.black },
+  name: { fontWeight: 'bold', color: MyColors.primaryColor },
+});

@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { MyColors } from '../../../configuration/my_colors';
+import { StandardColors } from '../../../configuration/standard_colors';
+import { DialogFrame } from './dialog_frame';
+
+/** The blocking loader: no buttons, a tap outside does nothing; its caller closes it. */
+export function LoaderDialog(): ReactElement {
+  return (
+    <DialogFrame dismissible={false}>
+      <View style={styles.row}>
+        <ActivityIndicator color={MyColors.primaryColor} />
+        <Text style={styles.text}>Loading...</Text>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
+  text: { marginLeft: 28, fontSize: 16, color: StandardColors.black },
+});

@@ -1,0 +1,37 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { BackHandler } from 'react-native';
+import type { ScreenContext } from '../../../controller/screen_context';
+import { exitAlertDialog } from '../../../configuration/my_components';
+import { exitApp } from '../../../platform/app_exit';
+
+/** A second back press within this time of the previous one closes the app. */
+export const BACK_AGAIN_WINDOW_MS = 2000;
+
+/**
+ * The home shell's back key, while it is the topmost screen: a quick second press
+ * leaves the app, any other press asks first. Every press counts as the last one.
+ */
+export function useBackKeyRule(context: ScreenContext): void {
+  const lastPress = useRef<number | null>(null);
+  // The window opens when the shell is created.
+  if (lastPress.current === null) lastPress.current = Date.now();
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const now = Date.now();
+        const elapsed = now - (lastPress.current ?? now);
+        lastPress.current = now;
+        if (elapsed < BACK_AGAIN_WINDOW_MS) {
+          // The shell is the only screen: closing it closes the app.
+          exitApp();
+        } else {
+          exitAlertDialog(context);
+        }
+        return true;
+      });
+      return () => subscription.remove();
+    }, [context]),
+  );
+}

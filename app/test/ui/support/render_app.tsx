@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { resetControllers } from '../../../src/controller/controllers';
+import { setDebugSink } from '../../../src/platform/debug_log';
+import { MyApp } from '../../../src/ui/my_app';
+import { navigationRef } from '../../../src/ui/navigation/navigation_ref';
+import type { RouteName } from '../../../src/ui/navigation/routes';
+import { SNACK_DISPLAY_MS, snackQueue } from '../../../src/ui/snack/snack_queue';
+
+/** Renders the whole app with the given stack, bottom first (the splash screen by default). */
+export function renderApp(stack: RouteName[] = ['Splash']) {
+  const initialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+  return render(<MyApp initialState={initialState} />);
+}
+
+/** The names on the navigation stack, bottom first. */
+export const stackNames = (): string[] =>
+  navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+
+/** Lets time pass (fake timers), running whatever the promises do meanwhile. */
+export async function wait(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Lets pending promises run without moving the clock. */
+export const settle = (): Promise<void> => wait(0);
+
+/** The snack bars shown from now on, each read in turn as the previous one ends. */
+export async function snackTexts(): Promise<string[]> {
+  const texts: string[] = [];
+  while (snackQueue.current) {
+    const kind = snackQueue.current.kind;
+    texts.push(`${kind}: ${String(screen.getByTestId(`snack-${kind}`).props.children)}`);
+    await wait(SNACK_DISPLAY_MS);
+  }
+  return texts;
+}
+
+/** The hardware back key (the setup's stand-in for Android's). */
+export function pressBack(): void {
+  act(() => (BackHandler as unknown as { mockPressBack(): void }).mockPressBack());
+}
+
+/** Collects the debug log. */
+export function captureDebugLog(): string[] {
+  const lines: string[] = [];
+  setDebugSink((line) => lines.push(line));
+  return lines;
+}
+
+/** The state every screen test starts from. */
+export function resetAppState(): void {
+  jest.useFakeTimers();
+  snackQueue.clear();
+  resetControllers();
+  setDebugSink(undefined);
+  jest.mocked(BackHandler.exitApp).mockClear();
+}
