@@ -13,6 +13,7 @@ import type { Mailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
+import { checkBodyForm } from './plugins/body_form';
 import { installErrorHandling, sendError } from './plugins/errors';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
@@ -90,6 +91,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorateRequest('auth', null);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  app.addHook('preValidation', checkBodyForm);
   if (config.webRoot !== null) await app.register(fastifyStatic, { root: config.webRoot });
 
   await app.register(

@@ -11,6 +11,8 @@ export type Db = Kysely<DB>;
 export interface Database {
   db: Db;
   dialect: Dialect;
+  /** PostgreSQL: the schema given to work in, when not the default search path. */
+  schema?: string;
 }
 
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
@@ -23,7 +25,7 @@ export interface OpenOptions {
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (isPostgresUrl(url)) {
     const dialect = new PostgresDialect({ pool: openPostgresPool(url, options.searchPath) });
-    return { db: new Kysely<DB>({ dialect }), dialect: 'postgres' };
+    return { db: new Kysely<DB>({ dialect }), dialect: 'postgres', schema: options.searchPath };
   }
   const dialect = new ImmediateSqliteDialect({ database: openSqlite(url) });
   return {

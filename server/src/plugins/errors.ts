@@ -32,7 +32,7 @@ const typeWords = (type: unknown): string =>
     .map((t) => TYPE_WORDS[t] ?? t)
     .join(' or ');
 
-const BODY_FORMS: Record<BodyForm, string> = {
+export const BODY_FORMS: Record<BodyForm, string> = {
   json: 'a JSON object (Content-Type: application/json)',
   form: 'form fields (Content-Type: application/x-www-form-urlencoded)',
   none: 'no body',

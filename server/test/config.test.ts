@@ -1,0 +1,87 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadSigningSecret, readConfig } from '../src/config';
+
+describe('readConfig', () => {
+  it('has defaults for a local run', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: resolve('./data'),
+      databaseUrl: join(resolve('./data'), 'zentari.sqlite'),
+      publicUrl: 'http://localhost:8080',
+      webRoot: null,
+      mail: { transport: 'console', from: 'Zentari <no-reply@zentari.app>', smtpUrl: null },
+      signingSecret: null,
+      trustProxy: false,
+      testAccountName: 'reviewer',
+      testAccountEmail: 'review@zentari.app',
+    });
+  });
+
+  it('treats empty values as unset and follows PORT and DATA_DIR in the derived defaults', () => {
+    const config = readConfig({
+      PORT: '9000',
+      DATA_DIR: '/srv/z',
+      DATABASE_URL: '',
+      PUBLIC_URL: '',
+    });
+    expect(config.databaseUrl).toBe('/srv/z/zentari.sqlite');
+    expect(config.publicUrl).toBe('http://localhost:9000');
+    expect(config.mail.dir).toBe('/srv/z/mail');
+  });
+
+  it.each([
+    [{ TRUST_PROXY: 'true' }, true],
+    [{ TRUST_PROXY: '2' }, 2],
+    [{ TRUST_PROXY: '10.0.0.0/8' }, '10.0.0.0/8'],
+    [{ TRUST_PROXY: 'false' }, false],
+  ])('reads TRUST_PROXY %o', (env, expected) => {
+    expect(readConfig(env).trustProxy).toBe(expected);
+  });
+
+  it('strips the trailing slash of PUBLIC_URL, keeping a path', () => {
+    expect(readConfig({ PUBLIC_URL: 'https://example.org/zentari/' }).publicUrl).toBe(
+      'https://example.org/zentari',
+    );
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ MAIL_TRANSPORT: 'pigeon' }, /MAIL_TRANSPORT/],
+    [{ MAIL_TRANSPORT: 'smtp' }, /SMTP_URL/],
+    [{ SIGNING_SECRET: 'short' }, /at least 32/],
+    [{ PUBLIC_URL: 'ftp://example.org' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+  ])('refuses %o with a clear message', (env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe('loadSigningSecret', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('generates a secret readable by the owner only on first start and keeps it', () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-secret-'));
+    const dataDir = join(dir, 'data');
+    const first = loadSigningSecret({ signingSecret: null, dataDir });
+    const path = join(dataDir, 'signing-secret');
+    expect(first).toMatch(/^[\w-]{43}$/);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(readFileSync(path, 'utf8')).toBe(first);
+    expect(loadSigningSecret({ signingSecret: null, dataDir })).toBe(first);
+  });
+
+  it('uses the given secret without touching the data folder', () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-secret-'));
+    const given = 'g'.repeat(40);
+    expect(loadSigningSecret({ signingSecret: given, dataDir: join(dir, 'none') })).toBe(given);
+    expect(() => statSync(join(dir, 'none'))).toThrow();
+  });
+});

@@ -1,0 +1,150 @@
+import { dashboardFields, endpoints } from '@zentari/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findAccountByLogin } from '../../src/domain/accounts';
+import { dialects } from '../support/database';
+import { get, json, post, registered, startApp, type Harness } from '../support/harness';
+
+const authenticated = [
+  endpoints.dashboard,
+  endpoints.referList,
+  endpoints.fcmToken,
+  endpoints.verificationProcess,
+  endpoints.resendVerifyCode,
+];
+
+describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startApp(dialect);
+  });
+  afterAll(() => h.close());
+
+  describe.each(authenticated)('$method $path', (endpoint) => {
+    it.each([
+      ['no Authorization header', undefined, 'Please sign in first.'],
+      ['"Bearer " with nothing after it', 'Bearer ', 'Please sign in first.'],
+      ['another scheme', 'Basic dXNlcjpwYXNz', 'Please sign in first.'],
+      [
+        'an unknown token',
+        `Bearer ${'A'.repeat(43)}`,
+        'Your session is no longer valid. Please sign in again.',
+      ],
+      [
+        'a malformed token',
+        'Bearer not-a-token',
+        'Your session is no longer valid. Please sign in again.',
+      ],
+    ])('answers HTTP 401 in the envelope to %s', async (_what, authorization, message) => {
+      const answer = await h.app.inject({
+        method: endpoint.method,
+        url: `/api${endpoint.path}`,
+        headers: authorization === undefined ? {} : { authorization },
+      });
+      expect(answer.statusCode).toBe(401);
+      expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
+    });
+  });
+
+  it('answers the dashboard record flat, with exactly the 31 keys in order and their JSON types', async () => {
+    const user = await registered(h.app);
+    const answer = await get(h.app, '/app/v1/get-data', user.token);
+    expect(answer.statusCode).toBe(200);
+    const record = json(answer.payload);
+    expect(Object.keys(record)).toEqual(dashboardFields.map(([key]) => key));
+    expect(Object.keys(record)).toHaveLength(31);
+    for (const [key, type] of dashboardFields) {
+      if (type === 'text') expect(typeof record[key], key).toBe('string');
+      else expect(Number.isInteger(record[key]), key).toBe(true);
+    }
+    expect(record).toMatchObject({
+      name: user.username,
+      email: user.email,
+      is_verify: 0,
+      points: 0,
+    });
+  });
+
+  it('hands out a security value in Base64 that is not the bearer token', async () => {
+    const user = await registered(h.app);
+    const { access_token } = json((await get(h.app, '/app/v1/get-data', user.token)).payload) as {
+      access_token: string;
+    };
+    expect(access_token).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const decoded = Buffer.from(access_token, 'base64').toString('utf8');
+    expect(Buffer.from(decoded, 'utf8').toString('base64')).toBe(access_token);
+    expect(decoded).not.toBe(user.token);
+    expect(access_token).not.toBe(user.token);
+  });
+
+  it('answers the referral list as a bare JSON array', async () => {
+    const user = await registered(h.app);
+    const referred = await registered(h.app);
+    const [mine, theirs] = await Promise.all(
+      [user, referred].map((u) => findAccountByLogin(h.store.database.db, u.email)),
+    );
+    await h.store.database.db
+      .updateTable('accounts')
+      .set({ referrer_id: mine!.id })
+      .where('id', '=', theirs!.id)
+      .execute();
+    const answer = await get(h.app, '/app/v1/get-data/refer', user.token);
+    expect(answer.statusCode).toBe(200);
+    expect(json(answer.payload)).toEqual([
+      {
+        name: referred.username,
+        last_active: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d UTC$/),
+        points: 0,
+      },
+    ]);
+    expect(
+      JSON.parse((await get(h.app, '/app/v1/get-data/refer', referred.token)).payload),
+    ).toEqual([]);
+  });
+
+  it('records activity at most once a minute', async () => {
+    const user = await registered(h.app);
+    const lastActive = async () =>
+      (await findAccountByLogin(h.store.database.db, user.email))!.last_active_at;
+    const registeredAt = await lastActive();
+    h.clock.advance(59_000);
+    await get(h.app, '/app/v1/get-data', user.token);
+    expect(await lastActive()).toBe(registeredAt);
+    h.clock.advance(1_000);
+    await get(h.app, '/app/v1/get-data', user.token);
+    expect(await lastActive()).toBe(registeredAt + 60_000);
+  });
+
+  it('keeps the push token with the session that sent it, and clears it on null', async () => {
+    const user = await registered(h.app);
+    const pushToken = 'fcm:' + 'x'.repeat(150);
+    const saved = await post(h.app, '/app/v1/fcm-token', { token: pushToken }, user.token);
+    expect([saved.statusCode, json(saved.payload)]).toEqual([
+      200,
+      { status: 1, message: 'Push token saved.' },
+    ]);
+    const sessions = () =>
+      h.store.database.db
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .select('push_token')
+        .where('accounts.email', '=', user.email)
+        .execute();
+    expect(await sessions()).toEqual([{ push_token: pushToken }]);
+    const cleared = await post(h.app, '/app/v1/fcm-token', { token: null }, user.token);
+    expect(json(cleared.payload)).toEqual({ status: 1, message: 'Push token cleared.' });
+    expect(await sessions()).toEqual([{ push_token: null }]);
+  });
+
+  it('answers the settings document as Base64 text of a JSON object, with no body needed', async () => {
+    const answer = await h.app.inject({ method: 'POST', url: '/api/settings' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    expect(answer.payload).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const document = JSON.parse(Buffer.from(answer.payload, 'base64').toString('utf8'));
+    expect(document).toMatchObject({
+      app_name: 'Zentari',
+      support_email: expect.any(String),
+      min_redeem_points: expect.any(Number),
+    });
+  });
+});

@@ -1,0 +1,117 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Writable } from 'node:stream';
+import { build } from '../../src/app';
+import type { Dialect } from '../../src/db/database';
+import { ManualClock } from './clock';
+import { PUBLIC_URL, TEST_SECRET, newUser } from './context';
+import { freshDatabase, type TestDatabase } from './database';
+import { MemoryMailer } from './mailer';
+
+export interface Harness {
+  app: FastifyInstance;
+  clock: ManualClock;
+  mailer: MemoryMailer;
+  store: TestDatabase;
+  /** Everything the server logged so far (at level trace). */
+  logs(): string;
+  close(): Promise<void>;
+}
+
+export async function startApp(
+  dialect: Dialect,
+  options: { webRoot?: string } = {},
+): Promise<Harness> {
+  const store = await freshDatabase(dialect);
+  const clock = new ManualClock();
+  const mailer = new MemoryMailer();
+  let logged = '';
+  const log = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged += chunk.toString();
+      done();
+    },
+  });
+  const app = await build({
+    config: {
+      publicUrl: PUBLIC_URL,
+      webRoot: options.webRoot ?? null,
+      trustProxy: false,
+      testAccountName: 'reviewer',
+      testAccountEmail: 'review@zentari.app',
+      logLevel: 'trace',
+    },
+    database: store.database,
+    signingSecret: TEST_SECRET,
+    mailer,
+    clock,
+    log,
+  });
+  await app.ready();
+  return {
+    app,
+    clock,
+    mailer,
+    store,
+    logs: () => logged,
+    close: async () => {
+      await app.close();
+      await store.close();
+    },
+  };
+}
+
+export const DEVICE = Buffer.from('X1,Pixel,Google,X1').toString('base64');
+
+export const json = (payload: unknown) => JSON.parse(payload as string) as Record<string, unknown>;
+
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  body: object,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload: body as InjectOptions['payload'],
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+}
+
+export async function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: url.startsWith('/api') || url.startsWith('/reset') ? url : `/api${url}`,
+    payload: new URLSearchParams(fields).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+  });
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string) {
+  return app.inject({
+    method: 'GET',
+    url: `/api${url}`,
+    headers:
+      token === undefined ? {} : { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+}
+
+/** Registers a new user through the API and returns its fields with the bearer token. */
+export async function registered(
+  app: FastifyInstance,
+  overrides: Parameters<typeof newUser>[0] = {},
+) {
+  const user = newUser(overrides);
+  const answer = await post(app, '/register', { ...user, device_infos: DEVICE });
+  const body = json(answer.payload);
+  if (body.status !== 1) throw new Error(`registration refused: ${answer.payload}`);
+  return { ...user, token: (body.data as { access_token: string }).access_token };
+}
