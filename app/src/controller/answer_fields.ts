@@ -1,0 +1,44 @@
+import { AnswerShapeError } from '../model/answer_shape_error';
+
+/**
+ * Readers of the values an operation needs from an answer. A missing key or a value of
+ * another type throws an `AnswerShapeError`, which the guard turns into the operation's
+ * debug line.
+ */
+
+export function valueAt(answer: unknown, path: readonly string[]): unknown {
+  let current: unknown = answer;
+  for (const [depth, key] of path.entries()) {
+    if (typeof current !== 'object' || current === null || Array.isArray(current)) {
+      const where = depth === 0 ? 'the answer' : path.slice(0, depth).join('.');
+      throw new AnswerShapeError(`${where} is not an object`);
+    }
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}
+
+export function textAt(answer: unknown, path: readonly string[]): string {
+  const value = valueAt(answer, path);
+  if (typeof value !== 'string') {
+    throw new AnswerShapeError(
+      `${path.join('.')} is ${value === undefined ? 'missing' : 'not a text'}`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The text form of a value the user is shown: a text unchanged; a list or object as
+ * readable lines ("email: already taken"); anything else as its JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.map(textForm).join('\n');
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value)
+      .map(([key, inner]) => `${key}: ${textForm(inner)}`)
+      .join('\n');
+  }
+  return value === undefined ? 'null' : JSON.stringify(value);
+}

@@ -1,0 +1,152 @@
+import {
+  endpoints,
+  type FcmTokenRequest,
+  type ForgotPasswordRequest,
+  type LoginRequest,
+  type RegisterRequest,
+  type SessionData,
+  type VerificationForm,
+} from '@zentari/protocol';
+import { buildSettings } from '../configuration/build_settings';
+import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { decodeBase64Text } from '../platform/codec';
+import { debugLog } from '../platform/debug_log';
+import { textAt, textForm, valueAt } from './answer_fields';
+import { onEnvelope } from './envelope';
+import { requestJson, requestText } from './http';
+import { registerController } from './register_controller';
+import type { ScreenContext } from './screen_context';
+import { sessionStore } from './session_store';
+
+/**
+ * The backend client: one operation per backend call. An action reports on the screen it
+ * is given; a failed request or a body that is not JSON rejects its promise, while an
+ * error in the handling of an answer ends in the operation's debug line.
+ */
+
+const messageOf = (answer: unknown) => textForm(valueAt(answer, ['message']));
+
+/** Both values are checked before either is stored, so a bad answer keeps the old token. */
+function readSession(answer: unknown): SessionData {
+  return {
+    access_token: textAt(answer, ['data', 'access_token']),
+    tag: textAt(answer, ['data', 'tag']),
+  };
+}
+
+async function storeSession(session: SessionData): Promise<void> {
+  await sessionStore.writeToken(session.access_token);
+  await sessionStore.writeTag(session.tag);
+}
+
+/** Signs in with the saved details; the sign-in form and the splash screen both call it. */
+export async function loginApi(context: ScreenContext): Promise<void> {
+  const body: LoginRequest = {
+    email: await sessionStore.readEmail(),
+    password: await sessionStore.readPassword(),
+    device_infos: registerController().deviceInfos(),
+  };
+  const { json } = await requestJson(endpoints.login, { body: { ...body } });
+  await onEnvelope(json, 'Error from Login: ', {
+    success: async () => {
+      context.replaceAll('Front');
+      await storeSession(readSession(json));
+      mySnackBar(context, 'Login Successful');
+    },
+    refusal: () => {
+      wrongSnackBar(context, messageOf(json));
+      context.pop();
+    },
+  });
+}
+
+export async function registerV2(
+  context: ScreenContext,
+  email: string,
+  mobile: string,
+  password: string,
+  username: string,
+): Promise<void> {
+  const body: RegisterRequest = {
+    username,
+    email,
+    device_infos: registerController().deviceInfos(),
+    mobile,
+    password,
+  };
+  const { json } = await requestJson(endpoints.register, { body: { ...body } });
+  await onEnvelope(json, 'Error from registration: ', {
+    success: async () => {
+      context.replaceAll('Front');
+      await storeSession(readSession(json));
+      await sessionStore.writeEmail(email);
+      await sessionStore.writePassword(password);
+      mySnackBar(context, 'Register Successful');
+    },
+    // A refused registration says why in `data`, not in `message`.
+    refusal: () => {
+      wrongSnackBar(context, textForm(valueAt(json, ['data'])));
+      context.pop();
+    },
+  });
+}
+
+export async function ForgotApi(context: ScreenContext, email: string): Promise<void> {
+  const body: ForgotPasswordRequest = { email };
+  const { json } = await requestJson(endpoints.forgotPassword, { body: { ...body } });
+  await onEnvelope(json, 'Error from Login: ', {
+    success: () => {
+      context.replaceAll('Login');
+      mySnackBar(context, messageOf(json));
+    },
+    refusal: () => {
+      wrongSnackBar(context, messageOf(json));
+      context.pop();
+    },
+  });
+}
+
+export async function verificationSubmit(context: ScreenContext, code: string): Promise<void> {
+  const form: VerificationForm = { code };
+  const { json } = await requestJson(endpoints.verificationProcess, { body: { ...form } });
+  await onEnvelope(json, 'Error from verification: ', {
+    success: () => {
+      context.pop();
+      mySnackBar(context, textAt(json, ['message']));
+      context.replaceAll('Front');
+    },
+    refusal: () => debugLog('Error'),
+  });
+}
+
+export async function verificationResend(context: ScreenContext): Promise<void> {
+  const form: VerificationForm = { code: buildSettings.verificationResendPlaceholder };
+  const { json } = await requestJson(endpoints.resendVerifyCode, { body: { ...form } });
+  await onEnvelope(json, 'Error from verification: ', {
+    success: () => {
+      context.pop();
+      mySnackBar(context, textAt(json, ['message']));
+    },
+    refusal: () => debugLog('Error'),
+  });
+}
+
+/**
+ * Fetches the settings document (Base64 of a UTF-8 JSON text) and keeps the decoded text
+ * under "setting". Anything that does not decode, or is not JSON, rejects and leaves the
+ * earlier value in place.
+ */
+export async function settingApi(): Promise<void> {
+  const { text } = await requestText(endpoints.settings);
+  const decoded = decodeBase64Text(text);
+  JSON.parse(decoded);
+  await sessionStore.writeSetting(decoded);
+  debugLog(decoded);
+}
+
+/** Hands the push token to the server; only the answer's `message` is read. */
+export async function FcmTokenApi(token: string | null): Promise<void> {
+  const body: FcmTokenRequest = { token };
+  const { json } = await requestJson(endpoints.fcmToken, { body: { ...body } });
+  debugLog(`fcm token ${messageOf(json)}`);
+}

@@ -1,0 +1,107 @@
+import { dashboardFields, endpoints, type ReferEntry } from '@zentari/protocol';
+import { makeAutoObservable } from 'mobx';
+import {
+  dashboardValue,
+  emptyDashboard,
+  parseReferList,
+  type DashboardKey,
+  type DashboardValues,
+} from '../model/dashboard_item';
+import { AnswerShapeError } from '../model/answer_shape_error';
+import { singleton } from './controllers';
+import { guard } from './guard';
+import { requestJson } from './http';
+import type { ScreenContext } from './screen_context';
+
+const jsonHeaders = ['Content-Type', 'Accept'] as const;
+
+/**
+ * The signed-in user as the server last reported it. Every field is observable and is
+ * announced the moment it is set, so a screen may redraw several times during one update.
+ */
+export class DashboardController implements DashboardValues {
+  user_id = '';
+  public_key = '';
+  private_key = '';
+  /** The security value in Base64 that claims send decoded; not the bearer token. */
+  access_token = '';
+  image_url = '';
+  name = '';
+  email = '';
+  mobile = '';
+  points = 0;
+  country = '';
+  status = 0;
+  rank = 0;
+  total_refer = 0;
+  progress = 0;
+  banner = '';
+  banner_link = '';
+  refer_code = '';
+  share_text = '';
+  share_text_2 = '';
+  task_1_value = 0;
+  task_2_value = 0;
+  task_3_value = 0;
+  task_complete = 0;
+  ref_by = 0;
+  notice = '';
+  total_redeem = 0;
+  quizzical = 0;
+  is_verify = 0;
+  reload = 0;
+  ecpm_info = '';
+  ecpm_info_show = 0;
+
+  /** The users this user has referred. */
+  referList: ReferEntry[] = [];
+  /** A referral code was accepted in this run of the app; never cleared. */
+  referralSubmitted = false;
+
+  constructor() {
+    Object.assign(this, emptyDashboard());
+    makeAutoObservable(this);
+  }
+
+  /**
+   * Refreshes the record and, when the e-mail address is not verified, replaces the whole
+   * navigation stack with the verification screen from `context`. Only an HTTP 200
+   * answer counts. Fields are set in reading order; the first missing or mistyped key
+   * stops the update there (earlier fields keep their new values) and skips the redirect.
+   */
+  async getDashboard(context: ScreenContext): Promise<void> {
+    const { httpStatus, json } = await requestJson(endpoints.dashboard, { jsonHeaders });
+    if (httpStatus !== 200) return;
+    await guard('Error from dashboard: ', () => {
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new AnswerShapeError('the answer is not an object');
+      }
+      for (const [key, type] of dashboardFields) {
+        this.setField(key, dashboardValue(json as Record<string, unknown>, key, type));
+      }
+      if (this.is_verify !== 1) context.replaceAll('Verify');
+    });
+  }
+
+  /** Replaces the referral list when the answer is a list; any other answer leaves it. */
+  async getReferData(): Promise<void> {
+    const { json } = await requestJson(endpoints.referList, { jsonHeaders });
+    const list = parseReferList(json);
+    if (list !== undefined) this.setReferList(list);
+  }
+
+  markReferralSubmitted(): void {
+    this.referralSubmitted = true;
+  }
+
+  // One action per field, so that each assignment is announced on its own.
+  private setField(key: DashboardKey, value: string | number): void {
+    (this as unknown as Record<DashboardKey, string | number>)[key] = value;
+  }
+
+  private setReferList(list: ReferEntry[]): void {
+    this.referList = list;
+  }
+}
+
+export const dashboardController = singleton(() => new DashboardController());

@@ -1,0 +1,19 @@
+import { debugLog } from '../platform/debug_log';
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs the handling of an answer; an error raised there (a missing key, a value of the
+ * wrong type, a failed navigation) becomes one debug line, the prefix followed by the
+ * error's text, and the operation ends without a message to the user. Error texts name
+ * keys and types, never the values, so no secret reaches the log this way.
+ */
+export async function guard(prefix: string, handle: () => void | Promise<void>): Promise<void> {
+  try {
+    await handle();
+  } catch (error) {
+    debugLog(prefix + errorText(error));
+  }
+}

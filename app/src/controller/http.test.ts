@@ -1,0 +1,190 @@
+import { AUTHENTICATED_PREFIX, endpoints, type Endpoint } from '@zentari/protocol';
+import { captureDebugLines } from '../../test/debug_lines';
+import { installFakeServer } from '../../test/fake_server';
+import { buildSettings } from '../configuration/build_settings';
+import { onEnvelope } from './envelope';
+import { requestJson, requestText, type RequestOptions } from './http';
+import { sessionStore } from './session_store';
+
+const server = installFakeServer();
+const lines = captureDebugLines();
+
+const json = { 'Content-Type': 'application/json' };
+const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+
+interface ConventionCase {
+  name: string;
+  endpoint: Endpoint;
+  options: RequestOptions;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+const conventions: ConventionCase[] = [
+  {
+    name: 'sign-in: JSON, no bearer',
+    endpoint: endpoints.login,
+    options: { body: { email: 'a b@x.io', password: null, device_infos: 'bnVsbA==' } },
+    url: '/login-custom',
+    headers: json,
+    body: '{"email":"a b@x.io","password":null,"device_infos":"bnVsbA=="}',
+  },
+  {
+    name: 'settings: bodiless POST, no bearer, no content type',
+    endpoint: endpoints.settings,
+    options: {},
+    url: '/settings',
+    headers: {},
+    body: undefined,
+  },
+  {
+    name: 'dashboard: bodiless GET with the JSON headers',
+    endpoint: endpoints.dashboard,
+    options: { jsonHeaders: ['Content-Type', 'Accept'] },
+    url: '/app/v1/get-data',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: undefined,
+  },
+  {
+    name: 'verification: form fields, URL-encoded',
+    endpoint: endpoints.verificationProcess,
+    options: { body: { code: '12 34&5=é' } },
+    url: '/app/v1/verification-process',
+    headers: form,
+    body: 'code=12+34%265%3D%C3%A9',
+  },
+  {
+    name: 'push token: JSON with bearer',
+    endpoint: endpoints.fcmToken,
+    options: { body: { token: null } },
+    url: '/app/v1/fcm-token',
+    headers: json,
+    body: '{"token":null}',
+  },
+  {
+    name: 'games: bodiless GET with its query',
+    endpoint: endpoints.games,
+    options: { query: '?limit=10' },
+    url: '/app/v1/games?limit=10',
+    headers: {},
+    body: undefined,
+  },
+];
+
+const tokens: [string, string | null, string][] = [
+  ['a stored token', 'tok-7f3a', 'Bearer tok-7f3a'],
+  ['no stored token', null, 'Bearer '],
+];
+
+describe('request conventions', () => {
+  const cases = conventions.flatMap((c) =>
+    tokens.map(([tokenCase, token, bearer]) => ({ ...c, tokenCase, token, bearer })),
+  );
+
+  it.each(cases)('$name, with $tokenCase', async (c) => {
+    if (c.token !== null) await sessionStore.writeToken(c.token);
+    server.answer(`${c.endpoint.method} ${c.endpoint.path}`, { body: { status: 1 } });
+
+    await requestJson(c.endpoint, c.options);
+
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect(sent?.method).toBe(c.endpoint.method);
+    expect(sent?.url).toBe(buildSettings.apiBaseUrl + c.url);
+    expect(sent?.headers).toEqual(
+      c.endpoint.bearer ? { ...c.headers, Authorization: c.bearer } : c.headers,
+    );
+    expect(sent?.body).toBe(c.body);
+  });
+
+  it.each(Object.entries(endpoints))(
+    '%s carries the bearer header exactly when its path is under /app/v1/',
+    async (_name, endpoint) => {
+      await sessionStore.writeToken('tok-1');
+      server.answer(`${endpoint.method} ${endpoint.path}`, { body: {} });
+      const body = endpoint.body === 'none' ? undefined : {};
+
+      await requestText(endpoint, { body });
+
+      const authorization = server.requests[0]?.headers.Authorization;
+      expect(authorization).toBe(
+        endpoint.path.startsWith(AUTHENTICATED_PREFIX) ? 'Bearer tok-1' : undefined,
+      );
+    },
+  );
+
+  it('uses the token stored by the latest sign-in, read anew for each request', async () => {
+    server.answer('GET /app/v1/profile', { body: {} });
+    await sessionStore.writeToken('first');
+    await requestText(endpoints.profile);
+    void sessionStore.writeToken('second');
+    await requestText(endpoints.profile);
+
+    expect(server.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
+  it('refuses a form field that is not a text, before sending anything', async () => {
+    await expect(requestText(endpoints.referSubmit, { body: { refer_code: 42 } })).rejects.toThrow(
+      'form field "refer_code" must be a text',
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('rejects when the request itself fails', async () => {
+    server.answer('POST /login-custom', { networkError: 'Network request failed' });
+    await expect(requestJson(endpoints.login, { body: {} })).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+
+  it('rejects a body that is not JSON, whatever the HTTP status', async () => {
+    server.answer('GET /app/v1/get-data', { status: 200, body: '<html>busy</html>' });
+    await expect(requestJson(endpoints.dashboard)).rejects.toThrow(SyntaxError);
+  });
+
+  it('returns the HTTP status without judging it', async () => {
+    server.answer('GET /app/v1/get-data', { status: 401, body: { message: 'Unauthenticated.' } });
+    await expect(requestJson(endpoints.dashboard)).resolves.toEqual({
+      httpStatus: 401,
+      json: { message: 'Unauthenticated.' },
+    });
+  });
+});
+
+describe('envelope test', () => {
+  it.each([
+    ['the integer 1', { status: 1 }, ['success']],
+    ['the integer 0', { status: 0 }, ['refusal']],
+    ['the text "1"', { status: '1' }, []],
+    ['the text "0"', { status: '0' }, []],
+    ['the integer 2', { status: 2 }, []],
+    ['true', { status: true }, []],
+    ['an absent status', { message: 'hi' }, []],
+    ['a list', [{ status: 1 }], []],
+    ['null', null, []],
+  ])('status %s in %j runs %j', async (_case, answer, expected) => {
+    const ran: string[] = [];
+    await onEnvelope(answer, 'Error from Login: ', {
+      success: () => void ran.push('success'),
+      refusal: () => void ran.push('refusal'),
+    });
+    expect(ran).toEqual(expected);
+    expect(lines).toEqual([]);
+  });
+
+  it('turns an error in a branch into one debug line with the prefix, and ends quietly', async () => {
+    await expect(
+      onEnvelope({ status: 1 }, 'Error from get spin: ', {
+        success: async () => {
+          throw new Error('data.spins is missing');
+        },
+        refusal: () => undefined,
+      }),
+    ).resolves.toBeUndefined();
+    expect(lines).toEqual(['Error from get spin: data.spins is missing']);
+  });
+});

@@ -1,0 +1,91 @@
+import type { Endpoint } from '@zentari/protocol';
+import { buildSettings } from '../configuration/build_settings';
+import { sessionStore } from './session_store';
+
+/** Headers that some bodiless requests add; they change nothing on the app's side. */
+export type JsonHeader = 'Content-Type' | 'Accept';
+
+export interface RequestOptions {
+  /** The object a JSON or form request sends (form values must be texts). */
+  body?: Record<string, unknown>;
+  /** Appended to the path as it stands, e.g. "?limit=10". */
+  query?: string;
+  jsonHeaders?: readonly JsonHeader[];
+}
+
+export interface TextAnswer {
+  httpStatus: number;
+  text: string;
+}
+
+export interface JsonAnswer {
+  httpStatus: number;
+  json: unknown;
+}
+
+/** URL-encoded name=value pairs, as an HTML form sends them. */
+export function formEncode(fields: Record<string, unknown>): string {
+  const encode = (part: string) => encodeURIComponent(part).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([name, value]) => {
+      if (typeof value !== 'string') {
+        throw new TypeError(`form field "${name}" must be a text`);
+      }
+      return `${encode(name)}=${encode(value)}`;
+    })
+    .join('&');
+}
+
+function encodeBody(
+  endpoint: Endpoint,
+  body: Record<string, unknown> | undefined,
+  headers: Record<string, string>,
+): string | undefined {
+  switch (endpoint.body) {
+    case 'json':
+      if (body === undefined) throw new TypeError(`${endpoint.path} needs a JSON body`);
+      headers['Content-Type'] = 'application/json';
+      return JSON.stringify(body);
+    case 'form':
+      if (body === undefined) throw new TypeError(`${endpoint.path} needs form fields`);
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      return formEncode(body);
+    case 'none':
+      if (body !== undefined) throw new TypeError(`${endpoint.path} takes no body`);
+      return undefined;
+  }
+}
+
+/**
+ * Sends one request of the catalogue: `apiBaseUrl` + path, the bearer header when the
+ * endpoint has one ("Bearer " and nothing after it when no token is stored, so the server
+ * answers as for any signed-out request), and the body in the endpoint's form. A failed
+ * request rejects; the HTTP status is returned, not judged.
+ */
+export async function requestText(
+  endpoint: Endpoint,
+  options: RequestOptions = {},
+): Promise<TextAnswer> {
+  const headers: Record<string, string> = {};
+  if (endpoint.bearer) {
+    // Read anew for every request: a sign-in's token is used from the next request on.
+    headers.Authorization = `Bearer ${(await sessionStore.readToken()) ?? ''}`;
+  }
+  for (const name of options.jsonHeaders ?? []) headers[name] = 'application/json';
+  const body = encodeBody(endpoint, options.body, headers);
+  const response = await fetch(buildSettings.apiBaseUrl + endpoint.path + (options.query ?? ''), {
+    method: endpoint.method,
+    headers,
+    body,
+  });
+  return { httpStatus: response.status, text: await response.text() };
+}
+
+/** As `requestText`, then the body decoded as JSON; a body that is not JSON rejects. */
+export async function requestJson(
+  endpoint: Endpoint,
+  options: RequestOptions = {},
+): Promise<JsonAnswer> {
+  const { httpStatus, text } = await requestText(endpoint, options);
+  return { httpStatus, json: JSON.parse(text) as unknown };
+}

@@ -1,0 +1,4 @@
+/** The platform could not answer a question about the device. */
+export class PlatformInfoError extends Error {
+  override name = 'PlatformInfoError';
+}

@@ -1,0 +1,35 @@
+import * as Notifications from 'expo-notifications';
+import { DefaultFirebaseOptions } from '../../firebase_options';
+
+// On the phone the native Firebase app starts with the process (set up at build time from
+// the same options), and the device push token is the Firebase Cloud Messaging token. What
+// is left to do here is to make sure this platform has complete options.
+export async function firebaseInitialize(): Promise<void> {
+  const options = DefaultFirebaseOptions.currentPlatform;
+  const missing = (['apiKey', 'appId', 'messagingSenderId', 'projectId'] as const).filter(
+    (name) => options[name] === '',
+  );
+  if (missing.length > 0) {
+    throw new Error(`Firebase options are incomplete: ${missing.join(', ')}`);
+  }
+}
+
+export async function getPushToken(): Promise<string | null> {
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+}
+
+export function onTokenRefresh(
+  listener: (token: string) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  const subscription = Notifications.addPushTokenListener((token) => {
+    try {
+      if (typeof token.data !== 'string') throw new Error('refreshed push token is not a text');
+      listener(token.data);
+    } catch (error) {
+      onError(error);
+    }
+  });
+  return () => subscription.remove();
+}

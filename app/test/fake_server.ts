@@ -1,0 +1,85 @@
+import { buildSettings } from '../src/configuration/build_settings';
+
+/**
+ * A scripted stand-in for the backend at the app's network boundary (global `fetch`).
+ * Each test says what a route answers; every request is recorded as it went out.
+ */
+export interface SentRequest {
+  /** Method and path below `apiBaseUrl`, e.g. "POST /login-custom". */
+  route: string;
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+export type Reply =
+  /** An answer: an object or list is sent as JSON, a text as it stands. */
+  | { status?: number; body: unknown }
+  /** The request itself fails (no connection). */
+  | { networkError: string }
+  /** An answer that arrives when the test releases it. */
+  | Promise<{ status?: number; body: unknown }>;
+
+export interface FakeServer {
+  requests: SentRequest[];
+  /** Queues answers for a route; the last one keeps answering. */
+  answer(route: string, ...replies: Reply[]): void;
+}
+
+/** Installs the fake for every test of the calling file. */
+export function installFakeServer(): FakeServer {
+  const queues = new Map<string, Reply[]>();
+  const server: FakeServer = {
+    requests: [],
+    answer(route, ...replies) {
+      queues.set(route, replies);
+    },
+  };
+  const original = globalThis.fetch;
+
+  beforeEach(() => {
+    server.requests.length = 0;
+    queues.clear();
+    globalThis.fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+      const url = String(input);
+      const method = init.method ?? 'GET';
+      const path = url.startsWith(buildSettings.apiBaseUrl)
+        ? url.slice(buildSettings.apiBaseUrl.length).split('?')[0]
+        : url;
+      const route = `${method} ${path}`;
+      server.requests.push({
+        route,
+        url,
+        method,
+        headers: { ...(init.headers as Record<string, string> | undefined) },
+        body: typeof init.body === 'string' ? init.body : undefined,
+      });
+      const queue = queues.get(route);
+      const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
+      if (next === undefined) throw new TypeError(`fake server: nothing scripted for ${route}`);
+      if ('networkError' in next) throw new TypeError(next.networkError);
+      const { status = 200, body } = await next;
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      return { status, text: async () => text } as Response;
+    }) as typeof fetch;
+  });
+
+  afterEach(() => {
+    globalThis.fetch = original;
+  });
+
+  return server;
+}
+
+/** A reply that waits until `release` is called, for requests that overlap. */
+export function heldReply(): {
+  reply: Promise<{ status?: number; body: unknown }>;
+  release: (answer: { status?: number; body: unknown }) => void;
+} {
+  let release!: (answer: { status?: number; body: unknown }) => void;
+  const reply = new Promise<{ status?: number; body: unknown }>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release };
+}

@@ -1,0 +1,124 @@
+/**
+ * In-memory stand-ins for the native modules behind the app's ports, with the few
+ * controls a test needs (what the device reports, whether a store fails, the push token).
+ * test/setup.ts installs them for every suite; reset-native-mocks.ts resets them before
+ * each test.
+ */
+
+// --- expo-secure-store ---------------------------------------------------------------
+export const secureStoreState = {
+  values: new Map<string, string>(),
+  /** When set, every read and write rejects with it. */
+  failure: undefined as Error | undefined,
+};
+
+// Like the native module, every call answers asynchronously, and a write lands a few turns
+// later than a read would: code that reads right after starting a write sees the old value
+// unless it waits for the write.
+const turns = async (count: number) => {
+  for (let i = 0; i < count; i += 1) await null;
+};
+
+const secureStoreAnswer = async <T>(answer: () => T, delay = 1): Promise<T> => {
+  await turns(delay);
+  if (secureStoreState.failure) throw secureStoreState.failure;
+  return answer();
+};
+
+export const expoSecureStoreMock = {
+  __esModule: true,
+  getItemAsync: (key: string) => secureStoreAnswer(() => secureStoreState.values.get(key) ?? null),
+  setItemAsync: (key: string, value: string) =>
+    secureStoreAnswer(() => {
+      secureStoreState.values.set(key, value);
+    }, 5),
+  deleteItemAsync: (key: string) =>
+    secureStoreAnswer(() => {
+      secureStoreState.values.delete(key);
+    }),
+  isAvailableAsync: () => Promise.resolve(true),
+};
+
+// --- expo-device ----------------------------------------------------------------------
+export interface DeviceReport {
+  osInternalBuildId: string | null;
+  modelName: string | null;
+  brand: string | null;
+}
+
+const defaultDevice: DeviceReport = {
+  osInternalBuildId: 'TQ3A.230805.001',
+  modelName: 'Pixel 7',
+  brand: 'google',
+};
+
+export const deviceState = {
+  report: { ...defaultDevice },
+  /** When set, reading any value throws it, as a platform that fails to answer. */
+  failure: undefined as Error | undefined,
+};
+
+const deviceValue = <K extends keyof DeviceReport>(key: K): DeviceReport[K] => {
+  if (deviceState.failure) throw deviceState.failure;
+  return deviceState.report[key];
+};
+
+export const expoDeviceMock = {
+  __esModule: true,
+  get osInternalBuildId() {
+    return deviceValue('osInternalBuildId');
+  },
+  get modelName() {
+    return deviceValue('modelName');
+  },
+  get brand() {
+    return deviceValue('brand');
+  },
+};
+
+// --- expo-application -----------------------------------------------------------------
+export const applicationState = { nativeBuildVersion: '1' as string | null };
+
+export const expoApplicationMock = {
+  __esModule: true,
+  get nativeBuildVersion() {
+    return applicationState.nativeBuildVersion;
+  },
+};
+
+// --- expo-notifications ---------------------------------------------------------------
+type TokenListener = (token: { type: string; data: unknown }) => void;
+
+export const notificationsState = {
+  /** What getDevicePushTokenAsync answers with; an Error makes it reject. */
+  deviceToken: 'device-push-token' as string | Error,
+  listeners: new Set<TokenListener>(),
+};
+
+/** Delivers a refreshed token to every push token listener. */
+export function emitPushTokenRefresh(data: unknown): void {
+  notificationsState.listeners.forEach((listener) => listener({ type: 'android', data }));
+}
+
+export const expoNotificationsMock = {
+  __esModule: true,
+  getDevicePushTokenAsync: async () => {
+    const answer = notificationsState.deviceToken;
+    if (answer instanceof Error) throw answer;
+    return { type: 'android', data: answer };
+  },
+  addPushTokenListener: (listener: TokenListener) => {
+    notificationsState.listeners.add(listener);
+    return { remove: () => notificationsState.listeners.delete(listener) };
+  },
+};
+
+export function resetNativeMockState(): void {
+  secureStoreState.values.clear();
+  secureStoreState.failure = undefined;
+  deviceState.report = { ...defaultDevice };
+  deviceState.failure = undefined;
+  applicationState.nativeBuildVersion = '1';
+  notificationsState.deviceToken = 'device-push-token';
+  notificationsState.listeners.clear();
+}
