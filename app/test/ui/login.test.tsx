@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { sessionStore } from '../../src/controller/session_store';
-import { installFakeServer, jsonBody, type FakeServer } from './support/fake_server';
+import { installFakeServer } from '../fake_server';
+import { jsonBody, noAnswer, quietShell, sentTo } from './support/wire';
 import { renderApp, resetAppState, settle, snackTexts, stackNames } from './support/render_app';
 
-let server: FakeServer;
+const server = installFakeServer();
 
 beforeEach(() => {
   resetAppState();
-  server = installFakeServer({ 'GET /app/v1/get-data': 'hang', 'POST /app/v1/fcm-token': 'hang' });
+  quietShell(server);
 });
 
 async function typeAndPressLogin(email: string, password: string): Promise<void> {
@@ -47,7 +48,7 @@ describe('the sign-in form', () => {
     renderApp(['Login']);
     await typeAndPressLogin('ann@example.test ', 'wrong one');
 
-    expect(jsonBody(server.sentTo('POST /login-custom')[0])).toEqual({
+    expect(jsonBody(sentTo(server, 'POST /login-custom')[0])).toEqual({
       email: 'ann@example.test ',
       password: 'wrong one',
       device_infos: expect.any(String),
@@ -61,7 +62,7 @@ describe('the sign-in form', () => {
   });
 
   it('shows the loader while the answer is awaited', async () => {
-    server.answer('POST /login-custom', 'hang');
+    server.answer('POST /login-custom', noAnswer());
     renderApp(['Login']);
     await typeAndPressLogin('ann', 'pw');
 

@@ -53,6 +53,7 @@ export function resetAppState(): void {
   jest.useFakeTimers();
   snackQueue.clear();
   resetControllers();
-  setDebugSink(undefined);
+  // Quiet by default; a test that reads the log captures it.
+  setDebugSink(() => undefined);
   jest.mocked(BackHandler.exitApp).mockClear();
 }
