@@ -8,14 +8,12 @@ export function nextNetInfoState(
   isConnected: boolean | null,
   isInternetReachable: boolean | null | undefined,
 ): void {
-  jest
-    .mocked(NetInfo.fetch)
-    .mockResolvedValueOnce({
-      type: 'wifi',
-      isConnected,
-      isInternetReachable,
-      details: null,
-    } as unknown as NetInfoState);
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+    type: 'wifi',
+    isConnected,
+    isInternetReachable,
+    details: null,
+  } as unknown as NetInfoState);
 }
 
 export function failNextNetInfo(error: Error): void {

@@ -2,7 +2,6 @@ import { dashboardFields, endpoints, type ReferEntry } from '@zentari/protocol';
 import { makeAutoObservable } from 'mobx';
 import {
   dashboardValue,
-  emptyDashboard,
   parseReferList,
   type DashboardKey,
   type DashboardValues,
@@ -59,7 +58,6 @@ export class DashboardController implements DashboardValues {
   referralSubmitted = false;
 
   constructor() {
-    Object.assign(this, emptyDashboard());
     makeAutoObservable(this);
   }
 

@@ -1,5 +1,4 @@
 import {
-  dashboardFields,
   optionalDashboardKeys,
   type DashboardFieldType,
   type DashboardRecord,
@@ -13,12 +12,6 @@ export type DashboardValues = { [K in keyof DashboardRecord]-?: NonNullable<Dash
 export type DashboardKey = keyof DashboardValues;
 
 const optional = new Set<DashboardKey>(optionalDashboardKeys);
-
-export function emptyDashboard(): DashboardValues {
-  const values: Record<string, string | number> = {};
-  for (const [key, type] of dashboardFields) values[key] = type === 'text' ? '' : 0;
-  return values as DashboardValues;
-}
 
 function hasType(value: unknown, type: DashboardFieldType): boolean {
   return type === 'text' ? typeof value === 'string' : Number.isInteger(value);
