@@ -1,0 +1,138 @@
+import { Readable, Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli';
+import { findAccountByLogin } from '../src/domain/accounts';
+import { balance } from '../src/domain/ledger';
+import { signIn } from '../src/domain/sign_in';
+import { TEST_SECRET, testContext } from './support/context';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+
+function capture() {
+  let text = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _e, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+  return { stream, text: () => text };
+}
+
+describe.each(dialects)('the operator tool on %s', (dialect) => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect);
+  });
+  afterAll(() => store.close());
+
+  async function run(args: string[], input = '') {
+    const stdout = capture();
+    const stderr = capture();
+    const code = await runCli(args, {
+      stdin: Readable.from([input]),
+      stdout: stdout.stream,
+      stderr: stderr.stream,
+      env: { DATABASE_URL: store.url, SIGNING_SECRET: TEST_SECRET, DATA_DIR: '/nonexistent' },
+    });
+    return { code, out: stdout.text(), err: stderr.text() };
+  }
+
+  it('creates the reserved review account, verified, with the password from standard input', async () => {
+    const result = await run(
+      [
+        'create-account',
+        '--name',
+        'reviewer',
+        '--email',
+        'review@zentari.app',
+        '--mobile',
+        '+15550100999',
+      ],
+      'review password 1\nignored second line\n',
+    );
+    expect(result).toMatchObject({ code: 0, err: '' });
+    expect(result.out).toMatch(/^Created account \d+ \(reviewer, review@zentari\.app\)\.\n$/);
+    const ctx = testContext(store.database);
+    const account = await findAccountByLogin(ctx.db, 'Reviewer');
+    expect(account?.is_verified).toBe(1);
+    await expect(
+      signIn(
+        ctx,
+        { login: 'review@zentari.app', password: 'review password 1', deviceInfo: '' },
+        '10.0.0.1',
+      ),
+    ).resolves.toBeDefined();
+  });
+
+  it.each([
+    [
+      ['create-account', '--email', 'x@example.test', '--mobile', '+15550100999'],
+      'password 123',
+      /--name is required/,
+    ],
+    [
+      [
+        'create-account',
+        '--name',
+        'shorty',
+        '--email',
+        'x@example.test',
+        '--mobile',
+        '+15550100999',
+      ],
+      'short',
+      /at least 8 characters/,
+    ],
+    [
+      [
+        'create-account',
+        '--name',
+        'reviewer',
+        '--email',
+        'other@example.test',
+        '--mobile',
+        '+15550100999',
+      ],
+      'password 123',
+      /already taken/,
+    ],
+    [['create-account', '--name', 'a', '--bogus'], '', /Unknown option '--bogus'/],
+    [['grant-points', '--account', 'nobody', '--points', '5'], '', /There is no account "nobody"/],
+    [
+      ['grant-points', '--account', 'reviewer', '--points', 'lots'],
+      '',
+      /--points must be a whole number/,
+    ],
+    [['dance'], '', /Unknown command "dance"/],
+  ])('refuses %j with a message and exit code 2', async (args, input, message) => {
+    const result = await run(args, input);
+    expect(result.code).toBe(2);
+    expect(result.err).toMatch(message);
+  });
+
+  it('grants points once per reference', async () => {
+    const id = (await findAccountByLogin(store.database.db, 'reviewer'))!.id;
+    const before = (await balance(store.database.db, id))!;
+    const grant = [
+      'grant-points',
+      '--account',
+      'review@zentari.app',
+      '--points',
+      '250',
+      '--reference',
+      'launch',
+    ];
+    expect(await run(grant)).toMatchObject({ code: 0, out: 'Booked 250 points for reviewer.\n' });
+    expect(await run(grant)).toMatchObject({
+      code: 0,
+      out: 'Nothing booked: reviewer already has the entry "launch".\n',
+    });
+    expect(await balance(store.database.db, id)).toBe(before + 250);
+  });
+
+  it('prints its usage', async () => {
+    const result = await run(['--help']);
+    expect(result.code).toBe(0);
+    expect(result.out).toContain('create-account --name NAME --email EMAIL --mobile NUMBER');
+  });
+});

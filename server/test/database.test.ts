@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../src/db/migrate';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+
+describe('SQLite settings', () => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase('sqlite');
+  });
+  afterAll(() => store.close());
+
+  it('runs in WAL mode with full sync and foreign keys', async () => {
+    const pragma = async (name: string) =>
+      Object.values(
+        (await sql.raw(`pragma ${name}`).execute(store.database.db)).rows[0] as object,
+      )[0];
+    expect(await pragma('journal_mode')).toBe('wal');
+    expect(await pragma('synchronous')).toBe(2); // FULL
+    expect(await pragma('foreign_keys')).toBe(1);
+  });
+
+  it('takes the write lock when a transaction begins, before it writes', async () => {
+    const other = new Database(store.url);
+    other.pragma('busy_timeout = 0');
+    try {
+      await store.database.db.transaction().execute(async (trx) => {
+        await trx.selectFrom('accounts').select('id').execute();
+        expect(() => other.exec('begin immediate')).toThrow(/locked|busy/i);
+      });
+      other.exec('begin immediate');
+      other.exec('rollback');
+    } finally {
+      other.close();
+    }
+  });
+});
+
+describe.each(dialects)('migrations on %s', (dialect) => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect);
+  });
+  afterAll(() => store.close());
+
+  it('are a no-op when the tables are up to date', async () => {
+    await expect(migrateToLatest(store.database)).resolves.toBeUndefined();
+  });
+
+  it('keep a balance from going below zero in the table itself', async () => {
+    const db = store.database.db;
+    const row = {
+      name: 'n1',
+      name_key: 'n1',
+      email: 'n1@x.test',
+      email_key: 'n1@x.test',
+      mobile: '+1555000111',
+      password_hash: 'x',
+      public_id: 'p1',
+      refer_code: 'R1',
+      security_salt: 's',
+      created_at: 1,
+      last_active_at: 1,
+    };
+    await db.insertInto('accounts').values(row).execute();
+    await expect(
+      db.updateTable('accounts').set({ points: -1 }).where('name_key', '=', 'n1').execute(),
+    ).rejects.toThrow();
+  });
+});

@@ -1,0 +1,121 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Mailer, MailMessage } from '../src/mail/mailer';
+import { resetMail, verificationMail } from '../src/mail/messages';
+import { Outbox } from '../src/mail/outbox';
+import { consoleMailer, createMailer, fileMailer } from '../src/mail/transports';
+
+const FROM = 'Zentari <no-reply@zentari.app>';
+const LINK = `http://127.0.0.1:43567/reset-password?token=${'a1B2-_'.repeat(7)}x`;
+const codeMail = verificationMail(
+  { appName: 'Zentari', to: 'alice@example.test', name: 'alice_e2e' },
+  '042917',
+  10,
+);
+const linkMail = resetMail(
+  { appName: 'Zentari', to: 'bob@example.test', name: 'bob<script>' },
+  LINK,
+  30,
+);
+
+describe('mail transports', () => {
+  let dir: string;
+  afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  it('file: writes each message as an .eml with the code and the full link as plain text', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-mail-'));
+    const mailer = createMailer({
+      transport: 'file',
+      from: FROM,
+      dir: join(dir, 'out'),
+      smtpUrl: null,
+    });
+    await mailer.send(codeMail);
+    await mailer.send(linkMail);
+    const files = readdirSync(join(dir, 'out'));
+    expect(files).toHaveLength(2);
+    expect(files.every((f) => f.endsWith('.eml'))).toBe(true);
+    const [first, second] = files.sort().map((f) => readFileSync(join(dir, 'out', f), 'utf8'));
+    const both = `${first}${second}`;
+    expect(both).toMatch(/^To: alice@example\.test\r$/m);
+    expect(both).toMatch(/^Subject: Your Zentari verification code\r$/m);
+    expect(both).toContain('Content-Type: text/plain; charset=utf-8');
+    expect(both).not.toContain('quoted-printable');
+    // The first six-digit word of the whole file is the code; the link stands on one line.
+    const codeFile = first!.includes('alice@') ? first! : second!;
+    expect(/\b(\d{6})\b/.exec(codeFile)?.[1]).toBe('042917');
+    expect(both).toContain(`\r\n${LINK}\r\n`);
+    expect(readdirSync(join(dir, 'out')).some((f) => f.endsWith('.partial'))).toBe(false);
+  });
+
+  it('console: prints the whole message on its output', async () => {
+    let printed = '';
+    const out = new Writable({
+      write(chunk: Buffer, _e, done) {
+        printed += chunk.toString();
+        done();
+      },
+    });
+    await consoleMailer(FROM, out).send(linkMail);
+    expect(printed).toContain('To: bob@example.test');
+    expect(printed).toContain(`Subject: ${linkMail.subject}`);
+    expect(printed).toContain(LINK);
+  });
+
+  it('smtp: refuses to start without SMTP_URL', () => {
+    expect(() => createMailer({ transport: 'smtp', from: FROM, dir: '', smtpUrl: null })).toThrow(
+      'SMTP_URL',
+    );
+  });
+
+  it('escapes names in the HTML part and keeps the text part plain', () => {
+    expect(linkMail.html).toContain('bob&lt;script&gt;');
+    expect(linkMail.html).toContain(`href="${LINK}"`);
+    expect(linkMail.text).toContain('Hello bob<script>,');
+  });
+});
+
+describe('the outbox', () => {
+  const failing: Mailer = { send: async () => Promise.reject(new Error('connection refused')) };
+
+  it('logs a failed background message without its text, and shutdown waits for pending ones', async () => {
+    const logged: object[] = [];
+    const outbox = new Outbox(failing, { error: (details) => logged.push(details) });
+    outbox.sendLater(codeMail, 'verification code');
+    await outbox.drain();
+    expect(logged).toEqual([{ purpose: 'verification code', err: expect.any(Error) }]);
+    expect(JSON.stringify(logged)).not.toContain('042917');
+  });
+
+  it('passes the failure of an awaited message on', async () => {
+    const outbox = new Outbox(failing, { error: () => undefined });
+    await expect(outbox.send(codeMail, 'verification code')).rejects.toThrow('connection refused');
+  });
+
+  it('delivers a background message before drain returns', async () => {
+    const sent: MailMessage[] = [];
+    const slow: Mailer = {
+      send: (m) => new Promise((resolve) => setTimeout(() => resolve(void sent.push(m)), 20)),
+    };
+    const outbox = new Outbox(slow, { error: () => undefined });
+    outbox.sendLater(codeMail, 'verification code');
+    outbox.sendLater(linkMail, 'password reset');
+    await outbox.drain();
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('fileMailer', () => {
+  it('creates its folder on first use', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentari-mail-'));
+    try {
+      await fileMailer(FROM, join(dir, 'a', 'b')).send(codeMail);
+      expect(readdirSync(join(dir, 'a', 'b'))).toHaveLength(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

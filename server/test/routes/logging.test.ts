@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialects } from '../support/database';
+import { DEVICE, get, json, post, postForm, startApp, type Harness } from '../support/harness';
+import { newUser } from '../support/context';
+
+describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startApp(dialect);
+  });
+  afterAll(() => h.close());
+
+  it('holds requests but no password, token, code, security value or push token', async () => {
+    const user = newUser({ password: 'Secret-Pass-4815162342' });
+    const secrets: string[] = [user.password];
+    const registered = json(
+      (await post(h.app, '/register', { ...user, device_infos: DEVICE })).payload,
+    );
+    const bearer = (registered.data as { access_token: string }).access_token;
+    secrets.push(bearer);
+
+    const firstCode = h.mailer.lastCode(user.email);
+    secrets.push(firstCode);
+    await postForm(
+      h.app,
+      '/app/v1/verification-process',
+      { code: firstCode === '000000' ? '111111' : '000000' },
+      bearer,
+    );
+    await postForm(h.app, '/app/v1/resend-verify-code', { code: '000000' }, bearer);
+    const code = h.mailer.lastCode(user.email);
+    secrets.push(code);
+    await postForm(h.app, '/app/v1/verification-process', { code }, bearer);
+
+    const signedIn = json(
+      (
+        await post(h.app, '/login-custom', {
+          email: user.username,
+          password: user.password,
+          device_infos: DEVICE,
+        })
+      ).payload,
+    );
+    const second = (signedIn.data as { access_token: string }).access_token;
+    secrets.push(second);
+    await post(h.app, '/login-custom', {
+      email: user.email,
+      password: 'Wrong-Pass-000111222',
+      device_infos: DEVICE,
+    });
+    secrets.push('Wrong-Pass-000111222');
+
+    const record = json((await get(h.app, '/app/v1/get-data', second)).payload) as {
+      access_token: string;
+    };
+    secrets.push(record.access_token, Buffer.from(record.access_token, 'base64').toString('utf8'));
+    const pushToken = 'push-token-7f3a9c1e5b';
+    secrets.push(pushToken);
+    await post(h.app, '/app/v1/fcm-token', { token: pushToken }, second);
+
+    await post(h.app, '/forgot-password', { email: user.email });
+    const resetToken = h.mailer.lastResetToken(user.email);
+    secrets.push(resetToken);
+    await h.app.inject({ method: 'GET', url: `/reset-password?token=${resetToken}` });
+    await postForm(h.app, '/reset-password', {
+      token: resetToken,
+      password: 'Reset-Pass-99887766',
+      confirm: 'Reset-Pass-99887766',
+    });
+    secrets.push('Reset-Pass-99887766');
+    await get(h.app, '/app/v1/get-data', second); // revoked now: 401
+
+    const log = h.logs();
+    expect(log).toContain('"url":"/api/register"');
+    expect(log).toContain('"url":"/reset-password"');
+    expect(log).toContain('Request refused');
+    for (const secret of secrets) expect(log, `the log holds ${secret}`).not.toContain(secret);
+  });
+});
