@@ -49,6 +49,8 @@ export const endpoints = {
   /** Followed by `?limit=` and a number. */
   games: endpoint('GET', '/app/v1/games', true, 'none'),
   offerwalls: endpoint('GET', '/app/v1/offerwalls', true, 'none'),
+  /** The ad-click counter; see stat_count.ts. */
+  statCount: endpoint('POST', '/app/v1/stat-count', true, 'json'),
   gifts: endpoint('GET', '/app/v1/gifts', true, 'none'),
   giftHistories: endpoint('GET', '/app/v1/gift-histories', true, 'none'),
   transaction: endpoint('POST', '/app/v1/transaction', true, 'form'),

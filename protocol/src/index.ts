@@ -6,3 +6,4 @@ export * from './settings';
 
 /** Where the server mounts the API; the web build's API root is its origin followed by this. */
 export const API_PREFIX = '/api';
+export * from './stat_count';
