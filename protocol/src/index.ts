@@ -3,7 +3,7 @@ export * from './envelope';
 export * from './account';
 export * from './dashboard';
 export * from './settings';
+export * from './stat_count';
 
 /** Where the server mounts the API; the web build's API root is its origin followed by this. */
 export const API_PREFIX = '/api';
-export * from './stat_count';
