@@ -14,6 +14,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { useScreenOnTop } from '../ui/navigation/use_screen_on_top';
 import { inputTextError, useFormField } from './input_form';
@@ -122,6 +123,9 @@ export function inputText(props: InputTextProps): ReactElement {
 
 const FIELD_HEIGHT = 60;
 
+// Browsers draw their own focus ring around an input; the field shows no border at all.
+const noFocusOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   wrapper: { alignSelf: 'stretch' },
   field: {
@@ -142,7 +146,7 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     paddingHorizontal: 0,
     borderWidth: 0,
-    outlineWidth: 0,
+    ...noFocusOutline,
   },
   trailing: { marginLeft: 8 },
   error: { color: MyColors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },

@@ -1,8 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { navigationRef } from '../../src/ui/navigation/navigation_ref';
+import { snackQueue } from '../../src/ui/snack/snack_queue';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import {
@@ -58,6 +59,29 @@ describe('the home shell', () => {
     const checks = jest.mocked(NetInfo.fetch).mock.calls.length;
     await wait(5000);
     expect(jest.mocked(NetInfo.fetch).mock.calls.length).toBe(checks);
+  });
+
+  it('lets snack bars stand above its tab bar rather than cover it', async () => {
+    await openShell();
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { height: 64 } } });
+    act(() => snackQueue.enqueue('success', 'Copied to Clipboard'));
+    const bar = screen.getByTestId('snack-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ bottom: 64 });
+
+    act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).bottom).toBe(0);
+  });
+
+  it('carries a dashboard opened on top, whose back control closes it again', async () => {
+    await openShell();
+    act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
+    await settle();
+    expect(stackNames()).toEqual(['Front', 'Dashboard']);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(stackNames()).toEqual(['Front']);
   });
 
   describe('the back key', () => {

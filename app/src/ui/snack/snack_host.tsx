@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyColors } from '../../configuration/my_colors';
+import { snackClearance } from './snack_clearance';
 import { SNACK_DISPLAY_MS, snackQueue, type Snack } from './snack_queue';
 
 /** Shows the queued snack bars at the bottom of whatever is on display, one at a time. */
@@ -15,8 +16,9 @@ export const SnackHost = observer(function SnackHost() {
   );
 });
 
-function SnackBar({ snack }: { snack: Snack }) {
+const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
   const insets = useSafeAreaInsets();
+  const clearance = snackClearance.bottom;
   useEffect(() => {
     const timer = setTimeout(() => snackQueue.dismiss(snack.id), SNACK_DISPLAY_MS);
     return () => clearTimeout(timer);
@@ -27,9 +29,10 @@ function SnackBar({ snack }: { snack: Snack }) {
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      testID="snack-bar"
       style={[
         styles.bar,
-        { paddingBottom: 14 + insets.bottom },
+        clearance > 0 ? { bottom: clearance } : { paddingBottom: 14 + insets.bottom },
         { backgroundColor: error ? MyColors.errorRed : MyColors.primaryColor },
       ]}
     >
@@ -41,7 +44,7 @@ function SnackBar({ snack }: { snack: Snack }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

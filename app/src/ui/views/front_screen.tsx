@@ -7,6 +7,8 @@ import { registerPushToken } from '../../controller/push_registration';
 import { MyColors } from '../../configuration/my_colors';
 import { detach } from '../detach';
 import { useScreenContext } from '../navigation/use_screen_context';
+import { useScreenOnTop } from '../navigation/use_screen_on_top';
+import { useSnackClearance } from '../snack/snack_clearance';
 import { OfflineView } from './front/offline_view';
 import { TabBar } from './front/tab_bar';
 import { tabPages } from './front/tab_pages';
@@ -30,6 +32,9 @@ export const FrontScreen = observer(function FrontScreen(): ReactElement {
   }, [context]);
   useConnectivityWatch();
   useBackKeyRule(context);
+  const onTop = useScreenOnTop();
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  useSnackClearance(tabBarHeight, onTop && connected);
 
   useEffect(() => {
     // Pages rebuilt after the offline view open on the tab the bar kept.
@@ -40,7 +45,12 @@ export const FrontScreen = observer(function FrontScreen(): ReactElement {
   return (
     <View style={styles.root}>
       <TabPager pages={pageComponents} page={targetPage} onNearestPageChange={setCurrentTab} />
-      <TabBar pages={tabPages} current={currentTab} onSelect={setTargetPage} />
+      <TabBar
+        pages={tabPages}
+        current={currentTab}
+        onSelect={setTargetPage}
+        onHeight={setTabBarHeight}
+      />
     </View>
   );
 });

@@ -10,13 +10,19 @@ export interface TabBarProps {
   pages: readonly TabPage[];
   current: number;
   onSelect: (index: number) => void;
+  onHeight?: (height: number) => void;
 }
 
 /** Labels under icons; the current tab in the accent colour, the others grey. */
-export function TabBar({ pages, current, onSelect }: TabBarProps): ReactElement {
+export function TabBar({ pages, current, onSelect, onHeight }: TabBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}>
+    <View
+      accessibilityRole="tablist"
+      testID="tab-bar"
+      onLayout={({ nativeEvent }) => onHeight?.(nativeEvent.layout.height)}
+      style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}
+    >
       {pages.map((tab, index) => {
         const selected = index === current;
         const color = selected ? MyColors.primaryColor : StandardColors.grey;

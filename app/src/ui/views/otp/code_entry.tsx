@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 22,
     color: StandardColors.black,
-    outlineWidth: 0,
   },
   filled: { borderColor: MyColors.primaryColor },
 });
