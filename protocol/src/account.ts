@@ -1,3 +1,5 @@
+import type { Envelope, Status } from './envelope';
+
 /** POST /login-custom. `email` holds an e-mail address or a user name. */
 export interface LoginRequest {
   email: string | null;
@@ -45,4 +47,21 @@ export interface FcmTokenRequest {
 /** Answer of /app/v1/fcm-token: only `message` is read. */
 export interface MessageAnswer {
   message: string;
+}
+
+/** Answer of a successful /login-custom or /register. */
+export type SessionAnswer = Envelope<SessionData> & { status: 1 };
+
+/** A refused registration: the sentence stands in `message` and in `data`. */
+export type RegisterRefusal = Envelope<RegisterRefusalData> & { status: 0 };
+
+/**
+ * Answer of /forgot-password, /app/v1/verification-process and /app/v1/resend-verify-code:
+ * the app reads `message` only.
+ */
+export type MessageEnvelope = Envelope<null>;
+
+/** Answer of /app/v1/fcm-token. */
+export interface FcmTokenAnswer extends MessageAnswer {
+  status: Status;
 }

@@ -1,11 +1,16 @@
-import type { Envelope, Status } from '@zentari/protocol';
+import type { Envelope } from '@zentari/protocol';
 
-export const envelope = <T>(status: Status, message: string, data: T): Envelope<T> => ({
-  status,
+export const success = <T>(message: string, data: T): Envelope<T> & { status: 1 } => ({
+  status: 1,
   message,
   data,
 });
 
-export const success = <T>(message: string, data: T): Envelope<T> => envelope(1, message, data);
-export const refusal = <T = null>(message: string, data: T = null as T): Envelope<T> =>
-  envelope(0, message, data);
+export const refusal = <T = null>(
+  message: string,
+  data: T = null as T,
+): Envelope<T> & { status: 0 } => ({
+  status: 0,
+  message,
+  data,
+});

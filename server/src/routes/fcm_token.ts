@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoints, type MessageAnswer, type Status } from '@zentari/protocol';
+import { endpoints, type FcmTokenAnswer } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { setPushToken } from '../domain/sessions';
@@ -20,7 +20,7 @@ export default async function fcmTokenRoutes(
       schema: { body: Type.Object({ token: NullableText(4096) }), response: { 200: Answer } },
       config: { bodyForm: 'json' },
     },
-    async (request): Promise<MessageAnswer & { status: Status }> => {
+    async (request): Promise<FcmTokenAnswer> => {
       const token = request.body.token === '' ? null : request.body.token;
       await setPushToken(ctx.db, signedIn(request).sessionId, token);
       return { status: 1, message: token === null ? 'Push token cleared.' : 'Push token saved.' };

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoints, type SessionData } from '@zentari/protocol';
+import { endpoints, type SessionAnswer as SessionEnvelope } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { signIn } from '../domain/sign_in';
@@ -23,14 +23,14 @@ export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: 
     .post(
       endpoints.login.path,
       { schema: { body: Body, response: { 200: SessionAnswer } }, config: { bodyForm: 'json' } },
-      async (request) => {
+      async (request): Promise<SessionEnvelope> => {
         const { email, password, device_infos } = request.body;
         const session = await signIn(
           ctx,
           { login: email, password, deviceInfo: device_infos },
           request.ip,
         );
-        return success<SessionData>('Signed in.', {
+        return success('Signed in.', {
           access_token: session.token,
           tag: session.tag,
         });

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoints, type SessionData } from '@zentari/protocol';
+import { endpoints, type SessionAnswer as SessionEnvelope } from '@zentari/protocol';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { register } from '../domain/registration';
@@ -29,14 +29,14 @@ export default async function registerRoutes(
       // The app shows a refused registration's `data`, so every refusal carries its text there.
       errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),
     },
-    async (request) => {
+    async (request): Promise<SessionEnvelope> => {
       const { username, email, mobile, password, device_infos } = request.body;
       const session = await register(
         ctx,
         { username, email, mobile, password, deviceInfo: device_infos },
         request.ip,
       );
-      return success<SessionData>(`Welcome! We have sent a verification code to ${email.trim()}.`, {
+      return success(`Welcome! We have sent a verification code to ${email.trim()}.`, {
         access_token: session.token,
         tag: session.tag,
       });
