@@ -58,8 +58,8 @@ function firstProblem(input: Registration): string | null {
 }
 
 /**
- * Creates the account with its first verification code and, unless the operator created it,
- * mails the code. Returns the new account's id.
+ * Creates the account and, unless it is created verified, its first verification code, which
+ * the caller mails.
  */
 export async function createAccount(
   ctx: DomainContext,
