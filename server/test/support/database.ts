@@ -58,8 +58,14 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   const schema = `test_${randomBytes(6).toString('hex')}`;
   await adminQuery(`create schema ${schema}`);
   const database = openDatabase(postgresUrl, { searchPath: schema });
-  await migrateToLatest(database);
-  await seedContent(database.db, Date.now());
+  try {
+    await migrateToLatest(database);
+    await seedContent(database.db, Date.now());
+  } catch (error) {
+    await database.db.destroy();
+    await adminQuery(`drop schema ${schema} cascade`);
+    throw error;
+  }
   const url = new URL(postgresUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
