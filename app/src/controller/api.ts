@@ -5,6 +5,8 @@ import {
   type LoginRequest,
   type RegisterRequest,
   type SessionData,
+  type StatCountRequest,
+  type StatPage,
   type VerificationForm,
 } from '@zentari/protocol';
 import { buildSettings } from '../configuration/build_settings';
@@ -149,4 +151,14 @@ export async function FcmTokenApi(token: string | null): Promise<void> {
   const body: FcmTokenRequest = { token };
   const { json } = await requestJson(endpoints.fcmToken, { body: { ...body } });
   debugLog(`fcm token ${messageOf(json)}`);
+}
+
+/**
+ * Counts one ad click on a gate screen. Callers do not wait for it; only the answer's
+ * `message` is read, and a failed count is not retried.
+ */
+export async function statApi(page: StatPage, sp: number, un: number): Promise<void> {
+  const body: StatCountRequest = { sp, un, page };
+  const { json } = await requestJson(endpoints.statCount, { body: { ...body } });
+  debugLog(`stat api ${messageOf(json)}`);
 }

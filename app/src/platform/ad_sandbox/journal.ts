@@ -1,7 +1,8 @@
 import type { SandboxNetwork } from './scenario';
 
 /**
- * Every call the app makes on a sandbox network, in order ("unity.load Rewarded_Android").
+ * Every call the app makes on a sandbox network, in order ("unity.load Rewarded_Android"),
+ * and the Start.io fills, which no callback reports ("startio.loaded interstitial").
  * Tests and the developer page read it to see which network was asked, and when.
  */
 const entries: string[] = [];

@@ -3,8 +3,18 @@ import type { AppLovinAds } from './applovin';
 
 export type * from './applovin';
 
+const missing = notImplemented('AppLovin MAX');
+
 export const appLovinAds: AppLovinAds = {
-  initialize: notImplemented('AppLovin MAX'),
+  initialize: missing,
+  setInterstitialListener: missing,
+  loadInterstitial: missing,
+  isInterstitialReady: missing,
+  showInterstitial: missing,
+  setRewardedAdListener: missing,
+  loadRewardedAd: missing,
+  isRewardedAdReady: missing,
+  showRewardedAd: missing,
 };
 
 /** Start-up's call: initialise the SDK and wait until it is ready. */

@@ -1,11 +1,26 @@
-import type { AppLovinAds } from './applovin';
+import { fullScreenStage } from '../ad_sandbox/full_screen';
+import { recordSandboxCall } from '../ad_sandbox/journal';
+import {
+  answerDelay,
+  defaultScenario,
+  sandboxScenario,
+  setSandboxScenario,
+  type InitOutcome,
+} from '../ad_sandbox/scenario';
+import type {
+  AppLovinAdInfo,
+  AppLovinAds,
+  AppLovinListener,
+  AppLovinRewardedListener,
+} from './applovin';
 
 /**
- * A stand-in for the AppLovin MAX SDK: it answers asynchronously like the SDK, after a
- * short delay, and can be told to fail or to be slow so that start-up's handling of both
- * can be seen and tested.
+ * A stand-in for the AppLovin MAX SDK. It answers asynchronously like the SDK and follows
+ * the sandbox scenario, so that start-up and the gate's fallbacks can be seen and tested:
+ * ads load only after a successful initialisation, a loaded ad is ready until it is shown,
+ * and every event goes to the listener registered at the moment it happens.
  */
-export type SandboxInitOutcome = 'ok' | 'fail' | 'slow';
+export type SandboxInitOutcome = InitOutcome;
 
 export interface AppLovinSandboxBehaviour {
   initialize: SandboxInitOutcome;
@@ -13,17 +28,40 @@ export interface AppLovinSandboxBehaviour {
   slowMs: number;
 }
 
-const defaults: AppLovinSandboxBehaviour = { initialize: 'ok', delayMs: 150, slowMs: 4000 };
-let behaviour: AppLovinSandboxBehaviour = { ...defaults };
-let initializedWith: string | undefined;
-
+/** Changes how the sandbox answers (the delays are those of every sandbox network). */
 export function setAppLovinSandbox(next: Partial<AppLovinSandboxBehaviour>): void {
-  behaviour = { ...behaviour, ...next };
+  const scenario = sandboxScenario();
+  setSandboxScenario({
+    ...scenario,
+    applovin: { ...scenario.applovin, initialize: next.initialize ?? scenario.applovin.initialize },
+    delayMs: next.delayMs ?? scenario.delayMs,
+    slowMs: next.slowMs ?? scenario.slowMs,
+  });
 }
 
+const quiet: AppLovinRewardedListener = {
+  onAdLoaded: () => undefined,
+  onAdLoadFailed: () => undefined,
+  onAdDisplayed: () => undefined,
+  onAdDisplayFailed: () => undefined,
+  onAdClicked: () => undefined,
+  onAdHidden: () => undefined,
+  onAdReceivedReward: () => undefined,
+};
+
+let initializedWith: string | undefined;
+let interstitialListener: AppLovinListener = quiet;
+let rewardedListener: AppLovinRewardedListener = quiet;
+const ready = new Set<string>();
+
+/** Back to a freshly started SDK with the default behaviour (between tests). */
 export function resetAppLovinSandbox(): void {
-  behaviour = { ...defaults };
+  const { applovin, delayMs, slowMs } = defaultScenario;
+  setSandboxScenario({ ...sandboxScenario(), applovin: { ...applovin }, delayMs, slowMs });
   initializedWith = undefined;
+  interstitialListener = quiet;
+  rewardedListener = quiet;
+  ready.clear();
 }
 
 /** The key of the last successful initialisation, if any. */
@@ -33,23 +71,104 @@ export function sandboxInitializedWith(): string | undefined {
 
 const sdkKeyForm = /^[A-Za-z0-9_]{86}$/;
 
+type Format = 'interstitial' | 'rewarded';
+
+const listenerOf = (format: Format): AppLovinListener =>
+  format === 'interstitial' ? interstitialListener : rewardedListener;
+
+const info = (adUnitId: string): AppLovinAdInfo => ({
+  adUnitId,
+  networkName: 'AppLovin Sandbox',
+});
+
+function load(format: Format, adUnitId: string): void {
+  const outcome = sandboxScenario().applovin[format];
+  setTimeout(() => {
+    if (initializedWith === undefined) {
+      listenerOf(format).onAdLoadFailed(adUnitId, { code: -1, message: 'SDK not initialized' });
+    } else if (outcome === 'fail') {
+      listenerOf(format).onAdLoadFailed(adUnitId, { code: 204, message: 'No Fill' });
+    } else {
+      ready.add(`${format} ${adUnitId}`);
+      listenerOf(format).onAdLoaded(info(adUnitId));
+    }
+  }, answerDelay(outcome));
+}
+
+function show(format: Format, adUnitId: string): void {
+  const outcome = sandboxScenario().applovin.show;
+  const key = `${format} ${adUnitId}`;
+  setTimeout(() => {
+    const refuse = (message: string) =>
+      listenerOf(format).onAdDisplayFailed(info(adUnitId), { code: -23, message });
+    if (!ready.has(key)) return refuse('the ad is not ready');
+    if (fullScreenStage.busy) return refuse('another ad is showing');
+    ready.delete(key);
+    if (outcome === 'fail') return refuse('sandbox: the ad could not be displayed');
+    void fullScreenStage
+      .present(
+        { network: 'AppLovin MAX', format, label: adUnitId, skippable: false },
+        {
+          onClick: () => listenerOf(format).onAdClicked(info(adUnitId)),
+          onCountdownEnd: () => {
+            if (format === 'rewarded') {
+              rewardedListener.onAdReceivedReward(info(adUnitId), { amount: 1, label: 'reward' });
+            }
+          },
+        },
+      )
+      .then(() => listenerOf(format).onAdHidden(info(adUnitId)));
+    listenerOf(format).onAdDisplayed(info(adUnitId));
+  }, answerDelay('ok'));
+}
+
 export const appLovinAdsSandbox: AppLovinAds = {
   initialize(sdkKey) {
-    const { initialize: outcome, delayMs, slowMs } = behaviour;
+    recordSandboxCall('applovin', 'initialize');
+    const outcome = sandboxScenario().applovin.initialize;
     return new Promise((resolve, reject) => {
-      setTimeout(
-        () => {
-          if (!sdkKeyForm.test(sdkKey)) {
-            reject(new Error('AppLovin MAX: the SDK key is not 86 letters, digits or "_"'));
-          } else if (outcome === 'fail') {
-            reject(new Error('AppLovin MAX sandbox: initialisation failed'));
-          } else {
-            initializedWith = sdkKey;
-            resolve();
-          }
-        },
-        outcome === 'slow' ? slowMs : delayMs,
-      );
+      setTimeout(() => {
+        if (!sdkKeyForm.test(sdkKey)) {
+          reject(new Error('AppLovin MAX: the SDK key is not 86 letters, digits or "_"'));
+        } else if (outcome === 'fail') {
+          reject(new Error('AppLovin MAX sandbox: initialisation failed'));
+        } else {
+          initializedWith = sdkKey;
+          resolve();
+        }
+      }, answerDelay(outcome));
     });
+  },
+  setInterstitialListener(listener) {
+    recordSandboxCall('applovin', 'setInterstitialListener');
+    interstitialListener = listener;
+  },
+  loadInterstitial(adUnitId) {
+    recordSandboxCall('applovin', 'loadInterstitial', adUnitId);
+    load('interstitial', adUnitId);
+  },
+  isInterstitialReady(adUnitId) {
+    recordSandboxCall('applovin', 'isInterstitialReady', adUnitId);
+    return Promise.resolve(ready.has(`interstitial ${adUnitId}`));
+  },
+  showInterstitial(adUnitId) {
+    recordSandboxCall('applovin', 'showInterstitial', adUnitId);
+    show('interstitial', adUnitId);
+  },
+  setRewardedAdListener(listener) {
+    recordSandboxCall('applovin', 'setRewardedAdListener');
+    rewardedListener = listener;
+  },
+  loadRewardedAd(adUnitId) {
+    recordSandboxCall('applovin', 'loadRewardedAd', adUnitId);
+    load('rewarded', adUnitId);
+  },
+  isRewardedAdReady(adUnitId) {
+    recordSandboxCall('applovin', 'isRewardedAdReady', adUnitId);
+    return Promise.resolve(ready.has(`rewarded ${adUnitId}`));
+  },
+  showRewardedAd(adUnitId) {
+    recordSandboxCall('applovin', 'showRewardedAd', adUnitId);
+    show('rewarded', adUnitId);
   },
 };

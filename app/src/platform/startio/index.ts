@@ -1,18 +1,20 @@
-import type { StartIo, StartioBannerViewComponent, StartioNativeAdViewComponent } from './startio';
+import { notImplemented } from '../not_implemented';
+import type {
+  StartIo,
+  StartioBannerViewComponent,
+  StartioNativeAdViewComponent,
+} from './startio';
 
 export type * from './startio';
 
-// Metro and jest pick index.native.ts or index.web.ts; reaching this file is a build fault.
-const notImplemented = (): never => {
-  throw new Error('Start.io: not implemented on this platform');
-};
+const missing = notImplemented('Start.io');
 
 export const startIo: StartIo = {
-  loadBannerAd: notImplemented,
-  loadNativeAd: notImplemented,
-  loadInterstitialAd: notImplemented,
-  loadRewardedVideoAd: notImplemented,
+  loadBannerAd: missing,
+  loadNativeAd: missing,
+  loadInterstitialAd: missing,
+  loadRewardedVideoAd: missing,
 };
 
-export const StartioBannerView: StartioBannerViewComponent = notImplemented;
-export const StartioNativeAdView: StartioNativeAdViewComponent = notImplemented;
+export const StartioBannerView: StartioBannerViewComponent = missing;
+export const StartioNativeAdView: StartioNativeAdViewComponent = missing;

@@ -162,6 +162,7 @@ export const startIoSandbox: StartIo = {
     recordSandboxCall('startio', 'loadInterstitialAd');
     return afterLoad(sandboxScenario().startio.interstitial, 'interstitial', () => {
       const callbacks = { onAdDisplayed, onAdNotDisplayed, onAdClicked, onAdHidden };
+      recordSandboxCall('startio', 'loaded', 'interstitial');
       return new SandboxFullScreenAd('interstitial', { ...callbacks, onVideoCompleted: nothing });
     });
   },
@@ -183,6 +184,7 @@ export const startIoSandbox: StartIo = {
         onAdHidden,
         onVideoCompleted,
       };
+      recordSandboxCall('startio', 'loaded', 'rewarded');
       return new SandboxFullScreenAd('rewarded', callbacks);
     });
   },
