@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyColors } from '../configuration/my_colors';
 import { RootNavigator } from './navigation/root_navigator';
+import { useWebBackKey } from './navigation/web_back_key';
 import { SnackHost } from './snack/snack_host';
 
 export interface MyAppProps {
@@ -13,6 +14,7 @@ export interface MyAppProps {
 
 /** The app root: the navigation stack with the snack bars above whatever is on top. */
 export function MyApp({ initialState }: MyAppProps): ReactElement {
+  useWebBackKey();
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { pushRoute } from '../../src/ui/navigation/stack_moves';
+import { handleWebKey } from '../../src/ui/navigation/web_back_key';
 import type { RouteArgs } from '../../src/ui/navigation/routes';
 import { renderApp, resetAppState, settle, stackNames } from './support/render_app';
 
@@ -19,10 +20,14 @@ const backdrop = () => screen.getByTestId('dialog-backdrop', { includeHiddenElem
 
 describe('the common dialogs', () => {
   it.each<[string, DialogArgs, string[]]>([
-    ['the loader', ['LoaderDialog'], ['Login', 'LoaderDialog']],
-    ['the exit dialog', ['ExitDialog'], ['Login']],
-    ['the notice dialog', ['NotifyDialog', { message: 'Maintenance tonight' }], ['Login']],
-  ])('a tap outside %s leaves the stack as %j', async (_name, args, stack) => {
+    ['the loader leaves it open', ['LoaderDialog'], ['Login', 'LoaderDialog']],
+    ['the exit dialog closes it', ['ExitDialog'], ['Login']],
+    [
+      'the notice dialog closes it',
+      ['NotifyDialog', { message: 'Maintenance tonight' }],
+      ['Login'],
+    ],
+  ])('a tap outside %s', async (_name, args, stack) => {
     await openOverLogin(...args);
     fireEvent.press(backdrop());
     await settle();
@@ -53,6 +58,28 @@ describe('the common dialogs', () => {
     expect(screen.getByText('<b>50% more</b> today')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await settle();
+    expect(stackNames()).toEqual(['Login']);
+  });
+});
+
+describe('Escape, the back key of the web build', () => {
+  it.each<[string, string, string[]]>([
+    ['closes the loader', 'Escape', ['Login']],
+    ['ignores other keys', 'Enter', ['Login', 'LoaderDialog']],
+  ])('%s', async (_case, key, stack) => {
+    await openOverLogin('LoaderDialog');
+    act(() => {
+      handleWebKey(key);
+    });
+    await settle();
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('never closes the only screen', async () => {
+    renderApp(['Login']);
+    act(() => {
+      expect(handleWebKey('Escape')).toBe(false);
+    });
     expect(stackNames()).toEqual(['Login']);
   });
 });
