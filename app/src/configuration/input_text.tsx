@@ -59,6 +59,14 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   number: 'number-pad',
 };
 
+/**
+ * Android's visible-password input type can defeat the masking of a hidden field, so a
+ * field whose characters are hidden takes the ordinary keyboard.
+ */
+function keyboardFor(kind: KeyboardKind, hidden: boolean): KeyboardTypeOptions {
+  return hidden && kind === 'visiblePassword' ? 'default' : keyboards[kind];
+}
+
 /** The standard one-line text field. */
 export function InputText(props: InputTextProps): ReactElement {
   const { controller, message, label, hint } = props;
@@ -103,7 +111,7 @@ export function InputText(props: InputTextProps): ReactElement {
             placeholderTextColor={MyColors.textColor}
             secureTextEntry={props.obsecureText ?? false}
             editable={!(props.readOnly ?? false)}
-            keyboardType={keyboards[props.keyboard]}
+            keyboardType={keyboardFor(props.keyboard, props.obsecureText ?? false)}
             autoCapitalize="none"
             autoCorrect={false}
             {...autofill[props.autofillHint]}
