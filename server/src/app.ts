@@ -23,6 +23,7 @@ import mediaRoutes from './routes/media';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
 import settingsRoutes from './routes/settings';
+import statCountRoutes from './routes/stat_count';
 import verificationRoutes from './routes/verification';
 
 export interface BuildOptions {
@@ -105,6 +106,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(dashboardRoutes, { ctx });
         await authenticated.register(fcmTokenRoutes, { ctx });
         await authenticated.register(verificationRoutes, { ctx });
+        await authenticated.register(statCountRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },

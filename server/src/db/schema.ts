@@ -73,6 +73,20 @@ export interface PointEntriesTable {
   created_at: number;
 }
 
+/** Ad clicks of one account on one page and day: one row, however many clicks. */
+export interface StatCountsTable {
+  account_id: number;
+  /** "spin" or "scratch". */
+  page: string;
+  /** The day in UTC, "YYYY-MM-DD". */
+  day: string;
+  /** Clicks on Start.io ads. */
+  sp_clicks: number;
+  /** Clicks on Unity ads. */
+  un_clicks: number;
+  updated_at: number;
+}
+
 export interface ContentTable {
   key: string;
   /** JSON text. */
@@ -88,6 +102,7 @@ export interface DB {
   rate_counters: RateCountersTable;
   point_entries: PointEntriesTable;
   content: ContentTable;
+  stat_counts: StatCountsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -27,6 +27,8 @@ export const RATE_RULES = {
   resetsPerEmail: rule('reset:email', 5, 60, 'password reset requests for this address'),
   resendsPerAccount: rule('resend:account', 5, 60, 'requests for a new code'),
   resendsPerAddress: rule('resend:address', 20, 60, 'requests for a new code from your network'),
+  // Far above what a person clicks, low enough that a flood cannot inflate the counts.
+  statCountsPerAccount: rule('stat-count:account', 60, 15, 'ad clicks'),
 } as const;
 
 export interface Hit {

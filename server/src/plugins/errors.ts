@@ -58,6 +58,10 @@ export function describeValidation(
       return `The ${where} "${path}" must be ${typeWords(error.params.type)}.`;
     case 'maxLength':
       return `The ${where} "${path}" is too long: at most ${String(error.params.limit)} characters.`;
+    case 'enum': {
+      const allowed = (error.params.allowedValues as unknown[]).map((v) => JSON.stringify(v));
+      return `The ${where} "${path}" must be one of ${allowed.join(', ')}.`;
+    }
     case 'minLength':
       return `The ${where} "${path}" is too short: at least ${String(error.params.limit)} characters.`;
     default:

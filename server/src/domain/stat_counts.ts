@@ -1,0 +1,63 @@
+import type { StatCountRequest } from '@zentari/protocol';
+import type { Db } from '../db/database';
+import type { DomainContext } from './context';
+import { consume, RATE_RULES } from './rate_limits';
+
+/** The UTC day of a moment, "YYYY-MM-DD". */
+export const dayOf = (now: number): string => new Date(now).toISOString().slice(0, 10);
+
+/**
+ * Counts one ad click of an account. Clicks add up in one row per account, page and day,
+ * so the table grows with users and days, not with clicks; the rate rule bounds the counts.
+ */
+export async function countClick(
+  ctx: DomainContext,
+  accountId: number,
+  click: StatCountRequest,
+): Promise<string> {
+  const now = ctx.clock.now();
+  await consume(ctx.db, RATE_RULES.statCountsPerAccount, String(accountId), now);
+  await ctx.db
+    .insertInto('stat_counts')
+    .values({
+      account_id: accountId,
+      page: click.page,
+      day: dayOf(now),
+      sp_clicks: click.sp,
+      un_clicks: click.un,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
+        sp_clicks: eb('stat_counts.sp_clicks', '+', click.sp),
+        un_clicks: eb('stat_counts.un_clicks', '+', click.un),
+        updated_at: now,
+      })),
+    )
+    .execute();
+  return 'Click counted.';
+}
+
+export interface ClickCounts {
+  page: string;
+  day: string;
+  sp: number;
+  un: number;
+}
+
+/** An account's click counts, oldest day first (for the operator and the tests). */
+export async function clickCounts(db: Db, accountId: number): Promise<ClickCounts[]> {
+  const rows = await db
+    .selectFrom('stat_counts')
+    .select(['page', 'day', 'sp_clicks', 'un_clicks'])
+    .where('account_id', '=', accountId)
+    .orderBy('day')
+    .orderBy('page')
+    .execute();
+  return rows.map((row) => ({
+    page: row.page,
+    day: row.day,
+    sp: row.sp_clicks,
+    un: row.un_clicks,
+  }));
+}
