@@ -71,7 +71,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'e2e/**', 'bench/**', 'server/scripts/**'],
+    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'e2e/**', 'bench/**', 'scripts/**', 'server/scripts/**'],
     rules: { 'no-console': 'off' },
   },
 );
