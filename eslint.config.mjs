@@ -71,7 +71,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'e2e/**', 'bench/**', 'scripts/**', 'server/scripts/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'app/test/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'server/scripts/**',
+    ],
     rules: { 'no-console': 'off' },
   },
 );
