@@ -3,6 +3,18 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings: every value comes from EXPO_PUBLIC_* at build time, with development defaults.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
+/**
+ * An ad setting, checked for its form when it is given; left empty, the app uses its
+ * development default (src/configuration/ad_settings.ts).
+ */
+const adSetting = (name: string, form: RegExp, what: string): string => {
+  const value = env(name, '');
+  if (value !== '' && !form.test(value)) throw new Error(`${name} must be ${what}, not "${value}"`);
+  return value;
+};
+const gameId = (name: string) => adSetting(name, /^\d{7}$/, 'a 7-digit game id');
+const adUnitId = (name: string) => adSetting(name, /^[0-9a-f]{16}$/, '16 lower-case hex digits');
+
 const config: ExpoConfig = {
   name: 'Whirlboon',
   slug: 'zentari',
@@ -23,6 +35,19 @@ const config: ExpoConfig = {
     ),
     verificationResendPlaceholder: env('EXPO_PUBLIC_VERIFICATION_RESEND_PLACEHOLDER', '123456'),
     adSandbox: env('EXPO_PUBLIC_AD_SANDBOX', '1'),
+    unityGameId: gameId('EXPO_PUBLIC_UNITY_GAME_ID'),
+    // AdManagement.gameId of the scratch screen, per platform.
+    unityAndroidGameId: gameId('EXPO_PUBLIC_UNITY_ANDROID_GAME_ID'),
+    unityIosGameId: gameId('EXPO_PUBLIC_UNITY_IOS_GAME_ID'),
+    appLovinInterstitialAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID'),
+    appLovinRewardedAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID'),
+    // The review account, which claims without an ad; the server reserves the same two.
+    testAccountName: adSetting('EXPO_PUBLIC_TEST_ACCOUNT_NAME', /^[a-z]+$/, 'a lower-case word'),
+    testAccountEmail: adSetting(
+      'EXPO_PUBLIC_TEST_ACCOUNT_EMAIL',
+      /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
+      'an e-mail address',
+    ),
   },
 };
 

@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { adSettings } from './configuration/ad_settings';
+import { applyScenarioFromUrl } from './platform/ad_sandbox/url_scenario';
 import { StartupGate } from './ui/startup/startup_gate';
 import { startAdSdk } from './ui/startup/start_ad_sdk';
 
@@ -7,6 +9,8 @@ import { startAdSdk } from './ui/startup/start_ad_sdk';
  * itself shows once the ad SDK is ready (or has been given up on).
  */
 export function main(): void {
+  // Before the ad SDK starts, so that a scenario can make its initialisation fail too.
+  if (adSettings.adSandbox) applyScenarioFromUrl();
   const ready = startAdSdk();
   registerRootComponent(() => <StartupGate ready={ready} />);
 }

@@ -3,6 +3,7 @@ import { setDebugSink } from '../platform/debug_log';
 import { clearSandboxJournal, sandboxJournal } from '../platform/ad_sandbox/journal';
 import { resetSandboxScenario, updateSandboxScenario } from '../platform/ad_sandbox/scenario';
 import { NativeAdBlock, useNativeAd } from './native_ad';
+import { isReviewAccount } from './review_account';
 import { StartioBanner } from './startio_banner';
 import { UnityBanner } from './unity_banner';
 
@@ -129,5 +130,19 @@ describe('Start.io native ads', () => {
     render(<NativeAdScreen show />);
     await arrive();
     expect(lines).toEqual(['Error loading Native ad: sandbox: no fill for the native ad']);
+  });
+});
+
+describe('the review account check', () => {
+  const settings = { testAccountName: 'reviewer', testAccountEmail: 'review@zentari.app' };
+  it.each([
+    [{ name: 'reviewer', email: 'a@b.test' }, settings, true],
+    [{ name: 'someone', email: 'review@zentari.app' }, settings, true],
+    [{ name: 'Reviewer', email: 'Review@zentari.app' }, settings, false],
+    // Before the dashboard record arrives, name and e-mail are empty.
+    [{ name: '', email: '' }, { testAccountName: '', testAccountEmail: '' }, false],
+    [{ name: '', email: 'a@b.test' }, { ...settings, testAccountName: '' }, false],
+  ])('%j under %j: %s', (account, given, expected) => {
+    expect(isReviewAccount(account, given)).toBe(expected);
   });
 });

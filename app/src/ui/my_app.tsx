@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyColors } from '../configuration/my_colors';
+import { SandboxAdOverlay } from '../platform/ad_sandbox/overlay';
 import { RootNavigator } from './navigation/root_navigator';
 import { useWebBackKey } from './navigation/web_back_key';
 import { SnackHost } from './snack/snack_host';
@@ -21,6 +22,8 @@ export function MyApp({ initialState }: MyAppProps): ReactElement {
       <View style={styles.root}>
         <RootNavigator initialState={initialState} />
         <SnackHost />
+        {/* The sandbox networks draw their full-screen ads here; real SDKs draw their own. */}
+        <SandboxAdOverlay />
       </View>
     </SafeAreaProvider>
   );

@@ -1,9 +1,5 @@
 import { notImplemented } from '../not_implemented';
-import type {
-  StartIo,
-  StartioBannerViewComponent,
-  StartioNativeAdViewComponent,
-} from './startio';
+import type { StartIo, StartioBannerViewComponent, StartioNativeAdViewComponent } from './startio';
 
 export type * from './startio';
 

@@ -6,6 +6,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { AdSandboxPage } from '../../ad_manager/ad_sandbox_page';
+import { adSandboxEntry } from '../../ad_manager/ad_sandbox_entry';
+import { TaskRulesDialog } from '../../ad_manager/task_rules_dialog';
+import { adSettings } from '../../configuration/ad_settings';
 import { MyColors } from '../../configuration/my_colors';
 import { StandardColors } from '../../configuration/standard_colors';
 import { ResetPasswordPage } from '../views/auth/forgot';
@@ -42,7 +46,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={initialState}
+      initialState={initialState ?? adSandboxEntry()}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator
@@ -59,6 +63,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Verify" component={MyVerify} />
         <Stack.Screen name="Front" component={FrontScreen} />
         <Stack.Screen name="Dashboard" component={DashboardRoute} />
+        {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
         <Stack.Group
           screenOptions={{
             presentation: 'transparentModal',
@@ -70,6 +75,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
           <Stack.Screen name="LoaderDialog" component={LoaderDialog} />
           <Stack.Screen name="ExitDialog" component={ExitDialog} />
           <Stack.Screen name="NotifyDialog" component={NotifyDialog} />
+          <Stack.Screen name="TaskRulesDialog" component={TaskRulesDialog} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

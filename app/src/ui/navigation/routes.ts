@@ -14,6 +14,10 @@ export type RootStackParamList = {
   LoaderDialog: undefined;
   ExitDialog: undefined;
   NotifyDialog: { message: string };
+  /** The task rules before a gate ad; `requestId` names what "Continue" runs. */
+  TaskRulesDialog: { requestId: number };
+  /** The sandbox ad networks' developer page, in sandbox builds only. */
+  AdSandbox: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,11 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
+import { navigationRef } from './navigation_ref';
+import type { RouteName } from './routes';
 import { popTopmost } from './stack_moves';
+
+/** Dialogs that only their own button closes, as the back key does not on a phone. */
+const closedByButtonOnly: readonly RouteName[] = ['TaskRulesDialog'];
 
 /**
  * Browsers have no system back key, yet a dialog such as the loader is closed only by
@@ -8,7 +13,10 @@ import { popTopmost } from './stack_moves';
  * lies beneath. Answers whether the key was used.
  */
 export function handleWebKey(key: string): boolean {
-  return key === 'Escape' && popTopmost();
+  if (key !== 'Escape') return false;
+  const top = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  if (top !== undefined && closedByButtonOnly.includes(top)) return false;
+  return popTopmost();
 }
 
 export function useWebBackKey(): void {

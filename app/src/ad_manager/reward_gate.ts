@@ -1,0 +1,349 @@
+import type { StatPage } from '@zentari/protocol';
+import type { ScreenContext } from '../controller/screen_context';
+import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
+import { debugLog } from '../platform/debug_log';
+import type { StartIo, StartioFullScreenAd } from '../platform/startio';
+import type { UnityAds } from '../platform/unity_ads';
+import { errorText } from './error_text';
+import { unityPlacements, type UnityPlacementId } from './ad_management';
+import { taskRuleCounts } from './task_rules';
+import { unityLines } from './unity_lines';
+
+/** `ad`: an ad event earned it; `review`: the review account, which claims without an ad. */
+export type ClaimSource = 'ad' | 'review';
+
+export interface RewardGateConfig {
+  /** Unity game id of the screen. */
+  gameId: string;
+  /** Unity placements loaded when the screen opens. */
+  placements: readonly UnityPlacementId[];
+  /** The Unity placement shown by the gate. */
+  gatePlacement: UnityPlacementId;
+  /** The fallback full-screen format: interstitials (wheel, scratch) or rewarded videos. */
+  fallback: 'interstitial' | 'rewarded';
+  /** Where clicks are counted; `null` counts none. */
+  clickPage: StatPage | null;
+  /** The screen's claim operation. */
+  claim(source: ClaimSource): void;
+}
+
+export interface RewardGateDeps {
+  unity: UnityAds;
+  appLovin: AppLovinAds;
+  startIo: StartIo;
+  appLovinInterstitialAdUnitId: string;
+  appLovinRewardedAdUnitId: string;
+  /** Sends one click count, not awaited. */
+  countClick(page: StatPage, sp: number, un: number): void;
+  isReviewAccount(): boolean;
+  /** Opens the task-rules dialog; the result withdraws it. */
+  openTaskRules(context: ScreenContext, onContinue: () => void): () => void;
+}
+
+const nothing = () => undefined;
+
+/**
+ * The ads of one open gate screen (prize wheel, scratch, daily reward): preparing them,
+ * the gate before a claim, the ad with its fallbacks, and the events that fire the claim.
+ * Everything it holds belongs to the open screen: once `close` has run, no callback of an
+ * ad it started does anything, so a screen that is gone never claims.
+ */
+export class RewardGate {
+  /** At most one loaded Start.io full-screen ad. */
+  private fallbackAd: StartioFullScreenAd | null = null;
+  private session = 0;
+  private openSession = -1;
+  private withdrawTaskRules: () => void = nothing;
+
+  constructor(
+    private readonly config: RewardGateConfig,
+    private readonly deps: RewardGateDeps,
+  ) {}
+
+  /** The screen opened: initialise Unity and prepare the ads. */
+  open(): void {
+    this.session += 1;
+    this.openSession = this.session;
+    const { unity } = this.deps;
+    unity.init(
+      this.config.gameId,
+      { testMode: false, testLabMode: 'disableAds' },
+      {
+        onComplete: this.live(() => {
+          debugLog(unityLines.initComplete);
+          this.loadAds();
+        }),
+        onFailed: this.live((error: string, message: string) => {
+          debugLog(unityLines.initFailed(error, message));
+          this.loadApplovinAd();
+        }),
+      },
+    );
+  }
+
+  /** The screen closed: nothing it started may act any more. */
+  close(): void {
+    this.openSession = -1;
+    this.withdrawTaskRules();
+    this.withdrawTaskRules = nothing;
+    this.fallbackAd?.dispose();
+    this.fallbackAd = null;
+  }
+
+  /**
+   * The reward gate, run when a spin comes to rest or a card passes its threshold, with
+   * today's remaining count.
+   */
+  runGate(context: ScreenContext, available: number): void {
+    if (!this.isOpen) return;
+    if (taskRuleCounts.includes(available)) {
+      this.withdrawTaskRules();
+      this.withdrawTaskRules = this.deps.openTaskRules(context, () => this.showAd());
+      return;
+    }
+    if (this.deps.isReviewAccount()) {
+      this.config.claim('review');
+      return;
+    }
+    this.showAd();
+  }
+
+  loadAds(): void {
+    this.config.placements.forEach((placement) => this.loadAd(placement));
+  }
+
+  loadAd(placement: UnityPlacementId): void {
+    if (!this.isOpen) return;
+    this.deps.unity.load(placement, {
+      onComplete: this.live(() => debugLog(unityLines.loadComplete(placement))),
+      onFailed: this.live((_placement: string, error: string, message: string) => {
+        debugLog(unityLines.loadFailed(placement, error, message));
+        if (this.config.fallback === 'interstitial') this.loadInterstitialAd();
+        else this.loadApplovinRewardedAd();
+      }),
+    });
+  }
+
+  /** The gate ad: Unity first, the fallback ad when Unity fails. */
+  showAd(): void {
+    if (!this.isOpen) return;
+    const placement = this.config.gatePlacement;
+    const onWheelOrScratch = this.config.fallback === 'interstitial';
+    this.deps.unity.showVideoAd(placement, {
+      onStart: this.live(() => debugLog(unityLines.started(placement))),
+      onClick: this.live(() => {
+        this.countClick(0, 1);
+        debugLog(unityLines.click(placement));
+      }),
+      onSkipped: this.live(() => {
+        this.claimFromAd();
+        debugLog(unityLines.skipped(placement));
+        this.loadAd(placement);
+      }),
+      onComplete: this.live(() => {
+        this.claimFromAd();
+        debugLog(unityLines.completed(placement));
+        this.loadAd(placement);
+      }),
+      onFailed: this.live((_placement: string, error: string, message: string) => {
+        if (onWheelOrScratch) debugLog(unityLines.failed(placement, error, message));
+        this.loadAd(placement);
+        void this.showSecondaryAd();
+      }),
+    });
+  }
+
+  /** The fallback ad: an AppLovin ad when one is ready, else the loaded Start.io ad. */
+  async showSecondaryAd(): Promise<void> {
+    const { appLovin, appLovinInterstitialAdUnitId, appLovinRewardedAdUnitId } = this.deps;
+    const interstitial = this.config.fallback === 'interstitial';
+    const still = this.live((step: () => void) => step());
+    const ready = interstitial
+      ? await appLovin.isInterstitialReady(appLovinInterstitialAdUnitId)
+      : await appLovin.isRewardedAdReady(appLovinRewardedAdUnitId);
+    still(() => {
+      if (ready) {
+        if (interstitial) appLovin.showInterstitial(appLovinInterstitialAdUnitId);
+        else appLovin.showRewardedAd(appLovinRewardedAdUnitId);
+        return;
+      }
+      const ad = this.fallbackAd;
+      if (!ad) return;
+      // Taken out while it shows, so that a load finishing meanwhile cannot dispose it.
+      // An ad that was not displayed disposes itself through its callback.
+      this.fallbackAd = null;
+      ad.show().catch(
+        this.live((error: unknown) => {
+          debugLog(`Error showing Interstitial ad: ${errorText(error)}`);
+          if (this.fallbackAd === null) this.fallbackAd = ad;
+          else ad.dispose();
+        }),
+      );
+    });
+  }
+
+  /** Loads the Start.io fallback: an interstitial, or on the daily reward a rewarded video. */
+  loadInterstitialAd(): void {
+    if (!this.isOpen) return;
+    if (this.config.fallback === 'interstitial') this.loadStartioInterstitial();
+    else this.loadStartioRewardedVideo();
+  }
+
+  /** Unity could not start: the AppLovin ad of this screen's format takes its place. */
+  private loadApplovinAd(): void {
+    if (this.config.fallback === 'interstitial') this.initApplovinInterstitalAd();
+    else this.loadApplovinRewardedAd();
+  }
+
+  initApplovinInterstitalAd(): void {
+    if (!this.isOpen) return;
+    const { appLovin, appLovinInterstitialAdUnitId } = this.deps;
+    appLovin.setInterstitialListener({
+      ...this.quietListener(),
+      onAdLoaded: this.live((ad) => debugLog(`Interstitial ad loaded from ${ad.networkName}`)),
+      onAdLoadFailed: this.live(() => this.loadInterstitialAd()),
+      // A user who watched the fallback ad to its end has earned the reward.
+      onAdHidden: this.live(() => this.claimFromAd()),
+    });
+    appLovin.loadInterstitial(appLovinInterstitialAdUnitId);
+  }
+
+  loadApplovinRewardedAd(): void {
+    if (!this.isOpen) return;
+    const { appLovin, appLovinRewardedAdUnitId } = this.deps;
+    appLovin.setRewardedAdListener({
+      ...this.quietListener(),
+      onAdLoadFailed: this.live(() => this.loadInterstitialAd()),
+      onAdReceivedReward: this.live(() => this.claimFromAd()),
+    });
+    // Requested, so that the daily reward has an AppLovin ad and, when that fails to
+    // load, a Start.io rewarded video to fall back on.
+    appLovin.loadRewardedAd(appLovinRewardedAdUnitId);
+  }
+
+  private loadStartioInterstitial(): void {
+    const started = this.session;
+    let handle: StartioFullScreenAd | null = null;
+    const forget = this.live(() => this.forget(handle));
+    this.deps.startIo
+      .loadInterstitialAd(
+        this.live(() => this.claimFromAd()),
+        forget,
+        this.live(() => this.countClick(1, 0)),
+        forget,
+      )
+      .then(
+        (ad) => {
+          handle = ad;
+          this.keepFallback(ad, started);
+        },
+        this.live((error: unknown) =>
+          debugLog(`Error loading Interstitial ad: ${errorText(error)}`),
+        ),
+      );
+  }
+
+  private loadStartioRewardedVideo(): void {
+    const started = this.session;
+    let handle: StartioFullScreenAd | null = null;
+    const hidden = this.live((line: string) => {
+      debugLog(line);
+      this.forget(handle);
+    });
+    this.deps.startIo
+      .loadRewardedVideoAd(
+        { adTag: 'daily_reward' },
+        this.live(() => debugLog('onAdDisplayed: rewarded video')),
+        () => hidden('onAdNotDisplayed: rewarded video'),
+        this.live(() => debugLog('onAdClicked: rewarded video')),
+        () => hidden('onAdHidden: rewarded video'),
+        this.live(() => {
+          this.claimFromAd();
+          debugLog('onVideoCompleted: rewarded video completed, user gain a reward');
+        }),
+      )
+      .then(
+        (ad) => {
+          handle = ad;
+          this.keepFallback(ad, started);
+        },
+        this.live((error: unknown) =>
+          debugLog(`Error loading Rewarded Video ad: ${errorText(error)}`),
+        ),
+      );
+  }
+
+  /** A newly loaded Start.io ad replaces the held one; a closed screen keeps none. */
+  private keepFallback(ad: StartioFullScreenAd, started: number): void {
+    if (this.openSession !== started) {
+      ad.dispose();
+      return;
+    }
+    const replaced = this.fallbackAd;
+    this.fallbackAd = ad;
+    replaced?.dispose();
+  }
+
+  /** A Start.io ad that was hidden or not displayed: disposed, and no longer the fallback. */
+  private forget(ad: StartioFullScreenAd | null): void {
+    if (!ad) return;
+    ad.dispose();
+    if (this.fallbackAd === ad) this.fallbackAd = null;
+  }
+
+  private claimFromAd(): void {
+    this.config.claim('ad');
+  }
+
+  private countClick(sp: number, un: number): void {
+    if (this.config.clickPage !== null) this.deps.countClick(this.config.clickPage, sp, un);
+  }
+
+  private quietListener(): AppLovinListener {
+    return {
+      onAdLoaded: nothing,
+      onAdLoadFailed: nothing,
+      onAdDisplayed: nothing,
+      onAdDisplayFailed: nothing,
+      onAdClicked: nothing,
+      onAdHidden: nothing,
+    };
+  }
+
+  private get isOpen(): boolean {
+    return this.openSession === this.session && this.openSession > 0;
+  }
+
+  /** Wraps a callback so that it does nothing once the screen that started it has closed. */
+  private live<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void {
+    const started = this.session;
+    return (...args: A) => {
+      if (this.openSession === started) step(...args);
+    };
+  }
+}
+
+/** How each gate screen sets up its gate; the screen adds its claim. */
+export const gateSetups = {
+  spin: (gameId: string): Omit<RewardGateConfig, 'claim'> => ({
+    gameId,
+    placements: [unityPlacements.interstitial, unityPlacements.rewarded],
+    gatePlacement: unityPlacements.interstitial,
+    fallback: 'interstitial',
+    clickPage: 'spin',
+  }),
+  scratch: (gameId: string): Omit<RewardGateConfig, 'claim'> => ({
+    gameId,
+    placements: [unityPlacements.interstitial, unityPlacements.rewarded],
+    gatePlacement: unityPlacements.interstitial,
+    fallback: 'interstitial',
+    clickPage: 'scratch',
+  }),
+  dailyReward: (gameId: string): Omit<RewardGateConfig, 'claim'> => ({
+    gameId,
+    placements: [unityPlacements.interstitial, unityPlacements.rewarded],
+    gatePlacement: unityPlacements.rewarded,
+    fallback: 'rewarded',
+    clickPage: null,
+  }),
+};

@@ -1,0 +1,51 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type ReactElement } from 'react';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+import { MyColors } from '../configuration/my_colors';
+import { StandardColors } from '../configuration/standard_colors';
+import { popTopmost } from '../ui/navigation/stack_moves';
+import type { RootStackParamList } from '../ui/navigation/routes';
+import { DialogAction, DialogFrame } from '../ui/views/dialogs/dialog_frame';
+import { continueTaskRules, taskRuleLines } from './task_rules';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TaskRulesDialog'>;
+
+/** The task rules, shown before the gate ad at some remaining counts. Only "Continue" closes it. */
+export function TaskRulesDialog({ route }: Props): ReactElement {
+  const { requestId } = route.params;
+
+  // Neither a tap outside nor the system back key closes it.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  return (
+    <DialogFrame
+      dismissible={false}
+      actions={
+        <DialogAction
+          label="Continue"
+          color={MyColors.primaryColor}
+          onPress={() => {
+            continueTaskRules(requestId);
+            popTopmost();
+          }}
+        />
+      }
+    >
+      {taskRuleLines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 16, color: StandardColors.black, marginBottom: 8 },
+});
