@@ -23,15 +23,13 @@ export default async function statCountRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app
-    .withTypeProvider<TypeBoxProvider>()
-    .post(
-      endpoints.statCount.path,
-      {
-        schema: { body: StatCountBody, response: { 200: MessageOnly } },
-        config: { bodyForm: 'json' },
-      },
-      async (request) =>
-        success(await countClick(ctx, signedIn(request).accountId, request.body), null),
-    );
+  app.withTypeProvider<TypeBoxProvider>().post(
+    endpoints.statCount.path,
+    {
+      schema: { body: StatCountBody, response: { 200: MessageOnly } },
+      config: { bodyForm: 'json' },
+    },
+    async (request) =>
+      success(await countClick(ctx, signedIn(request).accountId, request.body), null),
+  );
 }
