@@ -1,6 +1,7 @@
 // SEAM (native SDK): a store build wraps the AppLovin MAX SDK in a native module here,
 // implementing `AppLovinAds` of ./applovin. Until that module is added, native builds run
-// the sandbox, which answers `initialize` asynchronously as the SDK does.
+// the sandbox, which answers `initialize` and the ad calls asynchronously, with the SDK's
+// callbacks in the SDK's order.
 export type * from './applovin';
 import { appLovinAdsSandbox as appLovinAds } from './sandbox';
 
