@@ -6,4 +6,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx-react-lite))',
   ],
+  // On a fresh machine the first test of each file also pays for transforming React Native;
+  // the ceiling is for that, not for the tests' own pace.
+  testTimeout: 60_000,
 };
