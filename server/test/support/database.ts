@@ -21,6 +21,8 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
+const TEST_SCHEMA_PREFIX = 'test_';
+
 async function adminQuery(text: string): Promise<void> {
   const client = new pg.Client({ connectionString: postgresUrl });
   await client.connect();
@@ -55,7 +57,7 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
     };
   }
   if (!postgresUrl) throw new Error('DATABASE_URL_PG is not set');
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   await adminQuery(`create schema ${schema}`);
   const database = openDatabase(postgresUrl, { searchPath: schema });
   try {
@@ -63,7 +65,6 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
     await seedContent(database.db, Date.now());
   } catch (error) {
     await database.db.destroy();
-    await adminQuery(`drop schema ${schema} cascade`);
     throw error;
   }
   const url = new URL(postgresUrl);
@@ -76,9 +77,10 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
       others.push(other);
       return other;
     },
+    // The schema stays until the run ends (see postgres_teardown.ts): dropping it now races
+    // with the catalogue scans that other files' migrators run at the same time.
     close: async () => {
       await Promise.all([database, ...others].map((d) => d.db.destroy()));
-      await adminQuery(`drop schema ${schema} cascade`);
     },
   };
 }
