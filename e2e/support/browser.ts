@@ -40,3 +40,7 @@ export async function phonePage(
   const page = await context.newPage();
   return { context, page };
 }
+
+/** Keeps a picture of the page in e2e/artifacts for a person to look at; never fails a test. */
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `artifacts/${name}.png` }).catch(() => undefined);

@@ -1,28 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, shot } from '../support/browser';
+import { serverAndBrowser } from '../support/suite';
 import { waitForMail } from '../support/mail';
-import { startServer, type RunningServer } from '../support/server';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `artifacts/${name}.png` }).catch(() => undefined);
+const suite = serverAndBrowser();
 
 /** The splash screen decides after three seconds; the sign-in form follows. */
 async function openSignInForm(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await expect
     .poll(() => page.getByText('Get Started').isVisible(), { timeout: 15_000 })
     .toBe(true);
@@ -58,12 +44,12 @@ async function register(page: Page, username: string, email: string, password: s
 
 describe('accounts in the browser', () => {
   it('registers, verifies the mailed code, lands on the home shell and stays signed in', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     await register(page, 'alice_e2e', 'alice@example.test', 'correct horse 1');
 
     await page.getByText('Email Verification').waitFor({ timeout: 15_000 });
     await shot(page, 'verify');
-    const code = await waitForMail(server.mailDir, 'alice@example.test', /\b(\d{6})\b/);
+    const code = await waitForMail(suite.server.mailDir, 'alice@example.test', /\b(\d{6})\b/);
     await typeCode(page, code);
     await expectHomeShell(page);
     await expect.poll(() => page.getByText('Email Verification').count()).toBe(0);
@@ -77,12 +63,12 @@ describe('accounts in the browser', () => {
   });
 
   it('resets a forgotten password through the mailed link and signs in with the new one', async () => {
-    const setup = await phonePage(browser);
+    const setup = await phonePage(suite.browser);
     await register(setup.page, 'bob_e2e', 'bob@example.test', 'first password 1');
     await setup.page.getByText('Email Verification').waitFor({ timeout: 15_000 });
     await setup.context.close();
 
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     await openSignInForm(page);
     await page.getByText('Forgot password ?').click();
     await page.getByLabel('EMAIL').fill('bob@example.test');
@@ -90,7 +76,7 @@ describe('accounts in the browser', () => {
     // A fresh sign-in form replaces everything.
     await page.getByText('Get Started').waitFor();
     const link = await waitForMail(
-      server.mailDir,
+      suite.server.mailDir,
       'bob@example.test',
       /(http\S+reset-password\?token=[\w-]+)/,
     );
@@ -118,10 +104,13 @@ describe('accounts in the browser', () => {
   });
 
   it('covers the shell with the offline picture while the network is gone', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     await register(page, 'carol_e2e', 'carol@example.test', 'carol password 3');
     await page.getByText('Email Verification').waitFor({ timeout: 15_000 });
-    await typeCode(page, await waitForMail(server.mailDir, 'carol@example.test', /\b(\d{6})\b/));
+    await typeCode(
+      page,
+      await waitForMail(suite.server.mailDir, 'carol@example.test', /\b(\d{6})\b/),
+    );
     await expectHomeShell(page);
 
     await context.setOffline(true);

@@ -1,23 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage } from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, shot } from '../support/browser';
+import { serverAndBrowser } from '../support/suite';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `artifacts/${name}.png` }).catch(() => undefined);
+const suite = serverAndBrowser();
 
 /**
  * Opens the sandbox build's ad page with a scenario chosen in the address, and returns
@@ -27,7 +13,7 @@ async function openAdPage(page: Page, scenario: string): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   const query = new URLSearchParams({ ads: `${scenario}${scenario ? ',' : ''}adSeconds=1` });
-  await page.goto(`${server.url}/ad-sandbox?${query.toString()}`);
+  await page.goto(`${suite.server.url}/ad-sandbox?${query.toString()}`);
   await page.getByText('Ad sandbox', { exact: true }).waitFor({ timeout: 15_000 });
   return lines;
 }
@@ -49,7 +35,7 @@ const closeAfterTheEnd = async (page: Page) => {
 
 describe('reward gate in the browser, over the sandbox networks', () => {
   it('claims once when the Unity video is watched to its end', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     const lines = await openAdPage(page, '');
     await waitForLine(lines, 'Load Complete Interstitial_Android');
     await shot(page, 'ads-page');
@@ -64,7 +50,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
   });
 
   it('claims once when the Unity video is skipped', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     const lines = await openAdPage(page, '');
     await waitForLine(lines, 'Load Complete Interstitial_Android');
     await page.getByText('Run gate', { exact: true }).click();
@@ -75,7 +61,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
   });
 
   it('falls back to AppLovin when Unity fails to initialise, and claims when it closes', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     const lines = await openAdPage(page, 'unity.init=fail');
     await waitForLine(lines, 'Interstitial ad loaded from AppLovin Sandbox');
     await page.getByText('Run gate', { exact: true }).click();
@@ -90,7 +76,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
   });
 
   it('shows the Start.io interstitial when no AppLovin ad is ready, claiming on display', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     const lines = await openAdPage(page, 'unity.init=fail,applovin.interstitial=fail');
     // AppLovin's failed load is what loads the Start.io fallback.
     await page.getByText('startio.loaded interstitial', { exact: true }).waitFor();
@@ -106,7 +92,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
   });
 
   it('claims nothing when every network fails', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(suite.browser);
     const lines = await openAdPage(
       page,
       'unity.init=fail,applovin.interstitial=fail,startio.interstitial=fail',
@@ -132,15 +118,15 @@ describe('reward gate in the browser, over the sandbox networks', () => {
       email: 'clicker@example.test',
       password: 'click click 1',
     };
-    const registered = await fetch(`${server.url}/api/register`, {
+    const registered = await fetch(`${suite.server.url}/api/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...user, mobile: '+15550100300', device_infos: 'bnVsbA==' }),
     });
     expect(((await registered.json()) as { status: number }).status).toBe(1);
 
-    const { context, page } = await phonePage(browser);
-    await page.goto(server.url);
+    const { context, page } = await phonePage(suite.browser);
+    await page.goto(suite.server.url);
     await page.getByLabel('EMAIL').waitFor({ timeout: 15_000 });
     await page.getByLabel('EMAIL').fill(user.email);
     await page.getByLabel('PASSWORD').fill(user.password);
