@@ -1,33 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeContent, seedCatalogue } from '../../src/content/catalogue';
 import { dashboardRecord, readableTime, referList } from '../../src/domain/dashboard';
 import { book } from '../../src/domain/ledger';
 import { createAccount } from '../../src/domain/registration';
 import { checkSecurityValue } from '../../src/domain/security_value';
 import { deriveKeys } from '../../src/domain/secrets';
-import { newUser, PUBLIC_URL, testContext, type TestContext } from '../support/context';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import { newUser, PUBLIC_URL } from '../support/context';
+import { dialects } from '../support/database';
+import { domainSuite } from '../support/domain_suite';
 
 describe.each(dialects)('the dashboard record on %s', (dialect) => {
-  let store: TestDatabase;
-  let ctx: TestContext;
-  beforeAll(async () => {
-    store = await freshDatabase(dialect);
-    ctx = testContext(store.database);
-  });
-  afterAll(() => store.close());
+  const suite = domainSuite(dialect);
 
   async function account(points = 0, options: { verified?: boolean; referrer?: number } = {}) {
     const user = newUser();
     const { accountId } = await createAccount(
-      ctx,
+      suite.ctx,
       { ...user, deviceInfo: '' },
       { verified: options.verified },
     );
     if (points)
-      await book(ctx.db, { accountId, amount: points, reason: 'grant', reference: null }, 1);
+      await book(suite.ctx.db, { accountId, amount: points, reason: 'grant', reference: null }, 1);
     if (options.referrer !== undefined) {
-      await ctx.db
+      await suite.ctx.db
         .updateTable('accounts')
         .set({ referrer_id: options.referrer })
         .where('id', '=', accountId)
@@ -38,8 +33,8 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
 
   it('describes a new account', async () => {
     const user = await account();
-    const record = await dashboardRecord(ctx, user.accountId);
-    const row = await ctx.db
+    const record = await dashboardRecord(suite.ctx, user.accountId);
+    const row = await suite.ctx.db
       .selectFrom('accounts')
       .selectAll()
       .where('id', '=', user.accountId)
@@ -76,10 +71,10 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
     const user = await account();
     const other = await account();
     const value = Buffer.from(
-      (await dashboardRecord(ctx, user.accountId)).access_token,
+      (await dashboardRecord(suite.ctx, user.accountId)).access_token,
       'base64',
     ).toString('utf8');
-    const salts = await ctx.db
+    const salts = await suite.ctx.db
       .selectFrom('accounts')
       .select(['id', 'security_salt'])
       .where('id', 'in', [user.accountId, other.accountId])
@@ -87,12 +82,12 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
     const [mine, theirs] = [user.accountId, other.accountId].map((id) =>
       salts.find((s) => s.id === id)!,
     );
-    expect(checkSecurityValue(ctx.keys, mine!, value)).toBe(true);
-    expect(checkSecurityValue(ctx.keys, theirs!, value)).toBe(false);
+    expect(checkSecurityValue(suite.ctx.keys, mine!, value)).toBe(true);
+    expect(checkSecurityValue(suite.ctx.keys, theirs!, value)).toBe(false);
     expect(
       checkSecurityValue(deriveKeys('another-secret-0123456789abcdefghijkl'), mine!, value),
     ).toBe(false);
-    expect((await dashboardRecord(ctx, user.accountId)).access_token).toBe(
+    expect((await dashboardRecord(suite.ctx, user.accountId)).access_token).toBe(
       Buffer.from(value).toString('base64'),
     );
   });
@@ -103,30 +98,32 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
     const tiedB = await account(999_999);
     const next = await account(999_998);
     const ranks = await Promise.all(
-      [top, tiedA, tiedB, next].map(async (a) => (await dashboardRecord(ctx, a.accountId)).rank),
+      [top, tiedA, tiedB, next].map(
+        async (a) => (await dashboardRecord(suite.ctx, a.accountId)).rank,
+      ),
     );
     expect(ranks).toEqual([1, 2, 2, 4]);
   });
 
   it('counts referred accounts, and the verified ones as completed tasks, and lists them', async () => {
     const referrer = await account();
-    ctx.clock.advance(3 * 60_000);
+    suite.ctx.clock.advance(3 * 60_000);
     const a = await account(40, { referrer: referrer.accountId, verified: true });
     const b = await account(0, { referrer: referrer.accountId });
     await account(0);
-    const record = await dashboardRecord(ctx, referrer.accountId);
+    const record = await dashboardRecord(suite.ctx, referrer.accountId);
     expect([record.total_refer, record.task_complete]).toEqual([2, 1]);
-    expect((await dashboardRecord(ctx, a.accountId)).ref_by).toBe(referrer.accountId);
-    expect(await referList(ctx.db, referrer.accountId)).toEqual([
-      { name: b.username, last_active: readableTime(ctx.clock.now()), points: 0 },
-      { name: a.username, last_active: readableTime(ctx.clock.now()), points: 40 },
+    expect((await dashboardRecord(suite.ctx, a.accountId)).ref_by).toBe(referrer.accountId);
+    expect(await referList(suite.ctx.db, referrer.accountId)).toEqual([
+      { name: b.username, last_active: readableTime(suite.ctx.clock.now()), points: 0 },
+      { name: a.username, last_active: readableTime(suite.ctx.clock.now()), points: 40 },
     ]);
   });
 
   it('takes banner, notice and task targets from the operator content', async () => {
     const user = await account();
     await writeContent(
-      ctx.db,
+      suite.ctx.db,
       'dashboard',
       {
         ...seedCatalogue.dashboard,
@@ -136,13 +133,13 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
       },
       1,
     );
-    const record = await dashboardRecord(ctx, user.accountId);
+    const record = await dashboardRecord(suite.ctx, user.accountId);
     expect(record).toMatchObject({
       notice: 'Maintenance tonight',
       share_text_2: `Code: ${record.refer_code}!`,
       task_2_value: 7,
     });
-    await writeContent(ctx.db, 'dashboard', seedCatalogue.dashboard, 2);
+    await writeContent(suite.ctx.db, 'dashboard', seedCatalogue.dashboard, 2);
   });
 
   it('writes times readably', () => {

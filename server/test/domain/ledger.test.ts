@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { balance, book } from '../../src/domain/ledger';
 import { createAccount } from '../../src/domain/registration';
-import { newUser, testContext, type TestContext } from '../support/context';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import { newUser } from '../support/context';
+import { dialects } from '../support/database';
+import { domainSuite } from '../support/domain_suite';
 
 describe.each(dialects)('the points ledger on %s', (dialect) => {
-  let store: TestDatabase;
-  let ctx: TestContext;
-  beforeAll(async () => {
-    store = await freshDatabase(dialect);
-    ctx = testContext(store.database);
-  });
-  afterAll(() => store.close());
+  const suite = domainSuite(dialect);
 
   const account = async () =>
-    (await createAccount(ctx, { ...newUser(), deviceInfo: '' })).accountId;
+    (await createAccount(suite.ctx, { ...newUser(), deviceInfo: '' })).accountId;
   const entries = (accountId: number) =>
-    ctx.db
+    suite.ctx.db
       .selectFrom('point_entries')
       .select(['amount', 'reason', 'reference'])
       .where('account_id', '=', accountId)
@@ -25,10 +20,10 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
 
   it('starts at 0 and moves the balance with each entry', async () => {
     const id = await account();
-    expect(await balance(ctx.db, id)).toBe(0);
-    await book(ctx.db, { accountId: id, amount: 50, reason: 'grant', reference: null }, 1);
-    await book(ctx.db, { accountId: id, amount: -20, reason: 'gift', reference: null }, 2);
-    expect(await balance(ctx.db, id)).toBe(30);
+    expect(await balance(suite.ctx.db, id)).toBe(0);
+    await book(suite.ctx.db, { accountId: id, amount: 50, reason: 'grant', reference: null }, 1);
+    await book(suite.ctx.db, { accountId: id, amount: -20, reason: 'gift', reference: null }, 2);
+    expect(await balance(suite.ctx.db, id)).toBe(30);
     expect(await entries(id)).toEqual([
       { amount: 50, reason: 'grant', reference: null },
       { amount: -20, reason: 'gift', reference: null },
@@ -39,28 +34,28 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
     const id = await account();
     const entry = { accountId: id, amount: 10, reason: 'daily', reference: '2025-01-15' };
     const results = await Promise.all([
-      book(ctx.db, entry, 1),
-      book(ctx.db, entry, 1),
-      book(ctx.db, entry, 1),
+      book(suite.ctx.db, entry, 1),
+      book(suite.ctx.db, entry, 1),
+      book(suite.ctx.db, entry, 1),
     ]);
     expect(results.filter(Boolean)).toHaveLength(1);
-    expect(await balance(ctx.db, id)).toBe(10);
+    expect(await balance(suite.ctx.db, id)).toBe(10);
   });
 
   it('refuses a debit below zero and writes nothing', async () => {
     const id = await account();
-    await book(ctx.db, { accountId: id, amount: 5, reason: 'grant', reference: null }, 1);
+    await book(suite.ctx.db, { accountId: id, amount: 5, reason: 'grant', reference: null }, 1);
     await expect(
-      book(ctx.db, { accountId: id, amount: -6, reason: 'gift', reference: null }, 2),
+      book(suite.ctx.db, { accountId: id, amount: -6, reason: 'gift', reference: null }, 2),
     ).rejects.toThrow('Not enough points.');
-    expect(await balance(ctx.db, id)).toBe(5);
+    expect(await balance(suite.ctx.db, id)).toBe(5);
     expect(await entries(id)).toHaveLength(1);
   });
 
   it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 1])('refuses the amount %d', async (amount) => {
     const id = await account();
     await expect(
-      book(ctx.db, { accountId: id, amount, reason: 'grant', reference: null }, 1),
+      book(suite.ctx.db, { accountId: id, amount, reason: 'grant', reference: null }, 1),
     ).rejects.toThrow(/whole number/);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MINUTE } from '../../src/domain/clock';
 import {
   LINK_UNUSABLE,
@@ -10,39 +10,34 @@ import {
 import { register } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
 import { signIn, WRONG_CREDENTIALS } from '../../src/domain/sign_in';
-import { newUser, PUBLIC_URL, testContext, type TestContext } from '../support/context';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import { newUser, PUBLIC_URL } from '../support/context';
+import { dialects } from '../support/database';
+import { domainSuite } from '../support/domain_suite';
 
 describe.each(dialects)('password reset on %s', (dialect) => {
-  let store: TestDatabase;
-  let ctx: TestContext;
+  const suite = domainSuite(dialect);
   let n = 0;
-  beforeAll(async () => {
-    store = await freshDatabase(dialect);
-    ctx = testContext(store.database);
-  });
-  afterAll(() => store.close());
 
   async function withLink() {
     const user = newUser();
-    const session = await register(ctx, { ...user, deviceInfo: '' }, `10.5.${n}.1`);
-    await requestPasswordReset(ctx, user.email.toUpperCase(), `10.5.${n++}.2`);
-    return { ...user, session, token: ctx.mailer.lastResetToken(user.email) };
+    const session = await register(suite.ctx, { ...user, deviceInfo: '' }, `10.5.${n}.1`);
+    await requestPasswordReset(suite.ctx, user.email.toUpperCase(), `10.5.${n++}.2`);
+    return { ...user, session, token: suite.ctx.mailer.lastResetToken(user.email) };
   }
   const login = (login: string, password: string) =>
-    signIn(ctx, { login, password, deviceInfo: '' }, `10.6.${n++}.1`);
+    signIn(suite.ctx, { login, password, deviceInfo: '' }, `10.6.${n++}.1`);
 
   it('answers the same for an unknown address and mails nobody', async () => {
-    const before = ctx.mailer.messages.length;
-    await expect(requestPasswordReset(ctx, 'nobody@example.test', '10.5.99.1')).resolves.toBe(
+    const before = suite.ctx.mailer.messages.length;
+    await expect(requestPasswordReset(suite.ctx, 'nobody@example.test', '10.5.99.1')).resolves.toBe(
       RESET_REQUESTED,
     );
-    expect(ctx.mailer.messages).toHaveLength(before);
+    expect(suite.ctx.mailer.messages).toHaveLength(before);
   });
 
   it('mails a link to the page under the public address', async () => {
     const user = await withLink();
-    const mail = ctx.mailer.to(user.email).at(-1)!;
+    const mail = suite.ctx.mailer.to(user.email).at(-1)!;
     expect(mail.text).toContain(`${PUBLIC_URL}/reset-password?token=${user.token}`);
     expect(user.token).toMatch(/^[\w-]{43}$/);
   });
@@ -52,46 +47,46 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     ['   ', 'Please enter your e-mail address.'],
     ['not an address', 'Please enter a valid e-mail address.'],
   ])('refuses the address %j', async (email, message) => {
-    await expect(requestPasswordReset(ctx, email, '10.5.98.1')).rejects.toThrow(message);
+    await expect(requestPasswordReset(suite.ctx, email, '10.5.98.1')).rejects.toThrow(message);
   });
 
   it('sets the new password, revokes every session and uses the link up', async () => {
     const user = await withLink();
     const other = await login(user.username, user.password);
     await expect(
-      resetPassword(ctx, user.token, 'brand new secret', 'brand new secret'),
+      resetPassword(suite.ctx, user.token, 'brand new secret', 'brand new secret'),
     ).resolves.toBeNull();
-    expect(await findSession(ctx.db, user.session.token)).toBeUndefined();
-    expect(await findSession(ctx.db, other.token)).toBeUndefined();
+    expect(await findSession(suite.ctx.db, user.session.token)).toBeUndefined();
+    expect(await findSession(suite.ctx.db, other.token)).toBeUndefined();
     await expect(login(user.email, user.password)).rejects.toThrow(WRONG_CREDENTIALS);
     await expect(login(user.email, 'brand new secret')).resolves.toBeDefined();
-    expect(await resetLinkUsable(ctx, user.token)).toBe(false);
-    await expect(resetPassword(ctx, user.token, 'third secret!', 'third secret!')).resolves.toEqual(
-      {
-        field: 'token',
-        message: LINK_UNUSABLE,
-      },
-    );
+    expect(await resetLinkUsable(suite.ctx, user.token)).toBe(false);
+    await expect(
+      resetPassword(suite.ctx, user.token, 'third secret!', 'third secret!'),
+    ).resolves.toEqual({
+      field: 'token',
+      message: LINK_UNUSABLE,
+    });
   });
 
   it('keeps the link usable for 30 minutes only', async () => {
     const user = await withLink();
-    ctx.clock.advance(30 * MINUTE - 1);
-    expect(await resetLinkUsable(ctx, user.token)).toBe(true);
-    ctx.clock.advance(1);
-    expect(await resetLinkUsable(ctx, user.token)).toBe(false);
+    suite.ctx.clock.advance(30 * MINUTE - 1);
+    expect(await resetLinkUsable(suite.ctx, user.token)).toBe(true);
+    suite.ctx.clock.advance(1);
+    expect(await resetLinkUsable(suite.ctx, user.token)).toBe(false);
     await expect(
-      resetPassword(ctx, user.token, 'brand new secret', 'brand new secret'),
+      resetPassword(suite.ctx, user.token, 'brand new secret', 'brand new secret'),
     ).resolves.toMatchObject({ field: 'token' });
     await expect(login(user.email, user.password)).resolves.toBeDefined();
   });
 
   it('lets only the newest link work', async () => {
     const user = await withLink();
-    await requestPasswordReset(ctx, user.email, '10.5.97.1');
-    const newest = ctx.mailer.lastResetToken(user.email);
-    expect(await resetLinkUsable(ctx, user.token)).toBe(false);
-    expect(await resetLinkUsable(ctx, newest)).toBe(true);
+    await requestPasswordReset(suite.ctx, user.email, '10.5.97.1');
+    const newest = suite.ctx.mailer.lastResetToken(user.email);
+    expect(await resetLinkUsable(suite.ctx, user.token)).toBe(false);
+    expect(await resetLinkUsable(suite.ctx, newest)).toBe(true);
   });
 
   it.each([
@@ -107,26 +102,26 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     ],
   ])('refuses %j / %j and keeps the link', async (password, confirm, problem) => {
     const user = await withLink();
-    await expect(resetPassword(ctx, user.token, password, confirm)).resolves.toEqual(problem);
-    expect(await resetLinkUsable(ctx, user.token)).toBe(true);
-    expect(await findSession(ctx.db, user.session.token)).toBeDefined();
+    await expect(resetPassword(suite.ctx, user.token, password, confirm)).resolves.toEqual(problem);
+    expect(await resetLinkUsable(suite.ctx, user.token)).toBe(true);
+    expect(await findSession(suite.ctx.db, user.session.token)).toBeDefined();
   });
 
   it('sets the password once when the link is used twice at the same moment', async () => {
     const user = await withLink();
     const results = await Promise.all([
-      resetPassword(ctx, user.token, 'first new secret', 'first new secret'),
-      resetPassword(ctx, user.token, 'second new secret', 'second new secret'),
+      resetPassword(suite.ctx, user.token, 'first new secret', 'first new secret'),
+      resetPassword(suite.ctx, user.token, 'second new secret', 'second new secret'),
     ]);
     expect(results.filter((r) => r === null)).toHaveLength(1);
   });
 
   it('limits requests for one address to 5 an hour, known or not', async () => {
     const known = newUser();
-    await register(ctx, { ...known, deviceInfo: '' }, '10.4.99.1');
+    await register(suite.ctx, { ...known, deviceInfo: '' }, '10.4.99.1');
     for (const email of ['limit@example.test', known.email]) {
-      for (let i = 0; i < 5; i++) await requestPasswordReset(ctx, email, `10.4.${n}.${i}`);
-      await expect(requestPasswordReset(ctx, email, `10.4.${n++}.9`)).rejects.toMatchObject({
+      for (let i = 0; i < 5; i++) await requestPasswordReset(suite.ctx, email, `10.4.${n}.${i}`);
+      await expect(requestPasswordReset(suite.ctx, email, `10.4.${n++}.9`)).rejects.toMatchObject({
         httpStatus: 429,
       });
     }

@@ -1,28 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MINUTE } from '../../src/domain/clock';
 import { Refusal } from '../../src/domain/refusal';
 import { createAccount } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
 import { signIn, WRONG_CREDENTIALS } from '../../src/domain/sign_in';
-import { newUser, testContext, type TestContext } from '../support/context';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import { newUser } from '../support/context';
+import { dialects } from '../support/database';
+import { domainSuite } from '../support/domain_suite';
 
 describe.each(dialects)('sign-in on %s', (dialect) => {
-  let store: TestDatabase;
-  let ctx: TestContext;
-  beforeAll(async () => {
-    store = await freshDatabase(dialect);
-    ctx = testContext(store.database);
-  });
-  afterAll(() => store.close());
+  const suite = domainSuite(dialect);
 
   async function account() {
     const user = newUser();
-    await createAccount(ctx, { ...user, deviceInfo: '' });
+    await createAccount(suite.ctx, { ...user, deviceInfo: '' });
     return user;
   }
   const attempt = (login: string | null, password: string | null, address = '10.1.1.1') =>
-    signIn(ctx, { login, password, deviceInfo: 'X1,Pixel,Google,X1' }, address);
+    signIn(suite.ctx, { login, password, deviceInfo: 'X1,Pixel,Google,X1' }, address);
 
   it.each([
     ['its e-mail address', (u: ReturnType<typeof newUser>) => u.email],
@@ -38,8 +33,8 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     const second = await attempt(login(user), user.password);
     expect(first.token).toMatch(/^[\w-]{43}$/);
     expect(second.token).not.toBe(first.token);
-    expect((await findSession(ctx.db, first.token))?.accountId).toBe(first.accountId);
-    expect((await findSession(ctx.db, second.token))?.accountId).toBe(first.accountId);
+    expect((await findSession(suite.ctx.db, first.token))?.accountId).toBe(first.accountId);
+    expect((await findSession(suite.ctx.db, second.token))?.accountId).toBe(first.accountId);
   });
 
   it.each([
@@ -76,7 +71,7 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
         /^Too many failed sign-ins for this account\. Please try again in \d+ minutes?\.$/,
       ),
     });
-    ctx.clock.advance(15 * MINUTE);
+    suite.ctx.clock.advance(15 * MINUTE);
     await expect(attempt(user.email, user.password, '10.2.1.1')).resolves.toMatchObject({
       token: expect.any(String),
     });

@@ -1,31 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAccount } from '../../src/domain/registration';
 import { Refusal } from '../../src/domain/refusal';
 import { clickCounts, countClick } from '../../src/domain/stat_counts';
-import { newUser, testContext, type TestContext } from '../support/context';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import { newUser } from '../support/context';
+import { dialects } from '../support/database';
+import { domainSuite } from '../support/domain_suite';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 describe.each(dialects)('ad-click counts on %s', (dialect) => {
-  let store: TestDatabase;
-  let ctx: TestContext;
-  beforeAll(async () => {
-    store = await freshDatabase(dialect);
-    ctx = testContext(store.database);
-  });
-  afterAll(() => store.close());
+  const suite = domainSuite(dialect);
 
   const account = async () =>
-    (await createAccount(ctx, { ...newUser(), deviceInfo: '' })).accountId;
+    (await createAccount(suite.ctx, { ...newUser(), deviceInfo: '' })).accountId;
 
   it('adds the clicks of a day up per page, in one row each', async () => {
     const id = await account();
-    await countClick(ctx, id, { sp: 0, un: 1, page: 'spin' });
-    await countClick(ctx, id, { sp: 1, un: 0, page: 'spin' });
-    await countClick(ctx, id, { sp: 0, un: 1, page: 'spin' });
-    await countClick(ctx, id, { sp: 1, un: 0, page: 'scratch' });
-    expect(await clickCounts(ctx.db, id)).toEqual([
+    await countClick(suite.ctx, id, { sp: 0, un: 1, page: 'spin' });
+    await countClick(suite.ctx, id, { sp: 1, un: 0, page: 'spin' });
+    await countClick(suite.ctx, id, { sp: 0, un: 1, page: 'spin' });
+    await countClick(suite.ctx, id, { sp: 1, un: 0, page: 'scratch' });
+    expect(await clickCounts(suite.ctx.db, id)).toEqual([
       { page: 'scratch', day: '2025-01-15', sp: 1, un: 0 },
       { page: 'spin', day: '2025-01-15', sp: 1, un: 2 },
     ]);
@@ -33,15 +28,15 @@ describe.each(dialects)('ad-click counts on %s', (dialect) => {
 
   it('starts a new row on the next day, and keeps each account apart', async () => {
     const [first, second] = [await account(), await account()];
-    await countClick(ctx, first, { sp: 1, un: 0, page: 'scratch' });
-    ctx.clock.advance(DAY);
-    await countClick(ctx, first, { sp: 1, un: 0, page: 'scratch' });
-    await countClick(ctx, second, { sp: 0, un: 1, page: 'scratch' });
-    expect(await clickCounts(ctx.db, first)).toEqual([
+    await countClick(suite.ctx, first, { sp: 1, un: 0, page: 'scratch' });
+    suite.ctx.clock.advance(DAY);
+    await countClick(suite.ctx, first, { sp: 1, un: 0, page: 'scratch' });
+    await countClick(suite.ctx, second, { sp: 0, un: 1, page: 'scratch' });
+    expect(await clickCounts(suite.ctx.db, first)).toEqual([
       { page: 'scratch', day: '2025-01-15', sp: 1, un: 0 },
       { page: 'scratch', day: '2025-01-16', sp: 1, un: 0 },
     ]);
-    expect(await clickCounts(ctx.db, second)).toEqual([
+    expect(await clickCounts(suite.ctx.db, second)).toEqual([
       { page: 'scratch', day: '2025-01-16', sp: 0, un: 1 },
     ]);
   });
@@ -49,25 +44,25 @@ describe.each(dialects)('ad-click counts on %s', (dialect) => {
   it('counts every one of many simultaneous clicks', async () => {
     const id = await account();
     await Promise.all(
-      Array.from({ length: 8 }, () => countClick(ctx, id, { sp: 1, un: 0, page: 'spin' })),
+      Array.from({ length: 8 }, () => countClick(suite.ctx, id, { sp: 1, un: 0, page: 'spin' })),
     );
-    expect(await clickCounts(ctx.db, id)).toEqual([
+    expect(await clickCounts(suite.ctx.db, id)).toEqual([
       { page: 'spin', day: expect.any(String), sp: 8, un: 0 },
     ]);
   });
 
   it('refuses a flood with HTTP 429 and counts none of the refused clicks', async () => {
     const id = await account();
-    for (let i = 0; i < 60; i++) await countClick(ctx, id, { sp: 0, un: 1, page: 'spin' });
-    const refused = await countClick(ctx, id, { sp: 0, un: 1, page: 'spin' }).catch(
+    for (let i = 0; i < 60; i++) await countClick(suite.ctx, id, { sp: 0, un: 1, page: 'spin' });
+    const refused = await countClick(suite.ctx, id, { sp: 0, un: 1, page: 'spin' }).catch(
       (error: unknown) => error,
     );
     expect(refused).toBeInstanceOf(Refusal);
     expect(refused).toMatchObject({ httpStatus: 429 });
-    expect((await clickCounts(ctx.db, id)).map((row) => row.un)).toEqual([60]);
+    expect((await clickCounts(suite.ctx.db, id)).map((row) => row.un)).toEqual([60]);
     // Another account is not held back by this one's flood.
-    await expect(countClick(ctx, await account(), { sp: 0, un: 1, page: 'spin' })).resolves.toBe(
-      'Click counted.',
-    );
+    await expect(
+      countClick(suite.ctx, await account(), { sp: 0, un: 1, page: 'spin' }),
+    ).resolves.toBe('Click counted.');
   });
 });

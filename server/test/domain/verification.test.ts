@@ -1,37 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findAccountById } from '../../src/domain/accounts';
 import { MINUTE } from '../../src/domain/clock';
 import { Refusal } from '../../src/domain/refusal';
 import { register } from '../../src/domain/registration';
 import { resendCode, verifyEmail } from '../../src/domain/verification';
-import { newUser, testContext, type TestContext } from '../support/context';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import { newUser } from '../support/context';
+import { dialects } from '../support/database';
+import { domainSuite } from '../support/domain_suite';
 
 describe.each(dialects)('e-mail verification on %s', (dialect) => {
-  let store: TestDatabase;
-  let ctx: TestContext;
-  beforeAll(async () => {
-    store = await freshDatabase(dialect);
-    ctx = testContext(store.database);
-  });
-  afterAll(() => store.close());
+  const suite = domainSuite(dialect);
 
   async function unverified() {
     const user = newUser();
     const { accountId } = await register(
-      ctx,
+      suite.ctx,
       { ...user, deviceInfo: '' },
       `10.9.${accountCount++}.1`,
     );
-    return { ...user, accountId, code: () => ctx.mailer.lastCode(user.email) };
+    return { ...user, accountId, code: () => suite.ctx.mailer.lastCode(user.email) };
   }
   let accountCount = 0;
-  const verified = async (id: number) => (await findAccountById(ctx.db, id))?.is_verified;
+  const verified = async (id: number) => (await findAccountById(suite.ctx.db, id))?.is_verified;
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   it('verifies the address with the mailed code', async () => {
     const user = await unverified();
-    await expect(verifyEmail(ctx, user.accountId, user.code())).resolves.toBe(
+    await expect(verifyEmail(suite.ctx, user.accountId, user.code())).resolves.toBe(
       'Your e-mail address is verified.',
     );
     expect(await verified(user.accountId)).toBe(1);
@@ -40,8 +35,8 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
   it('uses a code once: a second use is refused', async () => {
     const user = await unverified();
     const code = user.code();
-    await verifyEmail(ctx, user.accountId, code);
-    await expect(verifyEmail(ctx, user.accountId, code)).rejects.toThrow(
+    await verifyEmail(suite.ctx, user.accountId, code);
+    await expect(verifyEmail(suite.ctx, user.accountId, code)).rejects.toThrow(
       'Your e-mail address is already verified.',
     );
   });
@@ -49,39 +44,39 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
   it('counts wrong codes and says how many tries are left', async () => {
     const user = await unverified();
     const bad = wrong(user.code());
-    await expect(verifyEmail(ctx, user.accountId, bad)).rejects.toThrow(
+    await expect(verifyEmail(suite.ctx, user.accountId, bad)).rejects.toThrow(
       'Wrong code. 4 tries left.',
     );
-    await expect(verifyEmail(ctx, user.accountId, bad)).rejects.toThrow(
+    await expect(verifyEmail(suite.ctx, user.accountId, bad)).rejects.toThrow(
       'Wrong code. 3 tries left.',
     );
     expect(await verified(user.accountId)).toBe(0);
-    await expect(verifyEmail(ctx, user.accountId, user.code())).resolves.toBeDefined();
+    await expect(verifyEmail(suite.ctx, user.accountId, user.code())).resolves.toBeDefined();
   });
 
   it('blocks a code after 5 wrong tries, even the right one, until a new code is sent', async () => {
     const user = await unverified();
     const bad = wrong(user.code());
     for (let i = 0; i < 4; i++)
-      await expect(verifyEmail(ctx, user.accountId, bad)).rejects.toThrow(/Wrong code/);
-    await expect(verifyEmail(ctx, user.accountId, bad)).rejects.toThrow(
+      await expect(verifyEmail(suite.ctx, user.accountId, bad)).rejects.toThrow(/Wrong code/);
+    await expect(verifyEmail(suite.ctx, user.accountId, bad)).rejects.toThrow(
       'Wrong code. That was the last try for this code: ask for a new one.',
     );
-    await expect(verifyEmail(ctx, user.accountId, user.code())).rejects.toMatchObject({
+    await expect(verifyEmail(suite.ctx, user.accountId, user.code())).rejects.toMatchObject({
       httpStatus: 429,
       message: 'Too many wrong tries for this code. Ask for a new code.',
     });
-    await resendCode(ctx, user.accountId, '10.8.0.1');
-    await expect(verifyEmail(ctx, user.accountId, user.code())).resolves.toBeDefined();
+    await resendCode(suite.ctx, user.accountId, '10.8.0.1');
+    await expect(verifyEmail(suite.ctx, user.accountId, user.code())).resolves.toBeDefined();
   });
 
   it('lets a code expire after 10 minutes', async () => {
     const user = await unverified();
-    ctx.clock.advance(10 * MINUTE - 1);
+    suite.ctx.clock.advance(10 * MINUTE - 1);
     const code = user.code();
-    await expect(verifyEmail(ctx, user.accountId, wrong(code))).rejects.toThrow(/Wrong code/);
-    ctx.clock.advance(1);
-    await expect(verifyEmail(ctx, user.accountId, code)).rejects.toThrow(
+    await expect(verifyEmail(suite.ctx, user.accountId, wrong(code))).rejects.toThrow(/Wrong code/);
+    suite.ctx.clock.advance(1);
+    await expect(verifyEmail(suite.ctx, user.accountId, code)).rejects.toThrow(
       'This code has expired. Ask for a new code.',
     );
   });
@@ -89,42 +84,44 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
   it('replaces the code on resend: the old one stops working', async () => {
     const user = await unverified();
     const old = user.code();
-    await expect(resendCode(ctx, user.accountId, '10.8.0.2')).resolves.toBe(
+    await expect(resendCode(suite.ctx, user.accountId, '10.8.0.2')).resolves.toBe(
       `We have sent a new code to ${user.email}.`,
     );
     const fresh = user.code();
-    expect(ctx.mailer.to(user.email)).toHaveLength(2);
+    expect(suite.ctx.mailer.to(user.email)).toHaveLength(2);
     if (fresh !== old)
-      await expect(verifyEmail(ctx, user.accountId, old)).rejects.toThrow(/Wrong code/);
-    await expect(verifyEmail(ctx, user.accountId, fresh)).resolves.toBeDefined();
+      await expect(verifyEmail(suite.ctx, user.accountId, old)).rejects.toThrow(/Wrong code/);
+    await expect(verifyEmail(suite.ctx, user.accountId, fresh)).resolves.toBeDefined();
   });
 
   it('refuses a resend for a verified address', async () => {
     const user = await unverified();
-    await verifyEmail(ctx, user.accountId, user.code());
-    await expect(resendCode(ctx, user.accountId, '10.8.0.3')).rejects.toThrow(
+    await verifyEmail(suite.ctx, user.accountId, user.code());
+    await expect(resendCode(suite.ctx, user.accountId, '10.8.0.3')).rejects.toThrow(
       'Your e-mail address is already verified.',
     );
   });
 
   it('reports a resend whose mail could not go out as a refusal', async () => {
     const user = await unverified();
-    ctx.mailer.failing = true;
+    suite.ctx.mailer.failing = true;
     try {
-      await expect(resendCode(ctx, user.accountId, '10.8.0.4')).rejects.toMatchObject({
+      await expect(resendCode(suite.ctx, user.accountId, '10.8.0.4')).rejects.toMatchObject({
         httpStatus: 503,
         message: 'We could not send the e-mail right now. Please try again later.',
       });
     } finally {
-      ctx.mailer.failing = false;
+      suite.ctx.mailer.failing = false;
     }
-    expect(ctx.mailFailures).toEqual([expect.objectContaining({ purpose: 'verification code' })]);
+    expect(suite.ctx.mailFailures).toEqual([
+      expect.objectContaining({ purpose: 'verification code' }),
+    ]);
   });
 
   it('limits resends to 5 an hour per account', async () => {
     const user = await unverified();
-    for (let i = 0; i < 5; i++) await resendCode(ctx, user.accountId, `10.7.0.${i}`);
-    await expect(resendCode(ctx, user.accountId, '10.7.1.1')).rejects.toMatchObject({
+    for (let i = 0; i < 5; i++) await resendCode(suite.ctx, user.accountId, `10.7.0.${i}`);
+    await expect(resendCode(suite.ctx, user.accountId, '10.7.1.1')).rejects.toMatchObject({
       httpStatus: 429,
     });
   });
@@ -134,10 +131,10 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
     async (code) => {
       const user = await unverified();
       for (let i = 0; i < 5; i++)
-        await expect(verifyEmail(ctx, user.accountId, code)).rejects.toThrow(
+        await expect(verifyEmail(suite.ctx, user.accountId, code)).rejects.toThrow(
           new Refusal('The code must be 6 digits.'),
         );
-      await expect(verifyEmail(ctx, user.accountId, user.code())).resolves.toBeDefined();
+      await expect(verifyEmail(suite.ctx, user.accountId, user.code())).resolves.toBeDefined();
     },
   );
 });
