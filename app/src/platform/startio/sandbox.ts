@@ -28,17 +28,17 @@ function afterLoad<T>(outcome: LoadOutcome, what: string, make: () => T): Promis
 
 const tagText = (prefs?: StartioAdPreferences) => prefs?.adTag ?? '';
 
-export class SandboxBannerAd implements StartioBannerAd {
+/** What banners and native ads share: one impression at most, clicks, and forgetting both. */
+abstract class SandboxInlineAd {
   private impressed = false;
 
   constructor(
-    readonly type: StartioBannerType,
-    readonly adTag: string,
+    private readonly journalName: string,
     private onImpression: () => void,
     private onClicked: () => void,
   ) {}
 
-  /** The banner view calls this once it is on screen. */
+  /** The ad's view calls this once it is on screen. */
   impression(): void {
     if (this.impressed) return;
     this.impressed = true;
@@ -50,13 +50,24 @@ export class SandboxBannerAd implements StartioBannerAd {
   }
 
   dispose(): void {
-    recordSandboxCall('startio', 'dispose', this.type);
+    recordSandboxCall('startio', 'dispose', this.journalName);
     this.onImpression = nothing;
     this.onClicked = nothing;
   }
 }
 
-export class SandboxNativeAd implements StartioNativeAd {
+export class SandboxBannerAd extends SandboxInlineAd implements StartioBannerAd {
+  constructor(
+    readonly type: StartioBannerType,
+    readonly adTag: string,
+    onImpression: () => void,
+    onClicked: () => void,
+  ) {
+    super(type, onImpression, onClicked);
+  }
+}
+
+export class SandboxNativeAd extends SandboxInlineAd implements StartioNativeAd {
   readonly title = 'Sandbox Puzzle Quest';
   // A 1x1 PNG stretched into the image box, so nothing is fetched.
   readonly imageUrl =
@@ -65,28 +76,13 @@ export class SandboxNativeAd implements StartioNativeAd {
   readonly installs = '100,000+';
   readonly category = 'Games';
   readonly callToAction = 'Install';
-  private impressed = false;
 
   constructor(
     readonly adTag: string,
-    private onClicked: () => void,
-    private onImpression: () => void,
-  ) {}
-
-  impression(): void {
-    if (this.impressed) return;
-    this.impressed = true;
-    this.onImpression();
-  }
-
-  click(): void {
-    this.onClicked();
-  }
-
-  dispose(): void {
-    recordSandboxCall('startio', 'dispose', 'native');
-    this.onClicked = nothing;
-    this.onImpression = nothing;
+    onClicked: () => void,
+    onImpression: () => void,
+  ) {
+    super('native', onImpression, onClicked);
   }
 }
 
