@@ -1,18 +1,14 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The text of every .eml in the folder, oldest first, with quoted-printable soft breaks undone. */
+/** The text of every .eml in the folder, oldest first (the server writes plain 7-bit parts). */
 export function readMails(mailDir: string): string[] {
   if (!existsSync(mailDir)) return [];
   return readdirSync(mailDir)
     .filter((name) => name.endsWith('.eml'))
     .map((name) => join(mailDir, name))
     .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs)
-    .map((path) =>
-      readFileSync(path, 'utf8')
-        .replace(/=\r?\n/g, '')
-        .replace(/=3D/g, '='),
-    );
+    .map((path) => readFileSync(path, 'utf8'));
 }
 
 /** Waits for the newest mail to `address` that matches `pattern`, and returns the first group. */
