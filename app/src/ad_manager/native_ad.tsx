@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, errorText } from '../platform/debug_log';
 import {
   StartioNativeAdView,
   startIo,
   type StartioAdTag,
   type StartioNativeAd,
 } from '../platform/startio';
-import { errorText } from './error_text';
 
 /**
  * Requests one Start.io native ad when the screen opens; the screen redraws when it

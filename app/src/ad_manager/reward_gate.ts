@@ -1,10 +1,9 @@
 import type { StatPage } from '@zentari/protocol';
 import type { ScreenContext } from '../controller/screen_context';
 import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, errorText } from '../platform/debug_log';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';
 import type { UnityAds } from '../platform/unity_ads';
-import { errorText } from './error_text';
 import { unityPlacements, type UnityPlacementId } from './ad_management';
 import { taskRuleCounts } from './task_rules';
 import { unityLines } from './unity_lines';

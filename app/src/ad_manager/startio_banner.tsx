@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, errorText } from '../platform/debug_log';
 import {
   StartioBannerView,
   startIo,
@@ -8,7 +8,6 @@ import {
   type StartioBannerAd,
   type StartioBannerType,
 } from '../platform/startio';
-import { errorText } from './error_text';
 
 const failureLines: Record<StartioBannerType, string> = {
   BANNER: 'Error loading Banner ad: ',

@@ -1,8 +1,4 @@
-import { debugLog } from '../platform/debug_log';
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { debugLog, errorText } from '../platform/debug_log';
 
 /**
  * Runs the handling of an answer; an error raised there (a missing key, a value of the

@@ -1,7 +1,6 @@
 import { firebaseInitialize, getPushToken, onTokenRefresh } from '../platform/push';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, errorText } from '../platform/debug_log';
 import { FcmTokenApi } from './api';
-import { errorText } from './guard';
 
 /**
  * Registers the device for push messages: Firebase first, then the token, which goes to

@@ -1,5 +1,6 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+import { errorText } from '../debug_log';
 import { PlatformInfoError } from './platform_info_error';
 
 export { PlatformInfoError };
@@ -11,8 +12,6 @@ export async function getDeviceData(): Promise<Record<string, unknown>> {
     const buildId = Device.osInternalBuildId;
     return { androidId: buildId, model: Device.modelName, brand: Device.brand, id: buildId };
   } catch (error) {
-    throw new PlatformInfoError(
-      `device information unavailable: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new PlatformInfoError(`device information unavailable: ${errorText(error)}`);
   }
 }

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../configuration/build_settings';
 import { initialize } from '../../platform/applovin';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog, errorText } from '../../platform/debug_log';
 
 /** How long start-up waits for the ad SDK before it goes on without it. */
 export const AD_SDK_START_LIMIT_MS = 5000;
@@ -26,9 +26,7 @@ export async function startAdSdk(): Promise<void> {
       );
     }
   } catch (error) {
-    debugLog(
-      `AppLovin initialize failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`AppLovin initialize failed: ${errorText(error)}`);
   } finally {
     clearTimeout(timer);
   }

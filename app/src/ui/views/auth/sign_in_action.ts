@@ -2,7 +2,7 @@ import { loginApi } from '../../../controller/api';
 import type { ScreenContext } from '../../../controller/screen_context';
 import { sessionStore } from '../../../controller/session_store';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog, errorText } from '../../../platform/debug_log';
 import { detach } from '../../detach';
 
 /**
@@ -30,9 +30,7 @@ export async function signInAction(
     await sessionStore.writePassword(password);
   } catch (error) {
     // Signing in with details the store could not keep would send the old ones.
-    debugLog(
-      `Error saving sign-in details: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`Error saving sign-in details: ${errorText(error)}`);
     wrongSnackBar(context, 'Could not save the sign-in details.');
     return;
   }
