@@ -29,12 +29,15 @@ export default async function dashboardRoutes(
   const typed = app.withTypeProvider<TypeBoxProvider>();
   typed.get(
     endpoints.dashboard.path,
-    { schema: { response: { 200: DashboardAnswer } }, config: { bodyForm: 'none' } },
+    {
+      schema: { response: { 200: DashboardAnswer } },
+      config: { bodyForm: endpoints.dashboard.body },
+    },
     async (request) => dashboardRecord(ctx, signedIn(request).accountId),
   );
   typed.get(
     endpoints.referList.path,
-    { schema: { response: { 200: ReferAnswer } }, config: { bodyForm: 'none' } },
+    { schema: { response: { 200: ReferAnswer } }, config: { bodyForm: endpoints.referList.body } },
     async (request) => referList(ctx.db, signedIn(request).accountId),
   );
 }

@@ -18,7 +18,7 @@ export default async function fcmTokenRoutes(
     endpoints.fcmToken.path,
     {
       schema: { body: Type.Object({ token: NullableText(4096) }), response: { 200: Answer } },
-      config: { bodyForm: 'json' },
+      config: { bodyForm: endpoints.fcmToken.body },
     },
     async (request): Promise<FcmTokenAnswer> => {
       const token = request.body.token === '' ? null : request.body.token;

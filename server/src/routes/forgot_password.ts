@@ -15,7 +15,7 @@ export default async function forgotPasswordRoutes(
     endpoints.forgotPassword.path,
     {
       schema: { body: Type.Object({ email: Text(320) }), response: { 200: MessageOnly } },
-      config: { bodyForm: 'json' },
+      config: { bodyForm: endpoints.forgotPassword.body },
     },
     async (request) =>
       success(await requestPasswordReset(ctx, request.body.email, request.ip), null),

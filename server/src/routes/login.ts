@@ -22,7 +22,10 @@ export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: 
     .withTypeProvider<TypeBoxProvider>()
     .post(
       endpoints.login.path,
-      { schema: { body: Body, response: { 200: SessionAnswer } }, config: { bodyForm: 'json' } },
+      {
+        schema: { body: Body, response: { 200: SessionAnswer } },
+        config: { bodyForm: endpoints.login.body },
+      },
       async (request): Promise<SessionEnvelope> => {
         const { email, password, device_infos } = request.body;
         const session = await signIn(

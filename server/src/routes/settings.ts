@@ -14,7 +14,10 @@ export default async function settingsRoutes(
     .withTypeProvider<TypeBoxProvider>()
     .post(
       endpoints.settings.path,
-      { schema: { response: { 200: Type.String() } }, config: { bodyForm: 'none' } },
+      {
+        schema: { response: { 200: Type.String() } },
+        config: { bodyForm: endpoints.settings.body },
+      },
       async (_request, reply) => {
         const document: SettingsDocument = await readContent(ctx.db, 'settings');
         const body = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');

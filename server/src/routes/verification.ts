@@ -17,7 +17,7 @@ export default async function verificationRoutes(
     endpoints.verificationProcess.path,
     {
       schema: { body: Type.Object({ code: Text(64) }), response: { 200: MessageOnly } },
-      config: { bodyForm: 'form' },
+      config: { bodyForm: endpoints.verificationProcess.body },
     },
     async (request) =>
       success(await verifyEmail(ctx, signedIn(request).accountId, request.body.code.trim()), null),
@@ -30,7 +30,7 @@ export default async function verificationRoutes(
         body: Type.Object({ code: Type.Optional(Text(64)) }),
         response: { 200: MessageOnly },
       },
-      config: { bodyForm: 'form' },
+      config: { bodyForm: endpoints.resendVerifyCode.body },
     },
     async (request) =>
       success(await resendCode(ctx, signedIn(request).accountId, request.ip), null),
