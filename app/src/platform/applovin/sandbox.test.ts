@@ -1,13 +1,10 @@
 import { buildSettings } from '../../configuration/build_settings';
-import {
-  appLovinAdsSandbox,
-  resetAppLovinSandbox,
-  sandboxInitializedWith,
-  setAppLovinSandbox,
-} from './sandbox';
+import { resetSandboxScenario, updateSandboxScenario } from '../ad_sandbox/scenario';
+import { appLovinAdsSandbox, resetAppLovinSandbox, sandboxInitializedWith } from './sandbox';
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetSandboxScenario();
   resetAppLovinSandbox();
 });
 afterEach(() => jest.useRealTimers());
@@ -32,7 +29,7 @@ describe('AppLovin MAX sandbox', () => {
   });
 
   it('can be told to be slow', async () => {
-    setAppLovinSandbox({ initialize: 'slow', slowMs: 4000 });
+    updateSandboxScenario('applovin.initialize=slow,slowMs=4000');
     const seen = outcome(appLovinAdsSandbox.initialize(buildSettings.appLovinSdkKey));
     await jest.advanceTimersByTimeAsync(3999);
     expect(seen.state).toBe('pending');
@@ -41,10 +38,10 @@ describe('AppLovin MAX sandbox', () => {
   });
 
   it.each([
-    ['when told to fail', { initialize: 'fail' as const }, buildSettings.appLovinSdkKey],
-    ['for a key of the wrong form', {}, 'short-key'],
-  ])('fails %s', async (_case, behaviour, key) => {
-    setAppLovinSandbox(behaviour);
+    ['when told to fail', 'applovin.initialize=fail', buildSettings.appLovinSdkKey],
+    ['for a key of the wrong form', '', 'short-key'],
+  ])('fails %s', async (_case, scenario, key) => {
+    updateSandboxScenario(scenario);
     const seen = outcome(appLovinAdsSandbox.initialize(key));
     await jest.advanceTimersByTimeAsync(150);
     expect(seen.state).toBe('failed');

@@ -1,12 +1,6 @@
 import { fullScreenStage } from '../ad_sandbox/full_screen';
 import { recordSandboxCall } from '../ad_sandbox/journal';
-import {
-  answerDelay,
-  defaultScenario,
-  sandboxScenario,
-  setSandboxScenario,
-  type InitOutcome,
-} from '../ad_sandbox/scenario';
+import { answerDelay, sandboxScenario } from '../ad_sandbox/scenario';
 import type {
   AppLovinAdInfo,
   AppLovinAds,
@@ -20,24 +14,6 @@ import type {
  * ads load only after a successful initialisation, a loaded ad is ready until it is shown,
  * and every event goes to the listener registered at the moment it happens.
  */
-export type SandboxInitOutcome = InitOutcome;
-
-export interface AppLovinSandboxBehaviour {
-  initialize: SandboxInitOutcome;
-  delayMs: number;
-  slowMs: number;
-}
-
-/** Changes how the sandbox answers (the delays are those of every sandbox network). */
-export function setAppLovinSandbox(next: Partial<AppLovinSandboxBehaviour>): void {
-  const scenario = sandboxScenario();
-  setSandboxScenario({
-    ...scenario,
-    applovin: { ...scenario.applovin, initialize: next.initialize ?? scenario.applovin.initialize },
-    delayMs: next.delayMs ?? scenario.delayMs,
-    slowMs: next.slowMs ?? scenario.slowMs,
-  });
-}
 
 const quiet: AppLovinRewardedListener = {
   onAdLoaded: () => undefined,
@@ -54,10 +30,8 @@ let interstitialListener: AppLovinListener = quiet;
 let rewardedListener: AppLovinRewardedListener = quiet;
 const ready = new Set<string>();
 
-/** Back to a freshly started SDK with the default behaviour (between tests). */
+/** Back to a freshly started SDK (between tests); the scenario is reset on its own. */
 export function resetAppLovinSandbox(): void {
-  const { applovin, delayMs, slowMs } = defaultScenario;
-  setSandboxScenario({ ...sandboxScenario(), applovin: { ...applovin }, delayMs, slowMs });
   initializedWith = undefined;
   interstitialListener = quiet;
   rewardedListener = quiet;

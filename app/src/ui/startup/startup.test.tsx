@@ -1,10 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../../test/debug_lines';
-import {
-  resetAppLovinSandbox,
-  sandboxInitializedWith,
-  setAppLovinSandbox,
-} from '../../platform/applovin/sandbox';
+import { resetSandboxScenario, updateSandboxScenario } from '../../platform/ad_sandbox/scenario';
+import { resetAppLovinSandbox, sandboxInitializedWith } from '../../platform/applovin/sandbox';
 import { buildSettings } from '../../configuration/build_settings';
 import { AD_SDK_START_LIMIT_MS, startAdSdk } from './start_ad_sdk';
 import { StartupGate } from './startup_gate';
@@ -13,6 +10,7 @@ const lines = captureDebugLines();
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetSandboxScenario();
   resetAppLovinSandbox();
 });
 
@@ -36,7 +34,7 @@ describe('the wait for the ad SDK at start-up', () => {
   });
 
   it('goes on with a debug line when the SDK fails', async () => {
-    setAppLovinSandbox({ initialize: 'fail' });
+    updateSandboxScenario('applovin.initialize=fail');
     expect(await startAndTime()).toBeLessThan(AD_SDK_START_LIMIT_MS);
     expect(lines).toEqual([
       'AppLovin initialize failed: AppLovin MAX sandbox: initialisation failed',
@@ -44,7 +42,7 @@ describe('the wait for the ad SDK at start-up', () => {
   });
 
   it('gives up on an SDK that stays silent past the limit', async () => {
-    setAppLovinSandbox({ initialize: 'slow', slowMs: AD_SDK_START_LIMIT_MS * 2 });
+    updateSandboxScenario(`applovin.initialize=slow,slowMs=${AD_SDK_START_LIMIT_MS * 2}`);
     expect(await startAndTime()).toBe(AD_SDK_START_LIMIT_MS);
     expect(lines).toEqual([
       `AppLovin initialize gave no answer in ${AD_SDK_START_LIMIT_MS} ms; starting without it`,
