@@ -1,13 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seedContent } from '../content/catalogue';
-import { isPostgresUrl, openDatabase, type Database } from './database';
+import { isPostgresUrl, openDatabase, type Database, type OpenOptions } from './database';
 import { migrateToLatest } from './migrate';
 
 /** Opens the database of the settings, brings its tables up to date and seeds the catalogue. */
-export async function openPreparedDatabase(url: string, now: number): Promise<Database> {
+export async function openPreparedDatabase(
+  url: string,
+  now: number,
+  options: OpenOptions = {},
+): Promise<Database> {
   if (!isPostgresUrl(url) && url !== ':memory:') mkdirSync(dirname(url), { recursive: true });
-  const database = openDatabase(url);
+  const database = openDatabase(url, options);
   try {
     await migrateToLatest(database);
     await seedContent(database.db, now);

@@ -3,9 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { openDatabase, type Database, type Dialect } from '../../src/db/database';
-import { migrateToLatest } from '../../src/db/migrate';
-import { seedContent } from '../../src/content/catalogue';
+import { openDatabase, type Database, type Dialect, type OpenOptions } from '../../src/db/database';
+import { openPreparedDatabase } from '../../src/db/prepare';
 
 const postgresUrl = process.env.DATABASE_URL_PG;
 
@@ -33,54 +32,59 @@ async function adminQuery(text: string): Promise<void> {
   }
 }
 
-/** A fresh, migrated and seeded database of its own: a temp SQLite file or a new PostgreSQL schema. */
-export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
-  const others: Database[] = [];
-  if (dialect === 'sqlite') {
-    const dir = mkdtempSync(join(tmpdir(), 'zentari-test-'));
-    const url = join(dir, 'test.sqlite');
-    const database = openDatabase(url);
-    await migrateToLatest(database);
-    await seedContent(database.db, Date.now());
-    return {
-      database,
-      url,
-      openAnother: () => {
-        const other = openDatabase(url);
-        others.push(other);
-        return other;
-      },
-      close: async () => {
-        await Promise.all([database, ...others].map((d) => d.db.destroy()));
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
-  }
+/** Where a test database lives, and how to open it again. */
+interface Place {
+  /** What `openDatabase` takes. */
+  openUrl: string;
+  options: OpenOptions;
+  /** A URL that reaches the same database on its own. */
+  url: string;
+  remove(): void;
+}
+
+function sqlitePlace(): Place {
+  const dir = mkdtempSync(join(tmpdir(), 'zentari-test-'));
+  const url = join(dir, 'test.sqlite');
+  return {
+    openUrl: url,
+    options: {},
+    url,
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+async function postgresPlace(): Promise<Place> {
   if (!postgresUrl) throw new Error('DATABASE_URL_PG is not set');
   const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   await adminQuery(`create schema ${schema}`);
-  const database = openDatabase(postgresUrl, { searchPath: schema });
-  try {
-    await migrateToLatest(database);
-    await seedContent(database.db, Date.now());
-  } catch (error) {
-    await database.db.destroy();
-    throw error;
-  }
   const url = new URL(postgresUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
-    database,
+    openUrl: postgresUrl,
+    options: { searchPath: schema },
     url: url.toString(),
+    // The schema stays until the run ends (see postgres_teardown.ts): dropping it now races
+    // with the catalogue scans that other files' migrators run at the same time.
+    remove: () => undefined,
+  };
+}
+
+/** A fresh, migrated and seeded database of its own: a temp SQLite file or a new PostgreSQL schema. */
+export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+  const place = dialect === 'sqlite' ? sqlitePlace() : await postgresPlace();
+  const database = await openPreparedDatabase(place.openUrl, Date.now(), place.options);
+  const others: Database[] = [];
+  return {
+    database,
+    url: place.url,
     openAnother: () => {
-      const other = openDatabase(postgresUrl, { searchPath: schema });
+      const other = openDatabase(place.openUrl, place.options);
       others.push(other);
       return other;
     },
-    // The schema stays until the run ends (see postgres_teardown.ts): dropping it now races
-    // with the catalogue scans that other files' migrators run at the same time.
     close: async () => {
       await Promise.all([database, ...others].map((d) => d.db.destroy()));
+      place.remove();
     },
   };
 }
