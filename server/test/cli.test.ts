@@ -1,22 +1,12 @@
-import { Readable, Writable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli';
 import { findAccountByLogin } from '../src/domain/accounts';
 import { balance } from '../src/domain/ledger';
 import { signIn } from '../src/domain/sign_in';
+import { capture } from './support/capture';
 import { TEST_SECRET, testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
-
-function capture() {
-  let text = '';
-  const stream = new Writable({
-    write(chunk: Buffer, _e, done) {
-      text += chunk.toString();
-      done();
-    },
-  });
-  return { stream, text: () => text };
-}
 
 describe.each(dialects)('the operator tool on %s', (dialect) => {
   let store: TestDatabase;

@@ -1,12 +1,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Mailer, MailMessage } from '../src/mail/mailer';
 import { resetMail, verificationMail } from '../src/mail/messages';
 import { Outbox } from '../src/mail/outbox';
 import { consoleMailer, createMailer, fileMailer } from '../src/mail/transports';
+import { capture } from './support/capture';
 
 const FROM = 'Zentari <no-reply@zentari.app>';
 const LINK = `http://127.0.0.1:43567/reset-password?token=${'a1B2-_'.repeat(7)}x`;
@@ -52,14 +52,9 @@ describe('mail transports', () => {
   });
 
   it('console: prints the whole message on its output', async () => {
-    let printed = '';
-    const out = new Writable({
-      write(chunk: Buffer, _e, done) {
-        printed += chunk.toString();
-        done();
-      },
-    });
-    await consoleMailer(FROM, out).send(linkMail);
+    const out = capture();
+    await consoleMailer(FROM, out.stream).send(linkMail);
+    const printed = out.text();
     expect(printed).toContain('To: bob@example.test');
     expect(printed).toContain(`Subject: ${linkMail.subject}`);
     expect(printed).toContain(LINK);

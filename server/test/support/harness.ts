@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { Writable } from 'node:stream';
 import { build } from '../../src/app';
 import type { Dialect } from '../../src/db/database';
+import { capture } from './capture';
 import { ManualClock } from './clock';
 import { PUBLIC_URL, TEST_SECRET, newUser } from './context';
 import { freshDatabase, type TestDatabase } from './database';
@@ -24,13 +24,7 @@ export async function startApp(
   const store = await freshDatabase(dialect);
   const clock = new ManualClock();
   const mailer = new MemoryMailer();
-  let logged = '';
-  const log = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      logged += chunk.toString();
-      done();
-    },
-  });
+  const log = capture();
   const app = await build({
     config: {
       publicUrl: PUBLIC_URL,
@@ -44,7 +38,7 @@ export async function startApp(
     signingSecret: TEST_SECRET,
     mailer,
     clock,
-    log,
+    log: log.stream,
   });
   await app.ready();
   return {
@@ -52,7 +46,7 @@ export async function startApp(
     clock,
     mailer,
     store,
-    logs: () => logged,
+    logs: log.text,
     close: async () => {
       await app.close();
       await store.close();
