@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { adSettings } from '../configuration/ad_settings';
 import { MyColors } from '../configuration/my_colors';
 import {
   clearSandboxJournal,
@@ -15,7 +14,6 @@ import {
   setSandboxScenario,
 } from '../platform/ad_sandbox/scenario';
 import { useScreenContext } from '../ui/navigation/use_screen_context';
-import { AdManagement } from './ad_management';
 import { NativeAdBlock, useNativeAd } from './native_ad';
 import { gateSetups, type ClaimSource } from './reward_gate';
 import { StartioBanner } from './startio_banner';
@@ -34,11 +32,6 @@ const screens: { kind: GateScreen; label: string }[] = [
   { kind: 'scratch', label: 'Scratch' },
   { kind: 'dailyReward', label: 'Daily reward' },
 ];
-
-const setupOf = (kind: GateScreen) =>
-  kind === 'scratch'
-    ? gateSetups.scratch(AdManagement.gameId)
-    : gateSetups[kind](adSettings.unityGameId);
 
 export const scenarioPresets: { name: string; text: string }[] = [
   { name: 'Everything fills', text: '' },
@@ -147,7 +140,9 @@ function GateBench({ kind }: { kind: GateScreen }): ReactElement {
     return subscribeToJournal(() => setCalls(sandboxJournal()));
   }, []);
 
-  const gate = useRewardGate(setupOf(kind), (source) => setClaims((done) => [...done, source]));
+  const gate = useRewardGate(gateSetups[kind](), (source) =>
+    setClaims((done) => [...done, source]),
+  );
   const count = Number.parseInt(available, 10);
 
   return (

@@ -13,7 +13,6 @@ import { resetSandboxScenario, updateSandboxScenario } from '../platform/ad_sand
 import { initialize } from '../platform/applovin';
 import { resetAppLovinSandbox } from '../platform/applovin/sandbox';
 import { resetUnitySandbox } from '../platform/unity_ads/sandbox';
-import { AdManagement } from './ad_management';
 import { gateSetups, RewardGate, type ClaimSource } from './reward_gate';
 import { continueTaskRules, taskRuleCounts } from './task_rules';
 import { GlobalUnity } from './unity_add_manager';
@@ -50,17 +49,12 @@ afterEach(() => {
 
 type GateScreen = keyof typeof gateSetups;
 
-const setupOf = (kind: GateScreen) =>
-  kind === 'scratch'
-    ? gateSetups.scratch(AdManagement.gameId)
-    : gateSetups[kind](adSettings.unityGameId);
-
 /** Opens a gate screen under the scenario and lets it prepare its ads. */
 async function openGate(kind: GateScreen, scenario = '') {
   updateSandboxScenario(scenario);
   const claims: ClaimSource[] = [];
   const gate = new RewardGate(
-    { ...setupOf(kind), claim: (source) => claims.push(source) },
+    { ...gateSetups[kind](), claim: (source) => claims.push(source) },
     appGateDeps(),
   );
   gate.open();

@@ -4,7 +4,8 @@ import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';
 import type { UnityAds } from '../platform/unity_ads';
-import { unityPlacements, type UnityPlacementId } from './ad_management';
+import { adSettings } from '../configuration/ad_settings';
+import { AdManagement, unityPlacements, type UnityPlacementId } from './ad_management';
 import { taskRuleCounts } from './task_rules';
 import { unityLines } from './unity_lines';
 
@@ -322,23 +323,26 @@ export class RewardGate {
   }
 }
 
-/** How each gate screen sets up its gate; the screen adds its claim. */
+/**
+ * How each gate screen sets up its gate, with that screen's Unity game id unless one is
+ * given; the screen adds its claim.
+ */
 export const gateSetups = {
-  spin: (gameId: string): Omit<RewardGateConfig, 'claim'> => ({
+  spin: (gameId: string = adSettings.unityGameId): Omit<RewardGateConfig, 'claim'> => ({
     gameId,
     placements: [unityPlacements.interstitial, unityPlacements.rewarded],
     gatePlacement: unityPlacements.interstitial,
     fallback: 'interstitial',
     clickPage: 'spin',
   }),
-  scratch: (gameId: string): Omit<RewardGateConfig, 'claim'> => ({
+  scratch: (gameId: string = AdManagement.gameId): Omit<RewardGateConfig, 'claim'> => ({
     gameId,
     placements: [unityPlacements.interstitial, unityPlacements.rewarded],
     gatePlacement: unityPlacements.interstitial,
     fallback: 'interstitial',
     clickPage: 'scratch',
   }),
-  dailyReward: (gameId: string): Omit<RewardGateConfig, 'claim'> => ({
+  dailyReward: (gameId: string = adSettings.unityGameId): Omit<RewardGateConfig, 'claim'> => ({
     gameId,
     placements: [unityPlacements.interstitial, unityPlacements.rewarded],
     gatePlacement: unityPlacements.rewarded,
