@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Account, NewAccount } from '../db/schema';
+import { MINUTE } from './clock';
 import { emailKey, nameKey } from './validation';
 
 /** No 0/O or 1/I: refer codes are read and typed by people. */
@@ -74,12 +75,21 @@ export async function markVerified(db: Db, accountId: number): Promise<void> {
   await db.updateTable('accounts').set({ is_verified: 1 }).where('id', '=', accountId).execute();
 }
 
-/** Records activity at most once a minute per account, to spare the database a write per request. */
-export async function touchLastActive(db: Db, accountId: number, now: number): Promise<void> {
+/**
+ * Records activity at most once a minute per account, to spare the database a write per
+ * request: nothing is sent while the last record is younger than that, and the condition
+ * keeps a concurrent request from writing it again.
+ */
+export async function touchLastActive(
+  db: Db,
+  account: { accountId: number; lastActiveAt: number },
+  now: number,
+): Promise<void> {
+  if (now - account.lastActiveAt < MINUTE) return;
   await db
     .updateTable('accounts')
     .set({ last_active_at: now })
-    .where('id', '=', accountId)
-    .where('last_active_at', '<=', now - 60_000)
+    .where('id', '=', account.accountId)
+    .where('last_active_at', '<=', now - MINUTE)
     .execute();
 }

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { touchLastActive } from '../domain/accounts';
-import { MINUTE } from '../domain/clock';
 import type { DomainContext } from '../domain/context';
 import type { SignedInSession } from '../domain/sessions';
 import { findSession } from '../domain/sessions';
@@ -24,8 +23,7 @@ export function bearerCheck(ctx: DomainContext) {
     if (session === undefined) {
       return unauthorized(reply, 'Your session is no longer valid. Please sign in again.');
     }
-    const now = ctx.clock.now();
-    if (now - session.lastActiveAt >= MINUTE) await touchLastActive(ctx.db, session.accountId, now);
+    await touchLastActive(ctx.db, session, ctx.clock.now());
     request.auth = session;
   };
 }
