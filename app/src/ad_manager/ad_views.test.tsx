@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setDebugSink } from '../platform/debug_log';
+import { captureDebugLines } from '../../test/debug_lines';
 import { clearSandboxJournal, sandboxJournal } from '../platform/ad_sandbox/journal';
 import { resetSandboxScenario, updateSandboxScenario } from '../platform/ad_sandbox/scenario';
 import { NativeAdBlock, useNativeAd } from './native_ad';
@@ -7,20 +7,15 @@ import { isReviewAccount } from './review_account';
 import { StartioBanner } from './startio_banner';
 import { UnityBanner } from './unity_banner';
 
-let lines: string[] = [];
+const lines = captureDebugLines();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  lines = [];
-  setDebugSink((line) => lines.push(line));
   resetSandboxScenario();
   clearSandboxJournal();
 });
 
-afterEach(() => {
-  setDebugSink(undefined);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const arrive = () => act(() => jest.advanceTimersByTimeAsync(1000));
 

@@ -1,4 +1,4 @@
-import { setDebugSink } from '../debug_log';
+import { captureDebugLines } from '../../../test/debug_lines';
 import {
   defaultScenario,
   parseScenario,
@@ -39,13 +39,8 @@ describe('sandbox scenario text', () => {
 });
 
 describe('scenario from the page address', () => {
-  const lines: string[] = [];
-  beforeEach(() => {
-    lines.length = 0;
-    setDebugSink((line) => lines.push(line));
-    resetSandboxScenario();
-  });
-  afterEach(() => setDebugSink(undefined));
+  const lines = captureDebugLines();
+  beforeEach(() => resetSandboxScenario());
 
   it('takes the scenario of the "ads" query', () => {
     applyScenarioFromUrl('?lang=en&ads=unity.init%3Dfail,adSeconds=2');
