@@ -119,7 +119,7 @@ function isNetwork(name: string | undefined): name is SandboxNetwork {
   return name === 'unity' || name === 'applovin' || name === 'startio';
 }
 
-export function cloneScenario(scenario: SandboxScenario): SandboxScenario {
+function cloneScenario(scenario: SandboxScenario): SandboxScenario {
   return {
     ...scenario,
     unity: { ...scenario.unity },
@@ -129,7 +129,6 @@ export function cloneScenario(scenario: SandboxScenario): SandboxScenario {
 }
 
 let current: SandboxScenario = cloneScenario(defaultScenario);
-const listeners = new Set<() => void>();
 
 export function sandboxScenario(): SandboxScenario {
   return current;
@@ -137,7 +136,6 @@ export function sandboxScenario(): SandboxScenario {
 
 export function setSandboxScenario(next: SandboxScenario): void {
   current = cloneScenario(next);
-  listeners.forEach((listener) => listener());
 }
 
 /** Changes a few calls of the current scenario. */
@@ -147,13 +145,6 @@ export function updateSandboxScenario(textForm: string): void {
 
 export function resetSandboxScenario(): void {
   setSandboxScenario(defaultScenario);
-}
-
-export function subscribeToScenario(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** How long an answer with this outcome takes. */
