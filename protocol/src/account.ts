@@ -1,4 +1,4 @@
-import type { Envelope, Status } from './envelope';
+import type { Envelope, Refusal, Status } from './envelope';
 
 /** POST /login-custom. `email` holds an e-mail address or a user name. */
 export interface LoginRequest {
@@ -53,7 +53,7 @@ export interface MessageAnswer {
 export type SessionAnswer = Envelope<SessionData> & { status: 1 };
 
 /** A refused registration: the sentence stands in `message` and in `data`. */
-export type RegisterRefusal = Envelope<RegisterRefusalData> & { status: 0 };
+export type RegisterRefusal = Refusal<RegisterRefusalData>;
 
 /**
  * Answer of /forgot-password, /app/v1/verification-process and /app/v1/resend-verify-code:

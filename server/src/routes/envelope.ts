@@ -1,4 +1,4 @@
-import type { Envelope } from '@zentari/protocol';
+import type { Envelope, Refusal } from '@zentari/protocol';
 
 export const success = <T>(message: string, data: T): Envelope<T> & { status: 1 } => ({
   status: 1,
@@ -6,10 +6,7 @@ export const success = <T>(message: string, data: T): Envelope<T> & { status: 1 
   data,
 });
 
-export const refusal = <T = null>(
-  message: string,
-  data: T = null as T,
-): Envelope<T> & { status: 0 } => ({
+export const refusal = <T = null>(message: string, data: T = null as T): Refusal<T> => ({
   status: 0,
   message,
   data,
