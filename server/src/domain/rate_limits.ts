@@ -31,8 +31,8 @@ export const RATE_RULES = {
   statCountsPerAccount: rule('stat-count:account', 60, 15, 'ad clicks'),
 } as const;
 
+/** Where a hit was counted, so that `release` can take it back. */
 export interface Hit {
-  rule: RateRule;
   bucket: string;
   windowStart: number;
 }
@@ -58,7 +58,7 @@ export async function consume(db: Db, rule: RateRule, subject: string, now: numb
     const seconds = Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000));
     throw new Refusal(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
   }
-  return { rule, bucket, windowStart };
+  return { bucket, windowStart };
 }
 
 /** Takes back a hit that turned out not to count (a sign-in that succeeded). */
