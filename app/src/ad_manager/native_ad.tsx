@@ -1,46 +1,28 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { debugLog, errorText } from '../platform/debug_log';
+import { debugLog } from '../platform/debug_log';
 import {
   StartioNativeAdView,
   startIo,
   type StartioAdTag,
   type StartioNativeAd,
 } from '../platform/startio';
+import { useLoadedAd } from './use_loaded_ad';
 
 /**
  * Requests one Start.io native ad when the screen opens; the screen redraws when it
  * arrives (whether or not it displays it) and the ad is disposed when the screen closes.
  */
 export function useNativeAd(adTag?: StartioAdTag): StartioNativeAd | null {
-  const [ad, setAd] = useState<StartioNativeAd | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    let held: StartioNativeAd | null = null;
-    startIo
-      .loadNativeAd(
+  return useLoadedAd(
+    () =>
+      startIo.loadNativeAd(
         () => debugLog('onAdClicked: nativeAd'),
         () => debugLog('onAdImpression: nativeAd'),
         adTag === undefined ? undefined : { adTag },
-      )
-      .then(
-        (loaded) => {
-          if (!open) return loaded.dispose();
-          held = loaded;
-          setAd(loaded);
-        },
-        (error: unknown) => {
-          if (open) debugLog(`Error loading Native ad: ${errorText(error)}`);
-        },
-      );
-    return () => {
-      open = false;
-      held?.dispose();
-    };
-  }, [adTag]);
-
-  return ad;
+      ),
+    'Error loading Native ad: ',
+    adTag ?? '',
+  );
 }
 
 /** A native ad drawn as a block of its fields, inside the network's native ad view. */

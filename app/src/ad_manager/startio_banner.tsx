@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { debugLog, errorText } from '../platform/debug_log';
+import { debugLog } from '../platform/debug_log';
 import {
   StartioBannerView,
   startIo,
   type StartioAdTag,
-  type StartioBannerAd,
   type StartioBannerType,
 } from '../platform/startio';
+import { useLoadedAd } from './use_loaded_ad';
 
 const failureLines: Record<StartioBannerType, string> = {
   BANNER: 'Error loading Banner ad: ',
@@ -19,14 +18,10 @@ const failureLines: Record<StartioBannerType, string> = {
  * as it arrives; its place stays empty until then, and for good when the load fails.
  */
 export function StartioBanner({ type, adTag }: { type: StartioBannerType; adTag?: StartioAdTag }) {
-  const [ad, setAd] = useState<StartioBannerAd | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    let held: StartioBannerAd | null = null;
-    const prefs = adTag === undefined ? undefined : { adTag };
-    const request =
-      type === 'BANNER'
+  const ad = useLoadedAd(
+    () => {
+      const prefs = adTag === undefined ? undefined : { adTag };
+      return type === 'BANNER'
         ? startIo.loadBannerAd(
             type,
             prefs,
@@ -34,21 +29,10 @@ export function StartioBanner({ type, adTag }: { type: StartioBannerType; adTag?
             () => debugLog('onAdClicked: banner'),
           )
         : startIo.loadBannerAd(type, prefs);
-    request.then(
-      (loaded) => {
-        if (!open) return loaded.dispose();
-        held = loaded;
-        setAd(loaded);
-      },
-      (error: unknown) => {
-        if (open) debugLog(failureLines[type] + errorText(error));
-      },
-    );
-    return () => {
-      open = false;
-      held?.dispose();
-    };
-  }, [type, adTag]);
+    },
+    failureLines[type],
+    `${type} ${adTag ?? ''}`,
+  );
 
   if (!ad) return null;
   return (
