@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESET_REQUESTED } from '../../src/domain/password_reset';
 import { newUser } from '../support/context';
 import { dialects } from '../support/database';
-import { DEVICE, json, post, registered, startApp, type Harness } from '../support/harness';
+import { appSuite, DEVICE, json, post, registered } from '../support/harness';
 
 describe.each(dialects)('accounts over HTTP on %s', (dialect) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startApp(dialect);
-  });
-  afterAll(() => h.close());
+  const h = appSuite(dialect);
 
   const register = (fields: object, address = '10.0.0.1') =>
     h.app.inject({

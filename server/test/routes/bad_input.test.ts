@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dialects } from '../support/database';
-import { DEVICE, json, registered, startApp, type Harness } from '../support/harness';
+import { appSuite, DEVICE, json, registered } from '../support/harness';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const FORM_TYPE = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -23,13 +23,11 @@ const signedIn = (options: InjectOptions): InjectOptions => ({
 });
 
 describe.each(dialects)('bad input on %s', (dialect) => {
-  let h: Harness;
+  const h = appSuite(dialect);
   let token: string;
   beforeAll(async () => {
-    h = await startApp(dialect);
     token = (await registered(h.app)).token;
   });
-  afterAll(() => h.close());
 
   const cases: Case[] = [
     [

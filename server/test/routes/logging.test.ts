@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dialects } from '../support/database';
-import { DEVICE, get, json, post, postForm, startApp, type Harness } from '../support/harness';
+import { appSuite, DEVICE, get, json, post, postForm } from '../support/harness';
 import { newUser } from '../support/context';
 
 describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startApp(dialect);
-  });
-  afterAll(() => h.close());
+  const h = appSuite(dialect);
 
   it('holds requests but no password, token, code, security value or push token', async () => {
     const user = newUser({ password: 'Secret-Pass-4815162342' });

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedCatalogue, writeContent } from '../../src/content/catalogue';
 import { MINUTE } from '../../src/domain/clock';
 import { dialects } from '../support/database';
-import {
-  DEVICE,
-  get,
-  json,
-  post,
-  postForm,
-  registered,
-  startApp,
-  type Harness,
-} from '../support/harness';
+import { appSuite, DEVICE, get, json, post, postForm, registered } from '../support/harness';
 
 describe.each(dialects)('the password reset page on %s', (dialect) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startApp(dialect);
-  });
-  afterAll(() => h.close());
+  const h = appSuite(dialect);
 
   async function withLink() {
     const user = await registered(h.app);

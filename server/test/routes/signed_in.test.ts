@@ -1,8 +1,8 @@
 import { dashboardFields, endpoints } from '@zentari/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { dialects } from '../support/database';
-import { get, json, post, registered, startApp, type Harness } from '../support/harness';
+import { appSuite, get, json, post, registered } from '../support/harness';
 
 const authenticated = [
   endpoints.dashboard,
@@ -13,11 +13,7 @@ const authenticated = [
 ];
 
 describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startApp(dialect);
-  });
-  afterAll(() => h.close());
+  const h = appSuite(dialect);
 
   describe.each(authenticated)('$method $path', (endpoint) => {
     it.each([

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { clickCounts } from '../../src/domain/stat_counts';
 import { dialects } from '../support/database';
-import { json, post, postForm, registered, startApp, type Harness } from '../support/harness';
+import { appSuite, json, post, postForm, registered } from '../support/harness';
 
 describe.each(dialects)('POST /app/v1/stat-count on %s', (dialect) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startApp(dialect);
-  });
-  afterAll(() => h.close());
+  const h = appSuite(dialect);
 
   const countsOf = async (email: string) =>
     clickCounts(h.store.database.db, (await findAccountByLogin(h.store.database.db, email))!.id);

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dialects } from '../support/database';
-import { get, json, post, postForm, registered, startApp, type Harness } from '../support/harness';
+import { appSuite, get, json, post, postForm, registered } from '../support/harness';
 
 /** The fixed field the app sends with a resend request. */
 const PLACEHOLDER = '000000';
 
 describe.each(dialects)('e-mail verification over HTTP on %s', (dialect) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startApp(dialect);
-  });
-  afterAll(() => h.close());
+  const h = appSuite(dialect);
 
   const isVerify = async (token: string) =>
     json((await get(h.app, '/app/v1/get-data', token)).payload).is_verify;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { build } from '../../src/app';
 import type { Dialect } from '../../src/db/database';
 import { capture } from './capture';
@@ -52,6 +53,16 @@ export async function startApp(
       await store.close();
     },
   };
+}
+
+/** A running app for the calling describe block, closed after it. */
+export function appSuite(dialect: Dialect): Harness {
+  const suite = {} as Harness;
+  beforeAll(async () => {
+    Object.assign(suite, await startApp(dialect));
+  });
+  afterAll(() => suite.close());
+  return suite;
 }
 
 export const DEVICE = Buffer.from('X1,Pixel,Google,X1').toString('base64');
