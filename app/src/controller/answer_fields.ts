@@ -1,4 +1,5 @@
 import { AnswerShapeError } from '../model/answer_shape_error';
+import { isJsonObject } from '../model/json_object';
 
 /**
  * Readers of the values an operation needs from an answer. A missing key or a value of
@@ -9,11 +10,11 @@ import { AnswerShapeError } from '../model/answer_shape_error';
 export function valueAt(answer: unknown, path: readonly string[]): unknown {
   let current: unknown = answer;
   for (const [depth, key] of path.entries()) {
-    if (typeof current !== 'object' || current === null || Array.isArray(current)) {
+    if (!isJsonObject(current)) {
       const where = depth === 0 ? 'the answer' : path.slice(0, depth).join('.');
       throw new AnswerShapeError(`${where} is not an object`);
     }
-    current = (current as Record<string, unknown>)[key];
+    current = current[key];
   }
   return current;
 }

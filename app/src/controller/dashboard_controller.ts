@@ -7,6 +7,7 @@ import {
   type DashboardValues,
 } from '../model/dashboard_item';
 import { AnswerShapeError } from '../model/answer_shape_error';
+import { isJsonObject } from '../model/json_object';
 import { singleton } from './controllers';
 import { guard } from './guard';
 import { requestJson } from './http';
@@ -71,11 +72,9 @@ export class DashboardController implements DashboardValues {
     const { httpStatus, json } = await requestJson(endpoints.dashboard, { jsonHeaders });
     if (httpStatus !== 200) return;
     await guard('Error from dashboard: ', () => {
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-        throw new AnswerShapeError('the answer is not an object');
-      }
+      if (!isJsonObject(json)) throw new AnswerShapeError('the answer is not an object');
       for (const [key, type] of dashboardFields) {
-        this.setField(key, dashboardValue(json as Record<string, unknown>, key, type));
+        this.setField(key, dashboardValue(json, key, type));
       }
       if (this.is_verify !== 1) context.replaceAll('Verify');
     });

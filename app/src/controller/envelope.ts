@@ -1,3 +1,4 @@
+import { isJsonObject } from '../model/json_object';
 import { guard } from './guard';
 
 export type EnvelopeStatus = 1 | 0;
@@ -7,8 +8,8 @@ export type EnvelopeStatus = 1 | 0;
  * the text "1", an absent key, an answer that is not an object) is no status at all.
  */
 export function envelopeStatus(answer: unknown): EnvelopeStatus | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const status = (answer as Record<string, unknown>).status;
+  if (!isJsonObject(answer)) return undefined;
+  const status = answer.status;
   return status === 1 || status === 0 ? status : undefined;
 }
 

@@ -5,6 +5,7 @@ import {
   type ReferEntry,
 } from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
+import { isJsonObject } from './json_object';
 
 /** The dashboard record as the app holds it: every key present, the optional ones defaulted. */
 export type DashboardValues = { [K in keyof DashboardRecord]-?: NonNullable<DashboardRecord[K]> };
@@ -45,10 +46,5 @@ export function dashboardValue(
 export function parseReferList(answer: unknown): ReferEntry[] | undefined {
   if (!Array.isArray(answer)) return undefined;
   const entries = answer as unknown[];
-  if (
-    !entries.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
-  ) {
-    return undefined;
-  }
-  return entries as ReferEntry[];
+  return entries.some((entry) => !isJsonObject(entry)) ? undefined : (entries as ReferEntry[]);
 }
