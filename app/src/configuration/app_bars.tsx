@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../controller/dashboard_controller';
 import type { ScreenContext } from '../controller/screen_context';
+import { popTopmost } from '../ui/navigation/stack_moves';
 import { MyColors } from './my_colors';
 
 // The app bars live apart from my_components: they read the dashboard record, and the
@@ -64,13 +65,15 @@ export interface MyAppBarProps {
   point?: string;
 }
 
-/** The standard app bar; carries a back control when the screen lies on top of another. */
+/**
+ * The standard app bar; carries a back control when the screen lies on top of another.
+ * The control closes the topmost element, like every other back move of the app.
+ */
 export function MyAppBar({ title, point }: MyAppBarProps): ReactElement {
-  const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   return (
     <Bar
-      leading={canGoBack && navigation ? <BackArrow onPress={() => navigation.goBack()} /> : null}
+      leading={canGoBack ? <BackArrow onPress={() => popTopmost()} /> : null}
       title={title}
       trailing={point === 'true' ? <PointsDisplay /> : null}
     />
