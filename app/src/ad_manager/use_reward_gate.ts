@@ -5,6 +5,7 @@ import { adSettings } from '../configuration/ad_settings';
 import { appLovinAds } from '../platform/applovin';
 import { startIo } from '../platform/startio';
 import { unityAds } from '../platform/unity_ads';
+import { detach } from '../ui/detach';
 import {
   RewardGate,
   type ClaimSource,
@@ -23,7 +24,7 @@ export function appGateDeps(): RewardGateDeps {
     appLovinInterstitialAdUnitId: adSettings.appLovinInterstitialAdUnitId,
     appLovinRewardedAdUnitId: adSettings.appLovinRewardedAdUnitId,
     // A failed click count is not retried, and nobody waits for it.
-    countClick: (page, sp, un) => void statApi(page, sp, un).catch(() => undefined),
+    countClick: (page, sp, un) => detach(statApi(page, sp, un)),
     isReviewAccount: () => isReviewAccount(dashboardController()),
     openTaskRules,
   };
