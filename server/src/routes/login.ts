@@ -18,25 +18,23 @@ const Body = Type.Object({
 });
 
 export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: DomainContext }) {
-  app
-    .withTypeProvider<TypeBoxProvider>()
-    .post(
-      endpoints.login.path,
-      {
-        schema: { body: Body, response: { 200: SessionAnswer } },
-        config: { bodyForm: endpoints.login.body },
-      },
-      async (request): Promise<SessionEnvelope> => {
-        const { email, password, device_infos } = request.body;
-        const session = await signIn(
-          ctx,
-          { login: email, password, deviceInfo: device_infos },
-          request.ip,
-        );
-        return success('Signed in.', {
-          access_token: session.token,
-          tag: session.tag,
-        });
-      },
-    );
+  app.withTypeProvider<TypeBoxProvider>().post(
+    endpoints.login.path,
+    {
+      schema: { body: Body, response: { 200: SessionAnswer } },
+      config: { bodyForm: endpoints.login.body },
+    },
+    async (request): Promise<SessionEnvelope> => {
+      const { email, password, device_infos } = request.body;
+      const session = await signIn(
+        ctx,
+        { login: email, password, deviceInfo: device_infos },
+        request.ip,
+      );
+      return success('Signed in.', {
+        access_token: session.token,
+        tag: session.tag,
+      });
+    },
+  );
 }

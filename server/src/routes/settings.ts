@@ -10,18 +10,16 @@ export default async function settingsRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app
-    .withTypeProvider<TypeBoxProvider>()
-    .post(
-      endpoints.settings.path,
-      {
-        schema: { response: { 200: Type.String() } },
-        config: { bodyForm: endpoints.settings.body },
-      },
-      async (_request, reply) => {
-        const document: SettingsDocument = await readContent(ctx.db, 'settings');
-        const body = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
-        return reply.type('text/plain; charset=utf-8').send(body);
-      },
-    );
+  app.withTypeProvider<TypeBoxProvider>().post(
+    endpoints.settings.path,
+    {
+      schema: { response: { 200: Type.String() } },
+      config: { bodyForm: endpoints.settings.body },
+    },
+    async (_request, reply) => {
+      const document: SettingsDocument = await readContent(ctx.db, 'settings');
+      const body = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
+      return reply.type('text/plain; charset=utf-8').send(body);
+    },
+  );
 }
