@@ -5,10 +5,13 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+// `--outdir DIR` (inside this folder, so the installed packages resolve) for the tests' own builds.
+const at = process.argv.indexOf('--outdir');
+const outdir = at === -1 ? 'dist' : process.argv[at + 1];
 
 await build({
   entryPoints: ['src/main.ts', 'src/cli.ts'],
-  outdir: 'dist',
+  outdir,
   bundle: true,
   platform: 'node',
   format: 'esm',

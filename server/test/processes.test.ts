@@ -1,0 +1,208 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RATE_RULES } from '../src/domain/rate_limits';
+import { TEST_SECRET, newUser } from './support/context';
+import { DEVICE } from './support/harness';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+
+const serverDir = resolve(import.meta.dirname, '..');
+
+/** Bundles the server as `npm start` runs it, into a folder of this run's own. */
+function buildServer(): string {
+  const outdir = join('.test-data', `dist-${process.pid}`);
+  const built = spawnSync(process.execPath, ['build.mjs', '--outdir', outdir], {
+    cwd: serverDir,
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`build failed:\n${built.stderr}`);
+  return join(serverDir, outdir);
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+interface Process {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A real server process on the shared database. */
+async function startProcess(main: string, databaseUrl: string, mailDir: string): Promise<Process> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, [main], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: mailDir,
+      DATABASE_URL: databaseUrl,
+      PUBLIC_URL: url,
+      SIGNING_SECRET: TEST_SECRET,
+      MAIL_TRANSPORT: 'file',
+      MAIL_DIR: mailDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
+    if (Date.now() > deadline) throw new Error(`server did not come up:\n${output}`);
+    try {
+      if ((await fetch(`${url}/api/settings`, { method: 'POST' })).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+const mailsTo = (dir: string, email: string): string[] =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .filter((mail) => mail.toLowerCase().includes(email.toLowerCase()));
+
+async function waitForLink(dir: string, email: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    for (const mail of mailsTo(dir, email)) {
+      const token = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail)?.[1];
+      if (token !== undefined) return token;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no reset link for ${email}`);
+}
+
+async function postJson(base: string, path: string, body: object, token?: string) {
+  const answer = await fetch(`${base}/api${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { http: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+async function postForm(
+  base: string,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+) {
+  const answer = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      origin: base,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { http: answer.status, text: await answer.text() };
+}
+
+describe.each(dialects)('two server processes on one %s database', (dialect) => {
+  let store: TestDatabase;
+  let mailDir: string;
+  let servers: Process[];
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = buildServer();
+    store = await freshDatabase(dialect);
+    mailDir = mkdtempSync(join(tmpdir(), 'zentari-two-'));
+    const main = join(dist, 'main.js');
+    servers = await Promise.all([
+      startProcess(main, store.url, mailDir),
+      startProcess(main, store.url, mailDir),
+    ]);
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all((servers ?? []).map((s) => s.stop()));
+    await store?.close();
+    rmSync(mailDir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('share the rate limits: requests spread over both are counted once', async () => {
+    const user = newUser();
+    const registered = await postJson(servers[0]!.url, '/register', {
+      ...user,
+      device_infos: DEVICE,
+    });
+    expect(registered.body.status).toBe(1);
+    const token = (registered.body.data as { access_token: string }).access_token;
+    const limit = RATE_RULES.resendsPerAccount.max;
+    const answers = [];
+    for (let i = 0; i <= limit; i += 1) {
+      const server = servers[i % 2]!;
+      answers.push(
+        await postForm(server.url, '/api/app/v1/resend-verify-code', { code: '1' }, token),
+      );
+    }
+    expect(answers.slice(0, limit).map((a) => a.http)).toEqual(Array(limit).fill(200));
+    expect(answers[limit]!.http).toBe(429);
+  });
+
+  it('accept a reset link once, however many submissions race on both', async () => {
+    const user = newUser();
+    const registered = await postJson(servers[1]!.url, '/register', {
+      ...user,
+      device_infos: DEVICE,
+    });
+    expect(registered.body.status).toBe(1);
+    await postJson(servers[0]!.url, '/forgot-password', { email: user.email });
+    const token = await waitForLink(mailDir, user.email);
+    const submissions = Array.from({ length: 10 }, (_, i) =>
+      postForm(servers[i % 2]!.url, '/reset-password', {
+        token,
+        password: `new password ${i}`,
+        confirm: `new password ${i}`,
+      }),
+    );
+    const answers = await Promise.all(submissions);
+    expect(answers.filter((a) => a.http === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.http !== 200).every((a) => a.http === 400)).toBe(true);
+
+    const winner = answers.findIndex((a) => a.http === 200);
+    const signIns = await Promise.all(
+      servers.map((s) =>
+        postJson(s.url, '/login-custom', {
+          email: user.username,
+          password: `new password ${winner}`,
+          device_infos: DEVICE,
+        }),
+      ),
+    );
+    expect(signIns.map((a) => a.body.status)).toEqual([1, 1]);
+  });
+});
