@@ -4,6 +4,8 @@ import { StandardColors } from '../../../configuration/standard_colors';
 import { popTopmost } from '../../navigation/stack_moves';
 
 export interface DialogFrameProps {
+  /** What assistive technology calls the dialog. */
+  title: string;
   /** Whether a tap on the dimmed surroundings closes the dialog. */
   dismissible: boolean;
   children: ReactNode;
@@ -11,7 +13,12 @@ export interface DialogFrameProps {
 }
 
 /** A modal dialog: a card centred over a dimmed backdrop. */
-export function DialogFrame({ dismissible, children, actions }: DialogFrameProps): ReactElement {
+export function DialogFrame({
+  title,
+  dismissible,
+  children,
+  actions,
+}: DialogFrameProps): ReactElement {
   return (
     <View style={styles.root}>
       <Pressable
@@ -20,7 +27,7 @@ export function DialogFrame({ dismissible, children, actions }: DialogFrameProps
         onPress={dismissible ? () => popTopmost() : undefined}
         testID="dialog-backdrop"
       />
-      <View accessibilityViewIsModal style={styles.card}>
+      <View role="dialog" aria-modal aria-label={title} style={styles.card}>
         {children}
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
