@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
 import { Refusal } from '../domain/refusal';
 import { refusal } from '../routes/envelope';
@@ -149,4 +157,47 @@ export function installErrorHandling(app: FastifyInstance, options: ErrorHandlin
     const message = isApi ? `There is no endpoint ${request.method} ${path}.` : 'Not found.';
     return reply.code(404).type('application/json; charset=utf-8').send(refusal(message));
   });
+}
+
+const PARSER_ANSWERS: Record<string, { httpStatus: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { httpStatus: 408, message: 'The request took too long to arrive.' },
+  HPE_HEADER_OVERFLOW: { httpStatus: 431, message: 'The request headers are too large.' },
+  HPE_INVALID_CHUNK_SIZE: { httpStatus: 400, message: 'The chunked body is malformed.' },
+};
+
+const PARSER_MALFORMED = { httpStatus: 400, message: 'The request is malformed.' };
+
+/**
+ * Fastify's `clientErrorHandler`: a request Node's HTTP parser refused (a bad header, a bad
+ * chunked body, headers over the limit, a deadline passed) never reaches a route, so its
+ * answer is written to the socket here, in the envelope like every other refusal.
+ */
+export function answerClientError(
+  this: { log: FastifyBaseLogger },
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const answer = PARSER_ANSWERS[error.code ?? ''] ?? PARSER_MALFORMED;
+  this.log.info(
+    { code: error.code, remoteAddress: socket.remoteAddress, statusCode: answer.httpStatus },
+    'Request refused by the HTTP parser',
+  );
+  if (socket.writable) {
+    const body = JSON.stringify(refusal(answer.message));
+    socket.write(
+      [
+        `HTTP/1.1 ${answer.httpStatus} ${STATUS_CODES[answer.httpStatus]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { build } from '../../src/app';
+import type { ConnectionSettings } from '../../src/config';
 import type { Dialect } from '../../src/db/database';
 import { capture } from './capture';
 import { ManualClock } from './clock';
@@ -20,7 +21,7 @@ export interface Harness {
 
 export async function startApp(
   dialect: Dialect,
-  options: { webRoot?: string } = {},
+  options: { webRoot?: string; connections?: ConnectionSettings } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
   const clock = new ManualClock();
@@ -40,6 +41,7 @@ export async function startApp(
     mailer,
     clock,
     log: log.stream,
+    connections: options.connections,
   });
   await app.ready();
   return {
