@@ -1,5 +1,5 @@
 import swagger from '@fastify/swagger';
-import { API_PREFIX } from '@zentari/protocol';
+import { API_PREFIX, AUTHENTICATED_PREFIX } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
@@ -11,8 +11,12 @@ export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
  */
 export async function installOpenApi(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (route) => {
-    if (route.config?.bodyForm === 'form' && route.schema !== undefined) {
+    if (route.schema === undefined) return;
+    if (route.config?.bodyForm === 'form') {
       route.schema.consumes ??= ['application/x-www-form-urlencoded'];
+    }
+    if (route.url.startsWith(`${API_PREFIX}${AUTHENTICATED_PREFIX}`)) {
+      route.schema.security ??= [{ bearer: [] }];
     }
   });
   await app.register(swagger, {
