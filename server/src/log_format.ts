@@ -37,7 +37,8 @@ export function readableLine(record: LogRecord): string {
     const status = record.res.statusCode ?? '?';
     const took = record.responseTime === undefined ? '' : ` ${record.responseTime} ms`;
     const flag = level === 'info' ? '' : ` (${level})`;
-    return `${clock(record.time)} ${method} ${url} ${status}${took}${flag}`;
+    const reason = typeof record.reason === 'string' ? `: ${record.reason}` : '';
+    return `${clock(record.time)} ${method} ${url} ${status}${took}${flag}${reason}`;
   }
   const extras = Object.entries(record)
     .filter(([key]) => !SHOWN.has(key))

@@ -119,6 +119,12 @@ export function describeError(error: FastifyError | Error, request: FastifyReque
   return { httpStatus: 500, message: 'Something went wrong on our side. Please try again later.' };
 }
 
+const refusalReasons = new WeakMap<FastifyRequest, string>();
+
+/** Why the request was refused, for its log line; undefined when it was not. */
+export const refusalReason = (request: FastifyRequest): string | undefined =>
+  refusalReasons.get(request);
+
 /** Sends the answer in the envelope; `data` carries the message too where the app shows `data`. */
 export function sendError(
   error: FastifyError | Error,
@@ -131,7 +137,7 @@ export function sendError(
     request.log.error({ err: error }, 'Request failed');
   } else {
     // Refusal texts and our validation sentences name fields, never their values.
-    request.log.info({ statusCode: answer.httpStatus, reason: answer.message }, 'Request refused');
+    refusalReasons.set(request, answer.message);
   }
   if (answer.retryAfterSeconds !== undefined) reply.header('retry-after', answer.retryAfterSeconds);
   return reply
