@@ -3,19 +3,21 @@ import { API_PREFIX } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * What the web build needs and no more: its bundle, images and API calls come from this origin;
+ * What the web build needs and no more: its bundle and API calls come from this origin;
  * react-native-web writes its styles into `<style>` elements at run time, which a hash cannot
- * name, hence 'unsafe-inline' for styles only (never for scripts).
+ * name, hence 'unsafe-inline' for styles only (never for scripts). Pictures and the pages its
+ * web views frame (timed visits, games, the policy) are whatever https addresses the operator's
+ * catalogue names.
  */
 const WEB_APP_CSP = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:'],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
   'media-src': ["'self'", 'blob:'],
-  'frame-src': ["'self'"],
+  'frame-src': ["'self'", 'https:'],
   'worker-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
@@ -33,9 +35,6 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
     frameguard: { action: 'deny' },
-    // The web build loads nothing from other origins; these would only get in the way of the
-    // offer wall and ad pages that other origins serve inside their own windows.
-    crossOriginEmbedderPolicy: false,
   });
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');
