@@ -146,6 +146,10 @@ export function sendError(
     .send(refusal(answer.message, messageInData ? answer.message : null));
 }
 
+/** Whether a path (without its query) lies under the API prefix. */
+export const isApiPath = (path: string): boolean =>
+  path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+
 export interface ErrorHandlingOptions {
   /** Answers unknown non-API GET paths with the web root's index.html (the web app's routes). */
   spaFallback: boolean;
@@ -156,7 +160,7 @@ export function installErrorHandling(app: FastifyInstance, options: ErrorHandlin
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+    const isApi = isApiPath(path);
     if (!isApi && options.spaFallback && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

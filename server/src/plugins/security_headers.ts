@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet';
-import { API_PREFIX } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
+import { isApiPath } from './errors';
 
 /**
  * What the web build needs and no more: its bundle and API calls come from this origin;
@@ -24,8 +24,6 @@ const WEB_APP_CSP = {
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
 };
-
-const isApiPath = (url: string): boolean => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`);
 
 /**
  * Security headers on every answer (helmet: the content security policy, no framing, nosniff),
