@@ -33,6 +33,8 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
     frameguard: { action: 'deny' },
+    // TLS ends at the proxy in front, which knows the domains and sends Strict-Transport-Security.
+    hsts: false,
   });
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');
