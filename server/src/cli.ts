@@ -2,8 +2,11 @@ import { realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadSigningSecret, readConfig } from './config';
-import type { Database } from './db/database';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { loadSigningSecret, readConfig, type Config } from './config';
+import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
+import { isPostgresUrl, type Database } from './db/database';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { systemClock } from './domain/clock';
@@ -32,6 +35,9 @@ Commands:
   grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
       Books N points (negative to take points away) in the account's ledger.
       With --reference, running the same grant again books nothing.
+  backup --to FILE
+      SQLite: copies the database into FILE while the server keeps running.
+      PostgreSQL: prints the pg_dump command that does it.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -126,6 +132,27 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   );
 }
 
+async function backupCommand(config: Config, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { to: { type: 'string' } } });
+  const to = resolve(required(values, 'to'));
+  if (isPostgresUrl(config.databaseUrl)) {
+    const dump = pgDumpCommand(config.databaseUrl, to);
+    io.stdout.write(
+      `The database is PostgreSQL; back it up with pg_dump:\n\n  ${dump.command}\n\n` +
+        (dump.needsPassword ? 'Give the password in PGPASSWORD or ~/.pgpass.\n' : ''),
+    );
+    return;
+  }
+  if (existsSync(to)) throw new UsageError(`${to} exists already; name a new file.`);
+  await backupSqlite(config.databaseUrl, to);
+  io.stdout.write(`Backed up ${config.databaseUrl} to ${to}.\n`);
+}
+
+/** Commands that need the settings only, not an open (and migrated) database. */
+const SETTINGS_COMMANDS = {
+  backup: backupCommand,
+} as const;
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
@@ -138,7 +165,16 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     io.stdout.write(USAGE);
     return name === undefined ? 2 : 0;
   }
+  const settingsCommand = SETTINGS_COMMANDS[name as keyof typeof SETTINGS_COMMANDS];
   const command = COMMANDS[name as keyof typeof COMMANDS];
+  if (settingsCommand !== undefined) {
+    try {
+      await settingsCommand(readConfig(io.env), args, io);
+      return 0;
+    } catch (error) {
+      return reportFailure(error, io);
+    }
+  }
   if (command === undefined) {
     io.stderr.write(`Unknown command "${name}".\n\n${USAGE}`);
     return 2;
@@ -161,15 +197,25 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     await mailer.close?.();
     return 0;
   } catch (error) {
-    if (error instanceof UsageError || error instanceof Refusal || isArgError(error)) {
-      io.stderr.write(`${(error as Error).message}\n`);
-      return 2;
-    }
-    io.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
-    return 1;
+    return reportFailure(error, io);
   } finally {
     await database?.db.destroy();
   }
+}
+
+/** Says what went wrong; the exit code is 2 for a wrong command line, 1 for a failure. */
+function reportFailure(error: unknown, io: CliIo): number {
+  if (
+    error instanceof UsageError ||
+    error instanceof Refusal ||
+    error instanceof BackupError ||
+    isArgError(error)
+  ) {
+    io.stderr.write(`${(error as Error).message}\n`);
+    return 2;
+  }
+  io.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  return 1;
 }
 
 const isArgError = (error: unknown): boolean =>
