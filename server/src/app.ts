@@ -15,6 +15,7 @@ import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
 import { installErrorHandling, sendError } from './plugins/errors';
+import { webRootOptions } from './plugins/web_root';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
@@ -93,7 +94,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
-  if (config.webRoot !== null) await app.register(fastifyStatic, { root: config.webRoot });
+  if (config.webRoot !== null) await app.register(fastifyStatic, webRootOptions(config.webRoot));
 
   await app.register(
     async (api) => {
