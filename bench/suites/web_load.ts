@@ -89,11 +89,20 @@ const styles = StyleSheet.create({
   return { dir, dist };
 }
 
+/** What one visit moved over the network: bytes on the wire and requests the server saw. */
+interface Traffic {
+  bytes: number;
+  requests: number;
+}
+
 interface Load {
-  coldBytes: number;
-  revisitBytes: number;
+  cold: Traffic;
+  revisit: Traffic;
   marks: Record<string, number>;
 }
+
+/** The page is settled once nothing has been in flight for this long. */
+const QUIET_MS = 1000;
 
 /**
  * One first visit in a fresh browser profile, then a second visit with what it cached.
@@ -104,8 +113,37 @@ async function load(browser: Browser, url: string, marks: [string, string][]): P
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    let bytes = 0;
-    cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+    let traffic: Traffic = { bytes: 0, requests: 0 };
+    const inFlight = new Set<string>();
+    const fromCache = new Set<string>();
+    let lastActivity = Date.now();
+    const settle = (id: string) => {
+      inFlight.delete(id);
+      lastActivity = Date.now();
+    };
+    cdp.on('Network.requestWillBeSent', (event) => {
+      inFlight.add(event.requestId);
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.requestServedFromCache', (event) => {
+      fromCache.add(event.requestId);
+      settle(event.requestId);
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const cached = fromCache.has(event.requestId) || event.response.fromDiskCache === true;
+      if (!cached) traffic.requests += 1;
+    });
+    cdp.on('Network.loadingFailed', (event) => settle(event.requestId));
+    cdp.on('Network.loadingFinished', (event) => {
+      traffic.bytes += event.encodedDataLength;
+      settle(event.requestId);
+    });
+    // What the form shows starts loading only once it is drawn (the icon font, before).
+    const quiet = async () => {
+      while (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS) {
+        await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+      }
+    };
     // Given as text: the script runner's helpers must not leak into the page's copy.
     await page.addInitScript(`(() => {
       const wanted = ${JSON.stringify(marks)};
@@ -121,7 +159,7 @@ async function load(browser: Browser, url: string, marks: [string, string][]): P
     })();`);
 
     const visit = async () => {
-      bytes = 0;
+      traffic = { bytes: 0, requests: 0 };
       await page.goto(url);
       const last = marks[marks.length - 1]?.[0] ?? '';
       await page.waitForFunction(
@@ -130,15 +168,15 @@ async function load(browser: Browser, url: string, marks: [string, string][]): P
         last,
         { timeout: 30_000 },
       );
-      await page.waitForLoadState('networkidle');
-      return bytes;
+      await quiet();
+      return traffic;
     };
-    const coldBytes = await visit();
+    const cold = await visit();
     const seen = await page.evaluate(
       () => (window as unknown as { loadMarks: Record<string, number> }).loadMarks,
     );
-    const revisitBytes = await visit();
-    return { coldBytes, revisitBytes, marks: seen };
+    const revisit = await visit();
+    return { cold, revisit, marks: seen };
   } finally {
     await context.close();
   }
@@ -202,8 +240,8 @@ async function main(): Promise<void> {
       emptyFonts.bytes === 0 ? 'n/a' : ratio(fonts.bytes, emptyFonts.bytes),
       'only the icons drawn',
     );
-    const cold = of(appLoads, (l) => l.coldBytes);
-    const emptyCold = of(emptyLoads, (l) => l.coldBytes);
+    const cold = of(appLoads, (l) => l.cold.bytes);
+    const emptyCold = of(emptyLoads, (l) => l.cold.bytes);
     figure(
       'web cold load transferred',
       kB(cold),
@@ -211,13 +249,22 @@ async function main(): Promise<void> {
       ratio(cold, emptyCold),
       `< ${kB(COLD_LOAD_GOAL_BYTES)}`,
     );
-    const revisit = of(appLoads, (l) => l.revisitBytes);
+    const revisit = of(appLoads, (l) => l.revisit.bytes);
     figure(
       'web revisit transferred',
       kB(revisit),
       `${kB(cold)} cold load`,
       ratio(revisit, cold),
       'hashed files from the cache',
+    );
+    const revisitRequests = of(appLoads, (l) => l.revisit.requests);
+    const coldRequests = of(appLoads, (l) => l.cold.requests);
+    figure(
+      'web revisit requests to the server',
+      String(revisitRequests),
+      `${coldRequests} on the cold load`,
+      ratio(revisitRequests, coldRequests),
+      'only the unhashed ones',
     );
     const firstText = of(emptyLoads, (l) => l.marks.text);
     const splash = of(appLoads, (l) => l.marks.splash);
