@@ -14,7 +14,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The native stack's web view draws every screen of the stack on top of the other and
@@ -25,29 +25,17 @@ import { StyleSheet, View } from 'react-native';
 // A root stack has no tab navigator above it, so the native stack's tab-press rule has
 // nothing to do here.
 
-type Descriptors = ReturnType<
-  typeof useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    Record<string, never>,
-    NativeStackNavigationOptions,
-    NativeStackNavigationEventMap
-  >
->['descriptors'];
-
 const isTransparent = (options: NativeStackNavigationOptions) =>
   options.presentation === 'transparentModal' ||
   options.presentation === 'containedTransparentModal';
 
-function Scene({
-  descriptor,
-  focused,
-  visible,
-}: {
-  descriptor: Descriptors[string];
+interface SceneProps {
+  descriptor: { options: NativeStackNavigationOptions; render: () => ReactNode };
   focused: boolean;
   visible: boolean;
-}): ReactElement {
+}
+
+function Scene({ descriptor, focused, visible }: SceneProps): ReactElement {
   const { colors } = useTheme();
   const { options } = descriptor;
   return (
@@ -64,34 +52,14 @@ function Scene({
   );
 }
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps): ReactElement {
+function WebStackNavigator(props: NativeStackNavigatorProps): ReactElement {
   const { state, describe, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const lastOpaque = state.routes
     .slice(0, state.index + 1)
     .findLastIndex((route) => !isTransparent(descriptors[route.key]?.options ?? {}));
