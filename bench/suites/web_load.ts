@@ -101,6 +101,15 @@ interface Load {
   marks: Record<string, number>;
 }
 
+/** A phone on a slow mobile link (the usual mobile throttling of page audits). */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+type Link = typeof SLOW_4G | null;
+
 /** The page is settled once nothing has been in flight for this long. */
 const QUIET_MS = 1000;
 
@@ -108,11 +117,17 @@ const QUIET_MS = 1000;
  * One first visit in a fresh browser profile, then a second visit with what it cached.
  * Each mark is the time from the navigation's start to the frame after its element appeared.
  */
-async function load(browser: Browser, url: string, marks: [string, string][]): Promise<Load> {
+async function load(
+  browser: Browser,
+  url: string,
+  marks: [string, string][],
+  link: Link,
+): Promise<Load> {
   const { context, page } = await phonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    if (link !== null) await cdp.send('Network.emulateNetworkConditions', link);
     let traffic: Traffic = { bytes: 0, requests: 0 };
     const inFlight = new Set<string>();
     const fromCache = new Set<string>();
@@ -208,17 +223,22 @@ async function main(): Promise<void> {
   const emptyServer = await startServer({ webRoot: empty.dist, main: serverFile });
   const browser = await launchBrowser();
   try {
-    const appLoads: Load[] = [];
-    const emptyLoads: Load[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      emptyLoads.push(await load(browser, emptyServer.url, [['text', '#root div[dir="auto"]']]));
-      appLoads.push(
-        await load(browser, appServer.url, [
-          ['splash', '[aria-label="Logo"]'],
-          ['form', 'input[type="password"]'],
-        ]),
-      );
-    }
+    const emptyMarks: [string, string][] = [['text', '#root div[dir="auto"]']];
+    const appMarks: [string, string][] = [
+      ['splash', '[aria-label="Logo"]'],
+      ['form', 'input[type="password"]'],
+    ];
+    const loads = async (link: Link) => {
+      const app: Load[] = [];
+      const emptyApp: Load[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        emptyApp.push(await load(browser, emptyServer.url, emptyMarks, link));
+        app.push(await load(browser, appServer.url, appMarks, link));
+      }
+      return { app, emptyApp };
+    };
+    const { app: appLoads, emptyApp: emptyLoads } = await loads(null);
+    const slow = await loads(SLOW_4G);
     const of = (loads: Load[], pick: (l: Load) => number | undefined) =>
       median(loads.map((l) => pick(l) ?? NaN));
 
@@ -266,23 +286,28 @@ async function main(): Promise<void> {
       ratio(revisitRequests, coldRequests),
       'only the unhashed ones',
     );
-    const firstText = of(emptyLoads, (l) => l.marks.text);
-    const splash = of(appLoads, (l) => l.marks.splash);
-    figure(
-      'web time to splash picture',
-      ms(splash),
-      `${ms(firstText)} empty export's first text`,
-      ratio(splash, firstText),
-      'measured',
-    );
-    const form = of(appLoads, (l) => l.marks.form);
-    figure(
-      `web time to sign-in form less the ${SPLASH_DECISION_MS / 1000} s decision`,
-      `${ms(form - SPLASH_DECISION_MS)} (${ms(form)} in all)`,
-      `${ms(firstText)} empty export's first text`,
-      ratio(form - SPLASH_DECISION_MS, firstText),
-      'measured',
-    );
+    for (const [where, set] of [
+      ['', { app: appLoads, emptyApp: emptyLoads }],
+      [' on slow 4G', slow],
+    ] as const) {
+      const firstText = of(set.emptyApp, (l) => l.marks.text);
+      const splash = of(set.app, (l) => l.marks.splash);
+      figure(
+        `web time to splash picture${where}`,
+        ms(splash),
+        `${ms(firstText)} empty export's first text`,
+        ratio(splash, firstText),
+        'measured',
+      );
+      const form = of(set.app, (l) => l.marks.form);
+      figure(
+        `web time to sign-in form${where} less the ${SPLASH_DECISION_MS / 1000} s decision`,
+        `${ms(form - SPLASH_DECISION_MS)} (${ms(form)} in all)`,
+        `${ms(firstText)} empty export's first text`,
+        ratio(form - SPLASH_DECISION_MS, firstText),
+        'measured',
+      );
+    }
   } finally {
     await browser.close();
     await appServer.stop();
