@@ -39,6 +39,13 @@ describe('the web root', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  const fetchAccepting = (url: string, encodings: string | undefined) =>
+    h.app.inject({
+      method: 'GET',
+      url,
+      headers: encodings === undefined ? {} : { 'accept-encoding': encodings },
+    });
+
   it.each([
     ['/', 'text/html', '<title>app</title>'],
     ['/assets/app.js', 'javascript', 'console.log(1)'],
@@ -59,11 +66,7 @@ describe('the web root', () => {
     [`/assets/icon.${HASH}@2x.png`, HASHED_CACHE_CONTROL],
   ])('caches %s with %s, compressed or not', async (url, cacheControl) => {
     for (const encoding of [undefined, 'gzip', 'br']) {
-      const answer = await h.app.inject({
-        method: 'GET',
-        url,
-        headers: encoding ? { 'accept-encoding': encoding } : {},
-      });
+      const answer = await fetchAccepting(url, encoding);
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['cache-control']).toBe(cacheControl);
     }
@@ -82,11 +85,7 @@ describe('the web root', () => {
         ['/', INDEX, 'text/html'],
         ['/some/app/route', INDEX, 'text/html'],
       ] as const) {
-        const answer = await h.app.inject({
-          method: 'GET',
-          url,
-          headers: accept ? { 'accept-encoding': accept } : {},
-        });
+        const answer = await fetchAccepting(url, accept);
         expect(answer.statusCode).toBe(200);
         expect(answer.headers['content-encoding']).toBe(encoding);
         expect(answer.headers['content-type']).toContain(type);
