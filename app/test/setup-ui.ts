@@ -27,29 +27,3 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
   return { __esModule: true, default: BackHandler };
 });
-
-// Icon fonts load asynchronously and would redraw outside act(); an icon is drawn as a
-// text naming its glyph instead, which is also what a test can look for.
-jest.mock('@expo/vector-icons', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const families = new Map<string, unknown>();
-  const iconFamily = (family: string) => {
-    function Icon({ name, testID, color }: { name: string; testID?: string; color?: string }) {
-      return React.createElement(Text, { testID, style: { color } }, `${family}:${name}`);
-    }
-    Icon.displayName = family;
-    return Icon;
-  };
-  return new Proxy(
-    {},
-    {
-      get(_target, key) {
-        if (key === '__esModule') return true;
-        if (typeof key !== 'string') return undefined;
-        if (!families.has(key)) families.set(key, iconFamily(key));
-        return families.get(key);
-      },
-    },
-  );
-});

@@ -39,14 +39,21 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`server did not come up:\n${output()}`);
 }
 
+export interface ServerOptions {
+  /** The web export to serve; the app's own build by default. */
+  webRoot?: string;
+  /** The built server to run; this checkout's by default. */
+  main?: string;
+}
+
 /** A real server on a free port, with a fresh data folder and mail written to files. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zentari-e2e-'));
   const mailDir = join(dir, 'mail');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, [serverMain], {
+  const child = spawn(process.execPath, [options.main ?? serverMain], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -54,7 +61,7 @@ export async function startServer(): Promise<RunningServer> {
       DATA_DIR: join(dir, 'data'),
       DATABASE_URL: '',
       PUBLIC_URL: url,
-      WEB_ROOT: webRoot,
+      WEB_ROOT: options.webRoot ?? webRoot,
       MAIL_TRANSPORT: 'file',
       MAIL_DIR: mailDir,
     },

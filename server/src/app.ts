@@ -19,6 +19,7 @@ import { answerClientError, installErrorHandling, sendError } from './plugins/er
 import { installOpenApi } from './plugins/openapi';
 import { OneLinePerRequest } from './plugins/request_log';
 import { installSecurityHeaders } from './plugins/security_headers';
+import { webRootOptions } from './plugins/web_root';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
@@ -107,7 +108,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await installOpenApi(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
-  if (config.webRoot !== null) await app.register(fastifyStatic, { root: config.webRoot });
+  if (config.webRoot !== null) await app.register(fastifyStatic, webRootOptions(config.webRoot));
 
   await app.register(
     async (api) => {

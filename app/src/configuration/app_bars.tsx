@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useContext, type ReactElement } from 'react';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../controller/dashboard_controller';
 import type { ScreenContext } from '../controller/screen_context';
 import { popTopmost } from '../ui/navigation/stack_moves';
+import { Icon } from './icons';
 import { MyColors } from './my_colors';
 
 // The app bars live apart from my_components: they read the dashboard record, and the
@@ -31,7 +31,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color={MyColors.textColor} />
+      <Icon name="arrow-back" size={24} color={MyColors.textColor} />
     </Pressable>
   );
 }

@@ -1,11 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  useCallback,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -18,10 +11,9 @@ import {
 } from 'react-native';
 import { useScreenOnTop } from '../ui/navigation/use_screen_on_top';
 import { inputTextError, useFormField } from './input_form';
+import { Icon, type IconName } from './icons';
 import { MyColors } from './my_colors';
 import type { TextController } from './text_controller';
-
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What the platform's autofill is told about a field. */
 export type AutofillHint =
@@ -123,7 +115,7 @@ export function InputText(props: InputTextProps): ReactElement {
   return (
     <View style={styles.wrapper}>
       <View style={styles.field}>
-        <MaterialCommunityIcons name={props.icon} size={18} color={MyColors.textColor} />
+        <Icon name={props.icon} size={18} color={MyColors.textColor} />
         <View style={styles.body}>
           <View pointerEvents="none" style={floated ? styles.floatedLabel : styles.restingLabel}>
             <Text

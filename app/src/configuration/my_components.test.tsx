@@ -78,7 +78,7 @@ describe('inputText validation', () => {
           autofillHint: 'name',
           hint: 'Any note',
           label: 'Note',
-          icon: 'note',
+          icon: 'text-box-outline',
           keyboard: 'text',
         })}
       </InputForm>,

@@ -26,7 +26,8 @@ export function notifyAlertDialog(context: ScreenContext, message: string): void
 // the dashboard record; see there).
 export { button, MyButton } from './my_button';
 export { inputText, InputText } from './input_text';
-export type { AutofillHint, IconName, InputTextProps, KeyboardKind } from './input_text';
+export type { IconName } from './icons';
+export type { AutofillHint, InputTextProps, KeyboardKind } from './input_text';
 export { InputForm } from './input_form';
 export type { InputFormHandle } from './input_form';
 export { useTextController } from './text_controller';

@@ -85,11 +85,13 @@ describe('the sign-in form', () => {
     renderApp(['Login']);
     const password = () => screen.getByLabelText('PASSWORD');
     expect(password().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('eye-crossed')).toBeTruthy();
+    // The eye is decoration (the button carries the label), so it is hidden from assistive technology.
+    const eye = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    expect(eye('eye-crossed')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Show typed characters'));
     expect(password().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('eye-open')).toBeTruthy();
+    expect(eye('eye-open')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Hide typed characters'));
     expect(password().props.secureTextEntry).toBe(true);

@@ -4,7 +4,6 @@ import {
   type InitialState,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdSandboxPage } from '../../ad_manager/ad_sandbox_page';
@@ -23,13 +22,14 @@ import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
 import { MyVerify } from '../views/otp/verify';
 import { SplashScreen } from '../views/splash_screen';
+import { createAppStackNavigator } from './app_stack';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './routes';
 
 /** What the platform shows as the app's name (task switcher, browser tab). */
 export const APP_TITLE = 'Whirlboon';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLogo } from '../../../../assets/pictures/app_logo';
+import { Icon } from '../../../configuration/icons';
 import { inputText, type TextController } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
@@ -64,7 +64,7 @@ export function PasswordField({
         onPress={onToggle}
         testID="password-visibility"
       >
-        <MaterialCommunityIcons
+        <Icon
           name={hidden ? 'eye-off-outline' : 'eye-outline'}
           size={20}
           color={StandardColors.translucentWhite}

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import type { TabPage } from './tab_pages';
@@ -36,7 +36,7 @@ export function TabBar({ pages, current, onSelect, onHeight }: TabBarProps): Rea
             style={styles.tab}
             testID={`tab-${index}`}
           >
-            <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
+            <Icon name={tab.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {tab.label}
             </Text>

@@ -1,5 +1,5 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import type { IconName } from '../../../configuration/icons';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { GiftRewardScreen } from '../giftReward/gift_reward_screen';
 import { LeaderBoardScreen } from '../leaderBoard/leader_board_screen';
@@ -7,7 +7,7 @@ import { ReferEarnScreen } from '../referEarn/refer_earn_screen';
 
 export interface TabPage {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   page: ComponentType;
 }
 

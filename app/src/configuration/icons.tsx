@@ -1,0 +1,88 @@
+import type { ReactElement } from 'react';
+import Svg, { Path } from 'react-native-svg';
+
+// The app's icons, drawn as outlines on a 24-unit grid. Only the icons the app shows are
+// here, so the web bundle carries a few hundred bytes instead of whole icon fonts and their
+// glyph tables. A glyph is a list of paths, all stroked in the icon's colour.
+
+const eye =
+  'M2.5 12C4.8 7.9 8.1 5.8 12 5.8s7.2 2.1 9.5 6.2c-2.3 4.1-5.6 6.2-9.5 6.2s-7.2-2.1-9.5-6.2Z';
+const pupil = 'M12 9a3 3 0 1 1 0 6 3 3 0 0 1 0-6Z';
+
+const glyphs = {
+  'arrow-back': ['M20 12H4.5', 'M11 5.5 4.5 12l6.5 6.5'],
+  cellphone: [
+    'M8.5 2.5h7a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2h-7a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2Z',
+    'M10.8 18.3h2.4',
+  ],
+  email: [
+    'M4 5.5h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1v-11a1 1 0 0 1 1-1Z',
+    'm3.5 7 8.5 6 8.5-6',
+  ],
+  'eye-outline': [eye, pupil],
+  'eye-off-outline': [eye, pupil, 'M4 3.5 20 20.5'],
+  'hand-coin-outline': [
+    'M15.5 2.5a3.6 3.6 0 1 1 0 7.2 3.6 3.6 0 0 1 0-7.2Z',
+    'M2.5 13.5h3v7.5h-3Z',
+    'M5.5 14.5h3.2l3.3 1.6h2.6a1.5 1.5 0 0 1 0 3H10.5',
+    'M5.5 20h8.2l6.6-3.8a1.5 1.5 0 0 0-1.5-2.6l-4 1.9',
+  ],
+  'lock-outline': [
+    'M6.5 10.5h11a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1Z',
+    'M8.5 10.5V7.8a3.5 3.5 0 0 1 7 0v2.7',
+    'M12 14.5v2.5',
+  ],
+  podium: ['M9 7.5h6v13H9Z', 'M3 12.5h6v8H3Z', 'M15 15h6v5.5h-6Z'],
+  'text-box-outline': [
+    'M5.5 3.5h13a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1h-13a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1Z',
+    'M8 8.5h8M8 12h8M8 15.5h5',
+  ],
+  'view-dashboard-outline': [
+    'M4 4h6.5v8.5H4Z',
+    'M13.5 4H20v5h-6.5Z',
+    'M13.5 12H20v8h-6.5Z',
+    'M4 15.5h6.5V20H4Z',
+  ],
+  'wallet-giftcard': [
+    'M4 8h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1Z',
+    'M3 13h18M12 8v12',
+    'M12 8C10.8 5.2 7.5 4.6 7.5 6.6 7.5 7.7 9.3 8 12 8Zm0 0c1.2-2.8 4.5-3.4 4.5-1.4 0 1.1-1.8 1.4-4.5 1.4Z',
+  ],
+} satisfies Record<string, readonly string[]>;
+
+export type IconName = keyof typeof glyphs;
+
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+/** One of the app's icons; decoration only, so assistive technology skips it. */
+export function Icon({ name, size, color, testID }: IconProps): ReactElement {
+  const paths: readonly string[] = glyphs[name];
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {paths.map((d) => (
+        <Path
+          key={d}
+          d={d}
+          fill="none"
+          stroke={color}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
