@@ -18,8 +18,10 @@ import { installErrorHandling, sendError } from './plugins/errors';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
+import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
+import publicPagesRoutes from './routes/public_pages';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
 import settingsRoutes from './routes/settings';
@@ -107,12 +109,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(fcmTokenRoutes, { ctx });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
+        await authenticated.register(homeRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },
   );
   await app.register(resetPasswordRoutes, { ctx });
   await app.register(mediaRoutes);
+  await app.register(publicPagesRoutes, { ctx });
 
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

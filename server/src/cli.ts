@@ -1,8 +1,17 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSigningSecret, readConfig } from './config';
+import {
+  ContentError,
+  contentKeys,
+  markdownKeys,
+  parseContent,
+  readContent,
+  writeContent,
+  type ContentKey,
+} from './content/catalogue';
 import type { Database } from './db/database';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
@@ -32,6 +41,13 @@ Commands:
   grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
       Books N points (negative to take points away) in the account's ledger.
       With --reference, running the same grant again books nothing.
+
+  show-content --key KEY
+      Prints a catalogue entry: JSON, or Markdown for the privacy policy.
+  set-content --key KEY --file PATH
+      Replaces a catalogue entry with the file's JSON (Markdown for the privacy
+      policy). A file that is not valid changes nothing.
+      Keys: ${contentKeys.join(', ')}.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -126,9 +142,46 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   );
 }
 
+function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
+  const key = required(values, 'key');
+  if (!(contentKeys as string[]).includes(key)) {
+    throw new UsageError(
+      `There is no catalogue entry "${key}"; the keys are ${contentKeys.join(', ')}.`,
+    );
+  }
+  return key as ContentKey;
+}
+
+async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { key: { type: 'string' } } });
+  const key = contentKey(values);
+  const value = await readContent(ctx.db, key);
+  io.stdout.write(typeof value === 'string' ? value : `${JSON.stringify(value, null, 2)}\n`);
+}
+
+async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { key: { type: 'string' }, file: { type: 'string' } },
+  });
+  const key = contentKey(values);
+  const path = required(values, 'file');
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new UsageError(`Cannot read "${path}": ${(error as Error).message}`);
+  }
+  const value = parseContent(key, markdownKeys.includes(key) ? JSON.stringify(text) : text);
+  await writeContent(ctx.db, key, value, ctx.clock.now());
+  io.stdout.write(`Stored the catalogue entry "${key}".\n`);
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
+  'show-content': showContentCommand,
+  'set-content': setContentCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */
@@ -161,7 +214,12 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     await mailer.close?.();
     return 0;
   } catch (error) {
-    if (error instanceof UsageError || error instanceof Refusal || isArgError(error)) {
+    if (
+      error instanceof UsageError ||
+      error instanceof Refusal ||
+      error instanceof ContentError ||
+      isArgError(error)
+    ) {
       io.stderr.write(`${(error as Error).message}\n`);
       return 2;
     }
