@@ -33,18 +33,22 @@ const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
       style={[
         styles.bar,
         clearance > 0 ? { bottom: clearance } : { paddingBottom: 14 + insets.bottom },
-        { backgroundColor: error ? MyColors.errorRed : MyColors.primaryColor },
+        { backgroundColor: backgrounds[snack.kind] },
       ]}
     >
-      <Text
-        testID={error ? 'snack-error' : 'snack-success'}
-        style={[styles.text, error ? styles.errorText : null]}
-      >
+      <Text testID={`snack-${snack.kind}`} style={[styles.text, error ? styles.errorText : null]}>
         {snack.message}
       </Text>
     </View>
   );
 });
+
+const backgrounds = {
+  success: MyColors.primaryColor,
+  error: MyColors.errorRed,
+  // The platform's default snack bar: dark grey, not one of the app's colours.
+  plain: '#323232',
+} as const;
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,0 +1,6 @@
+import { notImplemented } from '../not_implemented';
+import type { WebViewComponent } from './web_view';
+
+export type * from './web_view';
+
+export const WebView: WebViewComponent = notImplemented('the web view');
