@@ -116,7 +116,11 @@ export function DashboardScreen(): ReactElement {
         <View style={styles.panel}>
           <View style={styles.heading}>
             <Text style={MyColors.bodyText1}>Recommended For You</Text>
-            <Pressable accessibilityRole="button" onPress={() => context.push('Games')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="View All"
+              onPress={() => context.push('Games')}
+            >
               <Text style={MyColors.bodyText1}>View All</Text>
             </Pressable>
           </View>
