@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +29,10 @@ function BarButton(props: { icon: LineIconName; label: string; onPress: () => vo
  */
 export function DashboardAppBar({ context }: { context: ScreenContext }): ReactElement {
   const insets = useSafeAreaInsets();
-  const onTopOfAnother = useContext(NavigationContext)?.canGoBack() ?? false;
+  // Whether this screen was opened on top of another, not whether anything lies above it.
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const onTopOfAnother = route !== undefined && navigation?.getState().routes[0]?.key !== route.key;
   return (
     <View accessibilityRole="header" style={[styles.bar, { paddingTop: insets.top }]}>
       {onTopOfAnother ? (
