@@ -1,29 +1,20 @@
 import {
   listAnswerFromJson,
   listAnswerToJson,
-  optionalField,
   recordList,
+  recordOf,
   type ListAnswer,
+  type RecordOf,
 } from './list_answer';
 
-export interface GameData {
-  id?: number;
-  name?: string;
-  image_url?: string;
-  web_link?: string;
-}
+const gameKinds = { id: 'integer', name: 'text', image_url: 'text', web_link: 'text' } as const;
+
+export type GameData = RecordOf<typeof gameKinds>;
 
 export type GetGame = ListAnswer<GameData[]>;
 
-const gameData = (record: Record<string, unknown>): GameData => ({
-  id: optionalField(record, 'id', 'integer'),
-  name: optionalField(record, 'name', 'text'),
-  image_url: optionalField(record, 'image_url', 'text'),
-  web_link: optionalField(record, 'web_link', 'text'),
-});
-
 export const getGameFromJson = (json: unknown): GetGame =>
-  listAnswerFromJson(json, recordList(gameData));
+  listAnswerFromJson(json, recordList(recordOf(gameKinds)));
 
 export const getGameToJson = (answer: GetGame) =>
   listAnswerToJson(answer, (games) => games.map((game) => ({ ...game })));

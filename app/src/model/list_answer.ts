@@ -69,3 +69,18 @@ export function listAnswerToJson<T>(
     data: answer.data === undefined ? undefined : writeData(answer.data),
   };
 }
+
+export type FieldKinds = Record<string, Kind>;
+
+/** A record of the given keys and kinds, every one of them optional. */
+export type RecordOf<S extends FieldKinds> = {
+  [K in keyof S]?: S[K] extends 'text' ? string : number;
+};
+
+/** Reads the keys of `kinds` from an object; missing keys are absent, mistyped ones an error. */
+export function recordOf<S extends FieldKinds>(kinds: S) {
+  return (record: Record<string, unknown>): RecordOf<S> =>
+    Object.fromEntries(
+      Object.entries(kinds).map(([key, kind]) => [key, optionalField(record, key, kind as 'text')]),
+    ) as RecordOf<S>;
+}

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Linking, StyleSheet } from 'react-native';
 import { buildSettings } from '../../src/configuration/build_settings';
 import { MyColors } from '../../src/configuration/my_colors';
+import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
 import { storeReview } from '../../src/platform/store_review';
 import { popTopmost, pushRoute } from '../../src/ui/navigation/stack_moves';
 import { installFakeServer } from '../fake_server';
-import { postFromPage, storeReviewState } from '../native_controls';
+import { postFromPage, preferenceEntries, storeReviewState } from '../native_controls';
 import { dashboardRecord } from './support/dashboard_record';
 import {
   captureDebugLog,
@@ -14,6 +15,7 @@ import {
   settle,
   snackTexts,
   stackNames,
+  wait,
 } from './support/render_app';
 import { noAnswer, sentTo } from './support/wire';
 
@@ -289,6 +291,25 @@ describe('the web game screen', () => {
     expect(await snackTexts()).toEqual(['plain: Level 1 won!', 'plain: Level 2 won!']);
     const bar = screen.queryByTestId('snack-bar');
     expect(bar).toBeNull();
+  });
+
+  it('the games screen shows its interstitial once, on coming back from a game, and counts it', async () => {
+    clearSandboxJournal();
+    renderApp(['Front', 'Games']);
+    await wait(1000);
+    const shows = () => sandboxJournal().filter((call) => call === 'startio.show interstitial');
+    expect(sandboxJournal()).toContain('startio.loadInterstitialAd');
+    expect(shows()).toEqual([]);
+    for (const game of ['Tap Target', 'Memory Pairs']) {
+      fireEvent.press(screen.getByLabelText(game));
+      await settle();
+      act(() => {
+        popTopmost();
+      });
+      await wait(1000);
+    }
+    expect(shows()).toHaveLength(1);
+    expect((await preferenceEntries()).homeIns).toBe('1');
   });
 
   it('the games screen asks for the whole catalogue and lists a tile per game', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LineIcon } from '../../../../assets/pictures/line_icons';
 import { ServicePicture } from '../../../../assets/pictures/service_pictures';
@@ -13,6 +13,7 @@ import type { GameData } from '../../../model/game';
 import { storeReview } from '../../../platform/store_review';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { BannerCarousel } from '../../widgets/banner_carousel';
 import { GamePicture } from '../games/game_picture';
 import { openGame } from '../games/open_game';
@@ -87,21 +88,14 @@ function GameCell({ game, context }: { game: GameData; context: ScreenContext })
 /** The first page of the home shell: the user, the balance and a way into every activity. */
 export function DashboardScreen(): ReactElement {
   const context = useScreenContext();
-  const [gamesLoaded, setGamesLoaded] = useState(false);
-  const [games, setGames] = useState<GameData[] | undefined>();
 
   useEffect(() => {
     const dashboard = dashboardController();
     detach(dashboard.getDashboard(context));
     detach(dashboard.getReferData());
-    setGamesLoaded(false);
-    detach(
-      getGameAPI(RECOMMENDED).then((list) => {
-        if (!context.isMounted()) return;
-        setGames(list);
-        setGamesLoaded(true);
-      }),
-    );
+  }, [context]);
+  const { value: games, done: gamesLoaded } = useFetchOnOpen(() => getGameAPI(RECOMMENDED));
+  useEffect(() => {
     profileController();
     // Effects run after the first frame has been drawn.
     detach(ratePromptCheck(context));

@@ -1,13 +1,14 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useReturnInterstitial } from '../../../ad_manager/return_interstitial';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
-import type { GameData } from '../../../model/game';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { BannerCarousel } from '../../widgets/banner_carousel';
 import { GamePicture } from './game_picture';
 import { openGame } from './open_game';
@@ -15,20 +16,11 @@ import { openGame } from './open_game';
 /** The whole game catalogue, two tiles a row, under the banner carousel and a rectangle ad. */
 export function GameScreen(): ReactElement {
   const context = useScreenContext();
-  const [games, setGames] = useState<GameData[] | undefined>();
-  const [loaded, setLoaded] = useState(false);
-
   useEffect(() => {
     detach(dashboardController().getDashboard(context));
-    setLoaded(false);
-    detach(
-      getGameAPI(0).then((list) => {
-        if (!context.isMounted()) return;
-        setGames(list);
-        setLoaded(true);
-      }),
-    );
   }, [context]);
+  const { value: games, done: loaded } = useFetchOnOpen(() => getGameAPI(0));
+  useReturnInterstitial();
 
   return (
     <View style={styles.root}>

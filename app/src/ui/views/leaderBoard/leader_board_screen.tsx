@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,8 +13,7 @@ import { getLeaderBoard } from '../../../controller/api';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import type { LeaderBoardData } from '../../../model/leader_board';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { useFetchOnOpen } from '../../use_fetch_on_open';
 
 /** The first two characters of the name (all of it when shorter); "?" for no name at all. */
 export const avatarInitials = (username: string | undefined): string =>
@@ -44,26 +43,13 @@ function Avatar({ entry }: { entry: LeaderBoardData }) {
 
 /** The users with the most points, numbered by their place in the list. */
 export function LeaderBoardScreen(): ReactElement {
-  const context = useScreenContext();
   const { width, height } = useWindowDimensions();
-  const [entries, setEntries] = useState<LeaderBoardData[] | undefined>();
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    setLoading(true);
-    detach(
-      getLeaderBoard().then((list) => {
-        if (!context.isMounted()) return;
-        setEntries(list);
-        setLoading(false);
-      }),
-    );
-  }, [context]);
+  const { value: entries, done } = useFetchOnOpen(getLeaderBoard);
 
   return (
     <View testID="page-leader-board" style={styles.page}>
       {myAppBar('Leader Board')}
-      {loading ? (
+      {!done ? (
         <View style={styles.centre}>
           <ActivityIndicator color={MyColors.tertiaryColor} />
         </View>

@@ -1,34 +1,19 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { getPrivacyPolicies } from '../../../controller/api';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { MarkdownText } from './markdown_text';
 
 /** The privacy policy, fetched each time the screen opens. */
 export function PolicyScreen(): ReactElement {
-  const context = useScreenContext();
-  const [text, setText] = useState<string | undefined>();
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    setLoading(true);
-    detach(
-      getPrivacyPolicies().then((policy) => {
-        // A late answer after leaving changes nothing.
-        if (!context.isMounted()) return;
-        setText(policy);
-        setLoading(false);
-      }),
-    );
-  }, [context]);
+  const { value: text, done } = useFetchOnOpen(getPrivacyPolicies);
 
   return (
     <View style={styles.root}>
       {myAppBar('Privacy Policy')}
-      {loading ? (
+      {!done ? (
         <View style={styles.centre}>
           <ActivityIndicator color={MyColors.tertiaryColor} />
         </View>
