@@ -1,11 +1,4 @@
-import {
-  listAnswerFromJson,
-  listAnswerToJson,
-  recordList,
-  recordOf,
-  type ListAnswer,
-  type RecordOf,
-} from './list_answer';
+import { listOfRecords, type ListAnswer, type RecordOf } from './list_answer';
 
 /** `rank` is the server's; the screen numbers rows by their position instead. */
 const leaderBoardKinds = {
@@ -16,11 +9,8 @@ const leaderBoardKinds = {
 } as const;
 
 export type LeaderBoardData = RecordOf<typeof leaderBoardKinds>;
-
 export type GetLeaderBoard = ListAnswer<LeaderBoardData[]>;
 
-export const getLeaderBoardFromJson = (json: unknown): GetLeaderBoard =>
-  listAnswerFromJson(json, recordList(recordOf(leaderBoardKinds)));
-
-export const getLeaderBoardToJson = (answer: GetLeaderBoard) =>
-  listAnswerToJson(answer, (entries) => entries.map((entry) => ({ ...entry })));
+const entries = listOfRecords(leaderBoardKinds);
+export const getLeaderBoardFromJson = entries.fromJson;
+export const getLeaderBoardToJson = entries.toJson;

@@ -84,3 +84,13 @@ export function recordOf<S extends FieldKinds>(kinds: S) {
       Object.entries(kinds).map(([key, kind]) => [key, optionalField(record, key, kind as 'text')]),
     ) as RecordOf<S>;
 }
+
+/** The readers and writer of a list answer whose `data` is a list of such records. */
+export function listOfRecords<S extends FieldKinds>(kinds: S) {
+  type Answer = ListAnswer<RecordOf<S>[]>;
+  return {
+    fromJson: (json: unknown): Answer => listAnswerFromJson(json, recordList(recordOf(kinds))),
+    toJson: (answer: Answer) =>
+      listAnswerToJson(answer, (items) => items.map((item) => ({ ...item }))),
+  };
+}

@@ -1,19 +1,12 @@
 import { useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getLeaderBoard } from '../../../controller/api';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import type { LeaderBoardData } from '../../../model/leader_board';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
+import { CentredProgress } from '../../widgets/centred_progress';
 
 /** The first two characters of the name (all of it when shorter); "?" for no name at all. */
 export const avatarInitials = (username: string | undefined): string =>
@@ -50,9 +43,7 @@ export function LeaderBoardScreen(): ReactElement {
     <View testID="page-leader-board" style={styles.page}>
       {myAppBar('Leader Board')}
       {!done ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={MyColors.tertiaryColor} />
-        </View>
+        <CentredProgress />
       ) : (
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.list}>
           {(entries ?? []).map((entry, index) => (
@@ -82,7 +73,6 @@ export function LeaderBoardScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MyColors.darkBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { alignItems: 'center', paddingVertical: 12 },
   row: {
     flexDirection: 'row',

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { getPrivacyPolicies } from '../../../controller/api';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
+import { CentredProgress } from '../../widgets/centred_progress';
 import { MarkdownText } from './markdown_text';
 
 /** The privacy policy, fetched each time the screen opens. */
@@ -14,9 +15,7 @@ export function PolicyScreen(): ReactElement {
     <View style={styles.root}>
       {myAppBar('Privacy Policy')}
       {!done ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={MyColors.tertiaryColor} />
-        </View>
+        <CentredProgress />
       ) : (
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content}>
           {text === undefined ? null : <MarkdownText markdown={text} />}
@@ -28,6 +27,5 @@ export function PolicyScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColors.darkBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 15, paddingVertical: 10 },
 });
