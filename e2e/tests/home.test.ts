@@ -70,6 +70,14 @@ describe('the home hub in the browser', () => {
     await shot(page, 'profile');
     await page.getByLabel('Back').click();
 
+    await page.getByLabel('View All').click();
+    await page.getByText('Play Game').waitFor();
+    await expect
+      .poll(() => page.getByTestId('game-grid').getByRole('button').count(), { timeout: 10_000 })
+      .toBe(3);
+    await shot(page, 'games');
+    await page.getByLabel('Back').click();
+
     await page.getByLabel('Policy').first().click();
     await page
       .getByRole('heading', { name: 'Zentari Privacy Policy' })
