@@ -34,6 +34,12 @@ const config: ExpoConfig = {
       'zentariDevSdkKey_000000000000000000000000000000000000000000000000000000000000000000000',
     ),
     verificationResendPlaceholder: env('EXPO_PUBLIC_VERIFICATION_RESEND_PLACEHOLDER', '123456'),
+    communityChatUrl: env('EXPO_PUBLIC_COMMUNITY_CHAT_URL', 'https://t.me/zentari_community'),
+    // The app's page in the store, which the rate dialog's "RATE" opens.
+    storePageUrl: env(
+      'EXPO_PUBLIC_STORE_PAGE_URL',
+      'https://play.google.com/store/apps/details?id=app.zentari',
+    ),
     adSandbox: env('EXPO_PUBLIC_AD_SANDBOX', '1'),
     unityGameId: gameId('EXPO_PUBLIC_UNITY_GAME_ID'),
     // AdManagement.gameId of the scratch screen, per platform.

@@ -113,7 +113,49 @@ export const expoNotificationsMock = {
   },
 };
 
+// --- react-native-webview ------------------------------------------------------------
+/** The props of the web views on display, newest last; a test posts through them. */
+export const webViewState = { shown: [] as Record<string, unknown>[] };
+
+/** What a page's `window.<channel>.postMessage(message)` sends through the native bridge. */
+export function postFromPage(channel: string, message: string): void {
+  const view = webViewState.shown[webViewState.shown.length - 1];
+  if (view === undefined) throw new Error('no web view is on display');
+  (view.onMessage as (event: { nativeEvent: { data: string } }) => void)({
+    nativeEvent: { data: JSON.stringify({ channel, message }) },
+  });
+}
+
+export const reactNativeWebViewMock = (() => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function WebView(props: Record<string, unknown>) {
+    React.useEffect(() => {
+      webViewState.shown.push(props);
+      return () => {
+        webViewState.shown = webViewState.shown.filter((p) => p !== props);
+      };
+    });
+    return React.createElement(View, { testID: props.testID as string | undefined });
+  }
+  return { __esModule: true, WebView, default: WebView };
+})();
+
+// --- expo-store-review ---------------------------------------------------------------
+export const storeReviewState = { requests: 0, storeUrl: 'https://store.example/zentari' };
+
+export const expoStoreReviewMock = {
+  __esModule: true,
+  requestReview: async () => {
+    storeReviewState.requests += 1;
+  },
+  storeUrl: () => storeReviewState.storeUrl,
+  isAvailableAsync: async () => true,
+};
+
 export function resetNativeMockState(): void {
+  webViewState.shown = [];
+  storeReviewState.requests = 0;
   secureStoreState.values.clear();
   secureStoreState.failure = undefined;
   deviceState.report = { ...defaultDevice };

@@ -1,14 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverMain, webRoot } from './paths';
+import { serverCli, serverMain, webRoot } from './paths';
 
 export interface RunningServer {
   url: string;
   mailDir: string;
   output: () => string;
+  /** Runs the operator tool on this server's data; `input` is its standard input. */
+  cli: (args: string[], input?: string) => Promise<string>;
   stop: () => Promise<void>;
 }
 
@@ -53,18 +55,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = '';
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: join(dir, 'data'),
+    DATABASE_URL: '',
+    PUBLIC_URL: url,
+    WEB_ROOT: options.webRoot ?? webRoot,
+    MAIL_TRANSPORT: 'file',
+    MAIL_DIR: mailDir,
+  };
   const child = spawn(process.execPath, [options.main ?? serverMain], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: join(dir, 'data'),
-      DATABASE_URL: '',
-      PUBLIC_URL: url,
-      WEB_ROOT: options.webRoot ?? webRoot,
-      MAIL_TRANSPORT: 'file',
-      MAIL_DIR: mailDir,
-    },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -75,6 +78,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     mailDir,
     output,
+    cli: (args, input = '') =>
+      new Promise((resolveRun, reject) => {
+        const run = execFile(process.execPath, [serverCli, ...args], { env }, (error, stdout) =>
+          error ? reject(error) : resolveRun(stdout),
+        );
+        run.stdin?.end(input);
+      }),
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

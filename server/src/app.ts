@@ -24,8 +24,10 @@ import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
 import healthRoutes from './routes/healthz';
+import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
+import publicPagesRoutes from './routes/public_pages';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
 import settingsRoutes from './routes/settings';
@@ -122,6 +124,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(fcmTokenRoutes, { ctx });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
+        await authenticated.register(homeRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },
@@ -129,6 +132,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(resetPasswordRoutes, { ctx });
   await app.register(mediaRoutes);
   await app.register(healthRoutes, { db: ctx.db });
+  await app.register(publicPagesRoutes, { ctx });
 
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

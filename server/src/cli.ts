@@ -1,4 +1,4 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -7,6 +7,15 @@ import { resolve } from 'node:path';
 import { loadSigningSecret, readConfig, type Config } from './config';
 import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
 import { isPostgresUrl, type Database } from './db/database';
+import {
+  ContentError,
+  contentKeys,
+  markdownKeys,
+  parseContent,
+  readContent,
+  writeContent,
+  type ContentKey,
+} from './content/catalogue';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { systemClock } from './domain/clock';
@@ -38,6 +47,13 @@ Commands:
   backup --to FILE
       SQLite: copies the database into FILE while the server keeps running.
       PostgreSQL: prints the pg_dump command that does it.
+
+  show-content --key KEY
+      Prints a catalogue entry: JSON, or Markdown for the privacy policy.
+  set-content --key KEY --file PATH
+      Replaces a catalogue entry with the file's JSON (Markdown for the privacy
+      policy). A file that is not valid changes nothing.
+      Keys: ${contentKeys.join(', ')}.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -152,10 +168,46 @@ async function backupCommand(config: Config, args: string[], io: CliIo): Promise
 const SETTINGS_COMMANDS = {
   backup: backupCommand,
 } as const;
+function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
+  const key = required(values, 'key');
+  if (!(contentKeys as string[]).includes(key)) {
+    throw new UsageError(
+      `There is no catalogue entry "${key}"; the keys are ${contentKeys.join(', ')}.`,
+    );
+  }
+  return key as ContentKey;
+}
+
+async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { key: { type: 'string' } } });
+  const key = contentKey(values);
+  const value = await readContent(ctx.db, key);
+  io.stdout.write(typeof value === 'string' ? value : `${JSON.stringify(value, null, 2)}\n`);
+}
+
+async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { key: { type: 'string' }, file: { type: 'string' } },
+  });
+  const key = contentKey(values);
+  const path = required(values, 'file');
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new UsageError(`Cannot read "${path}": ${(error as Error).message}`);
+  }
+  const value = parseContent(key, markdownKeys.includes(key) ? JSON.stringify(text) : text);
+  await writeContent(ctx.db, key, value, ctx.clock.now());
+  io.stdout.write(`Stored the catalogue entry "${key}".\n`);
+}
 
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
+  'show-content': showContentCommand,
+  'set-content': setContentCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */
@@ -209,6 +261,7 @@ function reportFailure(error: unknown, io: CliIo): number {
     error instanceof UsageError ||
     error instanceof Refusal ||
     error instanceof BackupError ||
+    error instanceof ContentError ||
     isArgError(error)
   ) {
     io.stderr.write(`${(error as Error).message}\n`);

@@ -14,6 +14,10 @@ export interface BuildSettings {
   appLovinSdkKey: string;
   /** The six digits that a request for a new verification code carries. */
   verificationResendPlaceholder: string;
+  /** The invitation link of the app's community chat (the side menu's "Telegram"). */
+  communityChatUrl: string;
+  /** The app's page in the platform's app store (the rate dialog's "RATE"). */
+  storePageUrl: string;
 }
 
 /** The Android emulator's name for the development machine, where the server runs. */
@@ -24,6 +28,8 @@ const defaults: Omit<BuildSettings, 'apiBaseUrl'> = {
   appLovinSdkKey:
     'zentariDevSdkKey_000000000000000000000000000000000000000000000000000000000000000000000',
   verificationResendPlaceholder: '123456',
+  communityChatUrl: 'https://t.me/zentari_community',
+  storePageUrl: 'https://play.google.com/store/apps/details?id=app.zentari',
 };
 
 function text(extra: Record<string, unknown>, key: string): string | undefined {
@@ -52,6 +58,8 @@ export function readBuildSettings(
     appLovinSdkKey: text(extra, 'appLovinSdkKey') ?? defaults.appLovinSdkKey,
     verificationResendPlaceholder:
       text(extra, 'verificationResendPlaceholder') ?? defaults.verificationResendPlaceholder,
+    communityChatUrl: text(extra, 'communityChatUrl') ?? defaults.communityChatUrl,
+    storePageUrl: text(extra, 'storePageUrl') ?? defaults.storePageUrl,
   };
 }
 

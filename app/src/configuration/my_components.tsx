@@ -10,6 +10,11 @@ export function wrongSnackBar(context: ScreenContext, message: string): void {
   context.showSnackBar('error', message);
 }
 
+/** The platform's default snack bar, for texts that are neither success nor refusal. */
+export function plainSnackBar(context: ScreenContext, message: string): void {
+  context.showSnackBar('plain', message);
+}
+
 export function showLoaderDialog(context: ScreenContext): void {
   context.push('LoaderDialog');
 }

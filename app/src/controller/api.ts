@@ -11,10 +11,15 @@ import {
 } from '@zentari/protocol';
 import { buildSettings } from '../configuration/build_settings';
 import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { getGameFromJson, type GameData } from '../model/game';
+import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
+import type { ListAnswer } from '../model/list_answer';
+import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
 import { decodeBase64Text } from '../platform/codec';
 import { debugLog } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
 import { onEnvelope } from './envelope';
+import { guard } from './guard';
 import { requestJson, requestText } from './http';
 import { registerController } from './register_controller';
 import type { ScreenContext } from './screen_context';
@@ -161,4 +166,44 @@ export async function statApi(page: StatPage, sp: number, un: number): Promise<v
   const body: StatCountRequest = { sp, un, page };
   const { json } = await requestJson(endpoints.statCount, { body: { ...body } });
   debugLog(`stat api ${messageOf(json)}`);
+}
+
+/**
+ * The envelope test of the list operations: `status` 1 gives `data`, 0 writes "Error",
+ * anything else gives nothing. A body the record cannot be read from ends in the guard.
+ */
+async function listData<T>(
+  prefix: string,
+  json: unknown,
+  parse: (json: unknown) => ListAnswer<T>,
+): Promise<T | undefined> {
+  let data: T | undefined;
+  await guard(prefix, () => {
+    const answer = parse(json);
+    if (answer.status === 1) data = answer.data;
+    else if (answer.status === 0) debugLog('Error');
+  });
+  return data;
+}
+
+/** The catalogue's games; 0 asks for all of them. */
+export async function getGameAPI(limit: number): Promise<GameData[] | undefined> {
+  const { text } = await requestText(endpoints.games, {
+    query: `?limit=${limit}`,
+    jsonHeaders: ['Content-Type'],
+  });
+  const json = JSON.parse(text) as unknown;
+  debugLog(`from game ${text}`);
+  return listData('Error from get game: ', json, getGameFromJson);
+}
+
+export async function getLeaderBoard(): Promise<LeaderBoardData[] | undefined> {
+  const { json } = await requestJson(endpoints.leaderboard, { jsonHeaders: ['Content-Type'] });
+  return listData('Error from leader board: ', json, getLeaderBoardFromJson);
+}
+
+/** The privacy policy in Markdown. */
+export async function getPrivacyPolicies(): Promise<string | undefined> {
+  const { json } = await requestJson(endpoints.privacyPolicy);
+  return listData('Error from privacy policy: ', json, getPrivacyPolicyFromJson);
 }

@@ -1,6 +1,7 @@
 import type { RouteArgs, RouteName } from '../ui/navigation/routes';
 
-export type SnackKind = 'success' | 'error';
+/** success and error are the coloured bars; plain is the platform's default one. */
+export type SnackKind = 'success' | 'error' | 'plain';
 
 /**
  * The screen on which a backend action reports: its navigation moves, its snack bars

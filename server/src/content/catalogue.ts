@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { Db } from '../db/database';
+import { privacyPolicyMarkdown } from './privacy_policy';
 import seed from './seed.json';
 
 const Text = Type.String({ maxLength: 2000 });
@@ -25,15 +26,47 @@ const DashboardContent = Type.Object({
   task_3_value: Count,
 });
 
-const schemas = { settings: SettingsContent, dashboard: DashboardContent } satisfies Record<
-  string,
-  TSchema
->;
+/** An absolute http(s) address, or one on our own server written as "{public_url}/...". */
+const Link = Type.String({ maxLength: 2000, pattern: '^(https?://|\\{public_url\\}/)\\S+$' });
+
+const GamesContent = Type.Array(
+  Type.Object(
+    {
+      id: Type.Integer({ minimum: 1 }),
+      name: Type.String({ minLength: 1, maxLength: 60 }),
+      image_url: Link,
+      web_link: Link,
+    },
+    { additionalProperties: false },
+  ),
+  { maxItems: 500 },
+);
+
+/** The policy's Markdown text. */
+const PrivacyPolicyContent = Type.String({ minLength: 1, maxLength: 100_000 });
+
+const LeaderboardContent = Type.Object(
+  { size: Type.Integer({ minimum: 1, maximum: 500 }) },
+  { additionalProperties: false },
+);
+
+const schemas = {
+  settings: SettingsContent,
+  dashboard: DashboardContent,
+  games: GamesContent,
+  privacy_policy: PrivacyPolicyContent,
+  leaderboard: LeaderboardContent,
+} satisfies Record<string, TSchema>;
+
+export const contentKeys = Object.keys(schemas) as ContentKey[];
+
+/** Entries written as Markdown text rather than JSON. */
+export const markdownKeys: readonly ContentKey[] = ['privacy_policy'];
 
 export type ContentKey = keyof typeof schemas;
 export type Catalogue = { [K in ContentKey]: Static<(typeof schemas)[K]> };
 
-export const seedCatalogue: Catalogue = seed;
+export const seedCatalogue: Catalogue = { ...seed, privacy_policy: privacyPolicyMarkdown };
 
 export class ContentError extends Error {}
 
@@ -50,7 +83,23 @@ export function parseContent<K extends ContentKey>(key: K, json: string): Catalo
       `The content "${key}" is not valid: ${first ? `${first.path || '/'} ${first.message}` : 'wrong shape'}.`,
     );
   }
+  const problem = crossCheck(key, value as Catalogue[K]);
+  if (problem !== undefined)
+    throw new ContentError(`The content "${key}" is not valid: ${problem}.`);
   return value as Catalogue[K];
+}
+
+/** Rules a schema cannot say. */
+function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): string | undefined {
+  if (key === 'games') {
+    const seen = new Set<number>();
+    for (const [index, game] of (value as Catalogue['games']).entries()) {
+      if (seen.has(game.id)) return `/${index}/id ${game.id} is used twice`;
+      seen.add(game.id);
+    }
+  }
+  if (key === 'privacy_policy' && (value as string).trim() === '') return 'the text is empty';
+  return undefined;
 }
 
 /** The operator's entry, or the seeded demo value when there is none yet. */
@@ -79,7 +128,7 @@ export async function writeContent<K extends ContentKey>(
 
 /** Stores the demo catalogue for every key the operator has not set; keeps existing entries. */
 export async function seedContent(db: Db, now: number): Promise<void> {
-  for (const key of Object.keys(schemas) as ContentKey[]) {
+  for (const key of contentKeys) {
     await db
       .insertInto('content')
       .values({ key, value: JSON.stringify(seedCatalogue[key]), updated_at: now })

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoints, type SettingsDocument } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { readContent } from '../content/catalogue';
+import { fillTemplate, readContent } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 
@@ -17,7 +17,11 @@ export default async function settingsRoutes(
       config: { bodyForm: endpoints.settings.body },
     },
     async (_request, reply) => {
-      const document: SettingsDocument = await readContent(ctx.db, 'settings');
+      const stored = await readContent(ctx.db, 'settings');
+      const document: SettingsDocument = {
+        ...stored,
+        privacy_policy_url: fillTemplate(stored.privacy_policy_url, { public_url: ctx.publicUrl }),
+      };
       const body = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
       return reply.type('text/plain; charset=utf-8').send(body);
     },

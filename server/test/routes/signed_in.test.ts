@@ -10,6 +10,10 @@ const authenticated = [
   endpoints.fcmToken,
   endpoints.verificationProcess,
   endpoints.resendVerifyCode,
+  endpoints.games,
+  endpoints.profile,
+  endpoints.leaderboard,
+  endpoints.privacyPolicy,
 ];
 
 describe.each(dialects)('signed-in endpoints on %s', (dialect) => {

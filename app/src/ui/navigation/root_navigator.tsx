@@ -16,10 +16,17 @@ import { ResetPasswordPage } from '../views/auth/forgot';
 import { Login } from '../views/auth/login';
 import { RegisterScreen } from '../views/auth/register';
 import { DashboardRoute } from '../views/dashboard/dashboard_route';
+import { RateDialog } from '../views/dashboard/rate_dialog';
+import { SideMenu } from '../views/dashboard/side_menu';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
 import { LoaderDialog } from '../views/dialogs/loader_dialog';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
+import { GameScreen } from '../views/games/game_screen';
+import { pendingScreen } from '../views/pending/pending_screen';
+import { PolicyScreen } from '../views/policyPage/policy_screen';
+import { ProfilePageScreen } from '../views/profile/profile_page_screen';
+import { WebGameWidget } from '../widgets/web_game_widget';
 import { MyVerify } from '../views/otp/verify';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
@@ -30,6 +37,14 @@ import type { RootStackParamList } from './routes';
 export const APP_TITLE = 'Whirlboon';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
+
+// Screens of features still to come show their bar over an empty page until they land.
+const SpinScreen = pendingScreen('Spin');
+const ScratchScreenV2 = pendingScreen('Scratch Card');
+const DailyRewardScreen = pendingScreen('Daily Reward');
+const OfferWallScreen = pendingScreen('Offer Wall');
+const WatchAdVisit = pendingScreen('Watch & Earn');
+const FundTransferScreen = pendingScreen('Fund Transfer');
 
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {
@@ -76,6 +91,16 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Verify" component={MyVerify} />
         <Stack.Screen name="Front" component={FrontScreen} />
         <Stack.Screen name="Dashboard" component={DashboardRoute} />
+        <Stack.Screen name="ProfilePage" component={ProfilePageScreen} />
+        <Stack.Screen name="Policy" component={PolicyScreen} />
+        <Stack.Screen name="Games" component={GameScreen} />
+        <Stack.Screen name="WebGame" component={WebGameWidget} />
+        <Stack.Screen name="Spin" component={SpinScreen} />
+        <Stack.Screen name="ScratchV2" component={ScratchScreenV2} />
+        <Stack.Screen name="DailyReward" component={DailyRewardScreen} />
+        <Stack.Screen name="OfferWall" component={OfferWallScreen} />
+        <Stack.Screen name="WatchAdVisit" component={WatchAdVisit} />
+        <Stack.Screen name="FundTransfer" component={FundTransferScreen} />
         {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
         <Stack.Group
           screenLayout={dialogLayout}
@@ -90,6 +115,12 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
           <Stack.Screen name="ExitDialog" component={ExitDialog} />
           <Stack.Screen name="NotifyDialog" component={NotifyDialog} />
           <Stack.Screen name="TaskRulesDialog" component={TaskRulesDialog} />
+          <Stack.Screen name="RateDialog" component={RateDialog} />
+          <Stack.Screen
+            name="SideMenu"
+            component={SideMenu}
+            options={{ animation: 'slide_from_left' }}
+          />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

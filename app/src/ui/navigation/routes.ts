@@ -11,6 +11,20 @@ export type RootStackParamList = {
   Front: undefined;
   /** The dashboard page as a screen of its own, on top of the stack. */
   Dashboard: undefined;
+  /** The dashboard's side menu, which slides over it; "close the topmost" closes it. */
+  SideMenu: undefined;
+  RateDialog: undefined;
+  ProfilePage: undefined;
+  Policy: undefined;
+  Games: undefined;
+  /** One web game: its page address and the app-bar title. */
+  WebGame: { link: string; title: string };
+  Spin: undefined;
+  ScratchV2: undefined;
+  DailyReward: undefined;
+  OfferWall: undefined;
+  WatchAdVisit: undefined;
+  FundTransfer: undefined;
   LoaderDialog: undefined;
   ExitDialog: undefined;
   NotifyDialog: { message: string };

@@ -33,13 +33,10 @@ const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
       style={[
         styles.bar,
         clearance > 0 ? { bottom: clearance } : { paddingBottom: 14 + insets.bottom },
-        { backgroundColor: error ? snackBackground.error : snackBackground.success },
+        { backgroundColor: backgrounds[snack.kind] },
       ]}
     >
-      <Text
-        testID={error ? 'snack-error' : 'snack-success'}
-        style={[styles.text, error ? styles.errorText : null]}
-      >
+      <Text testID={`snack-${snack.kind}`} style={[styles.text, error ? styles.errorText : null]}>
         {snack.message}
       </Text>
     </View>
@@ -48,10 +45,12 @@ const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
 
 // White 14 px text on the palette's teal and red has a contrast of 3.7:1 and 3.0:1, short
 // of the 4.5:1 that text of that size needs to be read; the bars take a darker shade of each.
-const snackBackground = {
+const backgrounds = {
   success: fromArgb(0xff00796f),
   error: fromArgb(0xffc62828),
-};
+  // The platform's default snack bar: dark grey, not one of the app's colours.
+  plain: '#323232',
+} as const;
 
 const styles = StyleSheet.create({
   bar: {

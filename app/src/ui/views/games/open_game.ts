@@ -1,0 +1,7 @@
+import type { ScreenContext } from '../../../controller/screen_context';
+import type { GameData } from '../../../model/game';
+
+/** Opens the game's page in the web game screen, titled with its name. */
+export function openGame(context: ScreenContext, game: GameData): void {
+  context.push('WebGame', { link: game.web_link ?? '', title: game.name ?? '' });
+}

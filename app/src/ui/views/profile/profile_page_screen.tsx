@@ -1,0 +1,113 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LineIcon, type LineIconName } from '../../../../assets/pictures/line_icons';
+import { dashboardController } from '../../../controller/dashboard_controller';
+import { profileController } from '../../../controller/get_profile';
+import { myAppBar } from '../../../configuration/app_bars';
+import { MyColors } from '../../../configuration/my_colors';
+import { debugLog } from '../../../platform/debug_log';
+import { UserPicture } from '../dashboard/user_picture';
+
+const green = '#2E7D32';
+const nearBlack = '#212121';
+const deepPurple = '#673AB7';
+
+interface Snapshot {
+  picture: string;
+  name: string;
+  figures: readonly [number, string][];
+  details: readonly [LineIconName, string][];
+}
+
+/** The values as they stand when the page is built; it does not follow later changes. */
+function snapshot(): Snapshot {
+  const profile = profileController();
+  return {
+    picture: profile.profileUrl,
+    name: profile.name,
+    figures: [
+      [profile.points, 'Points'],
+      [profile.rank, 'Rank'],
+      [profile.totalRefer, 'Total Refer'],
+    ],
+    details: [
+      ['flag', profile.country],
+      ['mail', profile.email],
+      ['phone', profile.mobile],
+      ['coin', `Quizzcal : ${dashboardController().quizzical}`],
+      ['groupAdd', 'Telegram'],
+      ['verified', profile.verificationLabel],
+    ],
+  };
+}
+
+/** The signed-in user's picture, name, three figures and personal details; read-only. */
+export function ProfilePageScreen(): ReactElement {
+  const [view] = useState(snapshot);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.root}>
+      {myAppBar('Profile')}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[styles.top, { height: height / 3 }]}>
+          <UserPicture url={view.picture} size={height / 5} />
+          <Text testID="profile-name" style={styles.name}>
+            {view.name}
+          </Text>
+        </View>
+        <View style={styles.white}>
+          <View style={styles.card}>
+            {view.figures.map(([value, caption], index) => (
+              <View key={caption} style={styles.figureRow}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <View style={styles.figure} accessibilityLabel={`${caption} ${value}`}>
+                  <Text style={styles.value}>{String(value)}</Text>
+                  <Text style={styles.caption}>{caption}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+          {view.details.map(([icon, text], index) => (
+            <Pressable
+              key={icon}
+              testID={`profile-detail-${index + 1}`}
+              onPress={() => debugLog('Info Object selected')}
+              style={styles.detail}
+            >
+              <LineIcon name={icon} size={36} color={deepPurple} />
+              <Text style={styles.detailText}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: MyColors.background },
+  scroll: { flexGrow: 1 },
+  top: { alignItems: 'center', justifyContent: 'center', gap: 10 },
+  name: { color: MyColors.textColor, fontSize: 18, fontWeight: 'bold' },
+  white: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    marginTop: -36,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingVertical: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+    marginBottom: 16,
+  },
+  figureRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  divider: { width: 1, height: 36, backgroundColor: '#DDDDDD' },
+  figure: { flex: 1, alignItems: 'center' },
+  value: { color: green, fontSize: 22, fontWeight: 'bold' },
+  caption: { color: nearBlack, fontWeight: 'bold' },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
+  detailText: { fontSize: 14, color: nearBlack },
+});

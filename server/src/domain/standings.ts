@@ -1,0 +1,55 @@
+import type { LeaderBoardData, ProfileRecord } from '@zentari/protocol';
+import { readContent } from '../content/catalogue';
+import type { Db } from '../db/database';
+import { findAccountById } from './accounts';
+import { rankOf, ranksOfTopList } from './ranking';
+
+/** The account status as the profile shows it. */
+export const statusText = (status: number): string => (status === 1 ? 'active' : 'blocked');
+
+/** The signed-in user's profile: flat, with its rank and the number of accounts it referred. */
+export async function profileRecord(db: Db, accountId: number): Promise<ProfileRecord> {
+  const account = await findAccountById(db, accountId);
+  if (account === undefined) throw new Error(`Account ${accountId} vanished`);
+  const [rank, referred] = await Promise.all([
+    rankOf(db, account.points),
+    db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('referrer_id', '=', account.id)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    profile_url: '',
+    name: account.name,
+    email: account.email,
+    mobile: account.mobile,
+    points: account.points,
+    country: account.country,
+    status: statusText(account.status),
+    rank,
+    total_refer: Number(referred.n),
+  };
+}
+
+/**
+ * The best accounts first, as many as the catalogue's leaderboard size; equal points are
+ * listed oldest account first. Only what the board shows of another user leaves here.
+ */
+export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
+  const { size } = await readContent(db, 'leaderboard');
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['name', 'points'])
+    .orderBy('points', 'desc')
+    .orderBy('id', 'asc')
+    .limit(size)
+    .execute();
+  const ranks = ranksOfTopList(rows.map((row) => row.points));
+  return rows.map((row, index) => ({
+    username: row.name,
+    image_url: '',
+    points: row.points,
+    rank: ranks[index]!,
+  }));
+}

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli';
+import { readContent, seedCatalogue } from '../src/content/catalogue';
+import { capture } from './support/capture';
+import { TEST_SECRET } from './support/context';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+
+const game = {
+  id: 1,
+  name: 'One',
+  image_url: '{public_url}/g/1.png',
+  web_link: 'https://g.example/1',
+};
+
+describe.each(dialects)('catalogue entries through the operator tool on %s', (dialect) => {
+  let store: TestDatabase;
+  let dir: string;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect);
+    dir = mkdtempSync(join(tmpdir(), 'zentari-content-'));
+  });
+  afterAll(async () => {
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function run(args: string[]) {
+    const stdout = capture();
+    const stderr = capture();
+    const code = await runCli(args, {
+      stdin: Readable.from(['']),
+      stdout: stdout.stream,
+      stderr: stderr.stream,
+      env: { DATABASE_URL: store.url, SIGNING_SECRET: TEST_SECRET, DATA_DIR: '/nonexistent' },
+    });
+    return { code, out: stdout.text(), err: stderr.text() };
+  }
+
+  const file = (name: string, text: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it('shows the seeded games as JSON and the policy as Markdown', async () => {
+    const games = await run(['show-content', '--key', 'games']);
+    expect(games.code).toBe(0);
+    expect(JSON.parse(games.out)).toEqual(seedCatalogue.games);
+    const policy = await run(['show-content', '--key', 'privacy_policy']);
+    expect(policy.out).toBe(seedCatalogue.privacy_policy);
+  });
+
+  it.each([
+    ['games', JSON.stringify([game]), [game]],
+    ['leaderboard', '{"size": 10}', { size: 10 }],
+    ['privacy_policy', '# Policy\n\nWe keep **little**.\n', '# Policy\n\nWe keep **little**.\n'],
+  ])('sets %s from a file', async (key, text, stored) => {
+    const result = await run(['set-content', '--key', key, '--file', file(`${key}.in`, text)]);
+    expect(result).toMatchObject({ code: 0, err: '' });
+    expect(await readContent(store.database.db, key as 'games')).toEqual(stored);
+  });
+
+  it.each([
+    ['games', 'not json', /"games" is not valid JSON/],
+    ['games', JSON.stringify([{ ...game, id: 0 }]), /"games" is not valid: \/0\/id/],
+    ['games', JSON.stringify([{ ...game, name: '' }]), /\/0\/name/],
+    ['games', JSON.stringify([{ ...game, web_link: 'javascript:alert(1)' }]), /\/0\/web_link/],
+    ['games', JSON.stringify([{ ...game, extra: 1 }]), /"games" is not valid/],
+    ['games', JSON.stringify([game, { ...game, name: 'Two' }]), /\/1\/id 1 is used twice/],
+    ['games', '{"id": 1}', /"games" is not valid/],
+    ['leaderboard', '{"size": 0}', /\/size/],
+    ['leaderboard', '{"size": 1000}', /\/size/],
+    ['leaderboard', '{"size": "5"}', /\/size/],
+    ['privacy_policy', '   \n', /the text is empty/],
+    ['dashboard', '{"banner": 5}', /"dashboard" is not valid/],
+  ])('refuses a bad %s file with a clear error and changes nothing', async (key, text, error) => {
+    const before = await readContent(store.database.db, key as 'games');
+    const result = await run(['set-content', '--key', key, '--file', file('bad.in', text)]);
+    expect(result.code).toBe(2);
+    expect(result.err).toMatch(error);
+    expect(await readContent(store.database.db, key as 'games')).toEqual(before);
+  });
+
+  it.each([
+    [['set-content', '--key', 'wheel', '--file', '/x'], /no catalogue entry "wheel"/],
+    [['set-content', '--key', 'games', '--file', '/nonexistent/games.json'], /Cannot read/],
+    [['set-content', '--key', 'games'], /--file is required/],
+    [['show-content'], /--key is required/],
+  ])('refuses %j', async (args, error) => {
+    const result = await run(args);
+    expect(result.code).toBe(2);
+    expect(result.err).toMatch(error);
+  });
+});
