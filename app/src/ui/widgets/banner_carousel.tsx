@@ -63,7 +63,7 @@ export const BannerCarousel = observer(function BannerCarousel({
           <Pressable
             key={i}
             accessibilityRole="link"
-            accessibilityLabel={i < SLIDES ? `Banner ${i + 1}` : undefined}
+            accessibilityLabel={`Banner ${(i % SLIDES) + 1}`}
             onPress={() => detach(openExternalApp(link))}
             style={{ width, height }}
           >
