@@ -5,8 +5,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { Config } from './config';
 import type { Database } from './db/database';
-import { MINUTE, systemClock, type Clock } from './domain/clock';
+import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
+import { passwordHasher, type PasswordHasher } from './domain/passwords';
 import { sweepExpired } from './domain/rate_limits';
 import { deriveKeys } from './domain/secrets';
 import type { Mailer } from './mail/mailer';
@@ -29,12 +30,20 @@ import verificationRoutes from './routes/verification';
 export interface BuildOptions {
   config: Pick<
     Config,
-    'publicUrl' | 'webRoot' | 'trustProxy' | 'testAccountName' | 'testAccountEmail' | 'logLevel'
+    | 'publicUrl'
+    | 'webRoot'
+    | 'trustProxy'
+    | 'testAccountName'
+    | 'testAccountEmail'
+    | 'logLevel'
+    | 'sessionIdleDays'
   >;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
   clock?: Clock;
+  /** The process's queued argon2 unless a test passes its own. */
+  passwords?: PasswordHasher;
   /** Where the log goes (standard output by default); false turns it off. */
   log?: Writable | false;
 }
@@ -79,17 +88,27 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   const clock = options.clock ?? systemClock;
-  const outbox = new Outbox(options.mailer, app.log);
+  const keys = deriveKeys(options.signingSecret);
+  const outbox = new Outbox({
+    db: options.database.db,
+    mailer: options.mailer,
+    log: app.log,
+    clock,
+    sealKey: keys.mail,
+  });
   const ctx: DomainContext = {
     db: options.database.db,
     clock,
-    keys: deriveKeys(options.signingSecret),
+    keys,
     outbox,
+    passwords: options.passwords ?? passwordHasher,
+    sessionIdleMs: config.sessionIdleDays * DAY,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
   };
 
   app.decorateRequest('auth', null);
+  app.decorate('mailOutbox', outbox);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
@@ -122,6 +141,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       );
     }, 10 * MINUTE);
     sweeper.unref();
+    outbox.start();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

@@ -6,9 +6,10 @@ import { loadSigningSecret, readConfig } from './config';
 import type { Database } from './db/database';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
-import { systemClock } from './domain/clock';
+import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { book } from './domain/ledger';
+import { passwordHasher } from './domain/passwords';
 import { Refusal } from './domain/refusal';
 import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
@@ -149,15 +150,26 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     const signingSecret = loadSigningSecret(config);
     database = await openPreparedDatabase(config.databaseUrl, systemClock.now());
     const mailer = createMailer(config.mail);
+    const keys = deriveKeys(signingSecret);
+    const outbox = new Outbox({
+      db: database.db,
+      mailer,
+      log: { error: (_details, message) => io.stderr.write(`${message}\n`) },
+      clock: systemClock,
+      sealKey: keys.mail,
+    });
     const ctx: DomainContext = {
       db: database.db,
       clock: systemClock,
-      keys: deriveKeys(signingSecret),
-      outbox: new Outbox(mailer, { error: (_details, message) => io.stderr.write(`${message}\n`) }),
+      keys,
+      outbox,
+      passwords: passwordHasher,
+      sessionIdleMs: config.sessionIdleDays * DAY,
       publicUrl: config.publicUrl,
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
     };
     await command(ctx, args, io);
+    await outbox.drain();
     await mailer.close?.();
     return 0;
   } catch (error) {

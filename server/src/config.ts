@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 
 export type MailTransportName = 'console' | 'file' | 'smtp';
 
@@ -23,6 +24,8 @@ export interface Config {
   testAccountName: string;
   testAccountEmail: string;
   logLevel: string;
+  /** Days a session lasts without being used (SESSION_IDLE_DAYS). */
+  sessionIdleDays: number;
 }
 
 export interface MailConfig {
@@ -48,6 +51,18 @@ function parsePort(value: string | undefined): number {
     throw new ConfigError(`PORT must be a number from 1 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function parseIdleDays(value: string | undefined): number {
+  const text = present(value);
+  if (text === undefined) return DEFAULT_SESSION_IDLE_DAYS;
+  const days = Number(text);
+  if (!/^\d+$/.test(text) || days < 1) {
+    throw new ConfigError(
+      `SESSION_IDLE_DAYS must be a whole number of days, at least 1, not "${text}".`,
+    );
+  }
+  return days;
 }
 
 function parseTrustProxy(value: string | undefined): TrustProxy {
@@ -117,6 +132,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     testAccountName: present(env.TEST_ACCOUNT_NAME) ?? 'reviewer',
     testAccountEmail: present(env.TEST_ACCOUNT_EMAIL) ?? 'review@zentari.app',
     logLevel: present(env.LOG_LEVEL) ?? 'info',
+    sessionIdleDays: parseIdleDays(env.SESSION_IDLE_DAYS),
   };
 }
 

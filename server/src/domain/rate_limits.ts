@@ -20,7 +20,15 @@ const rule = (name: string, max: number, minutes: number, what: string): RateRul
 });
 
 export const RATE_RULES = {
-  signInFailuresPerAccount: rule('sign-in:account', 10, 15, 'failed sign-ins for this account'),
+  // Failures of one account from one address: the lock a guesser meets.
+  signInFailuresPerAccountAddress: rule(
+    'sign-in:account-address',
+    10,
+    15,
+    'failed sign-ins for this account',
+  ),
+  // The account's ceiling over every address; addresses it has signed in from are exempt.
+  signInFailuresPerAccount: rule('sign-in:account', 100, 60, 'failed sign-ins for this account'),
   signInFailuresPerAddress: rule('sign-in:address', 30, 15, 'failed sign-ins from your network'),
   registrationsPerAddress: rule('register:address', 30, 60, 'registrations from your network'),
   resetsPerAddress: rule('reset:address', 20, 60, 'password reset requests from your network'),
@@ -37,38 +45,101 @@ export interface Hit {
   windowStart: number;
 }
 
-/**
- * Counts one hit in the rule's current window (one atomic upsert, so concurrent requests
- * in any process each count) and refuses with HTTP 429 once the window holds more than `max`.
- */
-export async function consume(db: Db, rule: RateRule, subject: string, now: number): Promise<Hit> {
-  const windowStart = now - (now % rule.windowMs);
-  const bucket = `${rule.name}:${subject}`;
+/** One rule applied to one subject (an address, an account, an e-mail key). */
+export type Check = readonly [rule: RateRule, subject: string];
+
+const bucketOf = (rule: RateRule, subject: string): string => `${rule.name}:${subject}`;
+const windowOf = (rule: RateRule, now: number): number => now - (now % rule.windowMs);
+
+function refusalOf(rule: RateRule, windowStart: number, now: number): Refusal {
+  const seconds = Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000));
+  return new Refusal(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
+}
+
+/** Adds the hit unless the window is full; a full window is left as it is. */
+async function addHit(db: Db, rule: RateRule, subject: string, now: number): Promise<Hit> {
+  const windowStart = windowOf(rule, now);
+  const bucket = bucketOf(rule, subject);
   const row = await db
     .insertInto('rate_counters')
     .values({ bucket, window_start: windowStart, expires_at: windowStart + rule.windowMs, hits: 1 })
     .onConflict((oc) =>
       oc
         .columns(['bucket', 'window_start'])
-        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) })),
+        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) }))
+        .where('rate_counters.hits', '<', rule.max),
     )
     .returning('hits')
-    .executeTakeFirstOrThrow();
-  if (row.hits > rule.max) {
-    const seconds = Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000));
-    throw new Refusal(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
-  }
+    .executeTakeFirst();
+  if (row === undefined) throw refusalOf(rule, windowStart, now);
   return { bucket, windowStart };
 }
 
-/** Takes back a hit that turned out not to count (a sign-in that succeeded). */
-export async function release(db: Db, hit: Hit): Promise<void> {
+/** Refuses, without writing, when one of the windows is already full. */
+async function refuseFull(db: Db, checks: readonly Check[], now: number): Promise<void> {
+  for (const [rule, subject] of checks) {
+    const windowStart = windowOf(rule, now);
+    const row = await db
+      .selectFrom('rate_counters')
+      .select('hits')
+      .where('bucket', '=', bucketOf(rule, subject))
+      .where('window_start', '=', windowStart)
+      .executeTakeFirst();
+    if (row !== undefined && row.hits >= rule.max) throw refusalOf(rule, windowStart, now);
+  }
+}
+
+/**
+ * Counts one hit of every check, or none: a request that one rule refuses writes nothing.
+ * A full window is found by a read, so a flood of refused requests costs no commit; the
+ * conditional upsert keeps the count exact when requests of several processes race.
+ */
+export async function consumeAll(db: Db, checks: readonly Check[], now: number): Promise<Hit[]> {
+  await refuseFull(db, checks, now);
+  const count = async (trx: Db) => {
+    const hits: Hit[] = [];
+    for (const [rule, subject] of checks) hits.push(await addHit(trx, rule, subject, now));
+    return hits;
+  };
+  if (db.isTransaction || checks.length === 1) return count(db);
+  return db.transaction().execute(count);
+}
+
+/** Counts one hit in the rule's current window and refuses with HTTP 429 once it is full. */
+export async function consume(db: Db, rule: RateRule, subject: string, now: number): Promise<Hit> {
+  const [hit] = await consumeAll(db, [[rule, subject]], now);
+  return hit!;
+}
+
+/** Takes back hits that turned out not to count (a sign-in that succeeded). */
+export async function release(db: Db, ...hits: Hit[]): Promise<void> {
+  for (const hit of hits) {
+    await db
+      .updateTable('rate_counters')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('bucket', '=', hit.bucket)
+      .where('window_start', '=', hit.windowStart)
+      .where('hits', '>', 0)
+      .execute();
+  }
+}
+
+/** Forgets every counter of the rules for the subject (in every window). */
+export async function clearCounters(
+  db: Db,
+  rules: readonly RateRule[],
+  subject: string,
+): Promise<void> {
   await db
-    .updateTable('rate_counters')
-    .set((eb) => ({ hits: eb('hits', '-', 1) }))
-    .where('bucket', '=', hit.bucket)
-    .where('window_start', '=', hit.windowStart)
-    .where('hits', '>', 0)
+    .deleteFrom('rate_counters')
+    .where((eb) =>
+      eb.or(
+        rules.flatMap((r) => [
+          eb('bucket', '=', bucketOf(r, subject)),
+          eb('bucket', 'like', `${bucketOf(r, subject)}|%`),
+        ]),
+      ),
+    )
     .execute();
 }
 

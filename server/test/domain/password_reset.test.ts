@@ -22,6 +22,7 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     const user = newUser();
     const session = await register(suite.ctx, { ...user, deviceInfo: '' }, `10.5.${n}.1`);
     await requestPasswordReset(suite.ctx, user.email.toUpperCase(), `10.5.${n++}.2`);
+    await suite.ctx.outbox.settled();
     return { ...user, session, token: suite.ctx.mailer.lastResetToken(user.email) };
   }
   const login = (login: string, password: string) =>
@@ -32,6 +33,7 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     await expect(requestPasswordReset(suite.ctx, 'nobody@example.test', '10.5.99.1')).resolves.toBe(
       RESET_REQUESTED,
     );
+    await suite.ctx.outbox.settled();
     expect(suite.ctx.mailer.messages).toHaveLength(before);
   });
 
@@ -84,6 +86,7 @@ describe.each(dialects)('password reset on %s', (dialect) => {
   it('lets only the newest link work', async () => {
     const user = await withLink();
     await requestPasswordReset(suite.ctx, user.email, '10.5.97.1');
+    await suite.ctx.outbox.settled();
     const newest = suite.ctx.mailer.lastResetToken(user.email);
     expect(await resetLinkUsable(suite.ctx, user.token)).toBe(false);
     expect(await resetLinkUsable(suite.ctx, newest)).toBe(true);

@@ -18,6 +18,7 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
       { ...user, deviceInfo: '' },
       `10.9.${accountCount++}.1`,
     );
+    await suite.ctx.outbox.settled();
     return { ...user, accountId, code: () => suite.ctx.mailer.lastCode(user.email) };
   }
   let accountCount = 0;

@@ -15,6 +15,7 @@ describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
     const bearer = (registered.data as { access_token: string }).access_token;
     secrets.push(bearer);
 
+    await h.app.mailOutbox.settled();
     const firstCode = h.mailer.lastCode(user.email);
     secrets.push(firstCode);
     await postForm(
@@ -55,6 +56,7 @@ describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
     await post(h.app, '/app/v1/fcm-token', { token: pushToken }, second);
 
     await post(h.app, '/forgot-password', { email: user.email });
+    await h.app.mailOutbox.settled();
     const resetToken = h.mailer.lastResetToken(user.email);
     secrets.push(resetToken);
     await h.app.inject({ method: 'GET', url: `/reset-password?token=${resetToken}` });
