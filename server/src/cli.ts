@@ -13,6 +13,7 @@ import { passwordHasher } from './domain/passwords';
 import { Refusal } from './domain/refusal';
 import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
+import { revokeAllSessions } from './domain/sessions';
 import { Outbox } from './mail/outbox';
 import { createMailer } from './mail/transports';
 
@@ -33,6 +34,8 @@ Commands:
   grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
       Books N points (negative to take points away) in the account's ledger.
       With --reference, running the same grant again books nothing.
+  revoke-sessions --account NAME_OR_EMAIL
+      Signs the account out on every device: each of its bearer tokens stops working.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -127,9 +130,19 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   );
 }
 
+async function revokeSessionsCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { account: { type: 'string' } } });
+  const login = required(values, 'account');
+  const account = await findAccountByLogin(ctx.db, login);
+  if (account === undefined) throw new UsageError(`There is no account "${login}".`);
+  const revoked = await revokeAllSessions(ctx.db, account.id, ctx.clock.now());
+  io.stdout.write(`Revoked ${revoked} session${revoked === 1 ? '' : 's'} of ${account.name}.\n`);
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
+  'revoke-sessions': revokeSessionsCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MINUTE } from '../../src/domain/clock';
 import {
   LINK_UNUSABLE,
@@ -10,7 +10,7 @@ import {
 import { register } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
 import { signIn, WRONG_CREDENTIALS } from '../../src/domain/sign_in';
-import { newUser, PUBLIC_URL } from '../support/context';
+import { countingHasher, newUser, PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
 
@@ -117,6 +117,55 @@ describe.each(dialects)('password reset on %s', (dialect) => {
       resetPassword(suite.ctx, user.token, 'second new secret', 'second new secret'),
     ]);
     expect(results.filter((r) => r === null)).toHaveLength(1);
+  });
+
+  it('hashes once for 600 parallel submissions of one link', async () => {
+    const user = await withLink();
+    const hasher = countingHasher();
+    const ctx = { ...suite.ctx, passwords: hasher };
+    const results = await Promise.all(
+      Array.from({ length: 600 }, () =>
+        resetPassword(ctx, user.token, 'brand new secret', 'brand new secret'),
+      ),
+    );
+    expect(results.filter((r) => r === null)).toHaveLength(1);
+    expect(hasher.hashes).toBe(1);
+  });
+
+  it('clears the sign-in failures of the account, so its owner can sign in at once', async () => {
+    const user = await withLink();
+    const address = '10.6.200.1';
+    const guess = () =>
+      signIn(suite.ctx, { login: user.username, password: 'guess', deviceInfo: '' }, address);
+    for (let i = 0; i < 10; i++) await expect(guess()).rejects.toThrow(WRONG_CREDENTIALS);
+    await expect(guess()).rejects.toMatchObject({ httpStatus: 429 });
+    await resetPassword(suite.ctx, user.token, 'brand new secret', 'brand new secret');
+    await expect(
+      signIn(
+        suite.ctx,
+        { login: user.username, password: 'brand new secret', deviceInfo: '' },
+        address,
+      ),
+    ).resolves.toBeDefined();
+  });
+
+  it('does the same work for an unknown address as for a known one', async () => {
+    const known = newUser();
+    await register(suite.ctx, { ...known, deviceInfo: '' }, '10.4.98.1');
+    await suite.ctx.outbox.settled();
+    const seals = vi.spyOn(suite.ctx.outbox, 'sealOnly');
+    const adds = vi.spyOn(suite.ctx.outbox, 'add');
+    const commits = vi.spyOn(suite.ctx.db, 'transaction');
+    const work = async (email: string) => {
+      for (const spy of [seals, adds, commits]) spy.mockClear();
+      const sent = suite.ctx.mailer.messages.length;
+      await requestPasswordReset(suite.ctx, email, `10.4.97.${n++}`);
+      // Nothing is mailed while the request is answered.
+      expect(suite.ctx.mailer.messages).toHaveLength(sent);
+      return [commits.mock.calls.length, seals.mock.calls.length + adds.mock.calls.length];
+    };
+    expect(await work('unknown.person@example.test')).toEqual(await work(known.email));
+    vi.restoreAllMocks();
   });
 
   it('limits requests for one address to 5 an hour, known or not', async () => {
