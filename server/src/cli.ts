@@ -182,7 +182,6 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
     };
     await command(ctx, args, io);
-    await outbox.drain();
     await mailer.close?.();
     return 0;
   } catch (error) {

@@ -19,7 +19,9 @@ describe('readConfig', () => {
       trustProxy: false,
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',
+      sessionIdleDays: 90,
     });
+    expect(readConfig({ SESSION_IDLE_DAYS: '30' }).sessionIdleDays).toBe(30);
   });
 
   it('treats empty values as unset and follows PORT and DATA_DIR in the derived defaults', () => {
@@ -57,6 +59,8 @@ describe('readConfig', () => {
     [{ SIGNING_SECRET: 'short' }, /at least 32/],
     [{ PUBLIC_URL: 'ftp://example.org' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+    [{ SESSION_IDLE_DAYS: 'forever' }, /SESSION_IDLE_DAYS/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -97,8 +97,8 @@ export class Outbox {
   }
 
   /**
-   * Takes the message and tries it once; false when it failed (it stays queued for a retry)
-   * or another deliverer has it.
+   * Tries the message once, now. False only when this attempt failed (the message stays
+   * queued for a retry); a message another deliverer has taken or sent counts as on its way.
    */
   async deliver(id: number): Promise<boolean> {
     const now = this.#options.clock.now();
@@ -108,7 +108,7 @@ export class Outbox {
       .where('id', '=', id)
       .where('available_at', '<=', now)
       .executeTakeFirst();
-    return row !== undefined && (await this.#attempt(row, now));
+    return row === undefined || (await this.#attempt(row, now)) !== 'failed';
   }
 
   /** Delivers due mail every `pollMs` until `drain`. */
@@ -145,7 +145,10 @@ export class Outbox {
     } while (this.#again);
   }
 
-  async #attempt(row: { id: number; attempts: number }, now: number): Promise<boolean> {
+  async #attempt(
+    row: { id: number; attempts: number },
+    now: number,
+  ): Promise<'sent' | 'failed' | 'taken'> {
     const { db, mailer, log, sealKey } = this.#options;
     // Whoever moves the lease first has the message; the others find it taken.
     const taken = await db
@@ -156,7 +159,7 @@ export class Outbox {
       .where('available_at', '<=', now)
       .returning(['purpose', 'payload', 'attempts'])
       .executeTakeFirst();
-    if (taken === undefined) return false;
+    if (taken === undefined) return 'taken';
     try {
       await mailer.send(unseal(sealKey, taken.payload));
     } catch (err) {
@@ -172,9 +175,9 @@ export class Outbox {
           .where('id', '=', row.id)
           .execute();
       }
-      return false;
+      return 'failed';
     }
     await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
-    return true;
+    return 'sent';
   }
 }
