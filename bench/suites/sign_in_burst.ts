@@ -72,11 +72,63 @@ function startServer(dir: string, port: number): Promise<ChildProcess> {
   });
 }
 
+const signInBody = (i: number) =>
+  JSON.stringify({ email: `bench${i}`, password: PASSWORD, device_infos: DEVICE });
+const addressOf = (i: number) => `10.1.${i >> 8}.${i & 255}`;
+
 async function signIn(base: string, i: number): Promise<Response> {
   return fetch(`${base}/api/login-custom`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.1.${i >> 8}.${i & 255}` },
-    body: JSON.stringify({ email: `bench${i}`, password: PASSWORD, device_infos: DEVICE }),
+    headers: { 'content-type': 'application/json', 'x-forwarded-for': addressOf(i) },
+    body: signInBody(i),
+  });
+}
+
+/**
+ * The sign-in clients run in a process of their own, so that their work does not delay the
+ * measuring client's timers. Each loops over its own account from its own address.
+ */
+const BURST = `
+const { base, clients, password, device } = JSON.parse(process.env.BURST);
+let running = true, signedIn = 0, refused = 0;
+process.on('message', () => { running = false; });
+const loops = Array.from({ length: clients }, async (_, n) => {
+  const i = n + 1;
+  while (running) {
+    const answer = await fetch(base + '/api/login-custom', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.1.' + (i >> 8) + '.' + (i & 255) },
+      body: JSON.stringify({ email: 'bench' + i, password, device_infos: device }),
+    }).then((r) => r.json());
+    if (answer.status === 1) signedIn += 1; else refused += 1;
+  }
+});
+process.send('started');
+Promise.all(loops).then(() => { process.send({ signedIn, refused }); process.disconnect(); });
+`;
+
+function startBurst(
+  base: string,
+): Promise<{ stop(): Promise<{ signedIn: number; refused: number }> }> {
+  const child = spawn(process.execPath, ['-e', BURST], {
+    env: {
+      ...process.env,
+      BURST: JSON.stringify({ base, clients: SIGN_INS, password: PASSWORD, device: DEVICE }),
+    },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((started) => {
+    child.once('message', () =>
+      started({
+        stop: () =>
+          new Promise((done) => {
+            child.once('message', (counts) =>
+              done(counts as { signedIn: number; refused: number }),
+            );
+            child.send('stop');
+          }),
+      }),
+    );
   });
 }
 
@@ -105,20 +157,10 @@ async function main(): Promise<void> {
     await readerP99(base, token); // warm-up
     const quiet = await readerP99(base, token);
 
-    let running = true;
-    let signedIn = 0;
-    let refused = 0;
-    const clients = Array.from({ length: SIGN_INS }, async (_, n) => {
-      while (running) {
-        const answer = (await (await signIn(base, n + 1)).json()) as { status: number };
-        if (answer.status === 1) signedIn += 1;
-        else refused += 1;
-      }
-    });
+    const burst = await startBurst(base);
     const started = Date.now();
     const busy = await readerP99(base, token);
-    running = false;
-    await Promise.all(clients);
+    const { signedIn, refused } = await burst.stop();
     const rate = signedIn / ((Date.now() - started) / 1000);
     console.log(
       `get-data p99 during ${SIGN_INS} parallel sign-ins: ${busy} ms (baseline ${quiet} ms, ratio ${(busy / quiet).toFixed(2)}, goal < 50 ms)`,

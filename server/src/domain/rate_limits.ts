@@ -75,17 +75,27 @@ async function addHit(db: Db, rule: RateRule, subject: string, now: number): Pro
   return { bucket, windowStart };
 }
 
-/** Refuses, without writing, when one of the windows is already full. */
+/** Refuses, without writing, when one of the windows is already full (one read for all). */
 async function refuseFull(db: Db, checks: readonly Check[], now: number): Promise<void> {
-  for (const [rule, subject] of checks) {
-    const windowStart = windowOf(rule, now);
-    const row = await db
-      .selectFrom('rate_counters')
-      .select('hits')
-      .where('bucket', '=', bucketOf(rule, subject))
-      .where('window_start', '=', windowStart)
-      .executeTakeFirst();
-    if (row !== undefined && row.hits >= rule.max) throw refusalOf(rule, windowStart, now);
+  const windows = checks.map(([rule, subject]) => ({
+    rule,
+    bucket: bucketOf(rule, subject),
+    windowStart: windowOf(rule, now),
+  }));
+  const rows = await db
+    .selectFrom('rate_counters')
+    .select(['bucket', 'window_start', 'hits'])
+    .where((eb) =>
+      eb.or(
+        windows.map((w) =>
+          eb.and([eb('bucket', '=', w.bucket), eb('window_start', '=', w.windowStart)]),
+        ),
+      ),
+    )
+    .execute();
+  for (const w of windows) {
+    const row = rows.find((r) => r.bucket === w.bucket && Number(r.window_start) === w.windowStart);
+    if (row !== undefined && row.hits >= w.rule.max) throw refusalOf(w.rule, w.windowStart, now);
   }
 }
 
@@ -111,17 +121,21 @@ export async function consume(db: Db, rule: RateRule, subject: string, now: numb
   return hit!;
 }
 
-/** Takes back hits that turned out not to count (a sign-in that succeeded). */
+/** Takes back hits that turned out not to count (a sign-in that succeeded), in one statement. */
 export async function release(db: Db, ...hits: Hit[]): Promise<void> {
-  for (const hit of hits) {
-    await db
-      .updateTable('rate_counters')
-      .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('bucket', '=', hit.bucket)
-      .where('window_start', '=', hit.windowStart)
-      .where('hits', '>', 0)
-      .execute();
-  }
+  if (hits.length === 0) return;
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where((eb) =>
+      eb.or(
+        hits.map((h) =>
+          eb.and([eb('bucket', '=', h.bucket), eb('window_start', '=', h.windowStart)]),
+        ),
+      ),
+    )
+    .where('hits', '>', 0)
+    .execute();
 }
 
 /** Forgets every counter of the rules for the subject (in every window). */
