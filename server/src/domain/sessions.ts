@@ -51,29 +51,30 @@ export async function findSession(
   idle?: { now: number; idleMs: number },
 ): Promise<SignedInSession | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
-  let query = db
+  const row = await db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select((eb) => [
+    .select([
       'sessions.id as sessionId',
       'sessions.account_id as accountId',
+      'sessions.created_at as createdAt',
+      'sessions.last_used_at as lastUsedAt',
       'accounts.last_active_at as lastActiveAt',
-      eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at').as('lastUsedAt'),
       'accounts.is_verified as isVerified',
     ])
     .where('sessions.token_hash', '=', sha256Hex(token))
-    .where('sessions.revoked_at', 'is', null);
-  if (idle !== undefined) {
-    query = query.where(
-      (eb) => eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at'),
-      '>',
-      idle.now - idle.idleMs,
-    );
-  }
-  const row = await query.executeTakeFirst();
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
   if (row === undefined) return undefined;
-  const { isVerified, ...session } = row;
-  return { ...session, lastUsedAt: Number(session.lastUsedAt), verified: isVerified === 1 };
+  const lastUsedAt = Number(row.lastUsedAt ?? row.createdAt);
+  if (idle !== undefined && lastUsedAt <= idle.now - idle.idleMs) return undefined;
+  return {
+    sessionId: row.sessionId,
+    accountId: row.accountId,
+    lastActiveAt: row.lastActiveAt,
+    lastUsedAt,
+    verified: row.isVerified === 1,
+  };
 }
 
 /**
