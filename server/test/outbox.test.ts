@@ -6,6 +6,7 @@ import { MAX_ATTEMPTS, Outbox, retryDelay } from '../src/mail/outbox';
 import { newUser } from './support/context';
 import { dialects } from './support/database';
 import { domainSuite } from './support/domain_suite';
+import { startApp } from './support/harness';
 import { MemoryMailer } from './support/mailer';
 
 const message = (to: string): MailMessage => ({
@@ -109,5 +110,19 @@ describe.each(dialects)('the mail outbox on %s', (dialect) => {
     await expect(
       verifyEmail(suite.ctx, accountId, suite.ctx.mailer.lastCode(user.email)),
     ).resolves.toBeDefined();
+  });
+});
+
+describe('the server at shutdown', () => {
+  it('delivers the mail that is due before it stops', async () => {
+    const h = await startApp('sqlite');
+    await h.app.mailOutbox.add(
+      h.store.database.db,
+      message('late@example.test'),
+      'test',
+      h.clock.now(),
+    );
+    await h.close();
+    expect(h.mailer.to('late@example.test')).toHaveLength(1);
   });
 });
