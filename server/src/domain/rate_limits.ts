@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import { Refusal } from './refusal';
@@ -51,37 +52,67 @@ export type Check = readonly [rule: RateRule, subject: string];
 const bucketOf = (rule: RateRule, subject: string): string => `${rule.name}:${subject}`;
 const windowOf = (rule: RateRule, now: number): number => now - (now % rule.windowMs);
 
-function refusalOf(rule: RateRule, windowStart: number, now: number): Refusal {
-  const seconds = Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000));
-  return new Refusal(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
+/** A refusal of a full window (HTTP 429), naming the rule whose window it was. */
+export class RateRefusal extends Refusal {
+  constructor(
+    readonly rule: RateRule,
+    seconds: number,
+  ) {
+    super(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
+  }
 }
 
-/** Adds the hit unless the window is full; a full window is left as it is. */
-async function addHit(db: Db, rule: RateRule, subject: string, now: number): Promise<Hit> {
-  const windowStart = windowOf(rule, now);
-  const bucket = bucketOf(rule, subject);
-  const row = await db
-    .insertInto('rate_counters')
-    .values({ bucket, window_start: windowStart, expires_at: windowStart + rule.windowMs, hits: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['bucket', 'window_start'])
-        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) }))
-        .where('rate_counters.hits', '<', rule.max),
-    )
-    .returning('hits')
-    .executeTakeFirst();
-  if (row === undefined) throw refusalOf(rule, windowStart, now);
-  return { bucket, windowStart };
+function refusalOf(rule: RateRule, windowStart: number, now: number): RateRefusal {
+  return new RateRefusal(rule, Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000)));
 }
 
-/** Refuses, without writing, when one of the windows is already full (one read for all). */
-async function refuseFull(db: Db, checks: readonly Check[], now: number): Promise<void> {
-  const windows = checks.map(([rule, subject]) => ({
+interface Window {
+  rule: RateRule;
+  bucket: string;
+  windowStart: number;
+}
+
+const windowsOf = (checks: readonly Check[], now: number): Window[] =>
+  checks.map(([rule, subject]) => ({
     rule,
     bucket: bucketOf(rule, subject),
     windowStart: windowOf(rule, now),
   }));
+
+/**
+ * Adds a hit to every window in one statement, leaving full ones as they are; refuses (the
+ * caller's transaction then takes the other hits back) when one was full.
+ */
+async function addHits(db: Db, windows: Window[], now: number): Promise<Hit[]> {
+  const cap = sql<number>`case ${sql.ref('rate_counters.bucket')} ${sql.join(
+    windows.map((w) => sql`when ${w.bucket} then cast(${w.rule.max} as integer)`),
+    sql` `,
+  )} end`;
+  const rows = await db
+    .insertInto('rate_counters')
+    .values(
+      windows.map((w) => ({
+        bucket: w.bucket,
+        window_start: w.windowStart,
+        expires_at: w.windowStart + w.rule.windowMs,
+        hits: 1,
+      })),
+    )
+    .onConflict((oc) =>
+      oc
+        .columns(['bucket', 'window_start'])
+        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) }))
+        .where('rate_counters.hits', '<', cap),
+    )
+    .returning('bucket')
+    .execute();
+  const full = windows.find((w) => !rows.some((r) => r.bucket === w.bucket));
+  if (full !== undefined) throw refusalOf(full.rule, full.windowStart, now);
+  return windows.map(({ bucket, windowStart }) => ({ bucket, windowStart }));
+}
+
+/** Refuses, without writing, when one of the windows is already full (one read for all). */
+async function refuseFull(db: Db, windows: Window[], now: number): Promise<void> {
   const rows = await db
     .selectFrom('rate_counters')
     .select(['bucket', 'window_start', 'hits'])
@@ -105,14 +136,10 @@ async function refuseFull(db: Db, checks: readonly Check[], now: number): Promis
  * conditional upsert keeps the count exact when requests of several processes race.
  */
 export async function consumeAll(db: Db, checks: readonly Check[], now: number): Promise<Hit[]> {
-  await refuseFull(db, checks, now);
-  const count = async (trx: Db) => {
-    const hits: Hit[] = [];
-    for (const [rule, subject] of checks) hits.push(await addHit(trx, rule, subject, now));
-    return hits;
-  };
-  if (db.isTransaction || checks.length === 1) return count(db);
-  return db.transaction().execute(count);
+  const windows = windowsOf(checks, now);
+  await refuseFull(db, windows, now);
+  if (db.isTransaction || windows.length === 1) return addHits(db, windows, now);
+  return db.transaction().execute((trx) => addHits(trx, windows, now));
 }
 
 /** Counts one hit in the rule's current window and refuses with HTTP 429 once it is full. */

@@ -1,7 +1,7 @@
 import { findAccountByLogin, touchLastActive } from './accounts';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
-import { consumeAll, RATE_RULES, release, type Check } from './rate_limits';
+import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from './rate_limits';
 import { Refusal } from './refusal';
 import type { NewSession } from './registration';
 import { createSession, signedInFrom } from './sessions';
@@ -42,11 +42,19 @@ export async function signIn(
     [RATE_RULES.signInFailuresPerAccountAddress, `${subject}|${address}`],
     [RATE_RULES.signInFailuresPerAddress, address],
   ];
-  const known =
-    account !== undefined &&
-    (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs));
-  if (!known) checks.push([RATE_RULES.signInFailuresPerAccount, subject]);
-  const hits = await consumeAll(ctx.db, checks, now);
+  const ceiling = RATE_RULES.signInFailuresPerAccount;
+  let hits: Hit[];
+  try {
+    hits = await consumeAll(ctx.db, [...checks, [ceiling, subject]], now);
+  } catch (error) {
+    const spared =
+      error instanceof RateRefusal &&
+      error.rule === ceiling &&
+      account !== undefined &&
+      (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs));
+    if (!spared) throw error;
+    hits = await consumeAll(ctx.db, checks, now);
+  }
 
   const fits = [...password].length <= FIELD_LIMITS.passwordMax;
   let valid: boolean;
