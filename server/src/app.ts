@@ -7,6 +7,7 @@ import type { Config } from './config';
 import type { Database } from './db/database';
 import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
+import { RESET_PURPOSE, resetMailPreparer } from './domain/password_reset';
 import { passwordHasher, type PasswordHasher } from './domain/passwords';
 import { sweepExpired } from './domain/rate_limits';
 import { deriveKeys } from './domain/secrets';
@@ -107,6 +108,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
   };
 
+  outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
   app.decorate('mailOutbox', outbox);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });

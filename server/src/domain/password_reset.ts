@@ -1,6 +1,7 @@
 import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { resetMail } from '../mail/messages';
+import type { MailPreparer } from '../mail/outbox';
 import { findAccountByLogin, setPasswordHash } from './accounts';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
@@ -20,9 +21,9 @@ export const resetLink = (publicUrl: string, token: string): string =>
   `${publicUrl}/reset-password?token=${token}`;
 
 /**
- * Queues a reset link when the address belongs to an account. Both cases do the same work
- * (the counters, the settings, a token and a sealed message, one commit), so the answer
- * takes as long, and says the same, either way; the mail goes out after the answer.
+ * Queues a request for a reset link. The request does the same work whether or not an
+ * account has the address (the counters and one queued request, one commit), so the answer
+ * takes as long, and says the same, either way; `resetMailPreparer` makes the link later.
  */
 export async function requestPasswordReset(
   ctx: DomainContext,
@@ -33,7 +34,6 @@ export async function requestPasswordReset(
   const problem = checkEmail(email);
   if (problem !== null) throw new Refusal(problem);
   const now = ctx.clock.now();
-  const token = randomToken();
   await ctx.db.transaction().execute(async (trx) => {
     await consumeAll(
       trx,
@@ -43,17 +43,22 @@ export async function requestPasswordReset(
       ],
       now,
     );
+    await ctx.outbox.request(trx, RESET_PURPOSE, { email }, now);
+  });
+  void ctx.outbox.wake();
+  return RESET_REQUESTED;
+}
+
+export const RESET_PURPOSE = 'password reset';
+
+/** Turns a queued request into the account's link and its mail; nothing for an unknown address. */
+export const resetMailPreparer =
+  (ctx: DomainContext): MailPreparer =>
+  async (trx, data, now) => {
+    const { email } = data as { email: string };
     const account = await findAccountByLogin(trx, email);
-    const { app_name: appName } = await readContent(trx, 'settings');
-    const mail = resetMail(
-      { appName, to: account?.email ?? email, name: account?.name ?? '' },
-      resetLink(ctx.publicUrl, token),
-      RESET_MINUTES,
-    );
-    if (account === undefined) {
-      ctx.outbox.sealOnly(mail);
-      return;
-    }
+    if (account === undefined) return null;
+    const token = randomToken();
     // Only the newest link works.
     await trx
       .deleteFrom('password_resets')
@@ -70,11 +75,13 @@ export async function requestPasswordReset(
         used_at: null,
       })
       .execute();
-    await ctx.outbox.add(trx, mail, 'password reset', now);
-  });
-  void ctx.outbox.wake();
-  return RESET_REQUESTED;
-}
+    const { app_name: appName } = await readContent(trx, 'settings');
+    return resetMail(
+      { appName, to: account.email, name: account.name },
+      resetLink(ctx.publicUrl, token),
+      RESET_MINUTES,
+    );
+  };
 
 async function findUsableReset(db: Db, token: string, now: number) {
   if (!TOKEN_PATTERN.test(token)) return undefined;

@@ -29,19 +29,28 @@ const BATCH = 20;
 export const retryDelay = (attempts: number): number =>
   Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
 
-function seal(key: Buffer, message: MailMessage): string {
+/** What waits: a message, or a request that a preparer turns into one (or none) later. */
+type Waiting = { mail: MailMessage } | { request: unknown };
+
+/**
+ * Makes the message of a request, in the transaction that removes the request; null when
+ * there is nothing to send.
+ */
+export type MailPreparer = (db: Db, data: unknown, now: number) => Promise<MailMessage | null>;
+
+function seal(key: Buffer, waiting: Waiting): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', key, iv);
-  const body = Buffer.concat([cipher.update(JSON.stringify(message), 'utf8'), cipher.final()]);
+  const body = Buffer.concat([cipher.update(JSON.stringify(waiting), 'utf8'), cipher.final()]);
   return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
 }
 
-function unseal(key: Buffer, payload: string): MailMessage {
+function unseal(key: Buffer, payload: string): Waiting {
   const bytes = Buffer.from(payload, 'base64');
   const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
   decipher.setAuthTag(bytes.subarray(12, 28));
   const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
-  return JSON.parse(text.toString('utf8')) as MailMessage;
+  return JSON.parse(text.toString('utf8')) as Waiting;
 }
 
 /**
@@ -52,6 +61,7 @@ function unseal(key: Buffer, payload: string): MailMessage {
 export class Outbox {
   readonly #options: OutboxOptions;
   readonly #rounds = new Set<Promise<void>>();
+  readonly #preparers = new Map<string, MailPreparer>();
   #again = false;
   #timer: NodeJS.Timeout | undefined;
 
@@ -60,12 +70,29 @@ export class Outbox {
   }
 
   /** Queues the message in the caller's transaction; returns its id. */
-  async add(db: Db, message: MailMessage, purpose: string, now: number): Promise<number> {
+  add(db: Db, message: MailMessage, purpose: string, now: number): Promise<number> {
+    return this.#insert(db, { mail: message }, purpose, now);
+  }
+
+  /**
+   * Queues a request whose message the purpose's preparer makes at delivery: the request
+   * costs the same whatever the message will be, or whether there will be one.
+   */
+  async request(db: Db, purpose: string, data: unknown, now: number): Promise<void> {
+    await this.#insert(db, { request: data }, purpose, now);
+  }
+
+  /** How this process turns requests of the purpose into messages. */
+  prepareWith(purpose: string, preparer: MailPreparer): void {
+    this.#preparers.set(purpose, preparer);
+  }
+
+  async #insert(db: Db, waiting: Waiting, purpose: string, now: number): Promise<number> {
     const row = await db
       .insertInto('mail_outbox')
       .values({
         purpose,
-        payload: seal(this.#options.sealKey, message),
+        payload: seal(this.#options.sealKey, waiting),
         attempts: 0,
         available_at: now,
         created_at: now,
@@ -73,11 +100,6 @@ export class Outbox {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
-  }
-
-  /** The sealed form of a message, for work that must cost the same whether or not it is kept. */
-  sealOnly(message: MailMessage): string {
-    return seal(this.#options.sealKey, message);
   }
 
   /** Starts delivering now (call it after the commit); resolves when that round ends. */
@@ -125,6 +147,18 @@ export class Outbox {
     await this.wake();
   }
 
+  /** Replaces the request by its message (if any), which the round then delivers. */
+  async #prepare(id: number, purpose: string, data: unknown, now: number): Promise<void> {
+    const preparer = this.#preparers.get(purpose);
+    if (preparer === undefined) throw new Error(`No preparer for ${purpose} mail`);
+    await this.#options.db.transaction().execute(async (trx) => {
+      const message = await preparer(trx, data, now);
+      if (message !== null) await this.add(trx, message, purpose, now);
+      await trx.deleteFrom('mail_outbox').where('id', '=', id).execute();
+    });
+    this.#again = true;
+  }
+
   async #round(): Promise<void> {
     do {
       this.#again = false;
@@ -161,7 +195,12 @@ export class Outbox {
       .executeTakeFirst();
     if (taken === undefined) return 'taken';
     try {
-      await mailer.send(unseal(sealKey, taken.payload));
+      const waiting = unseal(sealKey, taken.payload);
+      if ('request' in waiting) {
+        await this.#prepare(row.id, taken.purpose, waiting.request, now);
+        return 'sent';
+      }
+      await mailer.send(waiting.mail);
     } catch (err) {
       // The message holds a code or a link: log what failed, never the message.
       if (taken.attempts >= MAX_ATTEMPTS) {

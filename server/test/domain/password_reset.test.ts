@@ -149,23 +149,42 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     ).resolves.toBeDefined();
   });
 
-  it('does the same work for an unknown address as for a known one', async () => {
+  it('does the same work for an unknown address as for a known one, and mails afterwards', async () => {
     const known = newUser();
     await register(suite.ctx, { ...known, deviceInfo: '' }, '10.4.98.1');
     await suite.ctx.outbox.settled();
-    const seals = vi.spyOn(suite.ctx.outbox, 'sealOnly');
-    const adds = vi.spyOn(suite.ctx.outbox, 'add');
+    const tables = ['password_resets', 'mail_outbox', 'rate_counters', 'accounts'] as const;
+    const rows = () =>
+      Promise.all(
+        tables.map(async (table) =>
+          Number(
+            (
+              await suite.ctx.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+        ),
+      );
     const commits = vi.spyOn(suite.ctx.db, 'transaction');
     const work = async (email: string) => {
-      for (const spy of [seals, adds, commits]) spy.mockClear();
+      commits.mockClear();
       const sent = suite.ctx.mailer.messages.length;
+      const before = await rows();
+      // The request, without the delivery it wakes.
+      const delivery = vi.spyOn(suite.ctx.outbox, 'wake').mockResolvedValue();
       await requestPasswordReset(suite.ctx, email, `10.4.97.${n++}`);
-      // Nothing is mailed while the request is answered.
+      delivery.mockRestore();
       expect(suite.ctx.mailer.messages).toHaveLength(sent);
-      return [commits.mock.calls.length, seals.mock.calls.length + adds.mock.calls.length];
+      const after = await rows();
+      return { commits: commits.mock.calls.length, added: after.map((r, k) => r - before[k]!) };
     };
     expect(await work('unknown.person@example.test')).toEqual(await work(known.email));
-    vi.restoreAllMocks();
+    commits.mockRestore();
+    await suite.ctx.outbox.wake();
+    expect(suite.ctx.mailer.to(known.email).at(-1)?.text).toMatch(/reset-password\?token=/);
+    expect(suite.ctx.mailer.to('unknown.person@example.test')).toEqual([]);
   });
 
   it('limits requests for one address to 5 an hour, known or not', async () => {

@@ -1,6 +1,7 @@
 import type { Database } from '../../src/db/database';
 import type { DomainContext } from '../../src/domain/context';
 import { DAY } from '../../src/domain/clock';
+import { RESET_PURPOSE, resetMailPreparer } from '../../src/domain/password_reset';
 import { passwordHasher, type PasswordHasher } from '../../src/domain/passwords';
 import { deriveKeys } from '../../src/domain/secrets';
 import { Outbox } from '../../src/mail/outbox';
@@ -18,6 +19,12 @@ export interface TestContext extends DomainContext {
 
 /** The domain's context over a test database, with a manual clock and a memory mailer. */
 export function testContext(database: Database): TestContext {
+  const ctx = bareContext(database);
+  ctx.outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
+  return ctx;
+}
+
+function bareContext(database: Database): TestContext {
   const mailer = new MemoryMailer();
   const mailFailures: object[] = [];
   const clock = new ManualClock();
