@@ -102,13 +102,18 @@ export class Outbox {
     return row.id;
   }
 
-  /** Starts delivering now (call it after the commit); resolves when that round ends. */
+  /**
+   * Starts delivering (call it after the commit); resolves when that round ends. The round
+   * begins on the next turn of the event loop, after the answer that woke it has gone out.
+   */
   wake(): Promise<void> {
     if (this.#rounds.size > 0) {
       this.#again = true;
       return this.settled();
     }
-    const round: Promise<void> = this.#round().finally(() => this.#rounds.delete(round));
+    const round: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.#round())
+      .finally(() => this.#rounds.delete(round));
     this.#rounds.add(round);
     return round;
   }
