@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
 import { phonePage, shot } from '../support/browser';
+import { waitForMail } from '../support/mail';
 import { serverAndBrowser } from '../support/suite';
 
 const suite = serverAndBrowser();
@@ -117,7 +118,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
     await context.close();
   });
 
-  it('sends a click on the Unity ad to the real server, which counts it for the signed-in user', async () => {
+  it('sends a click on the Unity ad to the real server, which counts it for the signed-in, verified user', async () => {
     const user = {
       username: 'clicker_e2e',
       email: 'clicker@example.test',
@@ -128,7 +129,19 @@ describe('reward gate in the browser, over the sandbox networks', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...user, mobile: '+15550100300', device_infos: 'bnVsbA==' }),
     });
-    expect(((await registered.json()) as { status: number }).status).toBe(1);
+    const session = (await registered.json()) as { status: number; data: { access_token: string } };
+    expect(session.status).toBe(1);
+    // Clicks count for verified accounts only.
+    const code = await waitForMail(suite.server.mailDir, user.email, /\b(\d{6})\b/);
+    const verified = await fetch(`${suite.server.url}/api/app/v1/verification-process`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Bearer ${session.data.access_token}`,
+      },
+      body: new URLSearchParams({ code }).toString(),
+    });
+    expect(((await verified.json()) as { status: number }).status).toBe(1);
 
     const { context, page } = await phonePage(suite.browser);
     await page.goto(suite.server.url);
@@ -136,7 +149,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
     await page.getByLabel('EMAIL').fill(user.email);
     await page.getByLabel('PASSWORD').fill(user.password);
     await page.getByText('Login', { exact: true }).click();
-    await page.getByText('Email Verification').waitFor({ timeout: 15_000 });
+    await page.getByText('Dashboard', { exact: true }).first().waitFor({ timeout: 15_000 });
 
     const lines = await openAdPage(page, '');
     await waitForLine(lines, 'Load Complete Interstitial_Android');

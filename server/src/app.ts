@@ -5,8 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
 import { DEFAULT_CONNECTIONS, type Config, type ConnectionSettings } from './config';
 import type { Database } from './db/database';
-import { MINUTE, systemClock, type Clock } from './domain/clock';
+import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
+import { RESET_PURPOSE, resetMailPreparer } from './domain/password_reset';
+import { passwordHasher, type PasswordHasher } from './domain/passwords';
 import { sweepExpired } from './domain/rate_limits';
 import { deriveKeys } from './domain/secrets';
 import type { Mailer } from './mail/mailer';
@@ -37,12 +39,20 @@ import verificationRoutes from './routes/verification';
 export interface BuildOptions {
   config: Pick<
     Config,
-    'publicUrl' | 'webRoot' | 'trustProxy' | 'testAccountName' | 'testAccountEmail' | 'logLevel'
+    | 'publicUrl'
+    | 'webRoot'
+    | 'trustProxy'
+    | 'testAccountName'
+    | 'testAccountEmail'
+    | 'logLevel'
+    | 'sessionIdleDays'
   >;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
   clock?: Clock;
+  /** The process's queued argon2 unless a test passes its own. */
+  passwords?: PasswordHasher;
   /** Where the log goes (standard output by default); false turns it off. */
   log?: Writable | false;
   /** Client time limits and connections per address; the defaults when not given. */
@@ -94,17 +104,28 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   limitConnectionsPerAddress(app.server, connections.maxPerAddress);
 
   const clock = options.clock ?? systemClock;
-  const outbox = new Outbox(options.mailer, app.log);
+  const keys = deriveKeys(options.signingSecret);
+  const outbox = new Outbox({
+    db: options.database.db,
+    mailer: options.mailer,
+    log: app.log,
+    clock,
+    sealKey: keys.mail,
+  });
   const ctx: DomainContext = {
     db: options.database.db,
     clock,
-    keys: deriveKeys(options.signingSecret),
+    keys,
     outbox,
+    passwords: options.passwords ?? passwordHasher,
+    sessionIdleMs: config.sessionIdleDays * DAY,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
   };
 
+  outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
+  app.decorate('mailOutbox', outbox);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   await installSecurityHeaders(app);
   await installOpenApi(app);
@@ -142,6 +163,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       );
     }, 10 * MINUTE);
     sweeper.unref();
+    outbox.start();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

@@ -18,12 +18,14 @@ import {
 } from './content/catalogue';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
-import { systemClock } from './domain/clock';
+import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { book } from './domain/ledger';
+import { passwordHasher } from './domain/passwords';
 import { Refusal } from './domain/refusal';
 import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
+import { revokeAllSessions } from './domain/sessions';
 import { Outbox } from './mail/outbox';
 import { createMailer } from './mail/transports';
 
@@ -54,6 +56,8 @@ Commands:
       Replaces a catalogue entry with the file's JSON (Markdown for the privacy
       policy). A file that is not valid changes nothing.
       Keys: ${contentKeys.join(', ')}.
+  revoke-sessions --account NAME_OR_EMAIL
+      Signs the account out on every device: each of its bearer tokens stops working.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -168,6 +172,7 @@ async function backupCommand(config: Config, args: string[], io: CliIo): Promise
 const SETTINGS_COMMANDS = {
   backup: backupCommand,
 } as const;
+
 function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
   const key = required(values, 'key');
   if (!(contentKeys as string[]).includes(key)) {
@@ -203,11 +208,21 @@ async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo):
   io.stdout.write(`Stored the catalogue entry "${key}".\n`);
 }
 
+async function revokeSessionsCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { account: { type: 'string' } } });
+  const login = required(values, 'account');
+  const account = await findAccountByLogin(ctx.db, login);
+  if (account === undefined) throw new UsageError(`There is no account "${login}".`);
+  const revoked = await revokeAllSessions(ctx.db, account.id, ctx.clock.now());
+  io.stdout.write(`Revoked ${revoked} session${revoked === 1 ? '' : 's'} of ${account.name}.\n`);
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
   'show-content': showContentCommand,
   'set-content': setContentCommand,
+  'revoke-sessions': revokeSessionsCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */
@@ -237,11 +252,21 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     const signingSecret = loadSigningSecret(config);
     database = await openPreparedDatabase(config.databaseUrl, systemClock.now());
     const mailer = createMailer(config.mail);
+    const keys = deriveKeys(signingSecret);
+    const outbox = new Outbox({
+      db: database.db,
+      mailer,
+      log: { error: (_details, message) => io.stderr.write(`${message}\n`) },
+      clock: systemClock,
+      sealKey: keys.mail,
+    });
     const ctx: DomainContext = {
       db: database.db,
       clock: systemClock,
-      keys: deriveKeys(signingSecret),
-      outbox: new Outbox(mailer, { error: (_details, message) => io.stderr.write(`${message}\n`) }),
+      keys,
+      outbox,
+      passwords: passwordHasher,
+      sessionIdleMs: config.sessionIdleDays * DAY,
       publicUrl: config.publicUrl,
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
     };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 
 export type MailTransportName = 'console' | 'file' | 'smtp';
 
@@ -26,6 +27,8 @@ export interface Config {
   /** `pretty`: one readable line per request; `json`: one JSON object a line. */
   logFormat: LogFormat;
   connections: ConnectionSettings;
+  /** Days a session lasts without being used (SESSION_IDLE_DAYS). */
+  sessionIdleDays: number;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -75,6 +78,18 @@ function parsePort(value: string | undefined): number {
     throw new ConfigError(`PORT must be a number from 1 to 65535, not "${text}".`);
   }
   return port;
+}
+
+function parseIdleDays(value: string | undefined): number {
+  const text = present(value);
+  if (text === undefined) return DEFAULT_SESSION_IDLE_DAYS;
+  const days = Number(text);
+  if (!/^\d+$/.test(text) || days < 1) {
+    throw new ConfigError(
+      `SESSION_IDLE_DAYS must be a whole number of days, at least 1, not "${text}".`,
+    );
+  }
+  return days;
 }
 
 function parseTrustProxy(value: string | undefined): TrustProxy {
@@ -210,6 +225,7 @@ export function readConfig(
     logLevel: present(env.LOG_LEVEL) ?? 'info',
     logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
     connections: parseConnections(env, trustProxy),
+    sessionIdleDays: parseIdleDays(env.SESSION_IDLE_DAYS),
   };
 }
 

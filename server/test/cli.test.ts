@@ -3,15 +3,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli';
 import { findAccountByLogin } from '../src/domain/accounts';
 import { balance } from '../src/domain/ledger';
+import { createAccount } from '../src/domain/registration';
+import { findSession } from '../src/domain/sessions';
 import { signIn } from '../src/domain/sign_in';
 import { capture } from './support/capture';
-import { TEST_SECRET, testContext } from './support/context';
+import { newUser, TEST_SECRET, testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 
 describe.each(dialects)('the operator tool on %s', (dialect) => {
   let store: TestDatabase;
+  // Every test that needs an account uses this one, so each runs alone as well as in order.
+  const fixture = {
+    username: 'operated',
+    email: 'operated@example.test',
+    password: 'fixture pass 1',
+  };
   beforeAll(async () => {
     store = await freshDatabase(dialect);
+    await createAccount(
+      testContext(store.database),
+      { ...fixture, mobile: '+15550100998', deviceInfo: '' },
+      { verified: true },
+    );
   });
   afterAll(() => store.close());
 
@@ -77,7 +90,7 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
       [
         'create-account',
         '--name',
-        'reviewer',
+        'operated',
         '--email',
         'other@example.test',
         '--mobile',
@@ -89,10 +102,12 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
     [['create-account', '--name', 'a', '--bogus'], '', /Unknown option '--bogus'/],
     [['grant-points', '--account', 'nobody', '--points', '5'], '', /There is no account "nobody"/],
     [
-      ['grant-points', '--account', 'reviewer', '--points', 'lots'],
+      ['grant-points', '--account', 'operated', '--points', 'lots'],
       '',
       /--points must be a whole number/,
     ],
+    [['revoke-sessions', '--account', 'nobody'], '', /There is no account "nobody"/],
+    [['revoke-sessions'], '', /--account is required/],
     [['dance'], '', /Unknown command "dance"/],
   ])('refuses %j with a message and exit code 2', async (args, input, message) => {
     const result = await run(args, input);
@@ -101,23 +116,44 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
   });
 
   it('grants points once per reference', async () => {
-    const id = (await findAccountByLogin(store.database.db, 'reviewer'))!.id;
+    const id = (await findAccountByLogin(store.database.db, 'operated'))!.id;
     const before = (await balance(store.database.db, id))!;
     const grant = [
       'grant-points',
       '--account',
-      'review@zentari.app',
+      fixture.email,
       '--points',
       '250',
       '--reference',
       'launch',
     ];
-    expect(await run(grant)).toMatchObject({ code: 0, out: 'Booked 250 points for reviewer.\n' });
+    expect(await run(grant)).toMatchObject({ code: 0, out: 'Booked 250 points for operated.\n' });
     expect(await run(grant)).toMatchObject({
       code: 0,
-      out: 'Nothing booked: reviewer already has the entry "launch".\n',
+      out: 'Nothing booked: operated already has the entry "launch".\n',
     });
     expect(await balance(store.database.db, id)).toBe(before + 250);
+  });
+
+  it('revokes every session of an account and no other', async () => {
+    const ctx = testContext(store.database);
+    const open = (login: string, password: string) =>
+      signIn(ctx, { login, password, deviceInfo: '' }, '10.0.0.2');
+    const sessions = [
+      await open(fixture.username, fixture.password),
+      await open(fixture.email, fixture.password),
+    ];
+    const bystander = newUser();
+    await createAccount(ctx, { ...bystander, deviceInfo: '' }, { verified: true });
+    const kept = await open(bystander.username, bystander.password);
+    const result = await run(['revoke-sessions', '--account', fixture.username]);
+    expect(result).toMatchObject({ code: 0, err: '' });
+    expect(result.out).toMatch(/^Revoked \d+ sessions of operated\.\n$/);
+    for (const { token } of sessions) expect(await findSession(ctx.db, token)).toBeUndefined();
+    expect(await findSession(ctx.db, kept.token)).toBeDefined();
+    expect(await run(['revoke-sessions', '--account', fixture.email])).toMatchObject({
+      out: 'Revoked 0 sessions of operated.\n',
+    });
   });
 
   it('prints its usage', async () => {

@@ -19,7 +19,9 @@ describe('readConfig', () => {
       trustProxy: false,
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',
+      sessionIdleDays: 90,
     });
+    expect(readConfig({ SESSION_IDLE_DAYS: '30' }).sessionIdleDays).toBe(30);
   });
 
   it('treats empty values as unset and follows PORT and DATA_DIR in the derived defaults', () => {
@@ -104,6 +106,8 @@ describe('readConfig', () => {
     [{ HEADERS_TIMEOUT: '20', REQUEST_TIMEOUT: '5' }, /HEADERS_TIMEOUT/],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MAX_CONNECTIONS_PER_ADDRESS/],
     [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
+    [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
+    [{ SESSION_IDLE_DAYS: 'forever' }, /SESSION_IDLE_DAYS/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

@@ -2,9 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Mailer, MailMessage } from '../src/mail/mailer';
 import { resetMail, verificationMail } from '../src/mail/messages';
-import { Outbox } from '../src/mail/outbox';
 import { consoleMailer, createMailer, fileMailer } from '../src/mail/transports';
 import { capture } from './support/capture';
 
@@ -70,36 +68,6 @@ describe('mail transports', () => {
     expect(linkMail.html).toContain('bob&lt;script&gt;');
     expect(linkMail.html).toContain(`href="${LINK}"`);
     expect(linkMail.text).toContain('Hello bob<script>,');
-  });
-});
-
-describe('the outbox', () => {
-  const failing: Mailer = { send: async () => Promise.reject(new Error('connection refused')) };
-
-  it('logs a failed background message without its text, and shutdown waits for pending ones', async () => {
-    const logged: object[] = [];
-    const outbox = new Outbox(failing, { error: (details) => logged.push(details) });
-    outbox.sendLater(codeMail, 'verification code');
-    await outbox.drain();
-    expect(logged).toEqual([{ purpose: 'verification code', err: expect.any(Error) }]);
-    expect(JSON.stringify(logged)).not.toContain('042917');
-  });
-
-  it('passes the failure of an awaited message on', async () => {
-    const outbox = new Outbox(failing, { error: () => undefined });
-    await expect(outbox.send(codeMail, 'verification code')).rejects.toThrow('connection refused');
-  });
-
-  it('delivers a background message before drain returns', async () => {
-    const sent: MailMessage[] = [];
-    const slow: Mailer = {
-      send: (m) => new Promise((resolve) => setTimeout(() => resolve(void sent.push(m)), 20)),
-    };
-    const outbox = new Outbox(slow, { error: () => undefined });
-    outbox.sendLater(codeMail, 'verification code');
-    outbox.sendLater(linkMail, 'password reset');
-    await outbox.drain();
-    expect(sent).toHaveLength(2);
   });
 });
 

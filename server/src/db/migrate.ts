@@ -2,6 +2,7 @@ import { Migrator, type Migration } from 'kysely';
 import type { Database } from './database';
 import { accountsMigration } from './migrations/0001_accounts';
 import { statCountsMigration } from './migrations/0002_stat_counts';
+import { sessionsOutboxMigration } from './migrations/0003_sessions_outbox';
 import { standingsMigration } from './migrations/0005_standings';
 
 /** Migrations in order; the names are stored, so never rename one. */
@@ -9,6 +10,7 @@ function migrations(database: Database): Record<string, Migration> {
   return {
     '0001_accounts': accountsMigration(database.dialect),
     '0002_stat_counts': statCountsMigration(database.dialect),
+    '0003_sessions_outbox': sessionsOutboxMigration(database.dialect),
     '0005_standings': standingsMigration,
   };
 }

@@ -34,6 +34,10 @@ export interface SessionsTable {
   push_token: string | null;
   created_at: number;
   revoked_at: number | null;
+  /** The last request made with the session (null: none since it was opened). */
+  last_used_at: number | null;
+  /** The client address it was opened from. */
+  address: string | null;
 }
 
 export interface VerificationCodesTable {
@@ -87,6 +91,18 @@ export interface StatCountsTable {
   updated_at: number;
 }
 
+/** Mail waiting for delivery, written in the transaction that makes its code or link. */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  purpose: string;
+  /** The message, sealed with a key of the server's: it carries a code or a link. */
+  payload: string;
+  attempts: number;
+  /** When a deliverer may take it next (a taken one is leased until then). */
+  available_at: number;
+  created_at: number;
+}
+
 export interface ContentTable {
   key: string;
   /** JSON text. */
@@ -103,6 +119,7 @@ export interface DB {
   point_entries: PointEntriesTable;
   content: ContentTable;
   stat_counts: StatCountsTable;
+  mail_outbox: MailOutboxTable;
 }
 
 export type Account = Selectable<AccountsTable>;

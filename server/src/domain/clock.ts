@@ -6,3 +6,5 @@ export interface Clock {
 export const systemClock: Clock = { now: () => Date.now() };
 
 export const MINUTE = 60_000;
+
+export const DAY = 24 * 60 * MINUTE;

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { Outbox } from '../mail/outbox';
 import type { Clock } from './clock';
+import type { PasswordHasher } from './passwords';
 import type { ServerKeys } from './secrets';
 
 /** What the domain operations need of the outside world; tests build one of their own. */
@@ -9,6 +10,9 @@ export interface DomainContext {
   clock: Clock;
   keys: ServerKeys;
   outbox: Outbox;
+  passwords: PasswordHasher;
+  /** How long a session lasts without being used. */
+  sessionIdleMs: number;
   /** Where mailed links point, without a trailing "/". */
   publicUrl: string;
   /** The review account's name and e-mail, which registration refuses to hand out. */

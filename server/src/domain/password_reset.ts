@@ -1,14 +1,15 @@
 import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { resetMail } from '../mail/messages';
+import type { MailPreparer } from '../mail/outbox';
 import { findAccountByLogin, setPasswordHash } from './accounts';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
-import { hashPassword } from './passwords';
-import { consume, RATE_RULES } from './rate_limits';
+import { clearCounters, consumeAll, RATE_RULES } from './rate_limits';
 import { Refusal } from './refusal';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 import { revokeAllSessions } from './sessions';
+import { signInSubject } from './sign_in';
 import { checkEmail, checkPassword, emailKey } from './validation';
 
 export const RESET_MINUTES = 30;
@@ -20,8 +21,9 @@ export const resetLink = (publicUrl: string, token: string): string =>
   `${publicUrl}/reset-password?token=${token}`;
 
 /**
- * Mails a reset link when the address belongs to an account. The mail goes out in the
- * background so that the answer takes as long, and says the same, either way.
+ * Queues a request for a reset link. The request does the same work whether or not an
+ * account has the address (the counters and one queued request, one commit), so the answer
+ * takes as long, and says the same, either way; `resetMailPreparer` makes the link later.
  */
 export async function requestPasswordReset(
   ctx: DomainContext,
@@ -32,13 +34,31 @@ export async function requestPasswordReset(
   const problem = checkEmail(email);
   if (problem !== null) throw new Refusal(problem);
   const now = ctx.clock.now();
-  await consume(ctx.db, RATE_RULES.resetsPerAddress, address, now);
-  await consume(ctx.db, RATE_RULES.resetsPerEmail, emailKey(email), now);
-
-  const account = await findAccountByLogin(ctx.db, email);
-  if (account === undefined) return RESET_REQUESTED;
-  const token = randomToken();
   await ctx.db.transaction().execute(async (trx) => {
+    await consumeAll(
+      trx,
+      [
+        [RATE_RULES.resetsPerAddress, address],
+        [RATE_RULES.resetsPerEmail, emailKey(email)],
+      ],
+      now,
+    );
+    await ctx.outbox.request(trx, RESET_PURPOSE, { email }, now);
+  });
+  void ctx.outbox.wake();
+  return RESET_REQUESTED;
+}
+
+export const RESET_PURPOSE = 'password reset';
+
+/** Turns a queued request into the account's link and its mail; nothing for an unknown address. */
+export const resetMailPreparer =
+  (ctx: DomainContext): MailPreparer =>
+  async (trx, data, now) => {
+    const { email } = data as { email: string };
+    const account = await findAccountByLogin(trx, email);
+    if (account === undefined) return null;
+    const token = randomToken();
     // Only the newest link works.
     await trx
       .deleteFrom('password_resets')
@@ -55,18 +75,13 @@ export async function requestPasswordReset(
         used_at: null,
       })
       .execute();
-  });
-  const { app_name: appName } = await readContent(ctx.db, 'settings');
-  ctx.outbox.sendLater(
-    resetMail(
+    const { app_name: appName } = await readContent(trx, 'settings');
+    return resetMail(
       { appName, to: account.email, name: account.name },
       resetLink(ctx.publicUrl, token),
       RESET_MINUTES,
-    ),
-    'password reset',
-  );
-  return RESET_REQUESTED;
-}
+    );
+  };
 
 async function findUsableReset(db: Db, token: string, now: number) {
   if (!TOKEN_PATTERN.test(token)) return undefined;
@@ -91,8 +106,10 @@ export async function resetLinkUsable(ctx: DomainContext, token: string): Promis
 export type ResetProblem = { field: 'password' | 'confirm' | 'token'; message: string };
 
 /**
- * Sets the new password through a reset link, once. Every bearer token of the account
- * stops working: whoever held one may be the reason for the reset.
+ * Sets the new password through a reset link, once. The link is used up before the costly
+ * hash, so parallel submissions of one link cost one hash. Every bearer token of the account
+ * stops working, whoever held one may be the reason for the reset, and its sign-in failure
+ * counters are cleared.
  */
 export async function resetPassword(
   ctx: DomainContext,
@@ -104,18 +121,25 @@ export async function resetPassword(
   const problem = checkPassword(password);
   if (problem !== null) return { field: 'password', message: problem };
   if (password !== confirm) return { field: 'confirm', message: 'The two passwords do not match.' };
-  const hash = await hashPassword(password);
   const now = ctx.clock.now();
-  return ctx.db.transaction().execute(async (trx) => {
-    const reset = await findUsableReset(trx, token, now);
-    if (reset === undefined) return { field: 'token' as const, message: LINK_UNUSABLE };
-    await trx
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('id', '=', reset.id)
-      .execute();
-    await setPasswordHash(trx, reset.account_id, hash);
-    await revokeAllSessions(trx, reset.account_id, now);
-    return null;
+  const claimed = await ctx.db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('token_hash', '=', sha256Hex(token))
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning('account_id')
+    .executeTakeFirst();
+  if (claimed === undefined) return { field: 'token', message: LINK_UNUSABLE };
+  const hash = await ctx.passwords.hash(password);
+  await ctx.db.transaction().execute(async (trx) => {
+    await setPasswordHash(trx, claimed.account_id, hash);
+    await revokeAllSessions(trx, claimed.account_id, now);
+    await clearCounters(
+      trx,
+      [RATE_RULES.signInFailuresPerAccount, RATE_RULES.signInFailuresPerAccountAddress],
+      signInSubject(claimed.account_id),
+    );
   });
+  return null;
 }

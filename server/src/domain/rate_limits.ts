@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import { Refusal } from './refusal';
@@ -20,7 +21,15 @@ const rule = (name: string, max: number, minutes: number, what: string): RateRul
 });
 
 export const RATE_RULES = {
-  signInFailuresPerAccount: rule('sign-in:account', 10, 15, 'failed sign-ins for this account'),
+  // Failures of one account from one address: the lock a guesser meets.
+  signInFailuresPerAccountAddress: rule(
+    'sign-in:account-address',
+    10,
+    15,
+    'failed sign-ins for this account',
+  ),
+  // The account's ceiling over every address; addresses it has signed in from are exempt.
+  signInFailuresPerAccount: rule('sign-in:account', 100, 60, 'failed sign-ins for this account'),
   signInFailuresPerAddress: rule('sign-in:address', 30, 15, 'failed sign-ins from your network'),
   registrationsPerAddress: rule('register:address', 30, 60, 'registrations from your network'),
   resetsPerAddress: rule('reset:address', 20, 60, 'password reset requests from your network'),
@@ -37,38 +46,141 @@ export interface Hit {
   windowStart: number;
 }
 
+/** One rule applied to one subject (an address, an account, an e-mail key). */
+export type Check = readonly [rule: RateRule, subject: string];
+
+const bucketOf = (rule: RateRule, subject: string): string => `${rule.name}:${subject}`;
+const windowOf = (rule: RateRule, now: number): number => now - (now % rule.windowMs);
+
+/** A refusal of a full window (HTTP 429), naming the rule whose window it was. */
+export class RateRefusal extends Refusal {
+  constructor(
+    readonly rule: RateRule,
+    seconds: number,
+  ) {
+    super(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
+  }
+}
+
+function refusalOf(rule: RateRule, windowStart: number, now: number): RateRefusal {
+  return new RateRefusal(rule, Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000)));
+}
+
+interface Window {
+  rule: RateRule;
+  bucket: string;
+  windowStart: number;
+}
+
+const windowsOf = (checks: readonly Check[], now: number): Window[] =>
+  checks.map(([rule, subject]) => ({
+    rule,
+    bucket: bucketOf(rule, subject),
+    windowStart: windowOf(rule, now),
+  }));
+
 /**
- * Counts one hit in the rule's current window (one atomic upsert, so concurrent requests
- * in any process each count) and refuses with HTTP 429 once the window holds more than `max`.
+ * Adds a hit to every window in one statement, leaving full ones as they are; refuses (the
+ * caller's transaction then takes the other hits back) when one was full.
  */
-export async function consume(db: Db, rule: RateRule, subject: string, now: number): Promise<Hit> {
-  const windowStart = now - (now % rule.windowMs);
-  const bucket = `${rule.name}:${subject}`;
-  const row = await db
+async function addHits(db: Db, windows: Window[], now: number): Promise<Hit[]> {
+  const cap = sql<number>`case ${sql.ref('rate_counters.bucket')} ${sql.join(
+    windows.map((w) => sql`when ${w.bucket} then cast(${w.rule.max} as integer)`),
+    sql` `,
+  )} end`;
+  const rows = await db
     .insertInto('rate_counters')
-    .values({ bucket, window_start: windowStart, expires_at: windowStart + rule.windowMs, hits: 1 })
+    .values(
+      windows.map((w) => ({
+        bucket: w.bucket,
+        window_start: w.windowStart,
+        expires_at: w.windowStart + w.rule.windowMs,
+        hits: 1,
+      })),
+    )
     .onConflict((oc) =>
       oc
         .columns(['bucket', 'window_start'])
-        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) })),
+        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', 1) }))
+        .where('rate_counters.hits', '<', cap),
     )
-    .returning('hits')
-    .executeTakeFirstOrThrow();
-  if (row.hits > rule.max) {
-    const seconds = Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000));
-    throw new Refusal(rule.refusal(Math.ceil(seconds / 60)), 429, seconds);
-  }
-  return { bucket, windowStart };
+    .returning('bucket')
+    .execute();
+  const full = windows.find((w) => !rows.some((r) => r.bucket === w.bucket));
+  if (full !== undefined) throw refusalOf(full.rule, full.windowStart, now);
+  return windows.map(({ bucket, windowStart }) => ({ bucket, windowStart }));
 }
 
-/** Takes back a hit that turned out not to count (a sign-in that succeeded). */
-export async function release(db: Db, hit: Hit): Promise<void> {
+/** Refuses, without writing, when one of the windows is already full (one read for all). */
+async function refuseFull(db: Db, windows: Window[], now: number): Promise<void> {
+  const rows = await db
+    .selectFrom('rate_counters')
+    .select(['bucket', 'window_start', 'hits'])
+    .where((eb) =>
+      eb.or(
+        windows.map((w) =>
+          eb.and([eb('bucket', '=', w.bucket), eb('window_start', '=', w.windowStart)]),
+        ),
+      ),
+    )
+    .execute();
+  for (const w of windows) {
+    const row = rows.find((r) => r.bucket === w.bucket && Number(r.window_start) === w.windowStart);
+    if (row !== undefined && row.hits >= w.rule.max) throw refusalOf(w.rule, w.windowStart, now);
+  }
+}
+
+/**
+ * Counts one hit of every check, or none: a request that one rule refuses writes nothing.
+ * A full window is found by a read, so a flood of refused requests costs no commit; the
+ * conditional upsert keeps the count exact when requests of several processes race.
+ */
+export async function consumeAll(db: Db, checks: readonly Check[], now: number): Promise<Hit[]> {
+  const windows = windowsOf(checks, now);
+  await refuseFull(db, windows, now);
+  if (db.isTransaction || windows.length === 1) return addHits(db, windows, now);
+  return db.transaction().execute((trx) => addHits(trx, windows, now));
+}
+
+/** Counts one hit in the rule's current window and refuses with HTTP 429 once it is full. */
+export async function consume(db: Db, rule: RateRule, subject: string, now: number): Promise<Hit> {
+  const [hit] = await consumeAll(db, [[rule, subject]], now);
+  return hit!;
+}
+
+/** Takes back hits that turned out not to count (a sign-in that succeeded), in one statement. */
+export async function release(db: Db, ...hits: Hit[]): Promise<void> {
+  if (hits.length === 0) return;
   await db
     .updateTable('rate_counters')
     .set((eb) => ({ hits: eb('hits', '-', 1) }))
-    .where('bucket', '=', hit.bucket)
-    .where('window_start', '=', hit.windowStart)
+    .where((eb) =>
+      eb.or(
+        hits.map((h) =>
+          eb.and([eb('bucket', '=', h.bucket), eb('window_start', '=', h.windowStart)]),
+        ),
+      ),
+    )
     .where('hits', '>', 0)
+    .execute();
+}
+
+/** Forgets every counter of the rules for the subject (in every window). */
+export async function clearCounters(
+  db: Db,
+  rules: readonly RateRule[],
+  subject: string,
+): Promise<void> {
+  await db
+    .deleteFrom('rate_counters')
+    .where((eb) =>
+      eb.or(
+        rules.flatMap((r) => [
+          eb('bucket', '=', bucketOf(r, subject)),
+          eb('bucket', 'like', `${bucketOf(r, subject)}|%`),
+        ]),
+      ),
+    )
     .execute();
 }
 

@@ -1,7 +1,6 @@
 import { isUniqueViolation } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
-import { hashPassword } from './passwords';
 import { consume, RATE_RULES } from './rate_limits';
 import { Refusal } from './refusal';
 import { createSession } from './sessions';
@@ -14,7 +13,7 @@ import {
   nameKey,
   normalizeMobile,
 } from './validation';
-import { mailCode, storeNewCode } from './verification';
+import { queueCodeMail, storeNewCode } from './verification';
 
 export interface Registration {
   username: string;
@@ -45,6 +44,8 @@ export interface AccountOptions {
   /** The operator's tool may create the reserved review account; the app may not. */
   allowReserved?: boolean;
   verified?: boolean;
+  /** Opens a session in the account's own transaction. */
+  session?: { deviceInfo: string; address: string };
 }
 
 /** The first rule the fields break, as a sentence for the user. */
@@ -58,14 +59,14 @@ function firstProblem(input: Registration): string | null {
 }
 
 /**
- * Creates the account and, unless it is created verified, its first verification code, which
- * the caller mails.
+ * Creates the account and, unless it is created verified, its first verification code, with
+ * its mail queued in the same transaction.
  */
 export async function createAccount(
   ctx: DomainContext,
   input: Registration,
   options: AccountOptions = {},
-): Promise<{ accountId: number; publicId: string; code: string | null }> {
+): Promise<{ accountId: number; publicId: string; token: string | null }> {
   const problem = firstProblem(input);
   if (problem !== null) throw new Refusal(problem);
   if (!options.allowReserved) {
@@ -74,7 +75,7 @@ export async function createAccount(
   }
   const name = input.username.trim();
   const email = input.email.trim();
-  const passwordHash = await hashPassword(input.password);
+  const passwordHash = await ctx.passwords.hash(input.password);
   const now = ctx.clock.now();
 
   // A refer code or public id may collide (rarely); a taken name or e-mail is reported.
@@ -96,8 +97,20 @@ export async function createAccount(
           created_at: now,
           last_active_at: now,
         });
-        const code = options.verified ? null : await storeNewCode(trx, ctx.keys, accountId, now);
-        return { accountId, publicId: identity.public_id, code };
+        if (!options.verified) {
+          const code = await storeNewCode(trx, ctx.keys, accountId, now);
+          await queueCodeMail(ctx, trx, { email, name }, code, now);
+        }
+        const token = options.session
+          ? await createSession(
+              trx,
+              accountId,
+              options.session.deviceInfo,
+              now,
+              options.session.address,
+            )
+          : null;
+        return { accountId, publicId: identity.public_id, token };
       });
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
@@ -116,15 +129,9 @@ export async function register(
   address: string,
 ): Promise<NewSession> {
   await consume(ctx.db, RATE_RULES.registrationsPerAddress, address, ctx.clock.now());
-  const created = await createAccount(ctx, input);
-  const token = await createSession(ctx.db, created.accountId, input.deviceInfo, ctx.clock.now());
-  if (created.code !== null) {
-    const mail = await mailCode(
-      ctx,
-      { email: input.email.trim(), name: input.username.trim() },
-      created.code,
-    );
-    ctx.outbox.sendLater(mail, 'verification code');
-  }
-  return { accountId: created.accountId, token, tag: created.publicId };
+  const created = await createAccount(ctx, input, {
+    session: { deviceInfo: input.deviceInfo, address },
+  });
+  void ctx.outbox.wake();
+  return { accountId: created.accountId, token: created.token!, tag: created.publicId };
 }

@@ -20,6 +20,8 @@ export function sameText(a: string, b: string): boolean {
 export interface ServerKeys {
   securityValue: Buffer;
   verificationCode: Buffer;
+  /** Seals mail while it waits in the outbox. */
+  mail: Buffer;
 }
 
 export function deriveKeys(signingSecret: string): ServerKeys {
@@ -28,5 +30,6 @@ export function deriveKeys(signingSecret: string): ServerKeys {
   return {
     securityValue: derive('security value'),
     verificationCode: derive('verification code'),
+    mail: derive('mail outbox'),
   };
 }

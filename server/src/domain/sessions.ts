@@ -1,11 +1,17 @@
 import type { Db } from '../db/database';
+import { MINUTE } from './clock';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 
 export interface SignedInSession {
   sessionId: number;
   accountId: number;
   lastActiveAt: number;
+  /** The last request of the session, or its opening. */
+  lastUsedAt: number;
+  verified: boolean;
 }
+
+export const DEFAULT_SESSION_IDLE_DAYS = 90;
 
 /** Most device strings are a few dozen characters; longer ones are cut, not refused. */
 const DEVICE_INFO_MAX = 512;
@@ -16,6 +22,7 @@ export async function createSession(
   accountId: number,
   deviceInfo: string,
   now: number,
+  address: string | null = null,
 ): Promise<string> {
   const token = randomToken();
   await db
@@ -27,13 +34,22 @@ export async function createSession(
       push_token: null,
       created_at: now,
       revoked_at: null,
+      last_used_at: now,
+      address,
     })
     .execute();
   return token;
 }
 
-/** The live session of a bearer token, or undefined for an unknown, malformed or revoked one. */
-export async function findSession(db: Db, token: string): Promise<SignedInSession | undefined> {
+/**
+ * The live session of a bearer token, or undefined for an unknown, malformed or revoked one,
+ * and, given the time and the idle limit, for one unused for longer than that.
+ */
+export async function findSession(
+  db: Db,
+  token: string,
+  idle?: { now: number; idleMs: number },
+): Promise<SignedInSession | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const row = await db
     .selectFrom('sessions')
@@ -41,21 +57,71 @@ export async function findSession(db: Db, token: string): Promise<SignedInSessio
     .select([
       'sessions.id as sessionId',
       'sessions.account_id as accountId',
+      'sessions.created_at as createdAt',
+      'sessions.last_used_at as lastUsedAt',
       'accounts.last_active_at as lastActiveAt',
+      'accounts.is_verified as isVerified',
     ])
     .where('sessions.token_hash', '=', sha256Hex(token))
     .where('sessions.revoked_at', 'is', null)
     .executeTakeFirst();
-  return row;
+  if (row === undefined) return undefined;
+  const lastUsedAt = Number(row.lastUsedAt ?? row.createdAt);
+  if (idle !== undefined && lastUsedAt <= idle.now - idle.idleMs) return undefined;
+  return {
+    sessionId: row.sessionId,
+    accountId: row.accountId,
+    lastActiveAt: row.lastActiveAt,
+    lastUsedAt,
+    verified: row.isVerified === 1,
+  };
 }
 
-export async function revokeAllSessions(db: Db, accountId: number, now: number): Promise<void> {
+/**
+ * Renews the session's idle time at most once a minute, sparing a write per request; the
+ * condition keeps a concurrent request from writing it again.
+ */
+export async function touchSession(
+  db: Db,
+  session: { sessionId: number; lastUsedAt: number },
+  now: number,
+): Promise<void> {
+  if (now - session.lastUsedAt < MINUTE) return;
   await db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', session.sessionId)
+    .where((eb) => eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - MINUTE)
+    .execute();
+}
+
+/** Whether the account has opened a session from the address since `since`. */
+export async function signedInFrom(
+  db: Db,
+  accountId: number,
+  address: string,
+  since: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('address', '=', address)
+    .where('created_at', '>', since)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Revokes every live session of the account; returns how many there were. */
+export async function revokeAllSessions(db: Db, accountId: number, now: number): Promise<number> {
+  const result = await db
     .updateTable('sessions')
     .set({ revoked_at: now })
     .where('account_id', '=', accountId)
     .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 export async function setPushToken(

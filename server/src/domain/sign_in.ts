@@ -1,10 +1,10 @@
-import { findAccountByLogin } from './accounts';
+import { findAccountByLogin, touchLastActive } from './accounts';
 import type { DomainContext } from './context';
-import { verifyAgainstNothing, verifyPassword } from './passwords';
-import { consume, RATE_RULES, release } from './rate_limits';
+import { verifyAgainstNothing } from './passwords';
+import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from './rate_limits';
 import { Refusal } from './refusal';
 import type { NewSession } from './registration';
-import { createSession } from './sessions';
+import { createSession, signedInFrom } from './sessions';
 import { FIELD_LIMITS } from './validation';
 
 export interface SignIn {
@@ -16,9 +16,14 @@ export interface SignIn {
 
 export const WRONG_CREDENTIALS = 'Invalid e-mail/user name or password.';
 
+/** The rate counters of an account's sign-in failures, named by its id. */
+export const signInSubject = (accountId: number): string => `id:${accountId}`;
+
 /**
- * Every attempt is counted before the password is checked, so parallel guesses cannot slip
- * past the limit; a successful sign-in takes its hits back.
+ * Failures count per account and address together, per address, and against the account's
+ * ceiling, which spares the addresses the account has signed in from: others' guesses never
+ * lock the owner out there. Each check holds a slot while the password is checked, so
+ * parallel guesses cannot pass a limit; a success gives its slots back.
  */
 export async function signIn(
   ctx: DomainContext,
@@ -32,19 +37,47 @@ export async function signIn(
 
   const account = await findAccountByLogin(ctx.db, login);
   const now = ctx.clock.now();
-  const subject = account ? `id:${account.id}` : `login:${login.toLowerCase()}`;
-  const byAddress = await consume(ctx.db, RATE_RULES.signInFailuresPerAddress, address, now);
-  const byAccount = await consume(ctx.db, RATE_RULES.signInFailuresPerAccount, subject, now);
+  const subject = account ? signInSubject(account.id) : `login:${login.toLowerCase()}`;
+  const checks: Check[] = [
+    [RATE_RULES.signInFailuresPerAccountAddress, `${subject}|${address}`],
+    [RATE_RULES.signInFailuresPerAddress, address],
+  ];
+  const ceiling = RATE_RULES.signInFailuresPerAccount;
+  let hits: Hit[];
+  try {
+    hits = await consumeAll(ctx.db, [...checks, [ceiling, subject]], now);
+  } catch (error) {
+    const spared =
+      error instanceof RateRefusal &&
+      error.rule === ceiling &&
+      account !== undefined &&
+      (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs));
+    if (!spared) throw error;
+    hits = await consumeAll(ctx.db, checks, now);
+  }
 
   const fits = [...password].length <= FIELD_LIMITS.passwordMax;
-  const valid =
-    account !== undefined && fits
-      ? await verifyPassword(account.password_hash, password)
-      : await verifyAgainstNothing(fits ? password : '');
+  let valid: boolean;
+  try {
+    valid =
+      account !== undefined && fits
+        ? await ctx.passwords.verify(account.password_hash, password)
+        : await verifyAgainstNothing(ctx.passwords, fits ? password : '');
+  } catch (error) {
+    await release(ctx.db, ...hits);
+    throw error;
+  }
   if (!valid || account === undefined) throw new Refusal(WRONG_CREDENTIALS, 401);
 
-  await release(ctx.db, byAddress);
-  await release(ctx.db, byAccount);
-  const token = await createSession(ctx.db, account.id, input.deviceInfo, ctx.clock.now());
-  return { accountId: account.id, token, tag: account.public_id };
+  // One commit: the slots back, the session, the activity.
+  return ctx.db.transaction().execute(async (trx) => {
+    await release(trx, ...hits);
+    const token = await createSession(trx, account.id, input.deviceInfo, now, address);
+    await touchLastActive(
+      trx,
+      { accountId: account.id, lastActiveAt: account.last_active_at },
+      now,
+    );
+    return { accountId: account.id, token, tag: account.public_id };
+  });
 }

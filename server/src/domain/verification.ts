@@ -5,7 +5,7 @@ import { verificationMail } from '../mail/messages';
 import { markVerified } from './accounts';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
-import { consume, RATE_RULES } from './rate_limits';
+import { consumeAll, RATE_RULES } from './rate_limits';
 import { Refusal } from './refusal';
 import { hmac, sameText, type ServerKeys } from './secrets';
 
@@ -43,13 +43,21 @@ export async function storeNewCode(
   return code;
 }
 
-export async function mailCode(
+/** Queues the code's mail in the transaction that stored the code. */
+export async function queueCodeMail(
   ctx: DomainContext,
+  trx: Db,
   account: { email: string; name: string },
   code: string,
-) {
-  const { app_name: appName } = await readContent(ctx.db, 'settings');
-  return verificationMail({ appName, to: account.email, name: account.name }, code, CODE_MINUTES);
+  now: number,
+): Promise<number> {
+  const { app_name: appName } = await readContent(trx, 'settings');
+  const mail = verificationMail(
+    { appName, to: account.email, name: account.name },
+    code,
+    CODE_MINUTES,
+  );
+  return ctx.outbox.add(trx, mail, 'verification code', now);
 }
 
 const ALREADY_VERIFIED = 'Your e-mail address is already verified.';
@@ -121,15 +129,16 @@ export async function verifyEmail(
   return outcome.message;
 }
 
-/** Mails a new code and waits for the delivery, so a failed mail is not reported as sent. */
+/**
+ * Queues a new code's mail and makes its first delivery attempt while the user waits, so a
+ * failed mail is not reported as sent; a failed one stays queued and is retried.
+ */
 export async function resendCode(
   ctx: DomainContext,
   accountId: number,
   address: string,
 ): Promise<string> {
   const now = ctx.clock.now();
-  await consume(ctx.db, RATE_RULES.resendsPerAccount, String(accountId), now);
-  await consume(ctx.db, RATE_RULES.resendsPerAddress, address, now);
   const issued = await ctx.db.transaction().execute(async (trx) => {
     const account = await trx
       .selectFrom('accounts')
@@ -138,12 +147,19 @@ export async function resendCode(
       .forUpdate()
       .executeTakeFirstOrThrow();
     if (account.is_verified === 1) return null;
-    return { account, code: await storeNewCode(trx, ctx.keys, accountId, now) };
+    await consumeAll(
+      trx,
+      [
+        [RATE_RULES.resendsPerAccount, String(accountId)],
+        [RATE_RULES.resendsPerAddress, address],
+      ],
+      now,
+    );
+    const code = await storeNewCode(trx, ctx.keys, accountId, now);
+    return { account, mailId: await queueCodeMail(ctx, trx, account, code, now) };
   });
   if (issued === null) throw new Refusal(ALREADY_VERIFIED);
-  try {
-    await ctx.outbox.send(await mailCode(ctx, issued.account, issued.code), 'verification code');
-  } catch {
+  if (!(await ctx.outbox.deliver(issued.mailId))) {
     throw new Refusal('We could not send the e-mail right now. Please try again later.', 503);
   }
   return `We have sent a new code to ${issued.account.email}.`;

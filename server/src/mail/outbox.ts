@@ -1,44 +1,227 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { Clock } from '../domain/clock';
 import type { Mailer, MailMessage } from './mailer';
 
 export interface MailFailureLog {
   error(details: object, message: string): void;
 }
 
+export interface OutboxOptions {
+  db: Db;
+  mailer: Mailer;
+  log: MailFailureLog;
+  clock: Clock;
+  /** 32 bytes: messages wait sealed, since they carry codes and links. */
+  sealKey: Buffer;
+  /** How often a deliverer looks for mail of other processes and for retries. */
+  pollMs?: number;
+}
+
+/** A taken message is another deliverer's again if its deliverer has not finished by then. */
+const LEASE_MS = 60_000;
+const FIRST_RETRY_MS = 5_000;
+const LAST_RETRY_MS = 10 * 60_000;
+/** Codes and links expire within half an hour; by then a message is of no more use. */
+export const MAX_ATTEMPTS = 8;
+const BATCH = 20;
+
+export const retryDelay = (attempts: number): number =>
+  Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+
+/** What waits: a message, or a request that a preparer turns into one (or none) later. */
+type Waiting = { mail: MailMessage } | { request: unknown };
+
 /**
- * Sends mail for the domain: either awaited (the caller reports a failure) or in the
- * background (the caller's answer must not wait or depend on it). Shutdown waits for the
- * background ones.
+ * Makes the message of a request, in the transaction that removes the request; null when
+ * there is nothing to send.
+ */
+export type MailPreparer = (db: Db, data: unknown, now: number) => Promise<MailMessage | null>;
+
+function seal(key: Buffer, waiting: Waiting): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(waiting), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+}
+
+function unseal(key: Buffer, payload: string): Waiting {
+  const bytes = Buffer.from(payload, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(12, 28));
+  const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
+  return JSON.parse(text.toString('utf8')) as Waiting;
+}
+
+/**
+ * Outgoing mail. The domain writes a message in the transaction of the code or link it
+ * carries, so a crash loses neither without the other; deliverers in any number of processes
+ * take due messages one by one, retry failures with growing delays and delete what was sent.
  */
 export class Outbox {
-  readonly #pending = new Set<Promise<void>>();
+  readonly #options: OutboxOptions;
+  readonly #rounds = new Set<Promise<void>>();
+  readonly #preparers = new Map<string, MailPreparer>();
+  #again = false;
+  #timer: NodeJS.Timeout | undefined;
 
-  constructor(
-    private readonly mailer: Mailer,
-    private readonly log: MailFailureLog,
-  ) {}
+  constructor(options: OutboxOptions) {
+    this.#options = options;
+  }
 
-  async send(message: MailMessage, purpose: string): Promise<void> {
-    try {
-      await this.mailer.send(message);
-    } catch (error) {
-      this.#logFailure(purpose, error);
-      throw error;
+  /** Queues the message in the caller's transaction; returns its id. */
+  add(db: Db, message: MailMessage, purpose: string, now: number): Promise<number> {
+    return this.#insert(db, { mail: message }, purpose, now);
+  }
+
+  /**
+   * Queues a request whose message the purpose's preparer makes at delivery: the request
+   * costs the same whatever the message will be, or whether there will be one.
+   */
+  async request(db: Db, purpose: string, data: unknown, now: number): Promise<void> {
+    await this.#insert(db, { request: data }, purpose, now);
+  }
+
+  /** How this process turns requests of the purpose into messages. */
+  prepareWith(purpose: string, preparer: MailPreparer): void {
+    this.#preparers.set(purpose, preparer);
+  }
+
+  async #insert(db: Db, waiting: Waiting, purpose: string, now: number): Promise<number> {
+    const row = await db
+      .insertInto('mail_outbox')
+      .values({
+        purpose,
+        payload: seal(this.#options.sealKey, waiting),
+        attempts: 0,
+        available_at: now,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /**
+   * Starts delivering (call it after the commit); resolves when that round ends. The round
+   * begins on the next turn of the event loop, after the answer that woke it has gone out.
+   */
+  wake(): Promise<void> {
+    if (this.#rounds.size > 0) {
+      this.#again = true;
+      return this.settled();
     }
+    const round: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.#round())
+      .finally(() => this.#rounds.delete(round));
+    this.#rounds.add(round);
+    return round;
   }
 
-  sendLater(message: MailMessage, purpose: string): void {
-    const sending = (async () => this.mailer.send(message))()
-      .catch((error: unknown) => this.#logFailure(purpose, error))
-      .finally(() => this.#pending.delete(sending));
-    this.#pending.add(sending);
+  /** Resolves when no delivery round is running. */
+  async settled(): Promise<void> {
+    while (this.#rounds.size > 0) await Promise.all(this.#rounds);
   }
 
-  #logFailure(purpose: string, error: unknown): void {
-    // The message holds a code or a link: log what failed, never the message.
-    this.log.error({ purpose, err: error }, 'Sending mail failed');
+  /**
+   * Tries the message once, now. False only when this attempt failed (the message stays
+   * queued for a retry); a message another deliverer has taken or sent counts as on its way.
+   */
+  async deliver(id: number): Promise<boolean> {
+    const now = this.#options.clock.now();
+    const row = await this.#options.db
+      .selectFrom('mail_outbox')
+      .select(['id', 'attempts'])
+      .where('id', '=', id)
+      .where('available_at', '<=', now)
+      .executeTakeFirst();
+    return row === undefined || (await this.#attempt(row, now)) !== 'failed';
   }
 
+  /** Delivers due mail every `pollMs` until `drain`. */
+  start(): void {
+    this.#timer = setInterval(() => void this.wake(), this.#options.pollMs ?? 5_000);
+    this.#timer.unref();
+    void this.wake();
+  }
+
+  /** Stops polling and waits until what is due now has been tried. */
   async drain(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all(this.#pending);
+    clearInterval(this.#timer);
+    await this.settled();
+    await this.wake();
+  }
+
+  /** Replaces the request by its message (if any), which the round then delivers. */
+  async #prepare(id: number, purpose: string, data: unknown, now: number): Promise<void> {
+    const preparer = this.#preparers.get(purpose);
+    if (preparer === undefined) throw new Error(`No preparer for ${purpose} mail`);
+    await this.#options.db.transaction().execute(async (trx) => {
+      const message = await preparer(trx, data, now);
+      if (message !== null) await this.add(trx, message, purpose, now);
+      await trx.deleteFrom('mail_outbox').where('id', '=', id).execute();
+    });
+    this.#again = true;
+  }
+
+  async #round(): Promise<void> {
+    do {
+      this.#again = false;
+      try {
+        const now = this.#options.clock.now();
+        const due = await this.#options.db
+          .selectFrom('mail_outbox')
+          .select(['id', 'attempts'])
+          .where('available_at', '<=', now)
+          .orderBy('id')
+          .limit(BATCH)
+          .execute();
+        for (const row of due) await this.#attempt(row, now);
+        if (due.length === BATCH) this.#again = true;
+      } catch (err) {
+        this.#options.log.error({ err }, 'Delivering mail failed');
+      }
+    } while (this.#again);
+  }
+
+  async #attempt(
+    row: { id: number; attempts: number },
+    now: number,
+  ): Promise<'sent' | 'failed' | 'taken'> {
+    const { db, mailer, log, sealKey } = this.#options;
+    // Whoever moves the lease first has the message; the others find it taken.
+    const taken = await db
+      .updateTable('mail_outbox')
+      .set({ attempts: row.attempts + 1, available_at: now + LEASE_MS })
+      .where('id', '=', row.id)
+      .where('attempts', '=', row.attempts)
+      .where('available_at', '<=', now)
+      .returning(['purpose', 'payload', 'attempts'])
+      .executeTakeFirst();
+    if (taken === undefined) return 'taken';
+    try {
+      const waiting = unseal(sealKey, taken.payload);
+      if ('request' in waiting) {
+        await this.#prepare(row.id, taken.purpose, waiting.request, now);
+        return 'sent';
+      }
+      await mailer.send(waiting.mail);
+    } catch (err) {
+      // The message holds a code or a link: log what failed, never the message.
+      if (taken.attempts >= MAX_ATTEMPTS) {
+        log.error({ purpose: taken.purpose, err, attempts: taken.attempts }, 'Gave up on mail');
+        await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+      } else {
+        log.error({ purpose: taken.purpose, err, attempts: taken.attempts }, 'Sending mail failed');
+        await db
+          .updateTable('mail_outbox')
+          .set({ available_at: now + retryDelay(taken.attempts) })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      return 'failed';
+    }
+    await db.deleteFrom('mail_outbox').where('id', '=', row.id).execute();
+    return 'sent';
   }
 }

@@ -1,7 +1,12 @@
 import type { BodyForm } from '@zentari/protocol';
 import type { SignedInSession } from '../domain/sessions';
+import type { Outbox } from '../mail/outbox';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's outgoing mail. */
+    mailOutbox: Outbox;
+  }
   interface FastifyRequest {
     /** Set by the bearer check on every authenticated route. */
     auth: SignedInSession | null;
@@ -9,5 +14,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** How the route takes its body; named in the answer to a body of the wrong form. */
     bodyForm?: BodyForm;
+    /** Refuses accounts whose e-mail address is not verified: set on every route that earns, spends, transfers, redeems or refers. */
+    verified?: boolean;
   }
 }

@@ -2,28 +2,40 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { touchLastActive } from '../domain/accounts';
 import type { DomainContext } from '../domain/context';
 import type { SignedInSession } from '../domain/sessions';
-import { findSession } from '../domain/sessions';
+import { findSession, touchSession } from '../domain/sessions';
 import { refusal } from '../routes/envelope';
 import './augment';
 
 const BEARER = /^Bearer[ ]+(\S*)\s*$/i;
 
-const unauthorized = (reply: FastifyReply, message: string) =>
-  reply.code(401).type('application/json; charset=utf-8').send(refusal(message));
+const refuse = (reply: FastifyReply, code: number, message: string) =>
+  reply.code(code).type('application/json; charset=utf-8').send(refusal(message));
 
-/** onRequest hook of the authenticated routes: a live session, or HTTP 401 in the envelope. */
+export const NOT_VERIFIED =
+  'Please verify your e-mail address first: enter the code we sent you in the app.';
+
+/**
+ * onRequest hook of the authenticated routes: a live session, or HTTP 401 in the envelope.
+ * A route whose config says `verified: true` also refuses an account whose e-mail address is
+ * not verified (HTTP 403). Use renews the session's idle time.
+ */
 export function bearerCheck(ctx: DomainContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
     if (token === undefined || token === '') {
-      return unauthorized(reply, 'Please sign in first.');
+      return refuse(reply, 401, 'Please sign in first.');
     }
-    const session = await findSession(ctx.db, token);
+    const now = ctx.clock.now();
+    const session = await findSession(ctx.db, token, { now, idleMs: ctx.sessionIdleMs });
     if (session === undefined) {
-      return unauthorized(reply, 'Your session is no longer valid. Please sign in again.');
+      return refuse(reply, 401, 'Your session is no longer valid. Please sign in again.');
     }
-    await touchLastActive(ctx.db, session, ctx.clock.now());
+    if (request.routeOptions.config.verified === true && !session.verified) {
+      return refuse(reply, 403, NOT_VERIFIED);
+    }
+    await touchLastActive(ctx.db, session, now);
+    await touchSession(ctx.db, session, now);
     request.auth = session;
   };
 }

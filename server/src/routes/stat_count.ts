@@ -27,7 +27,7 @@ export default async function statCountRoutes(
     endpoints.statCount.path,
     {
       schema: { body: StatCountBody, response: { 200: MessageOnly } },
-      config: { bodyForm: endpoints.statCount.body },
+      config: { bodyForm: endpoints.statCount.body, verified: true },
     },
     async (request) =>
       success(await countClick(ctx, signedIn(request).accountId, request.body), null),

@@ -42,15 +42,33 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
     expect(await balance(suite.ctx.db, id)).toBe(10);
   });
 
-  it('refuses a debit below zero and writes nothing', async () => {
-    const id = await account();
-    await book(suite.ctx.db, { accountId: id, amount: 5, reason: 'grant', reference: null }, 1);
-    await expect(
-      book(suite.ctx.db, { accountId: id, amount: -6, reason: 'gift', reference: null }, 2),
-    ).rejects.toThrow('Not enough points.');
-    expect(await balance(suite.ctx.db, id)).toBe(5);
-    expect(await entries(id)).toHaveLength(1);
-  });
+  it.each([
+    [5, -5, 0],
+    [5, -6, null],
+    [0, -1, null],
+    [1, -1, 0],
+  ])(
+    'with a balance of %d, debits %d to %s (null: refused, nothing written)',
+    async (start, debit, after) => {
+      const id = await account();
+      if (start > 0) {
+        await book(
+          suite.ctx.db,
+          { accountId: id, amount: start, reason: 'grant', reference: null },
+          1,
+        );
+      }
+      const spend = book(
+        suite.ctx.db,
+        { accountId: id, amount: debit, reason: 'gift', reference: null },
+        2,
+      );
+      if (after === null) await expect(spend).rejects.toThrow('Not enough points.');
+      else await expect(spend).resolves.toBe(true);
+      expect(await balance(suite.ctx.db, id)).toBe(after ?? start);
+      expect(await entries(id)).toHaveLength((start > 0 ? 1 : 0) + (after === null ? 0 : 1));
+    },
+  );
 
   it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 1])('refuses the amount %d', async (amount) => {
     const id = await account();

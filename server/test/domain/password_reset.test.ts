@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MINUTE } from '../../src/domain/clock';
 import {
   LINK_UNUSABLE,
@@ -10,7 +10,7 @@ import {
 import { register } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
 import { signIn, WRONG_CREDENTIALS } from '../../src/domain/sign_in';
-import { newUser, PUBLIC_URL } from '../support/context';
+import { countingHasher, newUser, PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
 
@@ -22,6 +22,7 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     const user = newUser();
     const session = await register(suite.ctx, { ...user, deviceInfo: '' }, `10.5.${n}.1`);
     await requestPasswordReset(suite.ctx, user.email.toUpperCase(), `10.5.${n++}.2`);
+    await suite.ctx.outbox.settled();
     return { ...user, session, token: suite.ctx.mailer.lastResetToken(user.email) };
   }
   const login = (login: string, password: string) =>
@@ -32,6 +33,7 @@ describe.each(dialects)('password reset on %s', (dialect) => {
     await expect(requestPasswordReset(suite.ctx, 'nobody@example.test', '10.5.99.1')).resolves.toBe(
       RESET_REQUESTED,
     );
+    await suite.ctx.outbox.settled();
     expect(suite.ctx.mailer.messages).toHaveLength(before);
   });
 
@@ -84,6 +86,7 @@ describe.each(dialects)('password reset on %s', (dialect) => {
   it('lets only the newest link work', async () => {
     const user = await withLink();
     await requestPasswordReset(suite.ctx, user.email, '10.5.97.1');
+    await suite.ctx.outbox.settled();
     const newest = suite.ctx.mailer.lastResetToken(user.email);
     expect(await resetLinkUsable(suite.ctx, user.token)).toBe(false);
     expect(await resetLinkUsable(suite.ctx, newest)).toBe(true);
@@ -114,6 +117,74 @@ describe.each(dialects)('password reset on %s', (dialect) => {
       resetPassword(suite.ctx, user.token, 'second new secret', 'second new secret'),
     ]);
     expect(results.filter((r) => r === null)).toHaveLength(1);
+  });
+
+  it('hashes once for 600 parallel submissions of one link', async () => {
+    const user = await withLink();
+    const hasher = countingHasher();
+    const ctx = { ...suite.ctx, passwords: hasher };
+    const results = await Promise.all(
+      Array.from({ length: 600 }, () =>
+        resetPassword(ctx, user.token, 'brand new secret', 'brand new secret'),
+      ),
+    );
+    expect(results.filter((r) => r === null)).toHaveLength(1);
+    expect(hasher.hashes).toBe(1);
+  });
+
+  it('clears the sign-in failures of the account, so its owner can sign in at once', async () => {
+    const user = await withLink();
+    const address = '10.6.200.1';
+    const guess = () =>
+      signIn(suite.ctx, { login: user.username, password: 'guess', deviceInfo: '' }, address);
+    for (let i = 0; i < 10; i++) await expect(guess()).rejects.toThrow(WRONG_CREDENTIALS);
+    await expect(guess()).rejects.toMatchObject({ httpStatus: 429 });
+    await resetPassword(suite.ctx, user.token, 'brand new secret', 'brand new secret');
+    await expect(
+      signIn(
+        suite.ctx,
+        { login: user.username, password: 'brand new secret', deviceInfo: '' },
+        address,
+      ),
+    ).resolves.toBeDefined();
+  });
+
+  it('does the same work for an unknown address as for a known one, and mails afterwards', async () => {
+    const known = newUser();
+    await register(suite.ctx, { ...known, deviceInfo: '' }, '10.4.98.1');
+    await suite.ctx.outbox.settled();
+    const tables = ['password_resets', 'mail_outbox', 'rate_counters', 'accounts'] as const;
+    const rows = () =>
+      Promise.all(
+        tables.map(async (table) =>
+          Number(
+            (
+              await suite.ctx.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
+        ),
+      );
+    const commits = vi.spyOn(suite.ctx.db, 'transaction');
+    const work = async (email: string) => {
+      commits.mockClear();
+      const sent = suite.ctx.mailer.messages.length;
+      const before = await rows();
+      // The request, without the delivery it wakes.
+      const delivery = vi.spyOn(suite.ctx.outbox, 'wake').mockResolvedValue();
+      await requestPasswordReset(suite.ctx, email, `10.4.97.${n++}`);
+      delivery.mockRestore();
+      expect(suite.ctx.mailer.messages).toHaveLength(sent);
+      const after = await rows();
+      return { commits: commits.mock.calls.length, added: after.map((r, k) => r - before[k]!) };
+    };
+    expect(await work('unknown.person@example.test')).toEqual(await work(known.email));
+    commits.mockRestore();
+    await suite.ctx.outbox.wake();
+    expect(suite.ctx.mailer.to(known.email).at(-1)?.text).toMatch(/reset-password\?token=/);
+    expect(suite.ctx.mailer.to('unknown.person@example.test')).toEqual([]);
   });
 
   it('limits requests for one address to 5 an hour, known or not', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findAccountByLogin } from '../../src/domain/accounts';
-import { verifyPassword } from '../../src/domain/passwords';
+import { passwordHasher } from '../../src/domain/passwords';
 import { Refusal } from '../../src/domain/refusal';
 import { createAccount, register } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
@@ -28,12 +28,13 @@ describe.each(dialects)('registration on %s', (dialect) => {
       referrer_id: null,
     });
     expect(account!.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-    expect(await verifyPassword(account!.password_hash, user.password)).toBe(true);
+    expect(await passwordHasher.verify(account!.password_hash, user.password)).toBe(true);
     expect(account!.refer_code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     expect(session.tag).toBe(account!.public_id);
     expect(await findSession(suite.ctx.db, session.token)).toMatchObject({
       accountId: session.accountId,
     });
+    await suite.ctx.outbox.settled();
     expect(suite.ctx.mailer.lastCode(user.email)).toMatch(/^\d{6}$/);
   });
 
@@ -80,7 +81,12 @@ describe.each(dialects)('registration on %s', (dialect) => {
       allowReserved: true,
       verified: true,
     });
-    expect(created.code).toBeNull();
+    const codes = await suite.ctx.db
+      .selectFrom('verification_codes')
+      .select('id')
+      .where('account_id', '=', created.accountId)
+      .execute();
+    expect(codes).toEqual([]);
     const account = await findAccountByLogin(suite.ctx.db, attempt.username);
     expect(account?.is_verified).toBe(1);
   });

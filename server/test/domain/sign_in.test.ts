@@ -4,7 +4,7 @@ import { Refusal } from '../../src/domain/refusal';
 import { createAccount } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
 import { signIn, WRONG_CREDENTIALS } from '../../src/domain/sign_in';
-import { newUser } from '../support/context';
+import { countingHasher, newUser } from '../support/context';
 import { dialects } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
 
@@ -57,24 +57,71 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     await expect(attempt(login, password)).rejects.toThrow(message);
   });
 
-  it('refuses an account after 10 failures in 15 minutes, even with the right password, until the window ends', async () => {
+  const fail = async (login: string, address: string) =>
+    expect(attempt(login, 'wrong password', address)).rejects.toThrow(WRONG_CREDENTIALS);
+  const LOCKED_ACCOUNT =
+    /^Too many failed sign-ins for this account\. Please try again in \d+ minutes?\.$/;
+
+  it('locks an account for the address of 10 failures only, the right password too, until the window ends', async () => {
     const user = await account();
-    for (let i = 0; i < 10; i++) {
-      await expect(attempt(user.username, 'wrong password', `10.2.0.${i}`)).rejects.toThrow(
-        WRONG_CREDENTIALS,
-      );
-    }
-    const locked = attempt(user.email, user.password, '10.2.1.1');
-    await expect(locked).rejects.toMatchObject({
+    for (let i = 0; i < 10; i++) await fail(user.username, '10.2.0.1');
+    await expect(attempt(user.email, user.password, '10.2.0.1')).rejects.toMatchObject({
       httpStatus: 429,
-      message: expect.stringMatching(
-        /^Too many failed sign-ins for this account\. Please try again in \d+ minutes?\.$/,
-      ),
+      message: expect.stringMatching(LOCKED_ACCOUNT),
     });
+    await expect(attempt(user.email, user.password, '10.2.0.2')).resolves.toBeDefined();
     suite.ctx.clock.advance(15 * MINUTE);
-    await expect(attempt(user.email, user.password, '10.2.1.1')).resolves.toMatchObject({
-      token: expect.any(String),
+    await expect(attempt(user.email, user.password, '10.2.0.1')).resolves.toBeDefined();
+  });
+
+  it('lets the right password in past failures from other addresses, however many at once', async () => {
+    const user = await account();
+    for (let i = 0; i < 12; i++) await fail(user.username, `10.2.1.${i}`);
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => attempt(user.username, user.password, `10.2.2.${i}`)),
+    );
+    expect(new Set(results.map((r) => r.token)).size).toBe(12);
+  });
+
+  it('stops guesses at 100 failures an hour over every address, except where the account signs in', async () => {
+    const user = await account();
+    await attempt(user.username, user.password, '10.2.3.250');
+    for (let i = 0; i < 100; i++) await fail(user.username, `10.2.${4 + (i >> 3)}.${i}`);
+    await expect(attempt(user.username, user.password, '10.2.30.1')).rejects.toMatchObject({
+      httpStatus: 429,
+      message: expect.stringMatching(LOCKED_ACCOUNT),
     });
+    await expect(attempt(user.username, user.password, '10.2.3.250')).resolves.toBeDefined();
+    suite.ctx.clock.advance(60 * MINUTE);
+    await expect(attempt(user.username, user.password, '10.2.30.1')).resolves.toBeDefined();
+  });
+
+  it('checks no more parallel guesses than the limit has room for', async () => {
+    const user = await account();
+    const hasher = countingHasher();
+    const ctx = { ...suite.ctx, passwords: hasher };
+    const results = await Promise.allSettled(
+      Array.from({ length: 25 }, () =>
+        signIn(ctx, { login: user.username, password: 'guess', deviceInfo: '' }, '10.2.31.1'),
+      ),
+    );
+    const reasons = results.map((r) => (r.status === 'rejected' ? r.reason.httpStatus : 200));
+    expect(reasons.filter((s) => s === 401)).toHaveLength(10);
+    expect(reasons.filter((s) => s === 429)).toHaveLength(15);
+    expect(hasher.verifies).toBe(10);
+  });
+
+  it('records a sign-in as activity of the account', async () => {
+    const user = await account();
+    await fail(user.username, '10.2.32.1');
+    suite.ctx.clock.advance(5 * MINUTE);
+    const session = await attempt(user.username, user.password, '10.2.32.1');
+    const row = await suite.ctx.db
+      .selectFrom('accounts')
+      .select('last_active_at')
+      .where('id', '=', session.accountId)
+      .executeTakeFirstOrThrow();
+    expect(Number(row.last_active_at)).toBe(suite.ctx.clock.now());
   });
 
   it('does not count successful sign-ins as failures', async () => {

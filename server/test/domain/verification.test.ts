@@ -18,6 +18,7 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
       { ...user, deviceInfo: '' },
       `10.9.${accountCount++}.1`,
     );
+    await suite.ctx.outbox.settled();
     return { ...user, accountId, code: () => suite.ctx.mailer.lastCode(user.email) };
   }
   let accountCount = 0;
@@ -84,14 +85,23 @@ describe.each(dialects)('e-mail verification on %s', (dialect) => {
   it('replaces the code on resend: the old one stops working', async () => {
     const user = await unverified();
     const old = user.code();
-    await expect(resendCode(suite.ctx, user.accountId, '10.8.0.2')).resolves.toBe(
-      `We have sent a new code to ${user.email}.`,
-    );
-    const fresh = user.code();
-    expect(suite.ctx.mailer.to(user.email)).toHaveLength(2);
-    if (fresh !== old)
-      await expect(verifyEmail(suite.ctx, user.accountId, old)).rejects.toThrow(/Wrong code/);
+    let fresh = old;
+    // A new code equals the old one once in a million draws: draw again then.
+    for (let i = 0; i < 3 && fresh === old; i++) {
+      await expect(resendCode(suite.ctx, user.accountId, '10.8.0.2')).resolves.toBe(
+        `We have sent a new code to ${user.email}.`,
+      );
+      fresh = user.code();
+    }
+    expect(fresh).not.toBe(old);
+    await expect(verifyEmail(suite.ctx, user.accountId, old)).rejects.toThrow(/Wrong code/);
     await expect(verifyEmail(suite.ctx, user.accountId, fresh)).resolves.toBeDefined();
+  });
+
+  it('draws each account its own code', async () => {
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await unverified()).code());
+    expect(new Set(codes).size).toBeGreaterThan(1);
   });
 
   it('refuses a resend for a verified address', async () => {

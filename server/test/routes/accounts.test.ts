@@ -36,6 +36,7 @@ describe.each(dialects)('accounts over HTTP on %s', (dialect) => {
         tag: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     });
+    await h.app.mailOutbox.settled();
     expect(h.mailer.to(user.email)).toHaveLength(1);
   });
 
@@ -109,10 +110,10 @@ describe.each(dialects)('accounts over HTTP on %s', (dialect) => {
     expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
   });
 
-  it('answers HTTP 429 in the envelope once an account has failed 10 times', async () => {
+  it('answers HTTP 429 in the envelope once an account has failed 10 times from an address', async () => {
     const user = await registered(h.app);
     for (let i = 0; i < 10; i++)
-      expect((await login(user.username, 'wrong guess', `10.3.0.${i}`)).statusCode).toBe(401);
+      expect((await login(user.username, 'wrong guess', '10.3.1.1')).statusCode).toBe(401);
     const answer = await login(user.username, user.password, '10.3.1.1');
     expect(answer.statusCode).toBe(429);
     expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
@@ -133,6 +134,7 @@ describe.each(dialects)('accounts over HTTP on %s', (dialect) => {
     );
     expect(answers[0]).toEqual([200, { status: 1, message: RESET_REQUESTED, data: null }]);
     expect(answers[1]).toEqual(answers[0]);
+    await h.app.mailOutbox.settled();
     expect(h.mailer.to(user.email).at(-1)?.text).toMatch(/reset-password\?token=/);
     expect(h.mailer.to('stranger@example.test')).toEqual([]);
   });

@@ -15,6 +15,7 @@ describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
     const bearer = (registered.data as { access_token: string }).access_token;
     secrets.push(bearer);
 
+    await h.app.mailOutbox.settled();
     const firstCode = h.mailer.lastCode(user.email);
     secrets.push(firstCode);
     await postForm(
@@ -55,6 +56,7 @@ describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
     await post(h.app, '/app/v1/fcm-token', { token: pushToken }, second);
 
     await post(h.app, '/forgot-password', { email: user.email });
+    await h.app.mailOutbox.settled();
     const resetToken = h.mailer.lastResetToken(user.email);
     secrets.push(resetToken);
     await h.app.inject({ method: 'GET', url: `/reset-password?token=${resetToken}` });
@@ -66,10 +68,27 @@ describe.each(dialects)('the log of a full account flow on %s', (dialect) => {
     secrets.push('Reset-Pass-99887766');
     await get(h.app, '/app/v1/get-data', second); // revoked now: 401
 
-    const log = h.logs();
-    expect(log).toContain('"url":"/api/register"');
-    expect(log).toContain('"url":"/reset-password"');
-    expect(log).toContain('Request refused');
-    for (const secret of secrets) expect(log, `the log holds ${secret}`).not.toContain(secret);
+    const records = h
+      .logs()
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as unknown);
+    const texts = records.flatMap(stringsOf);
+    expect(texts).toContain('/api/register');
+    expect(texts).toContain('/reset-password');
+    expect(texts).toContain('Request refused');
+    // Numbers (times, durations) are left out: a code could turn up in one by chance.
+    for (const secret of secrets) {
+      const holders = texts.filter((text) => text.includes(secret));
+      expect(holders, `the log holds ${secret}`).toEqual([]);
+    }
   });
 });
+
+/** Every string value in a log record, however deep. */
+function stringsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(stringsOf);
+  if (value !== null && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
+  return [];
+}

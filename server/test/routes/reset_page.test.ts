@@ -11,6 +11,7 @@ describe.each(dialects)('the password reset page on %s', (dialect) => {
   async function withLink() {
     const user = await registered(h.app);
     await post(h.app, '/forgot-password', { email: user.email });
+    await h.app.mailOutbox.settled();
     return { ...user, resetToken: h.mailer.lastResetToken(user.email) };
   }
   const open = (token: string) =>

@@ -1,8 +1,11 @@
 import { dashboardFields, endpoints } from '@zentari/protocol';
 import { describe, expect, it } from 'vitest';
 import { findAccountByLogin } from '../../src/domain/accounts';
+import { DAY } from '../../src/domain/clock';
+import { clickCounts } from '../../src/domain/stat_counts';
+import { NOT_VERIFIED } from '../../src/plugins/bearer';
 import { dialects } from '../support/database';
-import { appSuite, get, json, post, registered } from '../support/harness';
+import { appSuite, get, json, post, postForm, registered } from '../support/harness';
 
 const authenticated = [
   endpoints.dashboard,
@@ -146,5 +149,70 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
       support_email: expect.any(String),
       min_redeem_points: expect.any(Number),
     });
+  });
+
+  describe('an account whose e-mail address is not verified', () => {
+    it('is refused with HTTP 403 and status 0 where points are earned, and nothing is counted', async () => {
+      const user = await registered(h.app);
+      const answer = await post(
+        h.app,
+        endpoints.statCount.path,
+        { sp: 1, un: 0, page: 'spin' },
+        user.token,
+      );
+      expect(answer.statusCode).toBe(403);
+      expect(json(answer.payload)).toEqual({ status: 0, message: NOT_VERIFIED, data: null });
+      const id = (await findAccountByLogin(h.store.database.db, user.email))!.id;
+      expect(await clickCounts(h.store.database.db, id)).toEqual([]);
+    });
+
+    it.each([
+      ['the dashboard record', () => endpoints.dashboard],
+      ['the referral list', () => endpoints.referList],
+    ])('still reads %s', async (_what, endpoint) => {
+      const user = await registered(h.app);
+      expect((await get(h.app, endpoint().path, user.token)).statusCode).toBe(200);
+    });
+
+    it('can still ask for a new code and verify, and then earn', async () => {
+      const user = await registered(h.app);
+      const resent = await postForm(
+        h.app,
+        endpoints.resendVerifyCode.path,
+        { code: '000000' },
+        user.token,
+      );
+      expect(json(resent.payload).status).toBe(1);
+      const code = h.mailer.lastCode(user.email);
+      const verified = await postForm(
+        h.app,
+        endpoints.verificationProcess.path,
+        { code },
+        user.token,
+      );
+      expect(json(verified.payload).status).toBe(1);
+      const answer = await post(
+        h.app,
+        endpoints.statCount.path,
+        { sp: 1, un: 0, page: 'spin' },
+        user.token,
+      );
+      expect(json(answer.payload).status).toBe(1);
+    });
+  });
+
+  it('ends a session unused for 90 days; each use renews it', async () => {
+    const user = await registered(h.app);
+    const dashboard = () => get(h.app, endpoints.dashboard.path, user.token);
+    h.clock.advance(89 * DAY);
+    expect((await dashboard()).statusCode).toBe(200);
+    h.clock.advance(89 * DAY);
+    expect((await dashboard()).statusCode).toBe(200);
+    h.clock.advance(90 * DAY);
+    const answer = await dashboard();
+    expect(answer.statusCode).toBe(401);
+    expect(json(answer.payload).message).toBe(
+      'Your session is no longer valid. Please sign in again.',
+    );
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { clickCounts } from '../../src/domain/stat_counts';
 import { dialects } from '../support/database';
-import { appSuite, json, post, postForm, registered } from '../support/harness';
+import { appSuite, json, post, postForm, verifiedUser } from '../support/harness';
 
 describe.each(dialects)('POST /app/v1/stat-count on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -11,7 +11,7 @@ describe.each(dialects)('POST /app/v1/stat-count on %s', (dialect) => {
     clickCounts(h.store.database.db, (await findAccountByLogin(h.store.database.db, email))!.id);
 
   it('counts the click for the signed-in user and answers with a message', async () => {
-    const user = await registered(h.app);
+    const user = await verifiedUser(h);
     const answer = await post(
       h.app,
       '/app/v1/stat-count',
@@ -49,7 +49,7 @@ describe.each(dialects)('POST /app/v1/stat-count on %s', (dialect) => {
       'The field "page" must be one of "spin", "scratch".',
     ],
   ])('refuses %s with HTTP 400, says why and counts nothing', async (_what, body, message) => {
-    const user = await registered(h.app);
+    const user = await verifiedUser(h);
     const answer = await post(h.app, '/app/v1/stat-count', body, user.token);
     expect(answer.statusCode).toBe(400);
     expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
@@ -57,7 +57,7 @@ describe.each(dialects)('POST /app/v1/stat-count on %s', (dialect) => {
   });
 
   it('takes only JSON', async () => {
-    const user = await registered(h.app);
+    const user = await verifiedUser(h);
     const answer = await postForm(
       h.app,
       '/app/v1/stat-count',
@@ -80,7 +80,7 @@ describe.each(dialects)('POST /app/v1/stat-count on %s', (dialect) => {
   });
 
   it('stops a flood from one user with HTTP 429, leaving the others alone', async () => {
-    const [flooder, other] = [await registered(h.app), await registered(h.app)];
+    const [flooder, other] = [await verifiedUser(h), await verifiedUser(h)];
     const click = { sp: 1, un: 0, page: 'spin' };
     for (let i = 0; i < 60; i++) await post(h.app, '/app/v1/stat-count', click, flooder.token);
     const refused = await post(h.app, '/app/v1/stat-count', click, flooder.token);

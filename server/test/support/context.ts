@@ -1,5 +1,8 @@
 import type { Database } from '../../src/db/database';
 import type { DomainContext } from '../../src/domain/context';
+import { DAY } from '../../src/domain/clock';
+import { RESET_PURPOSE, resetMailPreparer } from '../../src/domain/password_reset';
+import { passwordHasher, type PasswordHasher } from '../../src/domain/passwords';
 import { deriveKeys } from '../../src/domain/secrets';
 import { Outbox } from '../../src/mail/outbox';
 import { ManualClock } from './clock';
@@ -16,13 +19,29 @@ export interface TestContext extends DomainContext {
 
 /** The domain's context over a test database, with a manual clock and a memory mailer. */
 export function testContext(database: Database): TestContext {
+  const ctx = bareContext(database);
+  ctx.outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
+  return ctx;
+}
+
+function bareContext(database: Database): TestContext {
   const mailer = new MemoryMailer();
   const mailFailures: object[] = [];
+  const clock = new ManualClock();
+  const keys = deriveKeys(TEST_SECRET);
   return {
     db: database.db,
-    clock: new ManualClock(),
-    keys: deriveKeys(TEST_SECRET),
-    outbox: new Outbox(mailer, { error: (details) => mailFailures.push(details) }),
+    clock,
+    keys,
+    outbox: new Outbox({
+      db: database.db,
+      mailer,
+      log: { error: (details) => mailFailures.push(details) },
+      clock,
+      sealKey: keys.mail,
+    }),
+    passwords: passwordHasher,
+    sessionIdleMs: 90 * DAY,
     publicUrl: PUBLIC_URL,
     reserved: { name: 'reviewer', email: 'review@zentari.app' },
     mailer,
@@ -44,4 +63,21 @@ export function newUser(
     mobile: overrides.mobile ?? '+15550100200',
     password: overrides.password ?? `password of ${username}`,
   };
+}
+
+/** The process's hasher, counting the hashes and checks it is asked for. */
+export function countingHasher(): PasswordHasher & { hashes: number; verifies: number } {
+  const counter = {
+    hashes: 0,
+    verifies: 0,
+    hash: (password: string) => {
+      counter.hashes += 1;
+      return passwordHasher.hash(password);
+    },
+    verify: (hash: string, password: string) => {
+      counter.verifies += 1;
+      return passwordHasher.verify(hash, password);
+    },
+  };
+  return counter;
 }

@@ -36,6 +36,7 @@ export async function startApp(
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',
       logLevel: 'trace',
+      sessionIdleDays: 90,
     },
     database: store.database,
     signingSecret: TEST_SECRET,
@@ -121,5 +122,19 @@ export async function registered(
   const answer = await post(app, '/register', { ...user, device_infos: DEVICE });
   const body = json(answer.payload);
   if (body.status !== 1) throw new Error(`registration refused: ${answer.payload}`);
+  await app.mailOutbox.settled();
   return { ...user, token: (body.data as { access_token: string }).access_token };
+}
+
+/** A registered user whose e-mail address is verified with the mailed code. */
+export async function verifiedUser(h: Harness, overrides: Parameters<typeof newUser>[0] = {}) {
+  const user = await registered(h.app, overrides);
+  const answer = await postForm(
+    h.app,
+    '/app/v1/verification-process',
+    { code: h.mailer.lastCode(user.email) },
+    user.token,
+  );
+  if (json(answer.payload).status !== 1) throw new Error(`verification refused: ${answer.payload}`);
+  return user;
 }

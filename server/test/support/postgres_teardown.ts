@@ -18,6 +18,11 @@ async function dropTestSchemas(): Promise<void> {
 }
 
 export default async function setup(): Promise<() => Promise<void>> {
+  if (!postgresUrl) {
+    process.stderr.write(
+      'DATABASE_URL_PG is not set: the PostgreSQL half of the server suite is skipped; only SQLite runs.\n',
+    );
+  }
   await dropTestSchemas();
   return dropTestSchemas;
 }
