@@ -15,6 +15,7 @@ import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
 import { installErrorHandling, sendError } from './plugins/errors';
+import dailyRewardRoutes from './routes/daily_rewards';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
@@ -22,6 +23,7 @@ import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
+import rewardGameRoutes from './routes/reward_games';
 import settingsRoutes from './routes/settings';
 import statCountRoutes from './routes/stat_count';
 import verificationRoutes from './routes/verification';
@@ -29,7 +31,13 @@ import verificationRoutes from './routes/verification';
 export interface BuildOptions {
   config: Pick<
     Config,
-    'publicUrl' | 'webRoot' | 'trustProxy' | 'testAccountName' | 'testAccountEmail' | 'logLevel'
+    | 'publicUrl'
+    | 'webRoot'
+    | 'trustProxy'
+    | 'testAccountName'
+    | 'testAccountEmail'
+    | 'logLevel'
+    | 'rewards'
   >;
   database: Database;
   signingSecret: string;
@@ -87,6 +95,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     outbox,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
+    rewards: config.rewards,
   };
 
   app.decorateRequest('auth', null);
@@ -107,6 +116,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(fcmTokenRoutes, { ctx });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
+        await authenticated.register(rewardGameRoutes, { ctx });
+        await authenticated.register(dailyRewardRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },

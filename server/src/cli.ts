@@ -1,8 +1,17 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSigningSecret, readConfig } from './config';
+import {
+  ContentError,
+  contentKeys,
+  isContentKey,
+  parseContent,
+  readContent,
+  writeContent,
+  type ContentKey,
+} from './content/catalogue';
 import type { Database } from './db/database';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
@@ -32,6 +41,11 @@ Commands:
   grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
       Books N points (negative to take points away) in the account's ledger.
       With --reference, running the same grant again books nothing.
+  show-content --key KEY
+      Prints one catalogue entry as JSON (the seeded demo value until it is set).
+  set-content --key KEY --file PATH
+      Replaces one catalogue entry with the JSON in PATH ("-" reads standard
+      input) after checking it. KEY is one of: ${contentKeys.join(', ')}.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -126,9 +140,45 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   );
 }
 
+function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
+  const key = required(values, 'key');
+  if (!isContentKey(key)) {
+    throw new UsageError(
+      `There is no catalogue entry "${key}"; use one of ${contentKeys.join(', ')}.`,
+    );
+  }
+  return key;
+}
+
+async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { key: { type: 'string' } } });
+  const key = contentKey(values);
+  io.stdout.write(`${JSON.stringify(await readContent(ctx.db, key), null, 2)}\n`);
+}
+
+async function readAll(stream: Readable): Promise<string> {
+  let all = '';
+  for await (const chunk of stream) all += String(chunk);
+  return all;
+}
+
+async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { key: { type: 'string' }, file: { type: 'string' } },
+  });
+  const key = contentKey(values);
+  const file = required(values, 'file');
+  const text = file === '-' ? await readAll(io.stdin) : readFileSync(file, 'utf8');
+  await writeContent(ctx.db, key, parseContent(key, text), ctx.clock.now());
+  io.stdout.write(`Catalogue entry "${key}" updated.\n`);
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
+  'show-content': showContentCommand,
+  'set-content': setContentCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */
@@ -156,12 +206,18 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       outbox: new Outbox(mailer, { error: (_details, message) => io.stderr.write(`${message}\n`) }),
       publicUrl: config.publicUrl,
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
+      rewards: config.rewards,
     };
     await command(ctx, args, io);
     await mailer.close?.();
     return 0;
   } catch (error) {
-    if (error instanceof UsageError || error instanceof Refusal || isArgError(error)) {
+    if (
+      error instanceof UsageError ||
+      error instanceof Refusal ||
+      error instanceof ContentError ||
+      isArgError(error)
+    ) {
       io.stderr.write(`${(error as Error).message}\n`);
       return 2;
     }

@@ -19,6 +19,14 @@ describe('readConfig', () => {
       trustProxy: false,
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',
+      rewards: { timeZone: 'UTC', minBuildNumber: 0 },
+    });
+  });
+
+  it('takes the time zone and the lowest accepted build', () => {
+    expect(readConfig({ TIME_ZONE: 'Europe/Berlin', MIN_BUILD_NUMBER: '42' }).rewards).toEqual({
+      timeZone: 'Europe/Berlin',
+      minBuildNumber: 42,
     });
   });
 
@@ -57,6 +65,8 @@ describe('readConfig', () => {
     [{ SIGNING_SECRET: 'short' }, /at least 32/],
     [{ PUBLIC_URL: 'ftp://example.org' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE must be an IANA time zone/],
+    [{ MIN_BUILD_NUMBER: '1.5' }, /MIN_BUILD_NUMBER must be a whole number/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

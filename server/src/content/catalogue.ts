@@ -25,10 +25,62 @@ const DashboardContent = Type.Object({
   task_3_value: Count,
 });
 
-const schemas = { settings: SettingsContent, dashboard: DashboardContent } satisfies Record<
-  string,
-  TSchema
->;
+/** Points of one prize: a whole number, so the ledger can book it as it stands. */
+const Prize = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+
+/** Wheel sectors in wheel order: `key` is the sector colour, `value` the points it wins. */
+const WheelContent = Type.Array(
+  Type.Object(
+    { key: Type.String({ pattern: '^#[0-9A-Fa-f]{6}$' }), value: Prize },
+    { additionalProperties: false },
+  ),
+  { minItems: 1, maxItems: 24 },
+);
+
+/** Scratch cards: `key` is the text printed on the card, `value` the points it wins. */
+const ScratchContent = Type.Array(
+  Type.Object(
+    { key: Type.String({ minLength: 1, maxLength: 24 }), value: Prize },
+    { additionalProperties: false },
+  ),
+  { minItems: 1, maxItems: 30 },
+);
+
+/** Points of the daily reward on each weekday. */
+const DailyPointsContent = Type.Object(
+  {
+    monday: Prize,
+    tuesday: Prize,
+    wednesday: Prize,
+    thursday: Prize,
+    friday: Prize,
+    saturday: Prize,
+    sunday: Prize,
+  },
+  { additionalProperties: false },
+);
+
+/** How many spins and scratches an account may claim per day. */
+const DailyCountsContent = Type.Object(
+  {
+    spins: Type.Integer({ minimum: 0, maximum: 1000 }),
+    scratches: Type.Integer({ minimum: 0, maximum: 1000 }),
+  },
+  { additionalProperties: false },
+);
+
+const schemas = {
+  settings: SettingsContent,
+  dashboard: DashboardContent,
+  wheel: WheelContent,
+  scratch_cards: ScratchContent,
+  daily_points: DailyPointsContent,
+  daily_counts: DailyCountsContent,
+} satisfies Record<string, TSchema>;
+
+export const contentKeys = Object.keys(schemas) as ContentKey[];
+
+export const isContentKey = (key: string): key is ContentKey => Object.hasOwn(schemas, key);
 
 export type ContentKey = keyof typeof schemas;
 export type Catalogue = { [K in ContentKey]: Static<(typeof schemas)[K]> };
@@ -79,7 +131,7 @@ export async function writeContent<K extends ContentKey>(
 
 /** Stores the demo catalogue for every key the operator has not set; keeps existing entries. */
 export async function seedContent(db: Db, now: number): Promise<void> {
-  for (const key of Object.keys(schemas) as ContentKey[]) {
+  for (const key of contentKeys) {
     await db
       .insertInto('content')
       .values({ key, value: JSON.stringify(seedCatalogue[key]), updated_at: now })

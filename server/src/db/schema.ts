@@ -94,6 +94,19 @@ export interface ContentTable {
   updated_at: number;
 }
 
+/** One claimed play of a reward game; its key is what makes a claim count once. */
+export interface RewardClaimsTable {
+  account_id: number;
+  /** "spin", "scratch" or "daily". */
+  game: string;
+  /** A claim code's id, or the day for the daily reward. */
+  reference: string;
+  /** The local day in the server's time zone, "YYYY-MM-DD". */
+  day: string;
+  points: number;
+  created_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -103,6 +116,7 @@ export interface DB {
   point_entries: PointEntriesTable;
   content: ContentTable;
   stat_counts: StatCountsTable;
+  reward_claims: RewardClaimsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

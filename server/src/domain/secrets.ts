@@ -20,6 +20,7 @@ export function sameText(a: string, b: string): boolean {
 export interface ServerKeys {
   securityValue: Buffer;
   verificationCode: Buffer;
+  claimCode: Buffer;
 }
 
 export function deriveKeys(signingSecret: string): ServerKeys {
@@ -28,5 +29,6 @@ export function deriveKeys(signingSecret: string): ServerKeys {
   return {
     securityValue: derive('security value'),
     verificationCode: derive('verification code'),
+    claimCode: derive('claim code'),
   };
 }

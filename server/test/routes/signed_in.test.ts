@@ -10,6 +10,12 @@ const authenticated = [
   endpoints.fcmToken,
   endpoints.verificationProcess,
   endpoints.resendVerifyCode,
+  endpoints.spins,
+  endpoints.storeSpin,
+  endpoints.scratch,
+  endpoints.storeScratch,
+  endpoints.dailyRewards,
+  endpoints.storeDailyReward,
 ];
 
 describe.each(dialects)('signed-in endpoints on %s', (dialect) => {

@@ -25,6 +25,7 @@ export function testContext(database: Database): TestContext {
     outbox: new Outbox(mailer, { error: (details) => mailFailures.push(details) }),
     publicUrl: PUBLIC_URL,
     reserved: { name: 'reviewer', email: 'review@zentari.app' },
+    rewards: { timeZone: 'UTC', minBuildNumber: 0 },
     mailer,
     mailFailures,
   };

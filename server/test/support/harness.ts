@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { build } from '../../src/app';
+import type { RewardSettings } from '../../src/config';
 import type { Dialect } from '../../src/db/database';
 import { capture } from './capture';
 import { ManualClock } from './clock';
@@ -20,7 +21,7 @@ export interface Harness {
 
 export async function startApp(
   dialect: Dialect,
-  options: { webRoot?: string } = {},
+  options: { webRoot?: string; rewards?: Partial<RewardSettings> } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
   const clock = new ManualClock();
@@ -34,6 +35,7 @@ export async function startApp(
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',
       logLevel: 'trace',
+      rewards: { timeZone: 'UTC', minBuildNumber: 0, ...options.rewards },
     },
     database: store.database,
     signingSecret: TEST_SECRET,
