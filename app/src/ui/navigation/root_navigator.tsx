@@ -15,12 +15,18 @@ import { StandardColors } from '../../configuration/standard_colors';
 import { ResetPasswordPage } from '../views/auth/forgot';
 import { Login } from '../views/auth/login';
 import { RegisterScreen } from '../views/auth/register';
+import { CollectDialog } from '../views/dailyReward/collect_dialog';
+import { DailyRewardScreen } from '../views/dailyReward/daily_reward_screen';
 import { DashboardRoute } from '../views/dashboard/dashboard_route';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
 import { LoaderDialog } from '../views/dialogs/loader_dialog';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
 import { MyVerify } from '../views/otp/verify';
+import { ScratchScreenV2 } from '../views/scratch/scratch_screen';
+import { ScratchWonDialog } from '../views/scratch/scratch_won_dialog';
+import { SpinScreen } from '../views/spin/home_page';
+import { PrizeDialog } from '../views/spin/prize_dialog';
 import { SplashScreen } from '../views/splash_screen';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './routes';
@@ -63,6 +69,9 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Verify" component={MyVerify} />
         <Stack.Screen name="Front" component={FrontScreen} />
         <Stack.Screen name="Dashboard" component={DashboardRoute} />
+        <Stack.Screen name="Spin" component={SpinScreen} />
+        <Stack.Screen name="Scratch" component={ScratchScreenV2} />
+        <Stack.Screen name="DailyReward" component={DailyRewardScreen} />
         {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
         <Stack.Group
           screenOptions={{
@@ -76,6 +85,9 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
           <Stack.Screen name="ExitDialog" component={ExitDialog} />
           <Stack.Screen name="NotifyDialog" component={NotifyDialog} />
           <Stack.Screen name="TaskRulesDialog" component={TaskRulesDialog} />
+          <Stack.Screen name="PrizeDialog" component={PrizeDialog} />
+          <Stack.Screen name="ScratchWonDialog" component={ScratchWonDialog} />
+          <Stack.Screen name="CollectDialog" component={CollectDialog} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

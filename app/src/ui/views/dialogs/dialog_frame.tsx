@@ -8,10 +8,17 @@ export interface DialogFrameProps {
   dismissible: boolean;
   children: ReactNode;
   actions?: ReactNode;
+  /** The card's colour; the platform's dialog surface by default. */
+  background?: string;
 }
 
 /** A modal dialog: a card centred over a dimmed backdrop. */
-export function DialogFrame({ dismissible, children, actions }: DialogFrameProps): ReactElement {
+export function DialogFrame({
+  dismissible,
+  children,
+  actions,
+  background,
+}: DialogFrameProps): ReactElement {
   return (
     <View style={styles.root}>
       <Pressable
@@ -20,7 +27,10 @@ export function DialogFrame({ dismissible, children, actions }: DialogFrameProps
         onPress={dismissible ? () => popTopmost() : undefined}
         testID="dialog-backdrop"
       />
-      <View accessibilityViewIsModal style={styles.card}>
+      <View
+        accessibilityViewIsModal
+        style={[styles.card, background === undefined ? null : { backgroundColor: background }]}
+      >
         {children}
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
