@@ -103,7 +103,9 @@ export function ScratchCard(props: ScratchCardProps): ReactElement {
           onStartShouldSetResponder={() => latest.current.enabled}
           onMoveShouldSetResponder={() => latest.current.enabled}
           onResponderTerminationRequest={() => false}
-          onResponderGrant={(event) => scratch(pointOf(event), true)}
+          onResponderGrant={(event) => {
+            if (latest.current.enabled) scratch(pointOf(event), true);
+          }}
           onResponderMove={(event) => {
             if (latest.current.enabled) scratch(pointOf(event), false);
           }}

@@ -35,33 +35,38 @@ export class ScratchGrid {
 
   /** The stroke goes on to here. */
   add(point: Point): void {
-    const from = this.last ?? point;
-    const step = Math.max(1, this.brushSize / 4);
-    const steps = Math.max(1, Math.ceil(Math.hypot(point.x - from.x, point.y - from.y) / step));
-    for (let s = 1; s <= steps; s++) {
-      this.clearAround(
-        from.x + ((point.x - from.x) * s) / steps,
-        from.y + ((point.y - from.y) * s) / steps,
-      );
-    }
+    this.clearAlong(this.last ?? point, point);
     this.last = point;
   }
 
-  private clearAround(x: number, y: number): void {
+  /** Clears the check points within half a brush of the segment from a to b. */
+  private clearAlong(a: Point, b: Point): void {
     if (this.width <= 0 || this.height <= 0) return;
     const radius = this.brushSize / 2;
     const cellW = this.width / GRID;
     const cellH = this.height / GRID;
-    const firstCol = Math.max(0, Math.ceil((x - radius) / cellW - 0.5));
-    const lastCol = Math.min(GRID - 1, Math.floor((x + radius) / cellW - 0.5));
-    const firstRow = Math.max(0, Math.ceil((y - radius) / cellH - 0.5));
-    const lastRow = Math.min(GRID - 1, Math.floor((y + radius) / cellH - 0.5));
-    for (let row = firstRow; row <= lastRow; row++) {
-      const dy = (row + 0.5) * cellH - y;
-      for (let col = firstCol; col <= lastCol; col++) {
-        const dx = (col + 0.5) * cellW - x;
+    const range = (low: number, high: number, cell: number) => [
+      Math.max(0, Math.ceil((low - radius) / cell - 0.5)),
+      Math.min(GRID - 1, Math.floor((high + radius) / cell - 0.5)),
+    ];
+    const [firstCol, lastCol] = range(Math.min(a.x, b.x), Math.max(a.x, b.x), cellW);
+    const [firstRow, lastRow] = range(Math.min(a.y, b.y), Math.max(a.y, b.y), cellH);
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length2 = dx * dx + dy * dy;
+    for (let row = firstRow!; row <= lastRow!; row++) {
+      const py = (row + 0.5) * cellH;
+      for (let col = firstCol!; col <= lastCol!; col++) {
         const index = row * GRID + col;
-        if (this.cleared[index] === 0 && dx * dx + dy * dy <= radius * radius) {
+        if (this.cleared[index] === 1) continue;
+        const px = (col + 0.5) * cellW;
+        const t =
+          length2 === 0
+            ? 0
+            : Math.max(0, Math.min(1, ((px - a.x) * dx + (py - a.y) * dy) / length2));
+        const ex = a.x + t * dx - px;
+        const ey = a.y + t * dy - py;
+        if (ex * ex + ey * ey <= radius * radius) {
           this.cleared[index] = 1;
           this.clearedCount += 1;
         }
