@@ -18,7 +18,7 @@ import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
 import { detach } from '../ui/detach';
 import { decodeBase64Text } from '../platform/codec';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, errorText } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
 import { onEnvelope } from './envelope';
 import { requestJson, requestText } from './http';
@@ -185,8 +185,23 @@ async function prizeClaim(codeBase64: string): Promise<PrizeClaimRequest> {
   };
 }
 
+/**
+ * A claim that fails (no answer, a body that is not JSON, a value that does not decode) is
+ * written to the log with the claim's prefix; the user sees nothing.
+ */
+async function loggingFailure(prefix: string, claim: () => Promise<void>): Promise<void> {
+  try {
+    await claim();
+  } catch (error) {
+    debugLog(prefix + errorText(error));
+  }
+}
+
 /** Claims the prize under the wheel's pointer. */
-export async function storeSpin(context: ScreenContext): Promise<void> {
+export const storeSpin = (context: ScreenContext): Promise<void> =>
+  loggingFailure('Error from store spin: ', () => claimSpin(context));
+
+async function claimSpin(context: ScreenContext): Promise<void> {
   const spin = getSpinController();
   const body = await prizeClaim(spin.currentCode);
   const { json } = await requestJson(endpoints.storeSpin, { body: { ...body } });
@@ -208,7 +223,10 @@ export async function storeSpin(context: ScreenContext): Promise<void> {
 export const FRESH_SCRATCH_MS = 3000;
 
 /** Claims the scratched card; on success a fresh scratch screen follows 3 seconds later. */
-export async function storeScratch(context: ScreenContext, currentCode: string): Promise<void> {
+export const storeScratch = (context: ScreenContext, currentCode: string): Promise<void> =>
+  loggingFailure('Error from get scratch: ', () => claimScratch(context, currentCode));
+
+async function claimScratch(context: ScreenContext, currentCode: string): Promise<void> {
   const scratch = getScratchController();
   const body = await prizeClaim(currentCode);
   const { json } = await requestJson(endpoints.storeScratch, { body: { ...body } });
@@ -248,7 +266,10 @@ export async function getDailyReward(): Promise<DailyRewardData[][] | undefined>
 }
 
 /** Collects today's reward; on success the daily screen closes and one more ad runs. */
-export async function storeDailyReward(context: ScreenContext): Promise<void> {
+export const storeDailyReward = (context: ScreenContext): Promise<void> =>
+  loggingFailure('Error from registration: ', () => claimDaily(context));
+
+async function claimDaily(context: ScreenContext): Promise<void> {
   const { security_access } = await claimFields();
   const form: DailyRewardForm = { security_token: security_access };
   const { json } = await requestJson(endpoints.storeDailyReward, { body: { ...form } });

@@ -22,6 +22,7 @@ import { ExitDialog } from '../views/dialogs/exit_dialog';
 import { LoaderDialog } from '../views/dialogs/loader_dialog';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
+import { rewardGameEntry } from '../views/reward_entries';
 import { MyVerify } from '../views/otp/verify';
 import { ScratchScreenV2 } from '../views/scratch/scratch_screen';
 import { ScratchWonDialog } from '../views/scratch/scratch_won_dialog';
@@ -52,7 +53,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={initialState ?? adSandboxEntry()}
+      initialState={initialState ?? adSandboxEntry() ?? rewardGameEntry()}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator
