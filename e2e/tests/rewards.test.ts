@@ -36,15 +36,18 @@ async function watchAd(page: Page): Promise<void> {
   await page.getByLabel('Close ad').click();
 }
 
+/** Unity's gate ad loaded, or (scratch's game id failing) the AppLovin fallback in its place. */
+const READY = ['Load Complete', 'Interstitial ad loaded from'];
+
 /** Opens a reward game of the sandbox build over the home shell, once its ads are loaded. */
 async function openGame(page: Page, path: string): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(`PAGEERROR ${error.message}`));
-  page.on('response', (r) => lines.push(`HTTP ${r.request().method()} ${r.url()} ${r.status()}`));
   await page.goto(`${suite.server.url}${path}${ADS}`);
   await expect
-    .poll(() => lines.some((line) => line.startsWith('Load Complete')), { timeout: 15_000 })
+    .poll(() => lines.some((line) => READY.some((start) => line.startsWith(start))), {
+      timeout: 15_000,
+    })
     .toBe(true);
   return lines;
 }
@@ -111,8 +114,10 @@ describe('reward games in the browser', () => {
     };
     await collect(page);
     await page.getByText(/^store daily reward \d+ points?$/).waitFor({ timeout: 15_000 });
-    await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
     await shot(page, 'daily-collected');
+    // The wheel's app bar shows the balance.
+    await openGame(page, '/spin');
+    await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
 
     // The second page still shows today as ready; the server refuses its claim.
     await collect(second);
