@@ -56,17 +56,12 @@ describe('reward games in the browser', () => {
   it('spins the wheel: the ad completes, "You Won" shows and the balance rises', async () => {
     const { context, page } = await phonePage(suite.browser);
     await freshUser(page, 'spinner_e2e');
-    const lines = await openGame(page, '/spin');
-    try {
-      await page.getByText('More Spin!').waitFor();
-      expect(await points(page)).toBe(0);
-      await page.getByLabel('GO').click();
-      await watchAd(page);
-      await page.getByText('You Won').waitFor({ timeout: 15_000 });
-    } finally {
-      console.log('LINES', lines.join('\n'));
-      await page.screenshot({ path: '/tmp/r9-spin.png' });
-    }
+    await openGame(page, '/spin');
+    await page.getByText('More Spin!').waitFor();
+    expect(await points(page)).toBe(0);
+    await page.getByLabel('GO').click();
+    await watchAd(page);
+    await page.getByText('You Won').waitFor({ timeout: 15_000 });
     await shot(page, 'spin-won');
     await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByText(/^Spin Added \d+ points?$/).waitFor();
