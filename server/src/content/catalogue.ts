@@ -105,14 +105,25 @@ export function parseContent<K extends ContentKey>(key: K, json: string): Catalo
   return value as Catalogue[K];
 }
 
-/** The operator's entry, or the seeded demo value when there is none yet. */
+/**
+ * The last text read for each key with its checked value: claims read the catalogue on
+ * every request, and checking the same text again each time cost more than the query.
+ */
+const checked = new Map<ContentKey, { text: string; value: unknown }>();
+
+/** The operator's entry, or the seeded demo value when there is none yet. Treat it as read-only. */
 export async function readContent<K extends ContentKey>(db: Db, key: K): Promise<Catalogue[K]> {
   const row = await db
     .selectFrom('content')
     .select('value')
     .where('key', '=', key)
     .executeTakeFirst();
-  return row === undefined ? seedCatalogue[key] : parseContent(key, row.value);
+  if (row === undefined) return seedCatalogue[key];
+  const last = checked.get(key);
+  if (last?.text === row.value) return last.value as Catalogue[K];
+  const value = parseContent(key, row.value);
+  checked.set(key, { text: row.value, value });
+  return value;
 }
 
 export async function writeContent<K extends ContentKey>(
