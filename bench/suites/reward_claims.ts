@@ -9,79 +9,19 @@
  * The server runs as its own process (server/dist/main.js), as in production.
  */
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import pg from 'pg';
-import { writeContent } from '../../server/src/content/catalogue';
 import type { Database } from '../../server/src/db/database';
 import { openPreparedDatabase } from '../../server/src/db/prepare';
 import { openSqlite } from '../../server/src/db/sqlite';
-import { newAccountIdentity } from '../../server/src/domain/accounts';
 import { issueCode } from '../../server/src/domain/claim_codes';
 import { dayKey } from '../../server/src/domain/day_key';
-import { deriveKeys, randomToken, sha256Hex } from '../../server/src/domain/secrets';
-import { securityValue } from '../../server/src/domain/security_value';
+import { keys, seedPlayers, startServer, WHEEL, type Player } from '../support/reward_players';
 
-const SECRET = 'bench-signing-secret-0123456789abcdefghijklmn';
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const keys = deriveKeys(SECRET);
-const WHEEL = [
-  { key: '#E53935', value: 10 },
-  { key: '#43A047', value: 50 },
-];
-
-interface Player {
-  accountId: number;
-  token: string;
-  security: string;
-}
-
-/** Verified accounts with a session each, written straight to the tables. */
-async function seedPlayers(database: Database, now: number): Promise<Player[]> {
-  const { db } = database;
-  await writeContent(db, 'wheel', WHEEL, now);
-  await writeContent(db, 'daily_counts', { spins: 1000, scratches: 1000 }, now);
-  const players: Player[] = [];
-  for (let i = 0; i < USERS; i++) {
-    const identity = newAccountIdentity();
-    const name = `bench${i}_${identity.public_id.slice(0, 6)}`;
-    const { id } = await db
-      .insertInto('accounts')
-      .values({
-        name,
-        name_key: name,
-        email: `${name}@bench.test`,
-        email_key: `${name}@bench.test`,
-        mobile: '+15550100200',
-        password_hash: 'not-a-hash',
-        ...identity,
-        is_verified: 1,
-        created_at: now,
-        last_active_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const token = randomToken();
-    await db
-      .insertInto('sessions')
-      .values({
-        account_id: id,
-        token_hash: sha256Hex(token),
-        device_info: '',
-        push_token: null,
-        created_at: now,
-        revoked_at: null,
-      })
-      .execute();
-    players.push({ accountId: id, token, security: securityValue(keys, { id, ...identity }) });
-  }
-  return players;
-}
 
 /** An endless supply of claim bodies: each a fresh code of the next user in turn. */
 function claimSource(players: Player[], day: string) {
@@ -99,53 +39,6 @@ function claimSource(players: Player[], day: string) {
   };
 }
 
-const serverMain = resolve(dirname(fileURLToPath(import.meta.url)), '../../server/dist/main.js');
-
-async function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The built server on a free port over the given database; resolves once it answers. */
-async function startServer(databaseUrl: string, dataDir: string) {
-  if (!existsSync(serverMain)) throw new Error('server/dist/main.js is missing: run npm run build');
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [serverMain], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      SIGNING_SECRET: SECRET,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${url}/api/settings`, { method: 'POST' })).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 async function claimsPerSecond(
   database: Database,
   databaseUrl: string,
@@ -153,7 +46,7 @@ async function claimsPerSecond(
   connections: number,
 ): Promise<number> {
   const now = Date.now();
-  const players = await seedPlayers(database, now);
+  const players = await seedPlayers(database, now, USERS);
   await database.db.destroy();
   const next = claimSource(players, dayKey(now, 'UTC'));
   const server = await startServer(databaseUrl, dataDir);
@@ -257,7 +150,7 @@ async function sqliteFigures(): Promise<void> {
     );
     const barePath = join(dir, 'bare.sqlite');
     const bare = await openPreparedDatabase(barePath, Date.now());
-    await seedPlayers(bare, Date.now());
+    await seedPlayers(bare, Date.now(), USERS);
     await bare.db.destroy();
     line(
       'spin claims per second over HTTP on SQLite',
