@@ -5,12 +5,12 @@
  *
  *   npm run build && npx tsx bench/suites/wheel_frames.ts
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { openPreparedDatabase } from '../../server/src/db/prepare';
 import { hashPassword } from '../../server/src/domain/passwords';
 import { seedPlayers, startServer } from '../support/reward_players';
@@ -59,19 +59,9 @@ const { email } = await database.db
   .executeTakeFirstOrThrow();
 await database.db.destroy();
 const server = await startServer(dbPath, dir, { WEB_ROOT: webRoot });
-const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { page } = await phonePage(browser);
   // Signed in through the form, as a user is: the session lives in the app's secure store.
   await page.goto(server.url);
   await page.getByLabel('EMAIL').waitFor({ timeout: 30_000 });

@@ -1,10 +1,10 @@
 import { endpoints } from '@zentari/protocol';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { detach } from '../ui/detach';
-import { integerAt, listAt, textAt } from './answer_fields';
+import { integerAt } from './answer_fields';
 import { singleton } from './controllers';
 import { guard } from './guard';
-import { requestJson } from './http';
+import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
 
 const PREFIX = 'Error from get scratch: ';
 
@@ -24,34 +24,25 @@ export class GetScratchController {
   }
 
   async availableScratch(): Promise<void> {
-    const { httpStatus, json } = await requestJson(endpoints.scratch);
-    if (httpStatus !== 200) return;
-    await guard(PREFIX, () => {
-      const available = integerAt(json, ['profile', 'avail_scratch']);
-      runInAction(() => {
-        this.available = available;
-      });
-    });
+    const json = await prizeListAnswer(endpoints.scratch);
+    if (json === undefined) return;
+    await guard(PREFIX, () => this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])));
   }
 
-  /** The card lists, emptied and refilled index for index; the count is not touched. */
+  /** The card lists, index for index; the count is not touched. A malformed answer changes nothing. */
   async getScratch(): Promise<void> {
-    const { httpStatus, json } = await requestJson(endpoints.scratch);
-    if (httpStatus !== 200) return;
-    await guard(PREFIX, () => {
-      runInAction(() => {
-        this.keyList = [];
-        this.codeList = [];
-      });
-      listAt(json, ['data']).forEach((entry) => {
-        const key = textAt(entry, ['key']);
-        const code = textAt(entry, ['code']);
-        runInAction(() => {
-          this.keyList.push(key);
-          this.codeList.push(code);
-        });
-      });
-    });
+    const json = await prizeListAnswer(endpoints.scratch);
+    if (json === undefined) return;
+    await guard(PREFIX, () => this.setLists(prizeEntries(json)));
+  }
+
+  setAvailable(available: number): void {
+    this.available = available;
+  }
+
+  setLists(entries: PrizeEntry[]): void {
+    this.keyList = entries.map((e) => e.key);
+    this.codeList = entries.map((e) => e.code);
   }
 
   setCurrent(value: string, code: string): void {

@@ -1,10 +1,10 @@
 import { endpoints } from '@zentari/protocol';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { detach } from '../ui/detach';
-import { integerAt, listAt, textAt, valueAt } from './answer_fields';
+import { integerAt } from './answer_fields';
 import { singleton } from './controllers';
 import { guard } from './guard';
-import { requestJson } from './http';
+import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
 
 const PREFIX = 'Error from get spin: ';
 
@@ -28,39 +28,30 @@ export class GetSpinController {
 
   /** Today's remaining count alone. */
   async availableSpin(): Promise<void> {
-    const { httpStatus, json } = await requestJson(endpoints.spins);
-    if (httpStatus !== 200) return;
+    const json = await prizeListAnswer(endpoints.spins);
+    if (json === undefined) return;
+    await guard(PREFIX, () => this.setAvailable(integerAt(json, ['profile', 'avail_spin'])));
+  }
+
+  /** The remaining count and the item lists, index for index. A malformed answer changes nothing. */
+  async getSpin(): Promise<void> {
+    const json = await prizeListAnswer(endpoints.spins);
+    if (json === undefined) return;
     await guard(PREFIX, () => {
       const available = integerAt(json, ['profile', 'avail_spin']);
-      runInAction(() => {
-        this.available = available;
-      });
+      this.setLists(prizeEntries(json));
+      this.setAvailable(available);
     });
   }
 
-  /** The remaining count and the item lists, emptied and refilled index for index. */
-  async getSpin(): Promise<void> {
-    const { httpStatus, json } = await requestJson(endpoints.spins);
-    if (httpStatus !== 200) return;
-    await guard(PREFIX, () => {
-      const available = integerAt(json, ['profile', 'avail_spin']);
-      runInAction(() => {
-        this.available = available;
-        this.keyList = [];
-        this.valueList = [];
-        this.codeList = [];
-      });
-      listAt(json, ['data']).forEach((entry) => {
-        const key = textAt(entry, ['key']);
-        const value = valueAt(entry, ['value']);
-        const code = textAt(entry, ['code']);
-        runInAction(() => {
-          this.keyList.push(key);
-          this.valueList.push(value);
-          this.codeList.push(code);
-        });
-      });
-    });
+  setAvailable(available: number): void {
+    this.available = available;
+  }
+
+  setLists(entries: PrizeEntry[]): void {
+    this.keyList = entries.map((e) => e.key);
+    this.valueList = entries.map((e) => e.value);
+    this.codeList = entries.map((e) => e.code);
   }
 
   /** The item under the pointer becomes the one a claim sends. */
