@@ -112,6 +112,18 @@ describe('the daily reward', () => {
     expect(await snackTexts()).toEqual(["error: Today's reward is already collected."]);
   });
 
+  it('keeps the weekday it opened on after midnight passes', async () => {
+    jest.setSystemTime(new Date(2025, 0, 18, 23, 59, 30)); // a Saturday
+    await openDaily();
+    await wait(60_000); // Sunday now
+    expect(screen.getByText('Saturday')).toBeTruthy();
+    const saturday = screen.getAllByTestId('daily-row')[5]!;
+    expect(screen.getAllByText('Ready to Collect')).toHaveLength(1);
+    fireEvent.press(saturday);
+    await wait(0);
+    expect(stackNames()).toEqual(['Dashboard', 'DailyReward', 'CollectDialog']);
+  });
+
   it.each([
     ['a refusal', { body: { status: 0, message: 'no', data: null } }],
     ['a failed request', { networkError: 'offline' }],
