@@ -4,6 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
+const backHandlerImport = {
+  name: 'react-native',
+  importNames: ['BackHandler'],
+  message: 'Use the back key port in src/platform/back_key instead.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,6 +54,13 @@ export default tseslint.config(
     },
   },
   {
+    // The back key reaches the app through its port: the web has no BackHandler, and logs
+    // an error for each use of it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [backHandlerImport] }] },
+  },
+  {
     // Screens and components reach devices and SDKs only through our ports.
     files: [
       'app/src/ui/**/*.{ts,tsx}',
@@ -65,7 +78,9 @@ export default tseslint.config(
             'expo-application',
             'expo-notifications',
             '@react-native-community/netinfo',
-          ].map((name) => ({ name, message: 'Use the port in src/platform/ instead.' })),
+          ]
+            .map((name) => ({ name, message: 'Use the port in src/platform/ instead.' }))
+            .concat(backHandlerImport),
         },
       ],
     },

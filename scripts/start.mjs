@@ -24,9 +24,19 @@ function stale(output, inputs) {
   return inputs.some((input) => existsSync(input) && newestMtime(input) > built);
 }
 
+/** Runs an npm script; its output (the export lists every asset) is shown only if it fails. */
 function run(args) {
-  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const result = spawnSync('npm', args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (result.status === 0) return;
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  if (result.error) console.error(String(result.error));
+  console.error(`"npm ${args.join(' ')}" failed.`);
+  process.exit(result.status ?? 1);
 }
 
 const webIndex = join(root, 'app/dist/index.html');

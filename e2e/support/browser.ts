@@ -44,3 +44,10 @@ export async function phonePage(
 /** Keeps a picture of the page in e2e/artifacts for a person to look at; never fails a test. */
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: `artifacts/${name}.png` }).catch(() => undefined);
+
+/** Every console message the page writes from now on, as `type: text`. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  return lines;
+}

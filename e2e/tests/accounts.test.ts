@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage, shot } from '../support/browser';
+import { expectAccessible } from '../support/axe';
+import { consoleLines, phonePage, shot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 import { waitForMail } from '../support/mail';
 
@@ -9,10 +10,13 @@ const suite = serverAndBrowser();
 /** The splash screen decides after three seconds; the sign-in form follows. */
 async function openSignInForm(page: Page): Promise<void> {
   await page.goto(suite.server.url);
+  await page.getByLabel('Loading').waitFor();
+  await expectAccessible(page, 'the splash screen');
   await expect
     .poll(() => page.getByText('Get Started').isVisible(), { timeout: 15_000 })
     .toBe(true);
   await page.getByLabel('EMAIL').waitFor();
+  await expectAccessible(page, 'the sign-in form');
 }
 
 async function signIn(page: Page, login: string, password: string): Promise<void> {
@@ -35,6 +39,8 @@ async function typeCode(page: Page, code: string): Promise<void> {
 async function register(page: Page, username: string, email: string, password: string) {
   await openSignInForm(page);
   await page.getByText('Sign Up').click();
+  await page.getByLabel('USERNAME').waitFor();
+  await expectAccessible(page, 'the registration form');
   await page.getByLabel('USERNAME').fill(username);
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Mobile', { exact: true }).fill('+15550100200');
@@ -45,20 +51,53 @@ async function register(page: Page, username: string, email: string, password: s
 describe('accounts in the browser', () => {
   it('registers, verifies the mailed code, lands on the home shell and stays signed in', async () => {
     const { context, page } = await phonePage(suite.browser);
+    const console = consoleLines(page);
     await register(page, 'alice_e2e', 'alice@example.test', 'correct horse 1');
 
     await page.getByText('Email Verification').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'the verification screen');
     await shot(page, 'verify');
     const code = await waitForMail(suite.server.mailDir, 'alice@example.test', /\b(\d{6})\b/);
     await typeCode(page, code);
     await expectHomeShell(page);
     await expect.poll(() => page.getByText('Email Verification').count()).toBe(0);
+    await expectAccessible(page, 'the home shell');
     await shot(page, 'home');
+    // The web has its own back port; the platform's back key is never asked for.
+    expect(console.filter((line) => /BackHandler/.test(line))).toEqual([]);
 
     // A later start signs in by itself: splash, then straight to the shell.
     await page.reload();
     await expectHomeShell(page);
     expect(await page.getByLabel('EMAIL').count()).toBe(0);
+    await context.close();
+  });
+
+  it("closes the loader of a refused code with the browser's back button, then verifies", async () => {
+    const { context, page } = await phonePage(suite.browser);
+    await register(page, 'dave_e2e', 'dave@example.test', 'dave password 4');
+    await page.getByText('Email Verification').waitFor({ timeout: 15_000 });
+    const code = await waitForMail(suite.server.mailDir, 'dave@example.test', /\b(\d{6})\b/);
+    const last = code.slice(-1);
+    const wrongLast = last === '9' ? '0' : String(Number(last) + 1);
+
+    await typeCode(page, code.slice(0, -1) + wrongLast);
+    await page.getByText('Loading...').waitFor();
+    await expectAccessible(page, 'the loader');
+    await page.goBack();
+    await page.getByText('Loading...').waitFor({ state: 'detached' });
+    expect(await page.getByText('Email Verification').isVisible()).toBe(true);
+
+    // Back on the lowest screen stays in the app, and leaves nothing for the next back to reopen.
+    await page.goBack();
+    await page.goBack();
+    expect(new URL(page.url()).origin).toBe(suite.server.url);
+    expect(await page.getByText('Email Verification').isVisible()).toBe(true);
+    expect(await page.getByText('Loading...').count()).toBe(0);
+
+    await page.getByLabel('Verification code digit 6').click();
+    await page.keyboard.type(last);
+    await expectHomeShell(page);
     await context.close();
   });
 
@@ -71,6 +110,8 @@ describe('accounts in the browser', () => {
     const { context, page } = await phonePage(suite.browser);
     await openSignInForm(page);
     await page.getByText('Forgot password ?').click();
+    await page.getByText('To send').waitFor();
+    await expectAccessible(page, 'the forgotten-password form');
     await page.getByLabel('EMAIL').fill('bob@example.test');
     await page.getByText('To send').click();
     // A fresh sign-in form replaces everything.
@@ -84,6 +125,7 @@ describe('accounts in the browser', () => {
     const resetPage = await context.newPage();
     await resetPage.goto(link);
     await shot(resetPage, 'reset-page');
+    await expectAccessible(resetPage, 'the reset page');
     await resetPage.getByLabel('New password', { exact: true }).fill('second password 2');
     await resetPage.getByLabel('Confirm new password').fill('second password 2');
     await resetPage.getByRole('button').click();
@@ -95,6 +137,7 @@ describe('accounts in the browser', () => {
       .getByText(/invalid|incorrect|wrong/i)
       .first()
       .waitFor();
+    await expectAccessible(page, 'a refusal in the error snack bar');
     await page.getByText('Loading...').waitFor({ state: 'detached' });
     await shot(page, 'wrong-password');
 
@@ -115,6 +158,7 @@ describe('accounts in the browser', () => {
 
     await context.setOffline(true);
     await page.getByLabel('No internet connection').waitFor({ timeout: 5_000 });
+    await expectAccessible(page, 'the offline view');
     expect(await page.getByText('Leader Board', { exact: true }).count()).toBe(0);
     await shot(page, 'offline');
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from '../support/axe';
 import { phonePage, shot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 
@@ -39,9 +40,11 @@ describe('reward gate in the browser, over the sandbox networks', () => {
     const lines = await openAdPage(page, '');
     await waitForLine(lines, 'Load Complete Interstitial_Android');
     await shot(page, 'ads-page');
+    await expectAccessible(page, 'the ad sandbox page');
     await page.getByText('Run gate', { exact: true }).click();
     await page.getByText('Unity Ads', { exact: true }).waitFor();
     await shot(page, 'ads-unity');
+    await expectAccessible(page, 'the Unity placeholder ad');
     expect(await claims(page)).toBe('Claims: 0');
     await closeAfterTheEnd(page);
     await expect.poll(() => claims(page)).toBe('Claims: 1 (ad)');
@@ -67,6 +70,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
     await page.getByText('Run gate', { exact: true }).click();
     await page.getByText('AppLovin MAX', { exact: true }).waitFor();
     await shot(page, 'ads-applovin');
+    await expectAccessible(page, 'the AppLovin placeholder ad');
     await closeAfterTheEnd(page);
     await expect.poll(() => claims(page)).toBe('Claims: 1 (ad)');
     expect(lines).toContain(
@@ -83,6 +87,7 @@ describe('reward gate in the browser, over the sandbox networks', () => {
     await page.getByText('Run gate', { exact: true }).click();
     await page.getByText('Start.io', { exact: true }).waitFor();
     await shot(page, 'ads-startio');
+    await expectAccessible(page, 'the Start.io placeholder ad');
     await expect.poll(() => claims(page)).toBe('Claims: 1 (ad)');
     await page.getByLabel('Close ad').click();
     await page.getByText('Start.io', { exact: true }).waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from '@zentari/protocol';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
-import type { Config } from './config';
+import { DEFAULT_CONNECTIONS, type Config, type ConnectionSettings } from './config';
 import type { Database } from './db/database';
 import { MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
@@ -14,11 +14,16 @@ import { Outbox } from './mail/outbox';
 import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
-import { installErrorHandling, sendError } from './plugins/errors';
+import { limitConnectionsPerAddress, timeoutOptions } from './plugins/connection_limits';
+import { answerClientError, installErrorHandling, sendError } from './plugins/errors';
+import { installOpenApi } from './plugins/openapi';
+import { OneLinePerRequest } from './plugins/request_log';
+import { installSecurityHeaders } from './plugins/security_headers';
 import dailyRewardRoutes from './routes/daily_rewards';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
+import healthRoutes from './routes/healthz';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
 import registerRoutes from './routes/register';
@@ -45,6 +50,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Where the log goes (standard output by default); false turns it off. */
   log?: Writable | false;
+  /** Client time limits and connections per address; the defaults when not given. */
+  connections?: ConnectionSettings;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -76,6 +83,7 @@ function loggerOptions(level: string, log: Writable | false | undefined) {
 /** The whole server as a Fastify instance; main listens on it, tests use `inject`. */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const connections = options.connections ?? DEFAULT_CONNECTIONS;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.log),
     trustProxy: trustProxyOption(config.trustProxy),
@@ -84,7 +92,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
     return503OnClosing: true,
+    ...timeoutOptions(connections),
+    clientErrorHandler: answerClientError,
+    logController: new OneLinePerRequest(),
   });
+  limitConnectionsPerAddress(app.server, connections.maxPerAddress);
 
   const clock = options.clock ?? systemClock;
   const outbox = new Outbox(options.mailer, app.log);
@@ -100,6 +112,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('auth', null);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
+  await installSecurityHeaders(app);
+  await installOpenApi(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
   if (config.webRoot !== null) await app.register(fastifyStatic, { root: config.webRoot });
@@ -124,6 +138,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   );
   await app.register(resetPasswordRoutes, { ctx });
   await app.register(mediaRoutes);
+  await app.register(healthRoutes, { db: ctx.db });
 
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

@@ -1,8 +1,9 @@
-import { readFileSync, realpathSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadSigningSecret, readConfig } from './config';
+import { resolve } from 'node:path';
+import { loadSigningSecret, readConfig, type Config } from './config';
 import {
   ContentError,
   contentKeys,
@@ -12,7 +13,8 @@ import {
   writeContent,
   type ContentKey,
 } from './content/catalogue';
-import type { Database } from './db/database';
+import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
+import { isPostgresUrl, type Database } from './db/database';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { systemClock } from './domain/clock';
@@ -46,6 +48,9 @@ Commands:
   set-content --key KEY --file PATH
       Replaces one catalogue entry with the JSON in PATH ("-" reads standard
       input) after checking it. KEY is one of: ${contentKeys.join(', ')}.
+  backup --to FILE
+      SQLite: copies the database into FILE while the server keeps running.
+      PostgreSQL: prints the pg_dump command that does it.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -174,6 +179,27 @@ async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo):
   io.stdout.write(`Catalogue entry "${key}" updated.\n`);
 }
 
+async function backupCommand(config: Config, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { to: { type: 'string' } } });
+  const to = resolve(required(values, 'to'));
+  if (isPostgresUrl(config.databaseUrl)) {
+    const dump = pgDumpCommand(config.databaseUrl, to);
+    io.stdout.write(
+      `The database is PostgreSQL; back it up with pg_dump:\n\n  ${dump.command}\n\n` +
+        (dump.needsPassword ? 'Give the password in PGPASSWORD or ~/.pgpass.\n' : ''),
+    );
+    return;
+  }
+  if (existsSync(to)) throw new UsageError(`${to} exists already; name a new file.`);
+  await backupSqlite(config.databaseUrl, to);
+  io.stdout.write(`Backed up ${config.databaseUrl} to ${to}.\n`);
+}
+
+/** Commands that need the settings only, not an open (and migrated) database. */
+const SETTINGS_COMMANDS = {
+  backup: backupCommand,
+} as const;
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
@@ -188,7 +214,16 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     io.stdout.write(USAGE);
     return name === undefined ? 2 : 0;
   }
+  const settingsCommand = SETTINGS_COMMANDS[name as keyof typeof SETTINGS_COMMANDS];
   const command = COMMANDS[name as keyof typeof COMMANDS];
+  if (settingsCommand !== undefined) {
+    try {
+      await settingsCommand(readConfig(io.env), args, io);
+      return 0;
+    } catch (error) {
+      return reportFailure(error, io);
+    }
+  }
   if (command === undefined) {
     io.stderr.write(`Unknown command "${name}".\n\n${USAGE}`);
     return 2;
@@ -212,20 +247,26 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     await mailer.close?.();
     return 0;
   } catch (error) {
-    if (
-      error instanceof UsageError ||
-      error instanceof Refusal ||
-      error instanceof ContentError ||
-      isArgError(error)
-    ) {
-      io.stderr.write(`${(error as Error).message}\n`);
-      return 2;
-    }
-    io.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
-    return 1;
+    return reportFailure(error, io);
   } finally {
     await database?.db.destroy();
   }
+}
+
+/** Says what went wrong; the exit code is 2 for a wrong command line, 1 for a failure. */
+function reportFailure(error: unknown, io: CliIo): number {
+  if (
+    error instanceof UsageError ||
+    error instanceof Refusal ||
+    error instanceof BackupError ||
+    error instanceof ContentError ||
+    isArgError(error)
+  ) {
+    io.stderr.write(`${(error as Error).message}\n`);
+    return 2;
+  }
+  io.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  return 1;
 }
 
 const isArgError = (error: unknown): boolean =>

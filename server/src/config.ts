@@ -24,6 +24,9 @@ export interface Config {
   testAccountName: string;
   testAccountEmail: string;
   logLevel: string;
+  /** `pretty`: one readable line per request; `json`: one JSON object a line. */
+  logFormat: LogFormat;
+  connections: ConnectionSettings;
   rewards: RewardSettings;
 }
 
@@ -34,6 +37,30 @@ export interface RewardSettings {
   /** Claims from an app build below this number are refused; 0 accepts every build. */
   minBuildNumber: number;
 }
+
+export type LogFormat = 'pretty' | 'json';
+
+/** How long a client may take, and how many connections one address may hold. */
+export interface ConnectionSettings {
+  /** From the connection until the request's last header. */
+  headersTimeoutMs: number;
+  /** From the connection until the request's last body byte. */
+  requestTimeoutMs: number;
+  /** An idle connection between two requests. */
+  keepAliveTimeoutMs: number;
+  /** A socket on which nothing moves, in either direction. */
+  idleTimeoutMs: number;
+  /** 0: no limit (behind a proxy every connection comes from the proxy's address). */
+  maxPerAddress: number;
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxPerAddress: 100,
+};
 
 export interface MailConfig {
   transport: MailTransportName;
@@ -66,6 +93,66 @@ function parseTrustProxy(value: string | undefined): TrustProxy {
   if (text === 'true') return true;
   if (/^\d+$/.test(text)) return Number(text);
   return text;
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  const text = present(value);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text)) throw new ConfigError(`${name} must be a whole number, not "${text}".`);
+  return Number(text);
+}
+
+function parseSeconds(name: string, value: string | undefined, fallbackMs: number): number {
+  const text = present(value);
+  if (text === undefined) return fallbackMs;
+  const seconds = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || seconds <= 0) {
+    throw new ConfigError(`${name} must be a number of seconds above 0, not "${text}".`);
+  }
+  return Math.round(seconds * 1000);
+}
+
+function parseConnections(env: NodeJS.ProcessEnv, trustProxy: TrustProxy): ConnectionSettings {
+  const requestTimeoutMs = parseSeconds(
+    'REQUEST_TIMEOUT',
+    env.REQUEST_TIMEOUT,
+    DEFAULT_CONNECTIONS.requestTimeoutMs,
+  );
+  const headersTimeoutMs = parseSeconds(
+    'HEADERS_TIMEOUT',
+    env.HEADERS_TIMEOUT,
+    Math.min(DEFAULT_CONNECTIONS.headersTimeoutMs, requestTimeoutMs),
+  );
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: parseSeconds(
+      'KEEP_ALIVE_TIMEOUT',
+      env.KEEP_ALIVE_TIMEOUT,
+      DEFAULT_CONNECTIONS.keepAliveTimeoutMs,
+    ),
+    idleTimeoutMs: parseSeconds(
+      'IDLE_TIMEOUT',
+      env.IDLE_TIMEOUT,
+      DEFAULT_CONNECTIONS.idleTimeoutMs,
+    ),
+    // Behind a trusted proxy the peer address is the proxy's, so no per-address limit by default.
+    maxPerAddress: parseCount(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      trustProxy === false ? DEFAULT_CONNECTIONS.maxPerAddress : 0,
+    ),
+  };
+}
+
+function parseLogFormat(value: string | undefined, terminal: boolean): LogFormat {
+  const text = present(value);
+  if (text === undefined) return terminal ? 'pretty' : 'json';
+  if (text === 'pretty' || text === 'json') return text;
+  throw new ConfigError(`LOG_FORMAT must be pretty or json, not "${text}".`);
 }
 
 function parseTransport(value: string | undefined): MailTransportName {
@@ -117,7 +204,10 @@ function parseMinBuild(value: string | undefined): number {
 }
 
 /** Reads the settings from the environment; every one has a default fit for a local run. */
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function readConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  terminal = process.stdout.isTTY === true,
+): Config {
   const port = parsePort(env.PORT);
   const dataDir = resolve(present(env.DATA_DIR) ?? './data');
   const transport = parseTransport(env.MAIL_TRANSPORT);
@@ -128,6 +218,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
   const webRoot = present(env.WEB_ROOT);
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   return {
     port,
     host: present(env.HOST) ?? '0.0.0.0',
@@ -142,10 +233,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       smtpUrl,
     },
     signingSecret: parseSecret(env.SIGNING_SECRET),
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    trustProxy,
     testAccountName: present(env.TEST_ACCOUNT_NAME) ?? 'reviewer',
     testAccountEmail: present(env.TEST_ACCOUNT_EMAIL) ?? 'review@zentari.app',
     logLevel: present(env.LOG_LEVEL) ?? 'info',
+    logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
+    connections: parseConnections(env, trustProxy),
     rewards: {
       timeZone: parseTimeZone(env.TIME_ZONE),
       minBuildNumber: parseMinBuild(env.MIN_BUILD_NUMBER),

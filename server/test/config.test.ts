@@ -51,6 +51,48 @@ describe('readConfig', () => {
     expect(readConfig(env).trustProxy).toBe(expected);
   });
 
+  it('bounds slow clients by default, in seconds', () => {
+    expect(readConfig({}).connections).toEqual({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 5_000,
+      idleTimeoutMs: 30_000,
+      maxPerAddress: 100,
+    });
+    expect(
+      readConfig({
+        REQUEST_TIMEOUT: '4',
+        HEADERS_TIMEOUT: '2.5',
+        KEEP_ALIVE_TIMEOUT: '65',
+        IDLE_TIMEOUT: '60',
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+      }).connections,
+    ).toEqual({
+      headersTimeoutMs: 2500,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 65_000,
+      idleTimeoutMs: 60_000,
+      maxPerAddress: 0,
+    });
+  });
+
+  it.each([
+    [{}, 100],
+    [{ TRUST_PROXY: '1' }, 0],
+    [{ TRUST_PROXY: '1', MAX_CONNECTIONS_PER_ADDRESS: '500' }, 500],
+  ])('limits connections per address for %o to %d (a proxy is one address)', (env, max) => {
+    expect(readConfig(env).connections.maxPerAddress).toBe(max);
+  });
+
+  it.each([
+    [{}, true, 'pretty'],
+    [{}, false, 'json'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+    [{ LOG_FORMAT: 'pretty' }, false, 'pretty'],
+  ])('logs %o with a terminal %s as %s', (env, terminal, format) => {
+    expect(readConfig(env, terminal).logFormat).toBe(format);
+  });
+
   it('strips the trailing slash of PUBLIC_URL, keeping a path', () => {
     expect(readConfig({ PUBLIC_URL: 'https://example.org/zentari/' }).publicUrl).toBe(
       'https://example.org/zentari',
@@ -65,6 +107,11 @@ describe('readConfig', () => {
     [{ SIGNING_SECRET: 'short' }, /at least 32/],
     [{ PUBLIC_URL: 'ftp://example.org' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ REQUEST_TIMEOUT: '0' }, /REQUEST_TIMEOUT/],
+    [{ KEEP_ALIVE_TIMEOUT: 'soon' }, /KEEP_ALIVE_TIMEOUT/],
+    [{ HEADERS_TIMEOUT: '20', REQUEST_TIMEOUT: '5' }, /HEADERS_TIMEOUT/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE must be an IANA time zone/],
     [{ MIN_BUILD_NUMBER: '1.5' }, /MIN_BUILD_NUMBER must be a whole number/],
   ])('refuses %o with a clear message', (env, message) => {

@@ -12,6 +12,7 @@ import { SandboxAdOverlay } from '../platform/ad_sandbox/overlay';
 import { resetSandboxScenario, updateSandboxScenario } from '../platform/ad_sandbox/scenario';
 import { initialize } from '../platform/applovin';
 import { resetAppLovinSandbox } from '../platform/applovin/sandbox';
+import type { StartIo } from '../platform/startio';
 import { resetUnitySandbox } from '../platform/unity_ads/sandbox';
 import { gateSetups, RewardGate, type ClaimSource } from './reward_gate';
 import { continueTaskRules, taskRuleCounts } from './task_rules';
@@ -50,12 +51,12 @@ afterEach(() => {
 type GateScreen = keyof typeof gateSetups;
 
 /** Opens a gate screen under the scenario and lets it prepare its ads. */
-async function openGate(kind: GateScreen, scenario = '') {
+async function openGate(kind: GateScreen, scenario = '', deps = appGateDeps()) {
   updateSandboxScenario(scenario);
   const claims: ClaimSource[] = [];
   const gate = new RewardGate(
     { ...gateSetups[kind](), claim: (source) => claims.push(source) },
-    appGateDeps(),
+    deps,
   );
   gate.open();
   await settle();
@@ -700,31 +701,68 @@ describe('the reward gate', () => {
 });
 
 describe('a Start.io fallback that the SDK does not display', () => {
-  it('is disposed, and the next fallback needs a later Unity load failure to load', async () => {
-    const { gate, claims } = await openGate('spin', 'unity.load=fail');
-    updateSandboxScenario('unity.load=fill,unity.show=fail,startio.show=not-displayed');
+  it.each([
+    ['with its not-displayed callback', 'not-displayed'],
+    ['answering false alone', 'refused'],
+  ])(
+    '%s is disposed, and the next fallback needs a later Unity load failure to load',
+    async (_how, outcome) => {
+      const { gate, claims } = await openGate('spin', 'unity.load=fail');
+      updateSandboxScenario(`unity.load=fill,unity.show=fail,startio.show=${outcome}`);
+      clearSandboxJournal();
+
+      gate.showAd();
+      await settle();
+      expect(sandboxJournal()).toContain('startio.dispose interstitial');
+
+      // Unity's reload succeeded, so nothing was loaded in its place.
+      updateSandboxScenario('startio.show=ok');
+      clearSandboxJournal();
+      gate.showAd();
+      await settle();
+      expect(asked()).toEqual([
+        unityShow('Interstitial_Android'),
+        `applovin.isInterstitialReady ${INTERSTITIAL_UNIT}`,
+      ]);
+
+      // A failed reload loads a new one, which the next gate ad then shows.
+      updateSandboxScenario('unity.load=fail');
+      gate.showAd();
+      await settle();
+      expect(onDisplay()).toBeNull();
+      gate.showAd();
+      await settle(500);
+      expect(onDisplay()).toBe('Start.io');
+      expect(claims).toEqual(['ad']);
+    },
+  );
+});
+
+describe('a Start.io fallback being shown', () => {
+  it('is not disposed by a newer load that arrives before the show answers', async () => {
+    // The sandbox's Start.io, with each show held back until the test lets it go.
+    const deps = appGateDeps();
+    const heldShows: (() => void)[] = [];
+    const startIo: StartIo = {
+      ...deps.startIo,
+      loadInterstitialAd: async (...callbacks) => {
+        const ad = await deps.startIo.loadInterstitialAd(...callbacks);
+        return {
+          show: () => new Promise((resolve) => heldShows.push(() => resolve(ad.show()))),
+          dispose: () => ad.dispose(),
+        };
+      },
+    };
+    const { gate, claims } = await openGate('spin', 'unity.load=fail', { ...deps, startIo });
+    updateSandboxScenario('unity.show=fail');
     clearSandboxJournal();
 
     gate.showAd();
     await settle();
-    expect(sandboxJournal()).toContain('startio.dispose interstitial');
-
-    // Unity's reload succeeded, so nothing was loaded in its place.
-    updateSandboxScenario('startio.show=ok');
-    clearSandboxJournal();
-    gate.showAd();
-    await settle();
-    expect(asked()).toEqual([
-      unityShow('Interstitial_Android'),
-      `applovin.isInterstitialReady ${INTERSTITIAL_UNIT}`,
-    ]);
-
-    // A failed reload loads a new one, which the next gate ad then shows.
-    updateSandboxScenario('unity.load=fail');
-    gate.showAd();
-    await settle();
-    expect(onDisplay()).toBeNull();
-    gate.showAd();
+    // Unity's failed reload brought a new Start.io ad while the show was waiting.
+    expect(sandboxJournal()).toContain('startio.loaded interstitial');
+    expect(sandboxJournal()).not.toContain('startio.dispose interstitial');
+    act(() => heldShows.shift()?.());
     await settle(500);
     expect(onDisplay()).toBe('Start.io');
     expect(claims).toEqual(['ad']);
@@ -779,6 +817,20 @@ describe('a screen that closes', () => {
     clearSandboxJournal();
     gate.close();
     expect(sandboxJournal()).toEqual(['startio.dispose interstitial']);
+  });
+
+  it('disposes a Start.io fallback whose show has not answered yet, which then shows nothing', async () => {
+    const { gate, claims } = await openGate('spin', 'unity.load=fail');
+    updateSandboxScenario('unity.load=fill,unity.show=fail');
+    gate.showAd();
+    while (!sandboxJournal().includes('startio.show interstitial')) await settle(10);
+    clearSandboxJournal();
+    gate.close();
+    expect(sandboxJournal()).toEqual(['startio.dispose interstitial']);
+
+    await settle();
+    expect(onDisplay()).toBeNull();
+    expect(claims).toEqual([]);
   });
 
   it('disposes a Start.io fallback that arrives after it closed', async () => {

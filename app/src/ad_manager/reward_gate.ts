@@ -51,6 +51,9 @@ const nothing = () => undefined;
 export class RewardGate {
   /** At most one loaded Start.io full-screen ad. */
   private fallbackAd: StartioFullScreenAd | null = null;
+  /** The Start.io ad whose show has not answered yet; a newer load does not dispose it. */
+  private showingAd: StartioFullScreenAd | null = null;
+  private readonly disposed = new WeakSet<StartioFullScreenAd>();
   private session = 0;
   private openSession = -1;
   private withdrawTaskRules: () => void = nothing;
@@ -86,8 +89,10 @@ export class RewardGate {
     this.openSession = -1;
     this.withdrawTaskRules();
     this.withdrawTaskRules = nothing;
-    this.fallbackAd?.dispose();
+    if (this.fallbackAd) this.dispose(this.fallbackAd);
+    if (this.showingAd) this.dispose(this.showingAd);
     this.fallbackAd = null;
+    this.showingAd = null;
   }
 
   /**
@@ -169,17 +174,34 @@ export class RewardGate {
       }
       const ad = this.fallbackAd;
       if (!ad) return;
-      // Taken out while it shows, so that a load finishing meanwhile cannot dispose it.
-      // An ad that was not displayed disposes itself through its callback.
-      this.fallbackAd = null;
-      ad.show().catch(
-        this.live((error: unknown) => {
-          debugLog(`Error showing Interstitial ad: ${errorText(error)}`);
-          if (this.fallbackAd === null) this.fallbackAd = ad;
-          else ad.dispose();
-        }),
-      );
+      this.showStartioFallback(ad);
     });
+  }
+
+  /**
+   * Shows the held Start.io ad, which stays `fallbackAd` until the show succeeds: a screen
+   * that closes meanwhile disposes it. An ad the SDK did not show is disposed, whether or
+   * not its not-displayed callback came; one whose show failed stays the fallback.
+   */
+  private showStartioFallback(ad: StartioFullScreenAd): void {
+    this.showingAd = ad;
+    const settled = () => {
+      if (this.showingAd === ad) this.showingAd = null;
+    };
+    ad.show().then(
+      this.live((shown: boolean) => {
+        settled();
+        if (!shown) this.forget(ad);
+        else if (this.fallbackAd === ad) this.fallbackAd = null;
+        // A shown ad is disposed by its hidden callback.
+      }),
+      this.live((error: unknown) => {
+        settled();
+        debugLog(`Error showing Interstitial ad: ${errorText(error)}`);
+        // Replaced by a load that finished meanwhile: the new one is the fallback now.
+        if (this.fallbackAd !== ad) this.dispose(ad);
+      }),
+    );
   }
 
   /** Loads the Start.io fallback: an interstitial, or on the daily reward a rewarded video. */
@@ -276,19 +298,26 @@ export class RewardGate {
   /** A newly loaded Start.io ad replaces the held one; a closed screen keeps none. */
   private keepFallback(ad: StartioFullScreenAd, started: number): void {
     if (this.openSession !== started) {
-      ad.dispose();
+      this.dispose(ad);
       return;
     }
     const replaced = this.fallbackAd;
     this.fallbackAd = ad;
-    replaced?.dispose();
+    if (replaced && replaced !== this.showingAd) this.dispose(replaced);
   }
 
   /** A Start.io ad that was hidden or not displayed: disposed, and no longer the fallback. */
   private forget(ad: StartioFullScreenAd | null): void {
     if (!ad) return;
-    ad.dispose();
+    this.dispose(ad);
     if (this.fallbackAd === ad) this.fallbackAd = null;
+  }
+
+  /** Each handle is disposed once, whichever of its callbacks and answers comes first. */
+  private dispose(ad: StartioFullScreenAd): void {
+    if (this.disposed.has(ad)) return;
+    this.disposed.add(ad);
+    ad.dispose();
   }
 
   private claimFromAd(): void {

@@ -7,8 +7,8 @@ import {
   stackNames,
 } from '../../test/ui/support/render_app';
 import type { ScreenContext } from '../controller/screen_context';
+import { pressBackKeyFromKeyboard } from '../platform/back_key/back_key_press';
 import { popTopmost, pushRoute, replaceAllRoutes } from '../ui/navigation/stack_moves';
-import { handleWebKey } from '../ui/navigation/web_back_key';
 import { openTaskRules } from './task_rules';
 
 /** The moves of a screen on the real stack, as `useScreenContext` makes them. */
@@ -53,7 +53,7 @@ describe('the task-rules dialog', () => {
       () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
     ['the back key', () => pressBack()],
-    ['Escape on the web', () => act(() => void handleWebKey('Escape'))],
+    ['Escape on the web', () => act(() => void pressBackKeyFromKeyboard('Escape', popTopmost))],
   ])('stays open on %s', async (_what, dismiss) => {
     const onContinue = jest.fn();
     await openOverLogin(onContinue);

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { MyColors } from '../configuration/my_colors';
+import { onBackKey } from '../platform/back_key';
 import { StandardColors } from '../configuration/standard_colors';
 import { popTopmost } from '../ui/navigation/stack_moves';
 import type { RootStackParamList } from '../ui/navigation/routes';
@@ -18,13 +19,14 @@ export function TaskRulesDialog({ route }: Props): ReactElement {
   // Neither a tap outside nor the system back key closes it.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = onBackKey(() => true);
       return () => subscription.remove();
     }, []),
   );
 
   return (
     <DialogFrame
+      title="Task rules"
       dismissible={false}
       actions={
         <DialogAction

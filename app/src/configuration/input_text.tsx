@@ -24,7 +24,15 @@ import type { TextController } from './text_controller';
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What the platform's autofill is told about a field. */
-export type AutofillHint = 'name' | 'password' | 'telephoneNumber' | 'addressCity';
+export type AutofillHint =
+  | 'name'
+  | 'username'
+  | 'newUsername'
+  | 'email'
+  | 'currentPassword'
+  | 'newPassword'
+  | 'telephoneNumber'
+  | 'addressCity';
 
 export type KeyboardKind = 'text' | 'name' | 'emailAddress' | 'visiblePassword' | 'number';
 
@@ -43,12 +51,37 @@ export interface InputTextProps {
   visibility?: ReactNode;
 }
 
-const autofill: Record<AutofillHint, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
-  name: { autoComplete: 'name', textContentType: 'name' },
-  password: { autoComplete: 'password', textContentType: 'password' },
-  telephoneNumber: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
-  addressCity: { autoComplete: 'postal-address-locality', textContentType: 'addressCity' },
+type AutoComplete = NonNullable<TextInputProps['autoComplete']>;
+
+interface AutofillTokens {
+  /** Android's autofill hint, as React Native names it. */
+  android: AutoComplete;
+  /** The HTML autocomplete token, which browsers and assistive technology read. */
+  web: string;
+  ios: NonNullable<TextInputProps['textContentType']>;
+}
+
+// Android and the web name the same hint differently ("password-new" against
+// "new-password"); a token a browser does not know breaks its autofill.
+export const autofillTokens: Record<AutofillHint, AutofillTokens> = {
+  name: { android: 'name', web: 'name', ios: 'name' },
+  username: { android: 'username', web: 'username', ios: 'username' },
+  newUsername: { android: 'username-new', web: 'username', ios: 'username' },
+  email: { android: 'email', web: 'email', ios: 'emailAddress' },
+  currentPassword: { android: 'password', web: 'current-password', ios: 'password' },
+  newPassword: { android: 'password-new', web: 'new-password', ios: 'newPassword' },
+  telephoneNumber: { android: 'tel', web: 'tel', ios: 'telephoneNumber' },
+  addressCity: { android: 'postal-address-locality', web: 'address-level2', ios: 'addressCity' },
 };
+
+function autofillProps(
+  hint: AutofillHint,
+): Pick<TextInputProps, 'autoComplete' | 'textContentType'> {
+  const tokens = autofillTokens[hint];
+  // react-native-web passes the value through as the autocomplete attribute.
+  const autoComplete = Platform.OS === 'web' ? (tokens.web as AutoComplete) : tokens.android;
+  return { autoComplete, textContentType: tokens.ios };
+}
 
 const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
@@ -114,7 +147,7 @@ export function InputText(props: InputTextProps): ReactElement {
             keyboardType={keyboardFor(props.keyboard, props.obsecureText ?? false)}
             autoCapitalize="none"
             autoCorrect={false}
-            {...autofill[props.autofillHint]}
+            {...autofillProps(props.autofillHint)}
             style={[MyColors.bodyText1Override, styles.input]}
           />
         </View>

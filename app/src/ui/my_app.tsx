@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyColors } from '../configuration/my_colors';
 import { SandboxAdOverlay } from '../platform/ad_sandbox/overlay';
 import { RootNavigator } from './navigation/root_navigator';
-import { useWebBackKey } from './navigation/web_back_key';
+import { useBackKeySource } from './navigation/use_back_key_source';
 import { SnackHost } from './snack/snack_host';
 
 export interface MyAppProps {
@@ -15,7 +15,7 @@ export interface MyAppProps {
 
 /** The app root: the navigation stack with the snack bars above whatever is on top. */
 export function MyApp({ initialState }: MyAppProps): ReactElement {
-  useWebBackKey();
+  useBackKeySource();
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

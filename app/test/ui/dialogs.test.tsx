@@ -1,9 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { pushRoute } from '../../src/ui/navigation/stack_moves';
-import { handleWebKey } from '../../src/ui/navigation/web_back_key';
+import {
+  guardBrowserBack,
+  pressBackKey,
+  pressBackKeyFromKeyboard,
+} from '../../src/platform/back_key/back_key_press';
+import { popTopmost, pushRoute } from '../../src/ui/navigation/stack_moves';
 import type { RouteArgs } from '../../src/ui/navigation/routes';
+import { FakeBrowserWindow } from './support/fake_browser_history';
 import { renderApp, resetAppState, settle, stackNames } from './support/render_app';
 
 beforeEach(resetAppState);
@@ -69,7 +74,7 @@ describe('Escape, the back key of the web build', () => {
   ])('%s', async (_case, key, stack) => {
     await openOverLogin('LoaderDialog');
     act(() => {
-      handleWebKey(key);
+      pressBackKeyFromKeyboard(key, popTopmost);
     });
     await settle();
     expect(stackNames()).toEqual(stack);
@@ -78,8 +83,61 @@ describe('Escape, the back key of the web build', () => {
   it('never closes the only screen', async () => {
     renderApp(['Login']);
     act(() => {
-      expect(handleWebKey('Escape')).toBe(false);
+      expect(pressBackKeyFromKeyboard('Escape', popTopmost)).toBe(false);
     });
     expect(stackNames()).toEqual(['Login']);
+  });
+});
+
+describe("the browser's back button, the other back key of the web build", () => {
+  /** The tab as the web build leaves it: its back button wired to the app's back move. */
+  function guardedTab(): FakeBrowserWindow {
+    const tab = new FakeBrowserWindow();
+    guardBrowserBack(tab, () => void pressBackKey(popTopmost));
+    return tab;
+  }
+
+  const pressBrowserBack = async (tab: FakeBrowserWindow) => {
+    act(() => tab.back());
+    await settle();
+  };
+
+  it('closes the loader and leaves history as it found it', async () => {
+    await openOverLogin('LoaderDialog');
+    const tab = guardedTab();
+    const before = { length: tab.entries.length, index: tab.index };
+
+    await pressBrowserBack(tab);
+    expect(stackNames()).toEqual(['Login']);
+    expect({ length: tab.entries.length, index: tab.index }).toEqual(before);
+  });
+
+  it('never leaves the app from the only screen, however often it is pressed', async () => {
+    renderApp(['Login']);
+    const tab = guardedTab();
+    for (let press = 0; press < 3; press++) await pressBrowserBack(tab);
+    expect(tab.currentPage()).toBe('app');
+    expect(stackNames()).toEqual(['Login']);
+  });
+
+  it('closes one element per press and reopens nothing', async () => {
+    await openOverLogin('ExitDialog');
+    act(() => pushRoute('LoaderDialog'));
+    await settle();
+    const tab = guardedTab();
+
+    await pressBrowserBack(tab);
+    expect(stackNames()).toEqual(['Login', 'ExitDialog']);
+    await pressBrowserBack(tab);
+    expect(stackNames()).toEqual(['Login']);
+    // Nothing lies ahead for the forward button to bring back.
+    expect(tab.index).toBe(tab.entries.length - 1);
+  });
+
+  it('adds no second guard when the page is reloaded', () => {
+    const tab = new FakeBrowserWindow();
+    guardBrowserBack(tab, () => undefined)();
+    guardBrowserBack(tab, () => undefined);
+    expect(tab.entries).toHaveLength(3);
   });
 });

@@ -2,10 +2,13 @@ import NetInfo from '@react-native-community/netinfo';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
+import { guardBrowserBack, pressBackKey } from '../../src/platform/back_key/back_key_press';
 import { navigationRef } from '../../src/ui/navigation/navigation_ref';
+import { popTopmost } from '../../src/ui/navigation/stack_moves';
 import { snackQueue } from '../../src/ui/snack/snack_queue';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
+import { FakeBrowserWindow } from './support/fake_browser_history';
 import {
   pressBack,
   renderApp,
@@ -84,7 +87,20 @@ describe('the home shell', () => {
     expect(stackNames()).toEqual(['Front']);
   });
 
-  describe('the back key', () => {
+  /** Each back key of the app, ready once the shell is open: the phone's and the browser's. */
+  const backKeys: [string, () => () => void][] = [
+    ['the system back key', () => pressBack],
+    [
+      "the browser's back button",
+      () => {
+        const tab = new FakeBrowserWindow();
+        guardBrowserBack(tab, () => void pressBackKey(popTopmost));
+        return () => act(() => tab.back());
+      },
+    ],
+  ];
+
+  describe.each(backKeys)('%s', (_key, backKey) => {
     const exited = () => jest.mocked(BackHandler.exitApp).mock.calls.length;
 
     it.each<[string, number[], string[]]>([
@@ -95,11 +111,12 @@ describe('the home shell', () => {
       ['a third press later than that', [2500, 1000, 1500], ['dialog', 'closed', 'dialog']],
     ])('%s', async (_case, pauses, outcomes) => {
       await openShell();
+      const press = backKey();
       const seen: string[] = [];
       for (const pause of pauses) {
         const before = exited();
         await wait(pause);
-        pressBack();
+        press();
         await settle();
         if (exited() > before) seen.push('exit');
         else seen.push(stackNames().includes('ExitDialog') ? 'dialog' : 'closed');
@@ -109,9 +126,10 @@ describe('the home shell', () => {
 
     it('is the ordinary back key while a screen lies on top of the shell', async () => {
       await openShell();
+      const press = backKey();
       act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
       await wait(2500);
-      pressBack();
+      press();
       await settle();
 
       expect(stackNames()).toEqual(['Front']);

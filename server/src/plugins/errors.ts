@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
 import { Refusal } from '../domain/refusal';
 import { refusal } from '../routes/envelope';
@@ -111,6 +119,12 @@ export function describeError(error: FastifyError | Error, request: FastifyReque
   return { httpStatus: 500, message: 'Something went wrong on our side. Please try again later.' };
 }
 
+const refusalReasons = new WeakMap<FastifyRequest, string>();
+
+/** Why the request was refused, for its log line; undefined when it was not. */
+export const refusalReason = (request: FastifyRequest): string | undefined =>
+  refusalReasons.get(request);
+
 /** Sends the answer in the envelope; `data` carries the message too where the app shows `data`. */
 export function sendError(
   error: FastifyError | Error,
@@ -123,7 +137,7 @@ export function sendError(
     request.log.error({ err: error }, 'Request failed');
   } else {
     // Refusal texts and our validation sentences name fields, never their values.
-    request.log.info({ statusCode: answer.httpStatus, reason: answer.message }, 'Request refused');
+    refusalReasons.set(request, answer.message);
   }
   if (answer.retryAfterSeconds !== undefined) reply.header('retry-after', answer.retryAfterSeconds);
   return reply
@@ -131,6 +145,10 @@ export function sendError(
     .type('application/json; charset=utf-8')
     .send(refusal(answer.message, messageInData ? answer.message : null));
 }
+
+/** Whether a path (without its query) lies under the API prefix. */
+export const isApiPath = (path: string): boolean =>
+  path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
 
 export interface ErrorHandlingOptions {
   /** Answers unknown non-API GET paths with the web root's index.html (the web app's routes). */
@@ -142,11 +160,54 @@ export function installErrorHandling(app: FastifyInstance, options: ErrorHandlin
   app.setErrorHandler((error: FastifyError, request, reply) => sendError(error, request, reply));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+    const isApi = isApiPath(path);
     if (!isApi && options.spaFallback && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     const message = isApi ? `There is no endpoint ${request.method} ${path}.` : 'Not found.';
     return reply.code(404).type('application/json; charset=utf-8').send(refusal(message));
   });
+}
+
+const PARSER_ANSWERS: Record<string, { httpStatus: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { httpStatus: 408, message: 'The request took too long to arrive.' },
+  HPE_HEADER_OVERFLOW: { httpStatus: 431, message: 'The request headers are too large.' },
+  HPE_INVALID_CHUNK_SIZE: { httpStatus: 400, message: 'The chunked body is malformed.' },
+};
+
+const PARSER_MALFORMED = { httpStatus: 400, message: 'The request is malformed.' };
+
+/**
+ * Fastify's `clientErrorHandler`: a request Node's HTTP parser refused (a bad header, a bad
+ * chunked body, headers over the limit, a deadline passed) never reaches a route, so its
+ * answer is written to the socket here, in the envelope like every other refusal.
+ */
+export function answerClientError(
+  this: { log: FastifyBaseLogger },
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const answer = PARSER_ANSWERS[error.code ?? ''] ?? PARSER_MALFORMED;
+  this.log.info(
+    { code: error.code, remoteAddress: socket.remoteAddress, statusCode: answer.httpStatus },
+    'Request refused by the HTTP parser',
+  );
+  if (socket.writable) {
+    const body = JSON.stringify(refusal(answer.message));
+    socket.write(
+      [
+        `HTTP/1.1 ${answer.httpStatus} ${STATUS_CODES[answer.httpStatus]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
 }

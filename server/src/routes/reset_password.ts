@@ -20,12 +20,28 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .headers({
       'content-type': 'text/html; charset=utf-8',
       'content-security-policy': PAGE_CSP,
-      'referrer-policy': 'no-referrer',
+      // Not no-referrer: under it a browser sends "Origin: null" with the form's own POST.
+      'referrer-policy': 'same-origin',
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
     })
     .send(html);
 }
+
+/**
+ * Whether a POST comes from our own page: a browser names the page's origin (or, without an
+ * Origin header, says whether the request is same-origin); a client that sends neither is no
+ * browser that a forged page could drive.
+ */
+export function fromOwnPage(request: FastifyRequest, ownOrigin: string): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined) return origin === ownOrigin;
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin';
+}
+
+export const FOREIGN_FORM =
+  'This form can only be sent from its own page. Please open the link from the e-mail again.';
 
 /** The page that a mailed reset link opens, outside the API; it works without script. */
 export default async function resetPasswordRoutes(
@@ -34,6 +50,7 @@ export default async function resetPasswordRoutes(
 ) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
   const appName = async () => (await readContent(ctx.db, 'settings')).app_name;
+  const ownOrigin = new URL(ctx.publicUrl).origin;
   // A person reads these answers: malformed requests get a page too, not JSON.
   const errorHandler = async (
     error: FastifyError,
@@ -71,6 +88,9 @@ export default async function resetPasswordRoutes(
       errorHandler,
     },
     async (request, reply) => {
+      if (!fromOwnPage(request, ownOrigin)) {
+        return sendPage(reply, 403, requestProblemPage(await appName(), FOREIGN_FORM));
+      }
       const { token = '', password = '', confirm = '' } = request.body;
       const problem = await resetPassword(ctx, token, password, confirm);
       if (problem === null) return sendPage(reply, 200, resetDonePage(await appName()));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedCatalogue, writeContent } from '../../src/content/catalogue';
 import { MINUTE } from '../../src/domain/clock';
+import { PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, DEVICE, get, json, post, postForm, registered } from '../support/harness';
 
@@ -24,7 +25,8 @@ describe.each(dialects)('the password reset page on %s', (dialect) => {
 
   function expectPageHeaders(headers: Record<string, unknown>) {
     expect(headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(headers['referrer-policy']).toBe('no-referrer');
+    // The token in the page's address never goes to another origin.
+    expect(headers['referrer-policy']).toBe('same-origin');
     expect(headers['cache-control']).toBe('no-store');
     const csp = String(headers['content-security-policy']);
     expect(csp).toContain("default-src 'none'");
@@ -109,6 +111,42 @@ describe.each(dialects)('the password reset page on %s', (dialect) => {
     expect(answer.statusCode).toBe(400);
     expect(answer.payload).toContain('This link has expired or has already been used.');
     expect(answer.payload).not.toContain('<script>');
+  });
+
+  const submitFrom = (token: string, headers: Record<string, string>) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams({
+        token,
+        password: 'forged secret',
+        confirm: 'forged secret',
+      }).toString(),
+    });
+
+  it.each([
+    ['another origin', { origin: 'https://evil.test' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['our host on another scheme', { origin: 'http://zentari.test' }],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses a post sent from %s and leaves the link usable', async (_what, headers) => {
+    const user = await withLink();
+    const refused = await submitFrom(user.resetToken, headers);
+    expect(refused.statusCode).toBe(403);
+    expectPageHeaders(refused.headers);
+    expect(refused.payload).toContain('This form can only be sent from its own page.');
+    expect(await signIn(user.email, user.password)).toBe(1);
+    expect((await submit(user.resetToken, 'the real new secret')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['our own origin', { origin: new URL(PUBLIC_URL).origin }],
+    ['a same-origin fetch without Origin', { 'sec-fetch-site': 'same-origin' }],
+  ])('accepts a post sent from %s', async (_what, headers) => {
+    const user = await withLink();
+    expect((await submitFrom(user.resetToken, headers)).statusCode).toBe(200);
+    expect(await signIn(user.email, 'forged secret')).toBe(1);
   });
 
   it('escapes operator text on the page', async () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { build } from '../../src/app';
-import type { RewardSettings } from '../../src/config';
+import type { ConnectionSettings, LogFormat, RewardSettings } from '../../src/config';
+import { readableLog } from '../../src/log_format';
 import type { Dialect } from '../../src/db/database';
 import { capture } from './capture';
 import { ManualClock } from './clock';
@@ -21,7 +22,12 @@ export interface Harness {
 
 export async function startApp(
   dialect: Dialect,
-  options: { webRoot?: string; rewards?: Partial<RewardSettings> } = {},
+  options: {
+    webRoot?: string;
+    connections?: ConnectionSettings;
+    logFormat?: LogFormat;
+    rewards?: Partial<RewardSettings>;
+  } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
   const clock = new ManualClock();
@@ -41,7 +47,8 @@ export async function startApp(
     signingSecret: TEST_SECRET,
     mailer,
     clock,
-    log: log.stream,
+    log: options.logFormat === 'pretty' ? readableLog(log.stream) : log.stream,
+    connections: options.connections,
   });
   await app.ready();
   return {

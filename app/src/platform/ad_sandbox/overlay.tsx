@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fullScreenStage } from './full_screen';
+import { PressArea } from './press_area';
 
 /**
  * Draws the sandbox's full-screen ad above everything else. Mounted once at the app root
@@ -13,7 +14,14 @@ export const SandboxAdOverlay = observer(function SandboxAdOverlay() {
   const canSkip = request.skippable && !ended;
   const canClose = ended || !request.skippable;
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={() => undefined}
+      // The web draws the modal as a dialog, which needs a name.
+      aria-label={`${request.network} ad`}
+    >
       <View style={styles.page} accessibilityLabel="Sandbox full-screen ad">
         <View style={styles.bar}>
           <Text style={styles.countdown} accessibilityLabel="Ad countdown">
@@ -30,18 +38,14 @@ export const SandboxAdOverlay = observer(function SandboxAdOverlay() {
             />
           )}
         </View>
-        <Pressable
-          style={styles.body}
-          accessibilityRole="button"
-          accessibilityLabel="Sandbox ad content"
-          onPress={() => fullScreenStage.click()}
-        >
+        <View style={styles.body}>
           <Text style={styles.network}>{request.network}</Text>
           <Text style={styles.kind}>
             Sandbox {request.format} · {request.label}
           </Text>
           <Text style={styles.hint}>Tap to click the ad</Text>
-        </Pressable>
+          <PressArea label="Sandbox ad content" onPress={() => fullScreenStage.click()} />
+        </View>
       </View>
     </Modal>
   );

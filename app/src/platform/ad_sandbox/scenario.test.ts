@@ -53,7 +53,7 @@ describe('scenario from the page address', () => {
     applyScenarioFromUrl('?ads=unity.init=fail,startio.show=maybe');
     expect(sandboxScenario()).toEqual(defaultScenario);
     expect(lines).toEqual([
-      'Ad sandbox scenario ignored: startio.show takes ok | fail | not-displayed, not "maybe"',
+      'Ad sandbox scenario ignored: startio.show takes ok | fail | not-displayed | refused, not "maybe"',
     ]);
   });
 });

@@ -5,12 +5,13 @@
  * - `ok` / `fill`: the call succeeds after the usual short delay;
  * - `fail`: the call reports its failure callback (or rejects);
  * - `slow`: it succeeds, but only after `slowMs`;
- * - `not-displayed`: a Start.io show that the SDK refuses (answers false).
+ * - `not-displayed`: a Start.io show that the SDK refuses (answers false);
+ * - `refused`: the same without the not-displayed callback, as an SDK may answer.
  */
 export type InitOutcome = 'ok' | 'fail' | 'slow';
 export type LoadOutcome = 'fill' | 'fail' | 'slow';
 export type ShowOutcome = 'ok' | 'fail';
-export type StartioShowOutcome = 'ok' | 'fail' | 'not-displayed';
+export type StartioShowOutcome = 'ok' | 'fail' | 'not-displayed' | 'refused';
 
 export interface SandboxScenario {
   unity: { init: InitOutcome; load: LoadOutcome; show: ShowOutcome; banner: LoadOutcome };
@@ -74,7 +75,7 @@ const allowed: { [N in SandboxNetwork]: Record<keyof SandboxScenario[N], readonl
     native: ['fill', 'fail', 'slow'],
     interstitial: ['fill', 'fail', 'slow'],
     rewarded: ['fill', 'fail', 'slow'],
-    show: ['ok', 'fail', 'not-displayed'],
+    show: ['ok', 'fail', 'not-displayed', 'refused'],
   },
 };
 

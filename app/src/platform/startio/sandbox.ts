@@ -104,6 +104,7 @@ class SandboxFullScreenAd implements StartioFullScreenAd {
       setTimeout(() => {
         if (this.disposed) return resolve(false);
         if (outcome === 'fail') return reject(new Error('sandbox: the ad could not be shown'));
+        if (outcome === 'refused') return resolve(false);
         if (outcome === 'not-displayed' || this.shown || fullScreenStage.busy) {
           this.callbacks.onAdNotDisplayed();
           return resolve(false);

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { placeholder } from '../ad_sandbox/placeholder_style';
+import { PressArea } from '../ad_sandbox/press_area';
 import { SandboxBannerAd, SandboxNativeAd } from './sandbox';
 import type { StartioBannerAd, StartioNativeAd } from './startio';
 
@@ -13,18 +14,14 @@ export function SandboxBannerView({ ad }: { ad: StartioBannerAd }) {
   if (!sandboxAd) return null;
   const label = sandboxAd.type === 'MREC' ? 'Start.io MREC' : 'Start.io banner';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => sandboxAd.click()}
-      style={[placeholder.frame, sizes[sandboxAd.type]]}
-    >
+    <View style={[placeholder.frame, sizes[sandboxAd.type]]}>
       <Text style={placeholder.title}>{label}</Text>
       <Text style={placeholder.note}>
         {sandboxAd.adTag === '' ? 'no tag' : `tag ${sandboxAd.adTag}`} ·{' '}
         {sizes[sandboxAd.type].width}×{sizes[sandboxAd.type].height}
       </Text>
-    </Pressable>
+      <PressArea label={label} onPress={() => sandboxAd.click()} />
+    </View>
   );
 }
 

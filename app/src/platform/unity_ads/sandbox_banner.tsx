@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { placeholder } from '../ad_sandbox/placeholder_style';
+import { PressArea } from '../ad_sandbox/press_area';
 import { recordSandboxCall } from '../ad_sandbox/journal';
 import { answerDelay, sandboxScenario } from '../ad_sandbox/scenario';
 import type { UnityBannerProps } from './unity_ads';
@@ -29,16 +30,15 @@ export function SandboxUnityBanner(props: UnityBannerProps) {
 
   if (!filled) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Unity banner ${placementId}`}
-      onPress={() => callbacks.current.onClick(placementId)}
-      style={[placeholder.frame, { width, height }]}
-    >
+    <View style={[placeholder.frame, { width, height }]}>
       <Text style={placeholder.title}>Unity Ads banner</Text>
       <Text style={placeholder.note}>
         {placementId} · {width}×{height}
       </Text>
-    </Pressable>
+      <PressArea
+        label={`Unity banner ${placementId}`}
+        onPress={() => callbacks.current.onClick(placementId)}
+      />
+    </View>
   );
 }

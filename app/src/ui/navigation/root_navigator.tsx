@@ -5,7 +5,8 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { AdSandboxPage } from '../../ad_manager/ad_sandbox_page';
 import { adSandboxEntry } from '../../ad_manager/ad_sandbox_entry';
 import { TaskRulesDialog } from '../../ad_manager/task_rules_dialog';
@@ -43,6 +44,17 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: StandardColors.green },
 };
 
+// Every screen is the page's main landmark, so assistive technology finds its content; a
+// dialog names itself on its card (DialogFrame) and is not part of the screen beneath it.
+const screenLandmark = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.layout}>
+    {children}
+  </View>
+);
+const dialogLayout = ({ children }: { children: ReactNode }) => (
+  <View style={styles.layout}>{children}</View>
+);
+
 export interface RootNavigatorProps {
   /** Where to start instead of the splash screen (tests). */
   initialState?: InitialState;
@@ -58,6 +70,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
     >
       <Stack.Navigator
         initialRouteName="Splash"
+        screenLayout={screenLandmark}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: MyColors.background },
@@ -75,6 +88,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="DailyReward" component={DailyRewardScreen} />
         {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
         <Stack.Group
+          screenLayout={dialogLayout}
           screenOptions={{
             presentation: 'transparentModal',
             animation: 'fade',
@@ -94,3 +108,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  layout: { flex: 1 },
+});

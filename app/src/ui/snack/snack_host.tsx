@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MyColors } from '../../configuration/my_colors';
+import { fromArgb, MyColors } from '../../configuration/my_colors';
 import { snackClearance } from './snack_clearance';
 import { SNACK_DISPLAY_MS, snackQueue, type Snack } from './snack_queue';
 
@@ -33,7 +33,7 @@ const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
       style={[
         styles.bar,
         clearance > 0 ? { bottom: clearance } : { paddingBottom: 14 + insets.bottom },
-        { backgroundColor: error ? MyColors.errorRed : MyColors.primaryColor },
+        { backgroundColor: error ? snackBackground.error : snackBackground.success },
       ]}
     >
       <Text
@@ -45,6 +45,13 @@ const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
     </View>
   );
 });
+
+// White 14 px text on the palette's teal and red has a contrast of 3.7:1 and 3.0:1, short
+// of the 4.5:1 that text of that size needs to be read; the bars take a darker shade of each.
+const snackBackground = {
+  success: fromArgb(0xff00796f),
+  error: fromArgb(0xffc62828),
+};
 
 const styles = StyleSheet.create({
   bar: {

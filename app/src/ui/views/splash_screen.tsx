@@ -36,7 +36,12 @@ export function SplashScreen(): ReactElement {
       <Animated.View style={{ transform: [{ scale: growth }] }}>
         <AppLogo size={180} />
       </Animated.View>
-      <ActivityIndicator style={styles.progress} color={MyColors.primaryColor} size="large" />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.progress}
+        color={MyColors.primaryColor}
+        size="large"
+      />
     </View>
   );
 }

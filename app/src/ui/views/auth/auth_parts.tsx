@@ -34,16 +34,19 @@ export function AuthHeading({ subtitle }: { subtitle: string }): ReactElement {
 
 /** The password field with its show/hide eye. */
 export function PasswordField({
+  autofillHint,
   controller,
   hidden,
   onToggle,
 }: {
+  /** The password of the account being signed in to, or the one being chosen. */
+  autofillHint: 'currentPassword' | 'newPassword';
   controller: TextController;
   hidden: boolean;
   onToggle: () => void;
 }): ReactElement {
   return inputText({
-    autofillHint: 'password',
+    autofillHint,
     hint: 'Enter your password',
     label: 'PASSWORD',
     icon: 'lock-outline',

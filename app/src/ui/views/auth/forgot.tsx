@@ -25,7 +25,7 @@ export function ResetPasswordPage(): ReactElement {
           instructions for resetting your password.
         </Text>
         {inputText({
-          autofillHint: 'name',
+          autofillHint: 'email',
           hint: 'Enter your email',
           label: 'EMAIL',
           icon: 'text-box-outline',

@@ -18,7 +18,8 @@ export function Login(): ReactElement {
     <AuthForm>
       <AuthHeading subtitle="Stay with Gyrelle." />
       {inputText({
-        autofillHint: 'name',
+        // The field takes an e-mail address or a user name: the login identifier.
+        autofillHint: 'username',
         hint: 'Enter your email',
         label: 'EMAIL',
         icon: 'text-box-outline',
@@ -27,6 +28,7 @@ export function Login(): ReactElement {
         controller: email,
       })}
       <PasswordField
+        autofillHint="currentPassword"
         controller={password}
         hidden={passwordHidden}
         onToggle={() => setPasswordHidden((hidden) => !hidden)}

@@ -26,7 +26,7 @@ export function RegisterScreen(): ReactElement {
     <AuthForm>
       <AuthHeading subtitle="Continue with us." />
       {inputText({
-        autofillHint: 'name',
+        autofillHint: 'newUsername',
         hint: 'Enter your username',
         label: 'USERNAME',
         icon: 'text-box-outline',
@@ -35,7 +35,7 @@ export function RegisterScreen(): ReactElement {
         controller: username,
       })}
       {inputText({
-        autofillHint: 'name',
+        autofillHint: 'email',
         hint: 'Enter Email',
         label: 'Email',
         icon: 'email',
@@ -44,7 +44,7 @@ export function RegisterScreen(): ReactElement {
         controller: email,
       })}
       {inputText({
-        autofillHint: 'name',
+        autofillHint: 'telephoneNumber',
         hint: 'Enter Mobile',
         label: 'Mobile',
         icon: 'cellphone',
@@ -53,6 +53,7 @@ export function RegisterScreen(): ReactElement {
         controller: mobile,
       })}
       <PasswordField
+        autofillHint="newPassword"
         controller={password}
         hidden={passwordHidden}
         onToggle={() => setPasswordHidden((hidden) => !hidden)}

@@ -32,6 +32,7 @@ export function CollectDialog({ route }: Props): ReactElement {
   useNoBackKey();
   return (
     <DialogFrame
+      title={day}
       dismissible={false}
       background={MyColors.background}
       actions={

@@ -4,6 +4,8 @@ import { StandardColors } from '../../../configuration/standard_colors';
 import { popTopmost } from '../../navigation/stack_moves';
 
 export interface DialogFrameProps {
+  /** What assistive technology calls the dialog. */
+  title: string;
   /** Whether a tap on the dimmed surroundings closes the dialog. */
   dismissible: boolean;
   children: ReactNode;
@@ -14,6 +16,7 @@ export interface DialogFrameProps {
 
 /** A modal dialog: a card centred over a dimmed backdrop. */
 export function DialogFrame({
+  title,
   dismissible,
   children,
   actions,
@@ -28,7 +31,9 @@ export function DialogFrame({
         testID="dialog-backdrop"
       />
       <View
-        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={title}
         style={[styles.card, background === undefined ? null : { backgroundColor: background }]}
       >
         {children}

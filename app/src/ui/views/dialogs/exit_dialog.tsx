@@ -9,6 +9,7 @@ import { DialogAction, DialogFrame } from './dialog_frame';
 export function ExitDialog(): ReactElement {
   return (
     <DialogFrame
+      title="Exit"
       dismissible
       actions={
         <>

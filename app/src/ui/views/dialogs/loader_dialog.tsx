@@ -7,9 +7,9 @@ import { DialogFrame } from './dialog_frame';
 /** The blocking loader: no buttons, a tap outside does nothing; its caller closes it. */
 export function LoaderDialog(): ReactElement {
   return (
-    <DialogFrame dismissible={false}>
+    <DialogFrame title="Loading" dismissible={false}>
       <View style={styles.row}>
-        <ActivityIndicator color={MyColors.primaryColor} />
+        <ActivityIndicator accessibilityLabel="Loading" color={MyColors.primaryColor} />
         <Text style={styles.text}>Loading...</Text>
       </View>
     </DialogFrame>

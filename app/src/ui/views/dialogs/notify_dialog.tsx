@@ -13,6 +13,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'NotifyDialog'>;
 export function NotifyDialog({ route }: Props): ReactElement {
   return (
     <DialogFrame
+      title="Notice"
       dismissible
       actions={
         <DialogAction label="OK" color={MyColors.primaryColor} onPress={() => popTopmost()} />

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { BackHandler } from 'react-native';
 import type { ScreenContext } from '../../../controller/screen_context';
 import { exitAlertDialog } from '../../../configuration/my_components';
 import { exitApp } from '../../../platform/app_exit';
+import { onBackKey } from '../../../platform/back_key';
 
 /** A second back press within this time of the previous one closes the app. */
 export const BACK_AGAIN_WINDOW_MS = 2000;
@@ -19,7 +19,7 @@ export function useBackKeyRule(context: ScreenContext): void {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = onBackKey(() => {
         const now = Date.now();
         const elapsed = now - (lastPress.current ?? now);
         lastPress.current = now;

@@ -12,7 +12,7 @@ import { useNoBackKey } from '../dialogs/use_no_back_key';
 export const ScratchWonDialog = observer(function ScratchWonDialog(): ReactElement {
   useNoBackKey();
   return (
-    <DialogFrame dismissible={false} background={MyColors.tertiaryColor}>
+    <DialogFrame title="You Won" dismissible={false} background={MyColors.tertiaryColor}>
       <View style={styles.content}>
         <LottieAnimation source={successful} height={100} testID="success-animation" />
         <Text>

@@ -15,6 +15,7 @@ export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
   useNoBackKey();
   return (
     <DialogFrame
+      title="You Won"
       dismissible={false}
       background={MyColors.alertColorPrimary}
       actions={

@@ -1,0 +1,21 @@
+import {
+  addBackKeyHandler,
+  guardBrowserBack,
+  pressBackKey,
+  pressBackKeyFromKeyboard,
+} from './back_key_press';
+
+export const onBackKey = addBackKeyHandler;
+
+/** Escape and the browser's back button are the web's back key. */
+export function startBackKeySource(closeTopmost: () => boolean): () => void {
+  const keyListener = (event: KeyboardEvent) => {
+    if (pressBackKeyFromKeyboard(event.key, closeTopmost)) event.preventDefault();
+  };
+  document.addEventListener('keydown', keyListener);
+  const stopGuard = guardBrowserBack(window, () => void pressBackKey(closeTopmost));
+  return () => {
+    document.removeEventListener('keydown', keyListener);
+    stopGuard();
+  };
+}

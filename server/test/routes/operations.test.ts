@@ -1,0 +1,53 @@
+import { endpoints, type BodyForm } from '@zentari/protocol';
+import { describe, expect, it } from 'vitest';
+import { dialects } from '../support/database';
+import { appSuite, json, startApp } from '../support/harness';
+
+const MEDIA_TYPES: Record<Exclude<BodyForm, 'none'>, string> = {
+  json: 'application/json',
+  form: 'application/x-www-form-urlencoded',
+};
+
+interface Operation {
+  requestBody?: { content: Record<string, unknown> };
+}
+
+describe('the OpenAPI document', () => {
+  const h = appSuite('sqlite');
+
+  it('lists every endpoint of the catalogue that the server serves, with its body form', async () => {
+    const answer = await h.app.inject({ method: 'GET', url: '/api/openapi.json' });
+    expect(answer.statusCode).toBe(200);
+    const paths = json(answer.payload).paths as Record<string, Record<string, Operation>>;
+    const served = Object.entries(endpoints).filter(([, e]) =>
+      h.app.hasRoute({ method: e.method, url: `/api${e.path}` }),
+    );
+    expect(served.map(([name]) => name)).toEqual(expect.arrayContaining(['login', 'settings']));
+    for (const [name, endpoint] of served) {
+      const operation = paths[`/api${endpoint.path}`]?.[endpoint.method.toLowerCase()];
+      expect(operation, `${name} is in the document`).toBeDefined();
+      const mediaTypes = Object.keys(operation?.requestBody?.content ?? {});
+      expect(mediaTypes, `${name} takes ${endpoint.body}`).toEqual(
+        endpoint.body === 'none' ? [] : [MEDIA_TYPES[endpoint.body]],
+      );
+    }
+  });
+});
+
+describe.each(dialects)('GET /healthz on %s', (dialect) => {
+  it('answers 200 while the database answers, 503 once it does not', async () => {
+    const h = await startApp(dialect);
+    try {
+      const up = await h.app.inject({ method: 'GET', url: '/healthz' });
+      expect(up.statusCode).toBe(200);
+      expect(json(up.payload)).toEqual({ status: 'ok' });
+      await h.store.database.db.destroy();
+      const down = await h.app.inject({ method: 'GET', url: '/healthz' });
+      expect(down.statusCode).toBe(503);
+      expect(json(down.payload)).toEqual({ status: 'unavailable' });
+    } finally {
+      await h.app.close();
+      await h.store.close().catch(() => undefined);
+    }
+  });
+});

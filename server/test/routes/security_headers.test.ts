@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registered, startApp, type Harness } from '../support/harness';
+
+describe('security headers', () => {
+  let h: Harness;
+  let dir: string;
+  let token: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    h = await startApp('sqlite', { webRoot: dir });
+    token = (await registered(h.app)).token;
+  });
+  afterAll(async () => {
+    await h.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const request = (method: 'GET' | 'POST', url: string, bearer = false) =>
+    h.app.inject({
+      method,
+      url,
+      headers: bearer ? { authorization: `Bearer ${token}` } : {},
+    });
+
+  it.each([
+    ['the web app', 'GET', '/', false],
+    ['a web app route', 'GET', '/some/app/route', false],
+    ['an API answer', 'GET', '/api/app/v1/get-data', true],
+    ['an API refusal', 'POST', '/api/login-custom', false],
+    ['an unknown API path', 'GET', '/api/nothing-here', false],
+    ['the reset page', 'GET', '/reset-password', false],
+  ] as const)('%s cannot be framed or sniffed', async (_what, method, url, bearer) => {
+    const answer = await request(method, url, bearer);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(String(answer.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+  });
+
+  it('gives the web app a policy that allows no outside or inline script', async () => {
+    const csp = String((await request('GET', '/')).headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toMatch(/script-src 'self'(;|$)/);
+    expect(csp).toContain("object-src 'none'");
+  });
+
+  it.each([
+    ['an API answer', 'GET', '/api/app/v1/get-data', true],
+    ['an API refusal', 'GET', '/api/app/v1/get-data', false],
+    ['an unknown API path', 'GET', '/api/nothing-here', false],
+    ['the settings', 'POST', '/api/settings', false],
+  ] as const)('%s is never cached', async (_what, method, url, bearer) => {
+    const answer = await request(method, url, bearer);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
