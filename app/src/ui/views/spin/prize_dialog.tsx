@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import successful from '../../../../assets/images/successful.json';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import { MyColors } from '../../../configuration/my_colors';
-import { LottieAnimation } from '../../../platform/lottie';
 import { popTopmost, pushRoute } from '../../navigation/stack_moves';
 import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
 import { useNoBackKey } from '../dialogs/use_no_back_key';
+import { WonContent } from '../dialogs/won_content';
 
 /** "You Won" and the prize; neither the back key nor a tap outside closes it. */
 export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
@@ -29,17 +27,7 @@ export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
         />
       }
     >
-      <View style={styles.content}>
-        <LottieAnimation source={successful} height={100} testID="success-animation" />
-        <Text>
-          <Text style={MyColors.title1}>{'You Won  '}</Text>
-          <Text style={MyColors.title2}>{getSpinController().currentValue}</Text>
-        </Text>
-      </View>
+      <WonContent label="You Won  " value={getSpinController().currentValue} />
     </DialogFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  content: { alignItems: 'center' },
 });
