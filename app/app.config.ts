@@ -15,17 +15,22 @@ const adSetting = (name: string, form: RegExp, what: string): string => {
 const gameId = (name: string) => adSetting(name, /^\d{7}$/, 'a 7-digit game id');
 const adUnitId = (name: string) => adSetting(name, /^[0-9a-f]{16}$/, '16 lower-case hex digits');
 
+/** The Android build number; the web build, which has no package, reports the same. */
+const versionCode = 1;
+
 const config: ExpoConfig = {
   name: 'Whirlboon',
   slug: 'zentari',
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  android: { package: 'app.zentari', versionCode: 1 },
+  android: { package: 'app.zentari', versionCode },
   ios: { bundleIdentifier: 'app.zentari', buildNumber: '1' },
   web: { bundler: 'metro', output: 'single', name: 'Whirlboon' },
   plugins: ['expo-secure-store', 'expo-notifications'],
   extra: {
+    // The platform sections are left out of a web export's config; the web reads this.
+    buildNumber: String(versionCode),
     // Empty on the web means "this page's origin followed by /api".
     apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL', ''),
     connectivityProbeHost: env('EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST', 'example.com'),

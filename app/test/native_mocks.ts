@@ -164,3 +164,16 @@ export function resetNativeMockState(): void {
   notificationsState.deviceToken = 'device-push-token';
   notificationsState.listeners.clear();
 }
+
+// --- lottie-react-native ----------------------------------------------------------------
+/** Draws nothing; it keeps what it was asked to play, for a test to read from its props. */
+export const lottieMock = {
+  __esModule: true,
+  default: function LottieView(props: { testID?: string; source?: unknown; loop?: boolean }) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createElement } = require('react') as typeof import('react');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { View } = require('react-native') as typeof import('react-native');
+    return createElement(View, { testID: props.testID, accessibilityLabel: 'Animation' });
+  },
+};

@@ -16,3 +16,4 @@ jest.mock(
   () => jest.requireActual('./native_mocks').reactNativeWebViewMock,
 );
 jest.mock('expo-store-review', () => jest.requireActual('./native_mocks').expoStoreReviewMock);
+jest.mock('lottie-react-native', () => jest.requireActual('./native_mocks').lottieMock);

@@ -5,6 +5,7 @@ export * from './dashboard';
 export * from './settings';
 export * from './stat_count';
 export * from './home';
+export * from './rewards';
 
 /** Where the server mounts the API; the web build's API root is its origin followed by this. */
 export const API_PREFIX = '/api';

@@ -22,6 +22,7 @@ import { installOpenApi } from './plugins/openapi';
 import { OneLinePerRequest } from './plugins/request_log';
 import { installSecurityHeaders } from './plugins/security_headers';
 import { webRootOptions } from './plugins/web_root';
+import dailyRewardRoutes from './routes/daily_rewards';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import forgotPasswordRoutes from './routes/forgot_password';
@@ -32,6 +33,7 @@ import mediaRoutes from './routes/media';
 import publicPagesRoutes from './routes/public_pages';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
+import rewardGameRoutes from './routes/reward_games';
 import settingsRoutes from './routes/settings';
 import statCountRoutes from './routes/stat_count';
 import verificationRoutes from './routes/verification';
@@ -46,6 +48,7 @@ export interface BuildOptions {
     | 'testAccountEmail'
     | 'logLevel'
     | 'sessionIdleDays'
+    | 'rewards'
   >;
   database: Database;
   signingSecret: string;
@@ -121,6 +124,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     sessionIdleMs: config.sessionIdleDays * DAY,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
+    rewards: config.rewards,
   };
 
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
@@ -146,6 +150,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
         await authenticated.register(homeRoutes, { ctx });
+        await authenticated.register(rewardGameRoutes, { ctx });
+        await authenticated.register(dailyRewardRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },

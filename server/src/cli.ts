@@ -1,8 +1,7 @@
-import { readFileSync, realpathSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadSigningSecret, readConfig, type Config } from './config';
 import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
@@ -10,6 +9,7 @@ import { isPostgresUrl, type Database } from './db/database';
 import {
   ContentError,
   contentKeys,
+  isContentKey,
   markdownKeys,
   parseContent,
   readContent,
@@ -54,7 +54,7 @@ Commands:
       Prints a catalogue entry: JSON, or Markdown for the privacy policy.
   set-content --key KEY --file PATH
       Replaces a catalogue entry with the file's JSON (Markdown for the privacy
-      policy). A file that is not valid changes nothing.
+      policy; "-" reads standard input). A file that is not valid changes nothing.
       Keys: ${contentKeys.join(', ')}.
   revoke-sessions --account NAME_OR_EMAIL
       Signs the account out on every device: each of its bearer tokens stops working.
@@ -175,12 +175,12 @@ const SETTINGS_COMMANDS = {
 
 function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
   const key = required(values, 'key');
-  if (!(contentKeys as string[]).includes(key)) {
+  if (!isContentKey(key)) {
     throw new UsageError(
       `There is no catalogue entry "${key}"; the keys are ${contentKeys.join(', ')}.`,
     );
   }
-  return key as ContentKey;
+  return key;
 }
 
 async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
@@ -188,6 +188,12 @@ async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo)
   const key = contentKey(values);
   const value = await readContent(ctx.db, key);
   io.stdout.write(typeof value === 'string' ? value : `${JSON.stringify(value, null, 2)}\n`);
+}
+
+async function readAll(stream: Readable): Promise<string> {
+  let all = '';
+  for await (const chunk of stream) all += String(chunk);
+  return all;
 }
 
 async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
@@ -199,7 +205,7 @@ async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo):
   const path = required(values, 'file');
   let text: string;
   try {
-    text = readFileSync(path, 'utf8');
+    text = path === '-' ? await readAll(io.stdin) : readFileSync(path, 'utf8');
   } catch (error) {
     throw new UsageError(`Cannot read "${path}": ${(error as Error).message}`);
   }
@@ -269,6 +275,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       sessionIdleMs: config.sessionIdleDays * DAY,
       publicUrl: config.publicUrl,
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
+      rewards: config.rewards,
     };
     await command(ctx, args, io);
     await mailer.close?.();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
+import { isTimeZone } from './domain/day_key';
 
 export type MailTransportName = 'console' | 'file' | 'smtp';
 
@@ -29,6 +30,15 @@ export interface Config {
   connections: ConnectionSettings;
   /** Days a session lasts without being used (SESSION_IDLE_DAYS). */
   sessionIdleDays: number;
+  rewards: RewardSettings;
+}
+
+/** What decides the daily limits of the reward games and which app builds may claim. */
+export interface RewardSettings {
+  /** IANA zone whose midnight starts a new day for every daily limit and the reward week. */
+  timeZone: string;
+  /** Claims from an app build below this number are refused; 0 accepts every build. */
+  minBuildNumber: number;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -189,6 +199,25 @@ function parsePublicUrl(value: string | undefined, port: number): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+function parseTimeZone(value: string | undefined): string {
+  const text = present(value) ?? 'UTC';
+  if (!isTimeZone(text)) {
+    throw new ConfigError(
+      `TIME_ZONE must be an IANA time zone such as Europe/Berlin, not "${text}".`,
+    );
+  }
+  return text;
+}
+
+function parseMinBuild(value: string | undefined): number {
+  const text = present(value);
+  if (text === undefined) return 0;
+  if (!/^\d{1,9}$/.test(text)) {
+    throw new ConfigError(`MIN_BUILD_NUMBER must be a whole number, not "${text}".`);
+  }
+  return Number(text);
+}
+
 /** Reads the settings from the environment; every one has a default fit for a local run. */
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -226,6 +255,10 @@ export function readConfig(
     logFormat: parseLogFormat(env.LOG_FORMAT, terminal),
     connections: parseConnections(env, trustProxy),
     sessionIdleDays: parseIdleDays(env.SESSION_IDLE_DAYS),
+    rewards: {
+      timeZone: parseTimeZone(env.TIME_ZONE),
+      minBuildNumber: parseMinBuild(env.MIN_BUILD_NUMBER),
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli';
+import { readContent } from '../src/content/catalogue';
 import { findAccountByLogin } from '../src/domain/accounts';
 import { balance } from '../src/domain/ledger';
 import { createAccount } from '../src/domain/registration';
@@ -109,6 +110,19 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
     [['revoke-sessions', '--account', 'nobody'], '', /There is no account "nobody"/],
     [['revoke-sessions'], '', /--account is required/],
     [['dance'], '', /Unknown command "dance"/],
+    [['show-content', '--key', 'prices'], '', /There is no catalogue entry "prices"/],
+    [
+      ['set-content', '--key', 'wheel', '--file', '-'],
+      '[{"key": "red", "value": 5}]',
+      /"wheel" is not valid: \/0\/key/,
+    ],
+    [['set-content', '--key', 'wheel', '--file', '-'], '[]', /"wheel" is not valid/],
+    [
+      ['set-content', '--key', 'daily_counts', '--file', '-'],
+      '{"spins": 3}',
+      /"daily_counts" is not valid/,
+    ],
+    [['set-content', '--key', 'daily_points', '--file', '-'], '{"monday": ', /not valid JSON/],
   ])('refuses %j with a message and exit code 2', async (args, input, message) => {
     const result = await run(args, input);
     expect(result.code).toBe(2);
@@ -154,6 +168,23 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
     expect(await run(['revoke-sessions', '--account', fixture.email])).toMatchObject({
       out: 'Revoked 0 sessions of operated.\n',
     });
+  });
+
+  it('sets a catalogue entry after checking it, and shows it', async () => {
+    const wheel = [
+      { key: '#112233', value: 7 },
+      { key: '#AABBCC', value: 70 },
+    ];
+    expect(await run(['show-content', '--key', 'wheel'])).toMatchObject({ code: 0 });
+    expect(
+      await run(['set-content', '--key', 'wheel', '--file', '-'], JSON.stringify(wheel)),
+    ).toMatchObject({
+      code: 0,
+      out: 'Stored the catalogue entry "wheel".\n',
+    });
+    const shown = await run(['show-content', '--key', 'wheel']);
+    expect(JSON.parse(shown.out)).toEqual(wheel);
+    expect(await readContent(store.database.db, 'wheel')).toEqual(wheel);
   });
 
   it('prints its usage', async () => {

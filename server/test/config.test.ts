@@ -20,6 +20,14 @@ describe('readConfig', () => {
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',
       sessionIdleDays: 90,
+      rewards: { timeZone: 'UTC', minBuildNumber: 0 },
+    });
+  });
+
+  it('takes the time zone and the lowest accepted build', () => {
+    expect(readConfig({ TIME_ZONE: 'Europe/Berlin', MIN_BUILD_NUMBER: '42' }).rewards).toEqual({
+      timeZone: 'Europe/Berlin',
+      minBuildNumber: 42,
     });
     expect(readConfig({ SESSION_IDLE_DAYS: '30' }).sessionIdleDays).toBe(30);
   });
@@ -108,6 +116,8 @@ describe('readConfig', () => {
     [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ SESSION_IDLE_DAYS: 'forever' }, /SESSION_IDLE_DAYS/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE must be an IANA time zone/],
+    [{ MIN_BUILD_NUMBER: '1.5' }, /MIN_BUILD_NUMBER must be a whole number/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

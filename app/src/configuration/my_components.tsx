@@ -27,6 +27,11 @@ export function notifyAlertDialog(context: ScreenContext, message: string): void
   context.push('NotifyDialog', { message });
 }
 
+/** The wheel's prize dialog, "You Won" with the value under the pointer. */
+export function showAlertDialog(context: ScreenContext): void {
+  context.push('PrizeDialog');
+}
+
 // The visual pieces shared by the screens. The app bars are in app_bars.tsx (they read
 // the dashboard record; see there).
 export { button, MyButton } from './my_button';

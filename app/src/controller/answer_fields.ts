@@ -43,3 +43,24 @@ export function textForm(value: unknown): string {
   }
   return value === undefined ? 'null' : JSON.stringify(value);
 }
+
+export function integerAt(answer: unknown, path: readonly string[]): number {
+  const value = valueAt(answer, path);
+  if (!Number.isInteger(value)) {
+    throw new AnswerShapeError(
+      `${path.join('.')} is ${value === undefined ? 'missing' : 'not an integer'}`,
+    );
+  }
+  return value as number;
+}
+
+/** The entries of a list at `path`; anything but a list throws. */
+export function listAt(answer: unknown, path: readonly string[]): unknown[] {
+  const value = valueAt(answer, path);
+  if (!Array.isArray(value)) {
+    throw new AnswerShapeError(
+      `${path.join('.')} is ${value === undefined ? 'missing' : 'not a list'}`,
+    );
+  }
+  return value as unknown[];
+}

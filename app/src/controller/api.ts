@@ -1,6 +1,8 @@
 import {
   endpoints,
+  type DailyRewardForm,
   type FcmTokenRequest,
+  type PrizeClaimRequest,
   type ForgotPasswordRequest,
   type LoginRequest,
   type RegisterRequest,
@@ -10,17 +12,25 @@ import {
   type VerificationForm,
 } from '@zentari/protocol';
 import { buildSettings } from '../configuration/build_settings';
-import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
 import { getGameFromJson, type GameData } from '../model/game';
 import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
 import type { ListAnswer } from '../model/list_answer';
 import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
+import { mySnackBar, showAlertDialog, wrongSnackBar } from '../configuration/my_components';
+import { GlobalUnity } from '../ad_manager/unity_add_manager';
+import { unityPlacements } from '../ad_manager/ad_management';
+import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
+import { detach } from '../ui/detach';
 import { decodeBase64Text } from '../platform/codec';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, errorText } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
-import { onEnvelope } from './envelope';
 import { guard } from './guard';
 import { requestJson, requestText } from './http';
+import { claimFields } from './claim_fields';
+import { dashboardController } from './dashboard_controller';
+import { envelopeStatus, onEnvelope } from './envelope';
+import { getScratchController } from './get_scratch_controller';
+import { getSpinController } from './get_spin_controller';
 import { registerController } from './register_controller';
 import type { ScreenContext } from './screen_context';
 import { sessionStore } from './session_store';
@@ -206,4 +216,113 @@ export async function getLeaderBoard(): Promise<LeaderBoardData[] | undefined> {
 export async function getPrivacyPolicies(): Promise<string | undefined> {
   const { json } = await requestJson(endpoints.privacyPolicy);
   return listData('Error from privacy policy: ', json, getPrivacyPolicyFromJson);
+}
+
+/** The spin or scratch claim of the prize whose code is given (Base64). */
+async function prizeClaim(codeBase64: string): Promise<PrizeClaimRequest> {
+  const fields = await claimFields(codeBase64);
+  return {
+    code: fields.code ?? '',
+    security_access: fields.security_access,
+    build_number: fields.build_number,
+  };
+}
+
+/**
+ * A claim that fails (no answer, a body that is not JSON, a value that does not decode) is
+ * written to the log with the claim's prefix; the user sees nothing.
+ */
+async function loggingFailure(prefix: string, claim: () => Promise<void>): Promise<void> {
+  try {
+    await claim();
+  } catch (error) {
+    debugLog(prefix + errorText(error));
+  }
+}
+
+/** Claims the prize under the wheel's pointer. */
+export const storeSpin = (context: ScreenContext): Promise<void> =>
+  loggingFailure('Error from store spin: ', () => claimSpin(context));
+
+async function claimSpin(context: ScreenContext): Promise<void> {
+  const spin = getSpinController();
+  const body = await prizeClaim(spin.currentCode);
+  const { json } = await requestJson(endpoints.storeSpin, { body: { ...body } });
+  await onEnvelope(json, 'Error from store spin: ', {
+    success: async () => {
+      detach(spin.getSpin());
+      showAlertDialog(context);
+      mySnackBar(context, `Spin Added ${messageOf(json)}`);
+      await dashboardController().getDashboard(context);
+    },
+    refusal: () => {
+      wrongSnackBar(context, messageOf(json));
+      context.pop();
+    },
+  });
+}
+
+/** How long the scratch success dialog stands before a fresh scratch screen replaces the old. */
+export const FRESH_SCRATCH_MS = 3000;
+
+/** Claims the scratched card; on success a fresh scratch screen follows 3 seconds later. */
+export const storeScratch = (context: ScreenContext, currentCode: string): Promise<void> =>
+  loggingFailure('Error from get scratch: ', () => claimScratch(context, currentCode));
+
+async function claimScratch(context: ScreenContext, currentCode: string): Promise<void> {
+  const scratch = getScratchController();
+  const body = await prizeClaim(currentCode);
+  const { json } = await requestJson(endpoints.storeScratch, { body: { ...body } });
+  await onEnvelope(json, 'Error from get scratch: ', {
+    success: async () => {
+      detach(scratch.availableScratch());
+      // A used code is refused the next time, so the fresh screen needs fresh ones.
+      detach(scratch.getScratch());
+      context.push('ScratchWonDialog');
+      setTimeout(() => {
+        if (!context.isMounted()) return;
+        context.pop(); // the success dialog
+        context.pop(); // the scratch screen it stood on
+        context.push('Scratch');
+      }, FRESH_SCRATCH_MS);
+      mySnackBar(context, 'Your scratch succssfully done.');
+      await dashboardController().getDashboard(context);
+    },
+    refusal: () => {
+      wrongSnackBar(context, messageOf(json));
+      context.pop();
+    },
+  });
+}
+
+/** This week's days; nothing when the server refuses or the answer is not a list. */
+export async function getDailyReward(): Promise<DailyRewardData[][] | undefined> {
+  const { json } = await requestJson(endpoints.dailyRewards);
+  let rewards: DailyRewardData[][] | undefined;
+  const status = envelopeStatus(json);
+  if (status === 0) debugLog('Error');
+  if (status !== 1) return undefined;
+  await guard('Error from dashboard: ', () => {
+    rewards = getDailyRewardFromJson(json).data;
+  });
+  return rewards;
+}
+
+/** Collects today's reward; on success the daily screen closes and one more ad runs. */
+export const storeDailyReward = (context: ScreenContext): Promise<void> =>
+  loggingFailure('Error from registration: ', () => claimDaily(context));
+
+async function claimDaily(context: ScreenContext): Promise<void> {
+  const { security_access } = await claimFields();
+  const form: DailyRewardForm = { security_token: security_access };
+  const { json } = await requestJson(endpoints.storeDailyReward, { body: { ...form } });
+  await onEnvelope(json, 'Error from registration: ', {
+    success: async () => {
+      context.pop();
+      mySnackBar(context, `store daily reward ${messageOf(json)}`);
+      GlobalUnity.showVideoAd(unityPlacements.interstitial);
+      await dashboardController().getDashboard(context);
+    },
+    refusal: () => wrongSnackBar(context, messageOf(json)),
+  });
 }

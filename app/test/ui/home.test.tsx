@@ -121,7 +121,7 @@ describe('the dashboard', () => {
 
   it.each<[string, string]>([
     ['Gyrelle', 'Spin'],
-    ['Scratch Game', 'ScratchV2'],
+    ['Scratch Game', 'Scratch'],
     ['Daily Reward', 'DailyReward'],
     ['Offer Wall', 'OfferWall'],
     ['Watch & Earn', 'WatchAdVisit'],
@@ -172,7 +172,7 @@ describe('the side menu', () => {
   it.each<[string, string[]]>([
     ['Home', ['Front']],
     ['Gyrelle', ['Front', 'Spin']],
-    ['Scratch Game', ['Front', 'ScratchV2']],
+    ['Scratch Game', ['Front', 'Scratch']],
   ])('"%s" leaves the stack %j', async (entry, stack) => {
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));

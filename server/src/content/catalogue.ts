@@ -50,15 +50,65 @@ const LeaderboardContent = Type.Object(
   { additionalProperties: false },
 );
 
+/** Points of one prize: a whole number, so the ledger can book it as it stands. */
+const Prize = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+
+/** Wheel sectors in wheel order: `key` is the sector colour, `value` the points it wins. */
+const WheelContent = Type.Array(
+  Type.Object(
+    { key: Type.String({ pattern: '^#[0-9A-Fa-f]{6}$' }), value: Prize },
+    { additionalProperties: false },
+  ),
+  { minItems: 1, maxItems: 24 },
+);
+
+/** Scratch cards: `key` is the text printed on the card, `value` the points it wins. */
+const ScratchContent = Type.Array(
+  Type.Object(
+    { key: Type.String({ minLength: 1, maxLength: 24 }), value: Prize },
+    { additionalProperties: false },
+  ),
+  { minItems: 1, maxItems: 30 },
+);
+
+/** Points of the daily reward on each weekday. */
+const DailyPointsContent = Type.Object(
+  {
+    monday: Prize,
+    tuesday: Prize,
+    wednesday: Prize,
+    thursday: Prize,
+    friday: Prize,
+    saturday: Prize,
+    sunday: Prize,
+  },
+  { additionalProperties: false },
+);
+
+/** How many spins and scratches an account may claim per day. */
+const DailyCountsContent = Type.Object(
+  {
+    spins: Type.Integer({ minimum: 0, maximum: 1000 }),
+    scratches: Type.Integer({ minimum: 0, maximum: 1000 }),
+  },
+  { additionalProperties: false },
+);
+
 const schemas = {
   settings: SettingsContent,
   dashboard: DashboardContent,
   games: GamesContent,
   privacy_policy: PrivacyPolicyContent,
   leaderboard: LeaderboardContent,
+  wheel: WheelContent,
+  scratch_cards: ScratchContent,
+  daily_points: DailyPointsContent,
+  daily_counts: DailyCountsContent,
 } satisfies Record<string, TSchema>;
 
 export const contentKeys = Object.keys(schemas) as ContentKey[];
+
+export const isContentKey = (key: string): key is ContentKey => Object.hasOwn(schemas, key);
 
 /** Entries written as Markdown text rather than JSON. */
 export const markdownKeys: readonly ContentKey[] = ['privacy_policy'];
@@ -102,14 +152,25 @@ function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): string |
   return undefined;
 }
 
-/** The operator's entry, or the seeded demo value when there is none yet. */
+/**
+ * The last text read for each key with its checked value: claims read the catalogue on
+ * every request, and checking the same text again each time cost more than the query.
+ */
+const checked = new Map<ContentKey, { text: string; value: unknown }>();
+
+/** The operator's entry, or the seeded demo value when there is none yet. Treat it as read-only. */
 export async function readContent<K extends ContentKey>(db: Db, key: K): Promise<Catalogue[K]> {
   const row = await db
     .selectFrom('content')
     .select('value')
     .where('key', '=', key)
     .executeTakeFirst();
-  return row === undefined ? seedCatalogue[key] : parseContent(key, row.value);
+  if (row === undefined) return seedCatalogue[key];
+  const last = checked.get(key);
+  if (last?.text === row.value) return last.value as Catalogue[K];
+  const value = parseContent(key, row.value);
+  checked.set(key, { text: row.value, value });
+  return value;
 }
 
 export async function writeContent<K extends ContentKey>(

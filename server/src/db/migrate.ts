@@ -4,6 +4,7 @@ import { accountsMigration } from './migrations/0001_accounts';
 import { statCountsMigration } from './migrations/0002_stat_counts';
 import { sessionsOutboxMigration } from './migrations/0003_sessions_outbox';
 import { standingsMigration } from './migrations/0005_standings';
+import { rewardClaimsMigration } from './migrations/0006_reward_claims';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -12,6 +13,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0002_stat_counts': statCountsMigration(database.dialect),
     '0003_sessions_outbox': sessionsOutboxMigration(database.dialect),
     '0005_standings': standingsMigration,
+    '0006_reward_claims': rewardClaimsMigration(database.dialect),
   };
 }
 

@@ -110,6 +110,19 @@ export interface ContentTable {
   updated_at: number;
 }
 
+/** One claimed play of a reward game; its key is what makes a claim count once. */
+export interface RewardClaimsTable {
+  account_id: number;
+  /** "spin", "scratch" or "daily". */
+  game: string;
+  /** A claim code's id, or the day for the daily reward. */
+  reference: string;
+  /** The local day in the server's time zone, "YYYY-MM-DD". */
+  day: string;
+  points: number;
+  created_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -120,6 +133,7 @@ export interface DB {
   content: ContentTable;
   stat_counts: StatCountsTable;
   mail_outbox: MailOutboxTable;
+  reward_claims: RewardClaimsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import type { RewardSettings } from '../config';
 import type { Outbox } from '../mail/outbox';
 import type { Clock } from './clock';
 import type { PasswordHasher } from './passwords';
@@ -17,4 +18,5 @@ export interface DomainContext {
   publicUrl: string;
   /** The review account's name and e-mail, which registration refuses to hand out. */
   reserved: { name: string; email: string };
+  rewards: RewardSettings;
 }

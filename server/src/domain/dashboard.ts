@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { DB } from '../db/schema';
 import { findAccountById } from './accounts';
 import type { DomainContext } from './context';
+import { remainingToday } from './reward_games';
 import { encodeSecurityValue, securityValue } from './security_value';
 
 type AccountQuery = SelectQueryBuilder<DB, 'accounts', object>;
@@ -25,10 +26,11 @@ export async function dashboardRecord(
   if (account === undefined) throw new Error(`Account ${accountId} vanished`);
   const content = await readContent(ctx.db, 'dashboard');
   const accounts = ctx.db.selectFrom('accounts');
-  const [ahead, referred, referredVerified] = await Promise.all([
+  const [ahead, referred, referredVerified, spinsLeft] = await Promise.all([
     count(accounts.where('points', '>', account.points)),
     count(accounts.where('referrer_id', '=', account.id)),
     count(accounts.where('referrer_id', '=', account.id).where('is_verified', '=', 1)),
+    remainingToday(ctx, account.id, 'spin'),
   ]);
   const fill = (text: string) =>
     fillTemplate(text, { refer_code: account.refer_code, public_url: ctx.publicUrl });
@@ -61,7 +63,7 @@ export async function dashboardRecord(
     total_redeem: account.total_redeem,
     quizzical: 0,
     is_verify: account.is_verified === 1 ? 1 : 0,
-    reload: 0,
+    reload: spinsLeft > 0 ? 1 : 0,
     ecpm_info: '',
     ecpm_info_show: 0,
   };

@@ -22,6 +22,7 @@ export interface ServerKeys {
   verificationCode: Buffer;
   /** Seals mail while it waits in the outbox. */
   mail: Buffer;
+  claimCode: Buffer;
 }
 
 export function deriveKeys(signingSecret: string): ServerKeys {
@@ -31,5 +32,6 @@ export function deriveKeys(signingSecret: string): ServerKeys {
     securityValue: derive('security value'),
     verificationCode: derive('verification code'),
     mail: derive('mail outbox'),
+    claimCode: derive('claim code'),
   };
 }

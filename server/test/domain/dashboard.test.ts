@@ -58,7 +58,7 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
       total_redeem: 0,
       quizzical: 0,
       is_verify: 0,
-      reload: 0,
+      reload: 1,
       ecpm_info: '',
       ecpm_info_show: 0,
       banner: `${PUBLIC_URL}/media/demo-banner.png`,

@@ -17,6 +17,12 @@ const authenticated = [
   endpoints.profile,
   endpoints.leaderboard,
   endpoints.privacyPolicy,
+  endpoints.spins,
+  endpoints.storeSpin,
+  endpoints.scratch,
+  endpoints.storeScratch,
+  endpoints.dailyRewards,
+  endpoints.storeDailyReward,
 ];
 
 describe.each(dialects)('signed-in endpoints on %s', (dialect) => {

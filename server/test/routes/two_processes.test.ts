@@ -20,6 +20,7 @@ describe.each(dialects)('two servers on one %s database', (dialect) => {
         testAccountEmail: 'review@zentari.app',
         logLevel: 'silent',
         sessionIdleDays: 90,
+        rewards: { timeZone: 'UTC', minBuildNumber: 0 },
       },
       database: h.store.openAnother(),
       signingSecret: TEST_SECRET,

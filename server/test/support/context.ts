@@ -44,6 +44,7 @@ function bareContext(database: Database): TestContext {
     sessionIdleMs: 90 * DAY,
     publicUrl: PUBLIC_URL,
     reserved: { name: 'reviewer', email: 'review@zentari.app' },
+    rewards: { timeZone: 'UTC', minBuildNumber: 0 },
     mailer,
     mailFailures,
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { build } from '../../src/app';
-import type { ConnectionSettings, LogFormat } from '../../src/config';
+import type { ConnectionSettings, LogFormat, RewardSettings } from '../../src/config';
 import { readableLog } from '../../src/log_format';
 import type { Dialect } from '../../src/db/database';
 import { capture } from './capture';
@@ -22,7 +22,12 @@ export interface Harness {
 
 export async function startApp(
   dialect: Dialect,
-  options: { webRoot?: string; connections?: ConnectionSettings; logFormat?: LogFormat } = {},
+  options: {
+    webRoot?: string;
+    connections?: ConnectionSettings;
+    logFormat?: LogFormat;
+    rewards?: Partial<RewardSettings>;
+  } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
   const clock = new ManualClock();
@@ -37,6 +42,7 @@ export async function startApp(
       testAccountEmail: 'review@zentari.app',
       logLevel: 'trace',
       sessionIdleDays: 90,
+      rewards: { timeZone: 'UTC', minBuildNumber: 0, ...options.rewards },
     },
     database: store.database,
     signingSecret: TEST_SECRET,

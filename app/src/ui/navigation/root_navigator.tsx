@@ -15,6 +15,8 @@ import { StandardColors } from '../../configuration/standard_colors';
 import { ResetPasswordPage } from '../views/auth/forgot';
 import { Login } from '../views/auth/login';
 import { RegisterScreen } from '../views/auth/register';
+import { CollectDialog } from '../views/dailyReward/collect_dialog';
+import { DailyRewardScreen } from '../views/dailyReward/daily_reward_screen';
 import { DashboardRoute } from '../views/dashboard/dashboard_route';
 import { RateDialog } from '../views/dashboard/rate_dialog';
 import { SideMenu } from '../views/dashboard/side_menu';
@@ -27,7 +29,12 @@ import { pendingScreen } from '../views/pending/pending_screen';
 import { PolicyScreen } from '../views/policyPage/policy_screen';
 import { ProfilePageScreen } from '../views/profile/profile_page_screen';
 import { WebGameWidget } from '../widgets/web_game_widget';
+import { rewardGameEntry } from '../views/reward_entries';
 import { MyVerify } from '../views/otp/verify';
+import { ScratchScreenV2 } from '../views/scratch/scratch_screen';
+import { ScratchWonDialog } from '../views/scratch/scratch_won_dialog';
+import { SpinScreen } from '../views/spin/home_page';
+import { PrizeDialog } from '../views/spin/prize_dialog';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
 import { navigationRef } from './navigation_ref';
@@ -39,9 +46,6 @@ export const APP_TITLE = 'Whirlboon';
 const Stack = createAppStackNavigator<RootStackParamList>();
 
 // Screens of features still to come show their bar over an empty page until they land.
-const SpinScreen = pendingScreen('Spin');
-const ScratchScreenV2 = pendingScreen('Scratch Card');
-const DailyRewardScreen = pendingScreen('Daily Reward');
 const OfferWallScreen = pendingScreen('Offer Wall');
 const WatchAdVisit = pendingScreen('Watch & Earn');
 const FundTransferScreen = pendingScreen('Fund Transfer');
@@ -73,7 +77,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      initialState={initialState ?? adSandboxEntry()}
+      initialState={initialState ?? adSandboxEntry() ?? rewardGameEntry()}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator
@@ -95,12 +99,12 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Policy" component={PolicyScreen} />
         <Stack.Screen name="Games" component={GameScreen} />
         <Stack.Screen name="WebGame" component={WebGameWidget} />
-        <Stack.Screen name="Spin" component={SpinScreen} />
-        <Stack.Screen name="ScratchV2" component={ScratchScreenV2} />
-        <Stack.Screen name="DailyReward" component={DailyRewardScreen} />
         <Stack.Screen name="OfferWall" component={OfferWallScreen} />
         <Stack.Screen name="WatchAdVisit" component={WatchAdVisit} />
         <Stack.Screen name="FundTransfer" component={FundTransferScreen} />
+        <Stack.Screen name="Spin" component={SpinScreen} />
+        <Stack.Screen name="Scratch" component={ScratchScreenV2} />
+        <Stack.Screen name="DailyReward" component={DailyRewardScreen} />
         {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
         <Stack.Group
           screenLayout={dialogLayout}
@@ -121,6 +125,9 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
             component={SideMenu}
             options={{ animation: 'slide_from_left' }}
           />
+          <Stack.Screen name="PrizeDialog" component={PrizeDialog} />
+          <Stack.Screen name="ScratchWonDialog" component={ScratchWonDialog} />
+          <Stack.Screen name="CollectDialog" component={CollectDialog} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

@@ -19,9 +19,6 @@ export type RootStackParamList = {
   Games: undefined;
   /** One web game: its page address and the app-bar title. */
   WebGame: { link: string; title: string };
-  Spin: undefined;
-  ScratchV2: undefined;
-  DailyReward: undefined;
   OfferWall: undefined;
   WatchAdVisit: undefined;
   FundTransfer: undefined;
@@ -30,6 +27,17 @@ export type RootStackParamList = {
   NotifyDialog: { message: string };
   /** The task rules before a gate ad; `requestId` names what "Continue" runs. */
   TaskRulesDialog: { requestId: number };
+  /** The prize wheel. */
+  Spin: undefined;
+  /** The scratch cards. */
+  Scratch: undefined;
+  DailyReward: undefined;
+  /** The wheel's "You Won" dialog. */
+  PrizeDialog: undefined;
+  /** The scratch screen's success dialog. */
+  ScratchWonDialog: undefined;
+  /** The daily reward's collect dialog; `requestId` names what "Collect" runs. */
+  CollectDialog: { requestId: number; day: string; points: string };
   /** The sandbox ad networks' developer page, in sandbox builds only. */
   AdSandbox: undefined;
 };

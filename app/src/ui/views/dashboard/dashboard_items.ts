@@ -5,13 +5,12 @@ import type { RouteName } from '../../navigation/routes';
 export interface Item {
   picture: ServicePictureName;
   label: string;
-  opens: RouteName &
-    ('Spin' | 'ScratchV2' | 'DailyReward' | 'OfferWall' | 'WatchAdVisit' | 'Policy');
+  opens: RouteName & ('Spin' | 'Scratch' | 'DailyReward' | 'OfferWall' | 'WatchAdVisit' | 'Policy');
 }
 
 export const Dashboard: readonly Item[] = [
   { picture: 'wheel', label: 'Gyrelle', opens: 'Spin' },
-  { picture: 'scratch', label: 'Scratch Game', opens: 'ScratchV2' },
+  { picture: 'scratch', label: 'Scratch Game', opens: 'Scratch' },
   { picture: 'daily', label: 'Daily Reward', opens: 'DailyReward' },
   { picture: 'offers', label: 'Offer Wall', opens: 'OfferWall' },
   { picture: 'watch', label: 'Watch & Earn', opens: 'WatchAdVisit' },

@@ -14,7 +14,7 @@ import { popTopmost, pushRoute } from '../../navigation/stack_moves';
 import { UserPicture } from './user_picture';
 
 /** Closes the menu and opens a screen in its place, on top of the dashboard. */
-function openFromMenu(route: RouteName & ('ProfilePage' | 'Spin' | 'ScratchV2')): void {
+function openFromMenu(route: RouteName & ('ProfilePage' | 'Spin' | 'Scratch')): void {
   popTopmost();
   pushRoute(route);
 }
@@ -28,7 +28,7 @@ interface Entry {
 export const sideMenuEntries: readonly Entry[] = [
   { title: 'Home', onPress: () => popTopmost() },
   { title: 'Gyrelle', onPress: () => openFromMenu('Spin') },
-  { title: 'Scratch Game', onPress: () => openFromMenu('ScratchV2') },
+  { title: 'Scratch Game', onPress: () => openFromMenu('Scratch') },
   { title: 'Telegram', onPress: () => detach(openExternalApp(buildSettings.communityChatUrl)) },
   // Closes at once: the menu's exit does not ask.
   { title: 'Exit', onPress: () => exitApp(), exit: true },

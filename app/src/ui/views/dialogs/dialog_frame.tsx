@@ -10,6 +10,8 @@ export interface DialogFrameProps {
   dismissible: boolean;
   children: ReactNode;
   actions?: ReactNode;
+  /** The card's colour; the platform's dialog surface by default. */
+  background?: string;
 }
 
 /** A modal dialog: a card centred over a dimmed backdrop. */
@@ -18,6 +20,7 @@ export function DialogFrame({
   dismissible,
   children,
   actions,
+  background,
 }: DialogFrameProps): ReactElement {
   return (
     <View style={styles.root}>
@@ -27,7 +30,12 @@ export function DialogFrame({
         onPress={dismissible ? () => popTopmost() : undefined}
         testID="dialog-backdrop"
       />
-      <View role="dialog" aria-modal aria-label={title} style={styles.card}>
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        style={[styles.card, background === undefined ? null : { backgroundColor: background }]}
+      >
         {children}
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>

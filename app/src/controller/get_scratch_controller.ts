@@ -1,0 +1,69 @@
+import { endpoints } from '@zentari/protocol';
+import { makeAutoObservable } from 'mobx';
+import { detach } from '../ui/detach';
+import { integerAt } from './answer_fields';
+import { singleton } from './controllers';
+import { guard } from './guard';
+import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
+
+const PREFIX = 'Error from get scratch: ';
+
+/** The scratch cards with their claim codes, and the scratches left today. */
+export class GetScratchController {
+  /** The text printed on each card: its prize. */
+  keyList: string[] = [];
+  /** Claim codes in Base64, decoded only when claimed. */
+  codeList: string[] = [];
+  currentCode = '';
+  /** The text of the card won. */
+  currentValue = '';
+  available = 0;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async availableScratch(): Promise<void> {
+    const json = await prizeListAnswer(endpoints.scratch);
+    if (json === undefined) return;
+    await guard(PREFIX, () => this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])));
+  }
+
+  /** The card lists, index for index; the count is not touched. A malformed answer changes nothing. */
+  async getScratch(): Promise<void> {
+    const json = await prizeListAnswer(endpoints.scratch);
+    if (json === undefined) return;
+    await guard(PREFIX, () => this.setLists(prizeEntries(json)));
+  }
+
+  setAvailable(available: number): void {
+    this.available = available;
+  }
+
+  setLists(entries: PrizeEntry[]): void {
+    this.keyList = entries.map((e) => e.key);
+    this.codeList = entries.map((e) => e.code);
+  }
+
+  setCurrent(value: string, code: string): void {
+    this.currentValue = value;
+    this.currentCode = code;
+  }
+
+  setCurrentCode(code: string): void {
+    this.currentCode = code;
+  }
+
+  /** Swaps two cards, text and code together. */
+  swap(k: number, j: number): void {
+    [this.keyList[k], this.keyList[j]] = [this.keyList[j]!, this.keyList[k]!];
+    [this.codeList[k], this.codeList[j]] = [this.codeList[j]!, this.codeList[k]!];
+  }
+}
+
+export const getScratchController = singleton(() => {
+  const controller = new GetScratchController();
+  detach(controller.getScratch());
+  detach(controller.availableScratch());
+  return controller;
+});

@@ -1,0 +1,73 @@
+import { endpoints } from '@zentari/protocol';
+import { makeAutoObservable } from 'mobx';
+import { detach } from '../ui/detach';
+import { integerAt } from './answer_fields';
+import { singleton } from './controllers';
+import { guard } from './guard';
+import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
+
+const PREFIX = 'Error from get spin: ';
+
+/** The wheel's items with their claim codes, and the spins left today. */
+export class GetSpinController {
+  /** Sector colours, "#RRGGBB". */
+  keyList: string[] = [];
+  /** Prizes, a number or a numeric text. */
+  valueList: unknown[] = [];
+  /** Claim codes in Base64, decoded only when claimed. */
+  codeList: string[] = [];
+  /** The code of the item under the pointer. */
+  currentCode = '';
+  /** The label of the item under the pointer. */
+  currentValue = '';
+  available = 0;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** Today's remaining count alone. */
+  async availableSpin(): Promise<void> {
+    const json = await prizeListAnswer(endpoints.spins);
+    if (json === undefined) return;
+    await guard(PREFIX, () => this.setAvailable(integerAt(json, ['profile', 'avail_spin'])));
+  }
+
+  /** The remaining count and the item lists, index for index. A malformed answer changes nothing. */
+  async getSpin(): Promise<void> {
+    const json = await prizeListAnswer(endpoints.spins);
+    if (json === undefined) return;
+    await guard(PREFIX, () => {
+      const available = integerAt(json, ['profile', 'avail_spin']);
+      this.setLists(prizeEntries(json));
+      this.setAvailable(available);
+    });
+  }
+
+  setAvailable(available: number): void {
+    this.available = available;
+  }
+
+  setLists(entries: PrizeEntry[]): void {
+    this.keyList = entries.map((e) => e.key);
+    this.valueList = entries.map((e) => e.value);
+    this.codeList = entries.map((e) => e.code);
+  }
+
+  /** The item under the pointer becomes the one a claim sends. */
+  setCurrent(value: string, code: string): void {
+    this.currentValue = value;
+    this.currentCode = code;
+  }
+
+  setCurrentCode(code: string): void {
+    this.currentCode = code;
+  }
+}
+
+export const getSpinController = singleton(() => {
+  const controller = new GetSpinController();
+  detach(controller.getSpin());
+  detach(controller.availableSpin());
+  return controller;
+});

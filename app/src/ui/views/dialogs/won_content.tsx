@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import successful from '../../../../assets/images/successful.json';
+import { MyColors } from '../../../configuration/my_colors';
+import { LottieAnimation } from '../../../platform/lottie';
+
+/** The success animation over "You Won" and the prize, as the wheel and the cards show it. */
+export function WonContent({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <View style={styles.content}>
+      <LottieAnimation source={successful} height={100} testID="success-animation" />
+      <Text>
+        <Text style={MyColors.title1}>{label}</Text>
+        <Text style={MyColors.title2}>{value}</Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 12 },
+});

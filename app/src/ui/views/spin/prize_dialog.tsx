@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { dashboardController } from '../../../controller/dashboard_controller';
+import { getSpinController } from '../../../controller/get_spin_controller';
+import { MyColors } from '../../../configuration/my_colors';
+import { popTopmost, pushRoute } from '../../navigation/stack_moves';
+import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
+import { useNoBackKey } from '../dialogs/use_no_back_key';
+import { WonContent } from '../dialogs/won_content';
+
+/** "You Won" and the prize; neither the back key nor a tap outside closes it. */
+export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
+  useNoBackKey();
+  return (
+    <DialogFrame
+      title="You Won"
+      dismissible={false}
+      background={MyColors.alertColorPrimary}
+      actions={
+        <DialogAction
+          label="Spin Again"
+          color={MyColors.textColor}
+          onPress={() => {
+            popTopmost();
+            if (dashboardController().reload === 1) pushRoute('Spin');
+          }}
+        />
+      }
+    >
+      <WonContent label="You Won  " value={getSpinController().currentValue} />
+    </DialogFrame>
+  );
+});

@@ -1,0 +1,67 @@
+/**
+ * The one notion of "today" behind every daily rule: the local calendar date in the server's
+ * time zone (an IANA name), as "YYYY-MM-DD". Days turn at local midnight, so a day may last
+ * 23 or 25 hours across a daylight-saving change.
+ */
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** Whether the runtime knows the zone; settings are checked with it at start. */
+export function isTimeZone(name: string): boolean {
+  try {
+    formatterFor(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The local date of a moment in the zone, "YYYY-MM-DD". */
+export function dayKey(now: number, timeZone: string): string {
+  const parts = formatterFor(timeZone).formatToParts(now);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)!.value;
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+export const WEEKDAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+export type Weekday = (typeof WEEKDAYS)[number];
+
+const DAY_MS = 86_400_000;
+
+/** Calendar arithmetic on the date itself, free of any zone. */
+const dateMs = (key: string): number => Date.parse(`${key}T00:00:00Z`);
+const keyOf = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
+
+/** Monday is 0, Sunday 6. */
+export const weekdayIndex = (key: string): number => (new Date(dateMs(key)).getUTCDay() + 6) % 7;
+
+export const weekdayOf = (key: string): Weekday => WEEKDAYS[weekdayIndex(key)]!;
+
+/** The seven day keys, Monday to Sunday, of the week that holds the given day. */
+export function weekOf(key: string): string[] {
+  const monday = dateMs(key) - weekdayIndex(key) * DAY_MS;
+  return WEEKDAYS.map((_, i) => keyOf(monday + i * DAY_MS));
+}

@@ -1,0 +1,104 @@
+import { isUniqueViolation, type Db } from '../db/database';
+import { bookEntry } from './ledger';
+import { Refusal } from './refusal';
+
+export type RewardGame = 'spin' | 'scratch' | 'daily';
+
+export interface Claim {
+  accountId: number;
+  game: RewardGame;
+  /** Single-use: a claim code's id, or the day for the daily reward. */
+  reference: string;
+  day: string;
+  points: number;
+}
+
+export interface ClaimRules {
+  usedMessage: string;
+  /** Plays of this game allowed per day; none when the reference alone limits it. */
+  limit?: { perDay: number; message: string };
+}
+
+/** The success message of a claim: it names the points won. */
+export const pointsWon = (points: number): string =>
+  `${points} ${points === 1 ? 'point' : 'points'}`;
+
+/** How many plays of a game the account has claimed on a day. */
+export async function playsOn(
+  db: Db,
+  accountId: number,
+  game: RewardGame,
+  day: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('reward_claims')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', accountId)
+    .where('game', '=', game)
+    .where('day', '=', day)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * Records the claim and books its points in one transaction. The account row is locked first,
+ * so parallel claims of one account are decided one after another: a used reference or a
+ * spent daily count is refused and writes nothing.
+ */
+export async function bookClaim(
+  db: Db,
+  claim: Claim,
+  rules: ClaimRules,
+  now: number,
+): Promise<void> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .selectFrom('accounts')
+        .select('id')
+        .where('id', '=', claim.accountId)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
+      const used = await trx
+        .selectFrom('reward_claims')
+        .select('day')
+        .where('account_id', '=', claim.accountId)
+        .where('game', '=', claim.game)
+        .where('reference', '=', claim.reference)
+        .executeTakeFirst();
+      if (used !== undefined) throw new Refusal(rules.usedMessage);
+      if (
+        rules.limit !== undefined &&
+        (await playsOn(trx, claim.accountId, claim.game, claim.day)) >= rules.limit.perDay
+      ) {
+        throw new Refusal(rules.limit.message);
+      }
+      await trx
+        .insertInto('reward_claims')
+        .values({
+          account_id: claim.accountId,
+          game: claim.game,
+          reference: claim.reference,
+          day: claim.day,
+          points: claim.points,
+          created_at: now,
+        })
+        .execute();
+      const booked = await bookEntry(
+        trx,
+        {
+          accountId: claim.accountId,
+          amount: claim.points,
+          reason: claim.game,
+          reference: claim.reference,
+        },
+        now,
+      );
+      if (!booked) throw new Refusal(rules.usedMessage);
+    });
+  } catch (error) {
+    // A claim that raced past the check meets the primary key instead.
+    if (isUniqueViolation(error)) throw new Refusal(rules.usedMessage);
+    throw error;
+  }
+}
