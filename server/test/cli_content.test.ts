@@ -86,7 +86,7 @@ describe.each(dialects)('catalogue entries through the operator tool on %s', (di
   });
 
   it.each([
-    [['set-content', '--key', 'wheel', '--file', '/x'], /no catalogue entry "wheel"/],
+    [['set-content', '--key', 'weather', '--file', '/x'], /no catalogue entry "weather"/],
     [['set-content', '--key', 'games', '--file', '/nonexistent/games.json'], /Cannot read/],
     [['set-content', '--key', 'games'], /--file is required/],
     [['show-content'], /--key is required/],
