@@ -7,3 +7,4 @@ export * from './stat_count';
 
 /** Where the server mounts the API; the web build's API root is its origin followed by this. */
 export const API_PREFIX = '/api';
+export * from './spending';

@@ -14,16 +14,20 @@ import { Outbox } from './mail/outbox';
 import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
+import { verifiedCheck } from './plugins/verified';
 import { installErrorHandling, sendError } from './plugins/errors';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
+import giftRoutes from './routes/gifts';
 import forgotPasswordRoutes from './routes/forgot_password';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
+import referralRoutes from './routes/referrals';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
 import settingsRoutes from './routes/settings';
 import statCountRoutes from './routes/stat_count';
+import transferRoutes from './routes/transfers';
 import verificationRoutes from './routes/verification';
 
 export interface BuildOptions {
@@ -107,6 +111,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(fcmTokenRoutes, { ctx });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
+        await authenticated.register(async (spending) => {
+          spending.addHook('preHandler', verifiedCheck(ctx));
+          await spending.register(giftRoutes, { ctx });
+          await spending.register(transferRoutes, { ctx });
+          await spending.register(referralRoutes, { ctx });
+        });
       });
     },
     { prefix: API_PREFIX },

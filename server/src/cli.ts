@@ -1,14 +1,24 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadSigningSecret, readConfig } from './config';
+import {
+  CONTENT_KEYS,
+  ContentError,
+  parseContent,
+  readContent,
+  writeContent,
+  type ContentKey,
+} from './content/catalogue';
 import type { Database } from './db/database';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
+import { readableTime } from './domain/dashboard';
 import { book } from './domain/ledger';
+import { markPaid, pendingRedemptions, rejectRedemption } from './domain/redemptions';
 import { Refusal } from './domain/refusal';
 import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
@@ -32,6 +42,18 @@ Commands:
   grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
       Books N points (negative to take points away) in the account's ledger.
       With --reference, running the same grant again books nothing.
+
+  set-content --key KEY --file PATH.json
+      Replaces one part of the catalogue (settings, dashboard, gifts, transfers,
+      referrals) after checking it; nothing is stored when it is not valid.
+  show-content --key KEY
+      Prints one part of the catalogue as JSON.
+  list-redemptions
+      Lists the redemptions waiting to be paid, oldest first.
+  mark-paid --id N --by NAME
+      Marks a pending redemption paid and mails the user.
+  reject-redemption --id N --reason TEXT
+      Rejects a pending redemption, gives the points back and mails the user the reason.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -126,9 +148,85 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   );
 }
 
+function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
+  const key = required(values, 'key');
+  if (!(CONTENT_KEYS as readonly string[]).includes(key)) {
+    throw new UsageError(`--key must be one of ${CONTENT_KEYS.join(', ')}.`);
+  }
+  return key as ContentKey;
+}
+
+async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { key: { type: 'string' }, file: { type: 'string' } },
+  });
+  const key = contentKey(values);
+  const path = required(values, 'file');
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    throw new UsageError(`Cannot read ${path}.`);
+  }
+  try {
+    await writeContent(ctx.db, key, parseContent(key, text), ctx.clock.now());
+  } catch (error) {
+    if (error instanceof ContentError) throw new UsageError(error.message);
+    throw error;
+  }
+  io.stdout.write(`Stored the content "${key}".\n`);
+}
+
+async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({ args, options: { key: { type: 'string' } } });
+  io.stdout.write(`${JSON.stringify(await readContent(ctx.db, contentKey(values)), null, 2)}\n`);
+}
+
+async function listRedemptionsCommand(ctx: DomainContext, _args: string[], io: CliIo) {
+  const rows = await pendingRedemptions(ctx);
+  if (rows.length === 0) io.stdout.write('No redemption is waiting.\n');
+  for (const r of rows) {
+    io.stdout.write(
+      `${r.id}\t${readableTime(Number(r.created_at))}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}\n`,
+    );
+  }
+}
+
+function redemptionId(values: Record<string, string | boolean | undefined>): number {
+  const text = required(values, 'id');
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) throw new UsageError('--id must be a redemption number.');
+  return Number(text);
+}
+
+async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { id: { type: 'string' }, by: { type: 'string' } },
+  });
+  const id = redemptionId(values);
+  await markPaid(ctx, id, required(values, 'by'));
+  io.stdout.write(`Redemption ${id} is paid.\n`);
+}
+
+async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { id: { type: 'string' }, reason: { type: 'string' } },
+  });
+  const id = redemptionId(values);
+  await rejectRedemption(ctx, id, required(values, 'reason'));
+  io.stdout.write(`Redemption ${id} is rejected; its points are refunded.\n`);
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
+  'set-content': setContentCommand,
+  'show-content': showContentCommand,
+  'list-redemptions': listRedemptionsCommand,
+  'mark-paid': markPaidCommand,
+  'reject-redemption': rejectCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */
@@ -158,6 +256,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
     };
     await command(ctx, args, io);
+    await ctx.outbox.drain();
     await mailer.close?.();
     return 0;
   } catch (error) {

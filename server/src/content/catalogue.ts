@@ -25,17 +25,69 @@ const DashboardContent = Type.Object({
   task_3_value: Count,
 });
 
-const schemas = { settings: SettingsContent, dashboard: DashboardContent } satisfies Record<
-  string,
-  TSchema
->;
+const GiftItem = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  name: Type.String({ minLength: 1, maxLength: 100 }),
+  desc: Text,
+  /** A picture's address; "{public_url}" is filled in. */
+  image: Text,
+  convert_rate: Text,
+  /** The price in points. */
+  points: Type.Integer({ minimum: 1 }),
+  active: Type.Boolean(),
+  payment_policies: Type.Array(Type.Object({ name: Text }), { maxItems: 50 }),
+});
+
+/** Payout methods (the "Points" tab) and gift cards; ids are unique across both lists. */
+const GiftsContent = Type.Object({
+  methods: Type.Array(Type.Intersect([GiftItem, Type.Object({ is_bd: Type.Integer() })]), {
+    maxItems: 200,
+  }),
+  cards: Type.Array(GiftItem, { maxItems: 200 }),
+});
+
+const TransfersContent = Type.Object({
+  min_points: Type.Integer({ minimum: 1 }),
+  /** Points one account may send per day, all transfers together. */
+  max_points_per_day: Type.Integer({ minimum: 1 }),
+});
+
+/** Bonuses are booked once the new user's e-mail address is verified; 0 books nothing. */
+const ReferralsContent = Type.Object({
+  /** How many days after registration a refer code is still accepted. */
+  days: Count,
+  welcome_bonus: Count,
+  referral_bonus: Count,
+  /** For reaching the dashboard's task_1_value, task_2_value and task_3_value. */
+  task_bonuses: Type.Array(Count, { minItems: 3, maxItems: 3 }),
+});
+
+const schemas = {
+  settings: SettingsContent,
+  dashboard: DashboardContent,
+  gifts: GiftsContent,
+  transfers: TransfersContent,
+  referrals: ReferralsContent,
+} satisfies Record<string, TSchema>;
 
 export type ContentKey = keyof typeof schemas;
+export const CONTENT_KEYS = Object.keys(schemas) as ContentKey[];
 export type Catalogue = { [K in ContentKey]: Static<(typeof schemas)[K]> };
 
 export const seedCatalogue: Catalogue = seed;
 
 export class ContentError extends Error {}
+
+/** Rules beyond the shape, as a phrase, or null. */
+const RULES: { [K in ContentKey]?: (value: Catalogue[K]) => string | null } = {
+  gifts: ({ methods, cards }) => {
+    const ids = [...methods, ...cards].map((item) => item.id);
+    const twice = ids.find((id, at) => ids.indexOf(id) !== at);
+    return twice === undefined ? null : `the id ${twice} is used twice`;
+  },
+  transfers: ({ min_points, max_points_per_day }) =>
+    min_points > max_points_per_day ? 'min_points is above max_points_per_day' : null,
+};
 
 export function parseContent<K extends ContentKey>(key: K, json: string): Catalogue[K] {
   let value: unknown;
@@ -50,6 +102,8 @@ export function parseContent<K extends ContentKey>(key: K, json: string): Catalo
       `The content "${key}" is not valid: ${first ? `${first.path || '/'} ${first.message}` : 'wrong shape'}.`,
     );
   }
+  const problem = RULES[key]?.(value as never);
+  if (problem) throw new ContentError(`The content "${key}" is not valid: ${problem}.`);
   return value as Catalogue[K];
 }
 

@@ -1,8 +1,5 @@
 import { deflateSync } from 'node:zlib';
 
-const WIDTH = 720;
-const HEIGHT = 240;
-
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -24,19 +21,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** The seeded catalogue's banner: a plain diagonal gradient, so a fresh install shows a picture. */
-function render(): Buffer {
+type Rgb = readonly [number, number, number];
+
+/** A plain diagonal gradient as a PNG, so the seeded catalogue shows pictures without internet. */
+export function gradientPng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    const row = y * (WIDTH * 3 + 1);
-    for (let x = 0; x < WIDTH; x++) {
-      const t = (x / WIDTH + y / HEIGHT) / 2;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
       rows.set(
-        [Math.round(20 + 30 * t), Math.round(140 + 60 * t), Math.round(90 + 110 * t)],
+        from.map((c, i) => Math.round(c + (to[i]! - c) * t)),
         row + 1 + x * 3,
       );
     }
@@ -51,4 +50,33 @@ function render(): Buffer {
 }
 
 let png: Buffer | undefined;
-export const demoBannerPng = (): Buffer => (png ??= render());
+export const demoBannerPng = (): Buffer =>
+  (png ??= gradientPng(720, 240, [20, 140, 90], [50, 200, 200]));
+
+/** The seeded gift cards' pictures, by the name in "/media/gift-<name>.png". */
+const GIFT_COLOURS: Record<string, readonly [Rgb, Rgb]> = {
+  game: [
+    [90, 40, 160],
+    [30, 150, 230],
+  ],
+  music: [
+    [200, 40, 90],
+    [250, 160, 60],
+  ],
+  shop: [
+    [20, 120, 70],
+    [200, 220, 60],
+  ],
+};
+const giftPngs = new Map<string, Buffer>();
+
+export function giftPng(name: string): Buffer | undefined {
+  const colours = Object.hasOwn(GIFT_COLOURS, name) ? GIFT_COLOURS[name] : undefined;
+  if (colours === undefined) return undefined;
+  let picture = giftPngs.get(name);
+  if (picture === undefined) {
+    picture = gradientPng(160, 100, ...colours);
+    giftPngs.set(name, picture);
+  }
+  return picture;
+}
