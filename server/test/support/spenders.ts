@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../src/db/database';
-import { findAccountByLogin } from '../../src/domain/accounts';
+import type { Database, Db } from '../../src/db/database';
 import { book } from '../../src/domain/ledger';
-import type { MemoryMailer } from './mailer';
-import { get, json, postForm, registered } from './harness';
+import { createAccount } from '../../src/domain/registration';
+import { createSession } from '../../src/domain/sessions';
+import type { ManualClock } from './clock';
+import { newUser, testContext } from './context';
+import { get, json } from './harness';
 
 export interface Spender {
   name: string;
@@ -15,30 +17,34 @@ export interface Spender {
   security: string;
 }
 
-/** A registered user who entered the mailed code, with `points` granted by the operator. */
+/**
+ * An account made the way the operator tool makes one (so many of them pass the registration
+ * limit), signed in, with `points` granted by the operator.
+ */
 export async function spender(
-  h: { app: FastifyInstance; mailer: MemoryMailer; store: { database: { db: Db } } },
+  h: { app: FastifyInstance; clock: ManualClock; store: { database: Database } },
   points = 0,
   options: { verified?: boolean; mobile?: string } = {},
 ): Promise<Spender> {
-  const user = await registered(h.app, options.mobile ? { mobile: options.mobile } : {});
-  if (options.verified !== false) {
-    const code = h.mailer.lastCode(user.email);
-    const answer = await postForm(h.app, '/app/v1/verification-process', { code }, user.token);
-    if (json(answer.payload).status !== 1) throw new Error(`not verified: ${answer.payload}`);
-  }
+  const user = newUser(options.mobile ? { mobile: options.mobile } : {});
+  const ctx = { ...testContext(h.store.database), clock: h.clock };
+  const { accountId: id } = await createAccount(
+    ctx,
+    { ...user, deviceInfo: '' },
+    { verified: options.verified !== false },
+  );
   const db = h.store.database.db;
-  const account = (await findAccountByLogin(db, user.email))!;
   if (points > 0) {
     await book(
       db,
-      { accountId: account.id, amount: points, reason: 'operator', reference: null },
-      Date.now(),
+      { accountId: id, amount: points, reason: 'operator', reference: null },
+      h.clock.now(),
     );
   }
-  const record = json((await get(h.app, '/app/v1/get-data', user.token)).payload);
+  const token = await createSession(db, id, '', h.clock.now());
+  const record = json((await get(h.app, '/app/v1/get-data', token)).payload);
   const security = Buffer.from(record.access_token as string, 'base64').toString('utf8');
-  return { ...user, name: account.name, id: account.id, security };
+  return { name: user.username, email: user.email, mobile: user.mobile, id, token, security };
 }
 
 export async function pointsOf(db: Db, id: number): Promise<number> {
