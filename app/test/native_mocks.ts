@@ -113,7 +113,20 @@ export const expoNotificationsMock = {
   },
 };
 
+// --- expo-clipboard -------------------------------------------------------------------
+export const clipboardState = { text: '' };
+
+export const expoClipboardMock = {
+  __esModule: true,
+  setStringAsync: async (text: string) => {
+    clipboardState.text = text;
+    return true;
+  },
+  getStringAsync: async () => clipboardState.text,
+};
+
 export function resetNativeMockState(): void {
+  clipboardState.text = '';
   secureStoreState.values.clear();
   secureStoreState.failure = undefined;
   deviceState.report = { ...defaultDevice };

@@ -53,3 +53,29 @@ jest.mock('@expo/vector-icons', () => {
     },
   );
 });
+
+// The native pager shows every page side by side; the tab bar moves between them.
+jest.mock('react-native-pager-view', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  class PagerView extends React.Component<{ children?: React.ReactNode; style?: object }> {
+    setPage(): void {}
+    setPageWithoutAnimation(): void {}
+    setScrollEnabled(): void {}
+    render() {
+      return React.createElement(View, { style: this.props.style }, this.props.children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});
+
+// A vector animation is drawn as a plain view that names its file's size.
+jest.mock('lottie-react-native', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ testID, style }: { testID?: string; style?: object }) =>
+      React.createElement(View, { testID, style }),
+  };
+});

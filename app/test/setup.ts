@@ -11,3 +11,4 @@ jest.mock('expo-secure-store', () => jest.requireActual('./native_mocks').expoSe
 jest.mock('expo-device', () => jest.requireActual('./native_mocks').expoDeviceMock);
 jest.mock('expo-application', () => jest.requireActual('./native_mocks').expoApplicationMock);
 jest.mock('expo-notifications', () => jest.requireActual('./native_mocks').expoNotificationsMock);
+jest.mock('expo-clipboard', () => jest.requireActual('./native_mocks').expoClipboardMock);

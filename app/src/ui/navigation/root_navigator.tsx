@@ -18,6 +18,9 @@ import { RegisterScreen } from '../views/auth/register';
 import { DashboardRoute } from '../views/dashboard/dashboard_route';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
 import { LoaderDialog } from '../views/dialogs/loader_dialog';
+import { ProgressDialog } from '../views/dialogs/progress_dialog';
+import { FundTransferScreen } from '../views/fundTransfer/fund_transfer_screen';
+import { RedeemSheet } from '../views/giftReward/redeem_sheet';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
 import { MyVerify } from '../views/otp/verify';
@@ -63,6 +66,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Verify" component={MyVerify} />
         <Stack.Screen name="Front" component={FrontScreen} />
         <Stack.Screen name="Dashboard" component={DashboardRoute} />
+        <Stack.Screen name="FundTransfer" component={FundTransferScreen} />
         {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
         <Stack.Group
           screenOptions={{
@@ -76,6 +80,16 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
           <Stack.Screen name="ExitDialog" component={ExitDialog} />
           <Stack.Screen name="NotifyDialog" component={NotifyDialog} />
           <Stack.Screen name="TaskRulesDialog" component={TaskRulesDialog} />
+          <Stack.Screen name="ProgressDialog" component={ProgressDialog} />
+        </Stack.Group>
+        <Stack.Group
+          screenOptions={{
+            presentation: 'transparentModal',
+            animation: 'slide_from_bottom',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        >
+          <Stack.Screen name="RedeemSheet" component={RedeemSheet} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

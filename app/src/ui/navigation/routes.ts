@@ -11,7 +11,13 @@ export type RootStackParamList = {
   Front: undefined;
   /** The dashboard page as a screen of its own, on top of the stack. */
   Dashboard: undefined;
+  /** Send points to another user; the dashboard's "Send" opens it. */
+  FundTransfer: undefined;
   LoaderDialog: undefined;
+  /** A progress indicator that a tap outside closes (the redemption's wait). */
+  ProgressDialog: undefined;
+  /** The redeem sheet of the gift screen; `sheetId` names what it shows. */
+  RedeemSheet: { sheetId: number };
   ExitDialog: undefined;
   NotifyDialog: { message: string };
   /** The task rules before a gate ad; `requestId` names what "Continue" runs. */
