@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNativeAd } from '../../../ad_manager/native_ad';
@@ -143,7 +143,7 @@ function submitSheet(
   giftRewardController().choose(item.id, item.points);
   // paymentApi: the progress dialog, the redemption, then a fresh address field.
   context.push('ProgressDialog');
-  detach(transaction(context, text).then(() => address.set('')));
+  detach(transaction(context, text).then(() => runInAction(() => address.set(''))));
 }
 
 const styles = StyleSheet.create({

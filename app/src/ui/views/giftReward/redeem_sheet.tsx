@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -38,7 +39,10 @@ export const RedeemSheet = observer(function RedeemSheet({ route }: Props): Reac
           label="ADDRESS *"
           icon="wallet-giftcard"
           keyboard="text"
-          controller={{ text: address.get(), setText: (text) => address.set(text) }}
+          controller={{
+            text: address.get(),
+            setText: (text) => runInAction(() => address.set(text)),
+          }}
         />
         <InputText
           autofillHint="addressCity"
