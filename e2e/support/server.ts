@@ -1,14 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverMain, webRoot } from './paths';
+import { serverCli, serverMain, webRoot } from './paths';
 
 export interface RunningServer {
   url: string;
   mailDir: string;
   output: () => string;
+  /** Runs the operator tool on the server's data; resolves with its output, rejects on failure. */
+  cli: (args: string[], input?: string) => Promise<string>;
   stop: () => Promise<void>;
 }
 
@@ -46,20 +48,18 @@ export async function startServer(): Promise<RunningServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, [serverMain], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: join(dir, 'data'),
-      DATABASE_URL: '',
-      PUBLIC_URL: url,
-      WEB_ROOT: webRoot,
-      MAIL_TRANSPORT: 'file',
-      MAIL_DIR: mailDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: join(dir, 'data'),
+    DATABASE_URL: '',
+    PUBLIC_URL: url,
+    WEB_ROOT: webRoot,
+    MAIL_TRANSPORT: 'file',
+    MAIL_DIR: mailDir,
+  };
+  const child = spawn(process.execPath, [serverMain], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const output = () => log;
@@ -68,6 +68,17 @@ export async function startServer(): Promise<RunningServer> {
     url,
     mailDir,
     output,
+    cli: (args, input = '') =>
+      new Promise((done, fail) => {
+        const run = execFile(
+          process.execPath,
+          [serverCli, ...args],
+          { env },
+          (error, stdout, stderr) =>
+            error ? fail(new Error(`${args[0]} failed: ${stderr}`)) : done(stdout),
+        );
+        run.stdin?.end(input);
+      }),
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -1,3 +1,5 @@
+// Every file of this port is .tsx: Metro tries each extension in turn, so a plain index.ts
+// would be found before index.web.tsx.
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { notImplemented } from '../not_implemented';
