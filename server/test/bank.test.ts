@@ -3,14 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testContext } from './support/context';
 import { dialects } from './support/database';
 import { startApp } from './support/harness';
-import {
-  ACCOUNTS,
-  START_POINTS,
-  bankState,
-  openBank,
-  operatorLoop,
-  runClients,
-} from './support/bank';
+import { bankState, keptEveryPoint, openBank, operatorLoop, runClients } from './support/bank';
 
 const OPERATIONS = 3000;
 
@@ -38,14 +31,7 @@ describe.each(dialects)('the bank on %s, through HTTP', (dialect) => {
       expect(tally.lost).toBe(0);
       expect(tally.transfers).toBeGreaterThan(OPERATIONS / 2);
       expect(tally.redemptions).toBeGreaterThan(0);
-      expect(state).toEqual({
-        total: ACCOUNTS * START_POINTS - state.pending - state.paid,
-        pending: state.pending,
-        paid: state.paid,
-        negative: 0,
-        mismatched: 0,
-        missing: 0,
-      });
+      expect(state).toEqual(keptEveryPoint(state));
     } finally {
       await h.close();
     }

@@ -2,14 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ACCOUNTS,
-  START_POINTS,
-  bankState,
-  openBank,
-  operatorLoop,
-  runClients,
-} from './support/bank';
+import { bankState, keptEveryPoint, openBank, operatorLoop, runClients } from './support/bank';
 import { testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { buildServer, startProcess, type Process } from './support/server_process';
@@ -64,13 +57,6 @@ describe.each(dialects)('the bank on %s with the server killed mid-write', (dial
     );
     expect(tally.lost).toBeGreaterThan(0);
     expect(tally.transfers).toBeGreaterThan(1000);
-    expect(state).toEqual({
-      total: ACCOUNTS * START_POINTS - state.pending - state.paid,
-      pending: state.pending,
-      paid: state.paid,
-      negative: 0,
-      mismatched: 0,
-      missing: 0,
-    });
+    expect(state).toEqual(keptEveryPoint(state));
   }, 180_000);
 });

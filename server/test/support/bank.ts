@@ -215,3 +215,15 @@ export async function bankState(db: Db, tellers: Teller[], acked: Acked[]): Prom
     missing,
   };
 }
+
+/** The invariants: every point is in a balance, a pending or a paid redemption; none is lost. */
+export function keptEveryPoint(state: BankState): BankState {
+  return {
+    total: ACCOUNTS * START_POINTS - state.pending - state.paid,
+    pending: state.pending,
+    paid: state.paid,
+    negative: 0,
+    mismatched: 0,
+    missing: 0,
+  };
+}

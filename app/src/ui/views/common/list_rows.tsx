@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { SpendingIcon } from './spending_icons';
 
@@ -40,6 +40,32 @@ export function HistoryRow({
 
 export function Rows({ children }: { children: ReactNode }): ReactElement {
   return <View style={styles.rows}>{children}</View>;
+}
+
+export interface HistoryEntry {
+  title: string;
+  lines: readonly { text: string; size: number }[];
+  trailing: string;
+}
+
+/** A history tab: its progress indicator while loading, then one row per entry. */
+export function HistoryList({
+  loading,
+  entries,
+}: {
+  loading: boolean;
+  entries: readonly HistoryEntry[];
+}): ReactElement {
+  if (loading) return <ListProgress />;
+  return (
+    <ScrollView>
+      <Rows>
+        {entries.map((entry, at) => (
+          <HistoryRow key={at} {...entry} />
+        ))}
+      </Rows>
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({

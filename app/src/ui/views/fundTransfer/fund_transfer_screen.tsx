@@ -15,7 +15,7 @@ import { isJsonObject } from '../../../model/json_object';
 import type { FoundUserData, FundTransferHistoryData } from '../../../model/spending_records';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { HistoryRow, ListProgress, Rows } from '../common/list_rows';
+import { HistoryList } from '../common/list_rows';
 import { SpendingIcon } from '../common/spending_icons';
 import { SwipeTabs } from '../common/swipe_tabs';
 
@@ -117,26 +117,19 @@ export function FundTransferScreen(): ReactElement {
           {
             key: 'history',
             title: 'History',
-            render: () =>
-              historyLoading ? (
-                <ListProgress />
-              ) : (
-                <ScrollView>
-                  <Rows>
-                    {history.map((entry, at) => (
-                      <HistoryRow
-                        key={at}
-                        title={entry.points}
-                        lines={[
-                          { text: `Transfer: ${entry.to_user}`, size: 14 },
-                          { text: `Date: ${entry.date}`, size: 14 },
-                        ]}
-                        trailing={entry.status}
-                      />
-                    ))}
-                  </Rows>
-                </ScrollView>
-              ),
+            render: () => (
+              <HistoryList
+                loading={historyLoading}
+                entries={history.map((entry) => ({
+                  title: entry.points,
+                  lines: [
+                    { text: `Transfer: ${entry.to_user}`, size: 14 },
+                    { text: `Date: ${entry.date}`, size: 14 },
+                  ],
+                  trailing: entry.status,
+                }))}
+              />
+            ),
           },
         ]}
       />

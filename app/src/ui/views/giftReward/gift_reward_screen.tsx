@@ -12,7 +12,7 @@ import { getGiftHistories, getGiftPoints, transaction } from '../../../controlle
 import type { GiftHistoryData, GiftPointItem } from '../../../model/spending_records';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { HistoryRow, ListProgress, Rows } from '../common/list_rows';
+import { HistoryList, ListProgress, Rows } from '../common/list_rows';
 import { SwipeTabs } from '../common/swipe_tabs';
 import { GiftRow } from './gift_row';
 import { openRedeemSheet } from './redeem_sheets';
@@ -100,27 +100,20 @@ export function GiftRewardScreen(): ReactElement {
           {
             key: 'history',
             title: 'History',
-            render: () =>
-              historyLoading ? (
-                <ListProgress />
-              ) : (
-                <ScrollView>
-                  <Rows>
-                    {history.map((entry, at) => (
-                      <HistoryRow
-                        key={at}
-                        title={`Points: ${entry.amount}`}
-                        lines={[
-                          { text: entry.method, size: 15 },
-                          { text: `Address: ${entry.address}`, size: 14 },
-                          { text: `Date: ${entry.date}`, size: 14 },
-                        ]}
-                        trailing={entry.status}
-                      />
-                    ))}
-                  </Rows>
-                </ScrollView>
-              ),
+            render: () => (
+              <HistoryList
+                loading={historyLoading}
+                entries={history.map((entry) => ({
+                  title: `Points: ${entry.amount}`,
+                  lines: [
+                    { text: entry.method, size: 15 },
+                    { text: `Address: ${entry.address}`, size: 14 },
+                    { text: `Date: ${entry.date}`, size: 14 },
+                  ],
+                  trailing: entry.status,
+                }))}
+              />
+            ),
           },
         ]}
       />

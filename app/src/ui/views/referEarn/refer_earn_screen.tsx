@@ -14,7 +14,7 @@ import { submitRefer } from '../../../controller/spending_api';
 import { copyText } from '../../../platform/clipboard';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { HistoryRow, Rows } from '../common/list_rows';
+import { HistoryList } from '../common/list_rows';
 import { SpendingIcon } from '../common/spending_icons';
 import { SwipeTabs } from '../common/swipe_tabs';
 import { taskCells } from './refer_tasks';
@@ -130,18 +130,14 @@ export function ReferEarnScreen(): ReactElement {
   );
 
   const referralsTab = () => (
-    <ScrollView>
-      <Rows>
-        {record.referList.map((entry, at) => (
-          <HistoryRow
-            key={at}
-            title={entry.name}
-            lines={[{ text: `Last Active: ${entry.last_active}`, size: 14 }]}
-            trailing={`Points: ${String(entry.points)}`}
-          />
-        ))}
-      </Rows>
-    </ScrollView>
+    <HistoryList
+      loading={false}
+      entries={record.referList.map((entry) => ({
+        title: entry.name,
+        lines: [{ text: `Last Active: ${entry.last_active}`, size: 14 }],
+        trailing: `Points: ${String(entry.points)}`,
+      }))}
+    />
   );
 
   return (
