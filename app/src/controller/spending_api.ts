@@ -16,7 +16,7 @@ import {
 } from '../model/spending_records';
 import { decodeBase64Text } from '../platform/codec';
 import { debugLog } from '../platform/debug_log';
-import { textForm, valueAt } from './answer_fields';
+import { textAt, textForm, valueAt } from './answer_fields';
 import { dashboardController } from './dashboard_controller';
 import { envelopeStatus, onEnvelope } from './envelope';
 import { giftRewardController } from './gift_reward_controller';
@@ -33,19 +33,26 @@ import { detach } from '../ui/detach';
 const textOf = (answer: unknown, key: 'message' | 'data') => textForm(valueAt(answer, [key]));
 const securityAccess = () => decodeBase64Text(dashboardController().access_token);
 
-/** A list read: `data` on status 1; status 0 writes "Error"; anything else gives nothing. */
-async function readList<T>(answer: unknown, read: () => T): Promise<T | undefined> {
+/**
+ * A list read: its lists on status 1; status 0 writes "Error"; anything else gives nothing.
+ * A list that cannot be read gives nothing too, with the operation's debug line.
+ */
+async function readList<T>(answer: unknown, prefix: string, read: () => T): Promise<T | undefined> {
   const status = envelopeStatus(answer);
   if (status === 0) debugLog('Error');
   if (status !== 1) return undefined;
-  return read();
+  let lists: T | undefined;
+  await guard(prefix, () => {
+    lists = read();
+  });
+  return lists;
 }
 
 export async function getGiftPoints(): Promise<
   { data: GiftPointItem[]; gifts: GiftPointItem[] } | undefined
 > {
   const { json } = await requestJson(endpoints.gifts, { jsonHeaders: ['Content-Type'] });
-  return readList(json, () => ({
+  return readList(json, 'Error from gift reward: ', () => ({
     data: parseGiftItems(valueAt(json, ['data']), 'data'),
     gifts: parseGiftItems(valueAt(json, ['gifts']), 'gifts'),
   }));
@@ -53,7 +60,7 @@ export async function getGiftPoints(): Promise<
 
 export async function getGiftHistories(): Promise<GiftHistoryData[] | undefined> {
   const { json } = await requestJson(endpoints.giftHistories);
-  return readList(json, () => parseGiftHistory(valueAt(json, ['data'])));
+  return readList(json, 'Error from dashboard: ', () => parseGiftHistory(valueAt(json, ['data'])));
 }
 
 /** Redeems the controller's item; the caller has opened the progress dialog, closed here. */
@@ -67,7 +74,7 @@ export async function transaction(context: ScreenContext, address: string): Prom
   const { json } = await requestJson(endpoints.transaction, { body: { ...form } });
   await guard('Error from transaction: ', async () => {
     const status = envelopeStatus(json);
-    const message = textOf(json, 'message');
+    const message = textAt(json, ['message']);
     context.pop();
     if (status === 1) {
       mySnackBar(context, message);
@@ -104,7 +111,9 @@ export async function fundTransferApi(
 
 export async function getFundTransferHistories(): Promise<FundTransferHistoryData[] | undefined> {
   const { json } = await requestJson(endpoints.transferHistories);
-  return readList(json, () => parseTransferHistory(valueAt(json, ['data'])));
+  return readList(json, 'Error from fund transfer history: ', () =>
+    parseTransferHistory(valueAt(json, ['data'])),
+  );
 }
 
 /** Sends a refer code; the caller has opened the loader, which this closes on an answer. */
