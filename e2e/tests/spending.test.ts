@@ -88,6 +88,7 @@ describe('spending points in the browser', () => {
     await page.getByLabel('REFER CODE').fill(code.toLowerCase());
     await page.getByText('ADD', { exact: true }).click();
     await page.getByText('Refer Code accepted.').waitFor({ timeout: 15_000 });
+    await shot(page, 'refer-accepted');
     await reopenShellTab(page, 'Refer & Earn', 'page-refer-earn');
     await expect.poll(() => page.getByLabel('REFER CODE').count()).toBe(0);
     await page.context().close();
