@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { testContext } from './support/context';
 import { dialects } from './support/database';
 import { startApp } from './support/harness';
-import { bankState, keptEveryPoint, openBank, operatorLoop, runClients } from './support/bank';
+import {
+  bankState,
+  keptEveryPoint,
+  missingFromHistories,
+  openBank,
+  operatorLoop,
+  runClients,
+} from './support/bank';
 
 const OPERATIONS = 3000;
 
@@ -32,6 +39,7 @@ describe.each(dialects)('the bank on %s, through HTTP', (dialect) => {
       expect(tally.transfers).toBeGreaterThan(OPERATIONS / 2);
       expect(tally.redemptions).toBeGreaterThan(0);
       expect(state).toEqual(keptEveryPoint(state));
+      expect(await missingFromHistories(base, tellers, tally.acked)).toBe(0);
     } finally {
       await h.close();
     }

@@ -2,7 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bankState, keptEveryPoint, openBank, operatorLoop, runClients } from './support/bank';
+import {
+  bankState,
+  keptEveryPoint,
+  missingFromHistories,
+  openBank,
+  operatorLoop,
+  runClients,
+} from './support/bank';
 import { testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { buildServer, startProcess, type Process } from './support/server_process';
@@ -48,6 +55,7 @@ describe.each(dialects)('the bank on %s with the server killed mid-write', (dial
     const tally = await clients;
     running = false;
     const decided = await deciding;
+    const unlisted = await missingFromHistories(server.url, tellers, tally.acked);
     await server.stop();
     const state = await bankState(store.database.db, tellers, tally.acked);
     console.info(
@@ -58,5 +66,6 @@ describe.each(dialects)('the bank on %s with the server killed mid-write', (dial
     expect(tally.lost).toBeGreaterThan(0);
     expect(tally.transfers).toBeGreaterThan(1000);
     expect(state).toEqual(keptEveryPoint(state));
+    expect(unlisted).toBe(0);
   }, 180_000);
 });

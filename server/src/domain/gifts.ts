@@ -10,8 +10,8 @@ import { parseWholeNumber } from './whole_number';
 export const ADDRESS_MAX = 500;
 /** The same account, item and address again within this time is a double submission. */
 export const DOUBLE_SUBMIT_MS = 10_000;
-/** Histories show the newest entries; older ones stay in the database. */
-export const HISTORY_LIMIT = 100;
+/** Histories show the newest entries (a phone list, not an archive); older ones stay stored. */
+export const HISTORY_LIMIT = 500;
 
 type Item = Catalogue['gifts']['cards'][number];
 

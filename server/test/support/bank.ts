@@ -227,3 +227,42 @@ export function keptEveryPoint(state: BankState): BankState {
     missing: 0,
   };
 }
+
+/**
+ * How many acknowledged transfers are missing from the histories the server answers: each
+ * must be a "Sent" row of its sender and a "Received" row of its recipient.
+ */
+export async function missingFromHistories(
+  base: string,
+  tellers: Teller[],
+  acked: Acked[],
+): Promise<number> {
+  const nameOf = new Map(tellers.map((t) => [t.id, t.name]));
+  const rows = new Map<string, number>();
+  for (const teller of tellers) {
+    const answer = await fetch(`${base}/api/app/v1/transfer-histories`, {
+      headers: { authorization: `Bearer ${teller.token}` },
+    });
+    const body = (await answer.json()) as {
+      data: { from_user: string; to_user: string; points: string; status: string }[];
+    };
+    for (const row of body.data) {
+      const key = `${teller.name}:${row.status}:${row.from_user}>${row.to_user}:${row.points}`;
+      rows.set(key, (rows.get(key) ?? 0) + 1);
+    }
+  }
+  let missing = 0;
+  const take = (key: string) => {
+    const left = rows.get(key) ?? 0;
+    if (left === 0) return false;
+    rows.set(key, left - 1);
+    return true;
+  };
+  for (const a of acked) {
+    const [from, to] = [nameOf.get(a.from)!, nameOf.get(a.to)!];
+    const sent = take(`${from}:Sent:${from}>${to}:${a.points}`);
+    const received = take(`${to}:Received:${from}>${to}:${a.points}`);
+    if (!sent || !received) missing += 1;
+  }
+  return missing;
+}
