@@ -63,6 +63,21 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
       }
     });
 
+    it('asks for the user name when several users share the mobile number', async () => {
+      const shared = uniqueMobile();
+      const me = await person();
+      const [first] = [
+        await spender(h, 0, { mobile: shared }),
+        await spender(h, 0, { mobile: shared }),
+      ];
+      const answer = await find(me, shared);
+      expect(answer).toMatchObject({
+        status: 0,
+        data: 'Several users have this mobile number. Please enter the user name instead.',
+      });
+      expect((await find(me, first!.name)).status).toBe(1);
+    });
+
     it('refuses a wrong security value', async () => {
       const [me, friend] = [await person(), await person()];
       const answer = await find(me, friend.name, 'forged');
