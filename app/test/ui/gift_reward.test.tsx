@@ -80,8 +80,12 @@ const selected = (id: number) =>
   screen.getByTestId(`gift-row-${id}`).props.accessibilityState?.selected as boolean;
 
 describe('the gift screen', () => {
-  it('shows both catalogue lists and the history with their texts', async () => {
+  it('loads the catalogue, then the history, and shows both lists and the history', async () => {
     await openGifts();
+    expect(server.requests.map((r) => r.route).filter((r) => r.includes('/gift'))).toEqual([
+      'GET /app/v1/gifts',
+      'GET /app/v1/gift-histories',
+    ]);
     expect(screen.getByText('Points 500')).toBeTruthy();
     await showTab('Gift Card');
     expect(screen.getByText('Game card description')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNativeAd } from '../../../ad_manager/native_ad';
@@ -12,12 +12,13 @@ import {
   getUserApi,
 } from '../../../controller/spending_api';
 import { isJsonObject } from '../../../model/json_object';
-import type { FoundUserData, FundTransferHistoryData } from '../../../model/spending_records';
+import type { FoundUserData } from '../../../model/spending_records';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { HistoryList } from '../common/list_rows';
 import { SpendingIcon } from '../common/spending_icons';
 import { SwipeTabs } from '../common/swipe_tabs';
+import { useHistory } from '../common/use_history';
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -27,20 +28,8 @@ export function FundTransferScreen(): ReactElement {
   const recipient = useTextController();
   const points = useTextController();
   const [found, setFound] = useState<FoundUserData | null>(null);
-  const [history, setHistory] = useState<FundTransferHistoryData[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(false);
+  const { history, historyLoading } = useHistory(context, getFundTransferHistories);
   useNativeAd();
-
-  useEffect(() => {
-    const giftHistories = async () => {
-      setHistoryLoading(true);
-      const answer = await getFundTransferHistories();
-      if (!context.isMounted()) return;
-      setHistory(answer ?? []);
-      setHistoryLoading(false);
-    };
-    detach(giftHistories());
-  }, [context]);
 
   // A look-up that finds nobody answers status 0 with the reason in `data`: that is shown,
   // and the screen stays without a user instead of announcing an empty one.

@@ -9,11 +9,12 @@ import { dashboardController } from '../../../controller/dashboard_controller';
 import { giftRewardController } from '../../../controller/gift_reward_controller';
 import type { ScreenContext } from '../../../controller/screen_context';
 import { getGiftHistories, getGiftPoints, transaction } from '../../../controller/spending_api';
-import type { GiftHistoryData, GiftPointItem } from '../../../model/spending_records';
+import type { GiftPointItem } from '../../../model/spending_records';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { HistoryList, ListProgress, Rows } from '../common/list_rows';
 import { SwipeTabs } from '../common/swipe_tabs';
+import { useHistory } from '../common/use_history';
 import { GiftRow } from './gift_row';
 import { openRedeemSheet } from './redeem_sheets';
 import { addModels, canAfford, selectRow, type AddModel } from './redeem_rules';
@@ -29,12 +30,10 @@ export function GiftRewardScreen(): ReactElement {
   const [lists, setLists] = useState<Record<ListName, GiftPointItem[]>>({ points: [], cards: [] });
   const [flags, setFlags] = useState<Record<ListName, AddModel[]>>({ points: [], cards: [] });
   const [catalogueLoading, setCatalogueLoading] = useState(false);
-  const [history, setHistory] = useState<GiftHistoryData[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(false);
   // The address text is the screen's, shared by every sheet it opens.
   const [address] = useState(() => observable.box(''));
-  useNativeAd();
 
+  // Opening starts the catalogue, the history and the native ad, in that order.
   useEffect(() => {
     const giftPoints = async () => {
       setCatalogueLoading(true);
@@ -45,16 +44,10 @@ export function GiftRewardScreen(): ReactElement {
       setFlags({ points: addModels(answer.data), cards: addModels(answer.gifts) });
       setCatalogueLoading(false);
     };
-    const giftHistories = async () => {
-      setHistoryLoading(true);
-      const answer = await getGiftHistories();
-      if (!context.isMounted()) return;
-      setHistory(answer ?? []);
-      setHistoryLoading(false);
-    };
     detach(giftPoints());
-    detach(giftHistories());
   }, [context]);
+  const { history, historyLoading } = useHistory(context, getGiftHistories);
+  useNativeAd();
 
   const redeem = (list: ListName, row: number) => {
     const item = lists[list][row]!;
