@@ -153,9 +153,22 @@ export const expoStoreReviewMock = {
   isAvailableAsync: async () => true,
 };
 
+// --- expo-clipboard -------------------------------------------------------------------
+export const clipboardState = { text: '' };
+
+export const expoClipboardMock = {
+  __esModule: true,
+  setStringAsync: async (text: string) => {
+    clipboardState.text = text;
+    return true;
+  },
+  getStringAsync: async () => clipboardState.text,
+};
+
 export function resetNativeMockState(): void {
   webViewState.shown = [];
   storeReviewState.requests = 0;
+  clipboardState.text = '';
   secureStoreState.values.clear();
   secureStoreState.failure = undefined;
   deviceState.report = { ...defaultDevice };

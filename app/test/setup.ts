@@ -17,3 +17,4 @@ jest.mock(
 );
 jest.mock('expo-store-review', () => jest.requireActual('./native_mocks').expoStoreReviewMock);
 jest.mock('lottie-react-native', () => jest.requireActual('./native_mocks').lottieMock);
+jest.mock('expo-clipboard', () => jest.requireActual('./native_mocks').expoClipboardMock);

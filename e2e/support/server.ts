@@ -79,9 +79,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailDir,
     output,
     cli: (args, input = '') =>
-      new Promise((resolveRun, reject) => {
-        const run = execFile(process.execPath, [serverCli, ...args], { env }, (error, stdout) =>
-          error ? reject(error) : resolveRun(stdout),
+      new Promise((done, fail) => {
+        const run = execFile(
+          process.execPath,
+          [serverCli, ...args],
+          { env },
+          (error, stdout, stderr) =>
+            error ? fail(new Error(`${args[0]} failed: ${stderr}`)) : done(stdout),
         );
         run.stdin?.end(input);
       }),

@@ -2,34 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
 import { consoleLines, phonePage, shot } from '../support/browser';
+import { expectHomeShell, openSignInForm, signIn } from '../support/sign_in';
 import { serverAndBrowser } from '../support/suite';
 import { waitForMail } from '../support/mail';
 
 const suite = serverAndBrowser();
-
-/** The splash screen decides after three seconds; the sign-in form follows. */
-async function openSignInForm(page: Page): Promise<void> {
-  await page.goto(suite.server.url);
-  await page.getByLabel('Loading').waitFor();
-  await expectAccessible(page, 'the splash screen');
-  await expect
-    .poll(() => page.getByText('Get Started').isVisible(), { timeout: 15_000 })
-    .toBe(true);
-  await page.getByLabel('EMAIL').waitFor();
-  await expectAccessible(page, 'the sign-in form');
-}
-
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.getByLabel('EMAIL').fill(login);
-  await page.getByLabel('PASSWORD').fill(password);
-  await page.getByText('Login', { exact: true }).click();
-}
-
-async function expectHomeShell(page: Page): Promise<void> {
-  for (const tab of ['Dashboard', 'Refer & Earn', 'Gift Reward', 'Leader Board']) {
-    await page.getByText(tab, { exact: true }).first().waitFor({ timeout: 15_000 });
-  }
-}
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('Verification code digit 1').click();
@@ -37,7 +14,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 async function register(page: Page, username: string, email: string, password: string) {
-  await openSignInForm(page);
+  await openSignInForm(page, suite.server.url);
   await page.getByText('Sign Up').click();
   await page.getByLabel('USERNAME').waitFor();
   await expectAccessible(page, 'the registration form');
@@ -108,7 +85,7 @@ describe('accounts in the browser', () => {
     await setup.context.close();
 
     const { context, page } = await phonePage(suite.browser);
-    await openSignInForm(page);
+    await openSignInForm(page, suite.server.url);
     await page.getByText('Forgot password ?').click();
     await page.getByText('To send').waitFor();
     await expectAccessible(page, 'the forgotten-password form');

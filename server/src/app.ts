@@ -25,17 +25,20 @@ import { webRootOptions } from './plugins/web_root';
 import dailyRewardRoutes from './routes/daily_rewards';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
+import giftRoutes from './routes/gifts';
 import forgotPasswordRoutes from './routes/forgot_password';
 import healthRoutes from './routes/healthz';
 import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
 import publicPagesRoutes from './routes/public_pages';
+import referralRoutes from './routes/referrals';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
 import rewardGameRoutes from './routes/reward_games';
 import settingsRoutes from './routes/settings';
 import statCountRoutes from './routes/stat_count';
+import transferRoutes from './routes/transfers';
 import verificationRoutes from './routes/verification';
 
 export interface BuildOptions {
@@ -152,6 +155,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(homeRoutes, { ctx });
         await authenticated.register(rewardGameRoutes, { ctx });
         await authenticated.register(dailyRewardRoutes, { ctx });
+        await authenticated.register(giftRoutes, { ctx });
+        await authenticated.register(transferRoutes, { ctx });
+        await authenticated.register(referralRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },

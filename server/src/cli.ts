@@ -20,8 +20,10 @@ import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
+import { readableTime } from './domain/dashboard';
 import { book } from './domain/ledger';
 import { passwordHasher } from './domain/passwords';
+import { markPaid, pendingRedemptions, rejectRedemption } from './domain/redemptions';
 import { Refusal } from './domain/refusal';
 import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
@@ -49,7 +51,6 @@ Commands:
   backup --to FILE
       SQLite: copies the database into FILE while the server keeps running.
       PostgreSQL: prints the pg_dump command that does it.
-
   show-content --key KEY
       Prints a catalogue entry: JSON, or Markdown for the privacy policy.
   set-content --key KEY --file PATH
@@ -58,6 +59,13 @@ Commands:
       Keys: ${contentKeys.join(', ')}.
   revoke-sessions --account NAME_OR_EMAIL
       Signs the account out on every device: each of its bearer tokens stops working.
+
+  list-redemptions
+      Lists the redemptions waiting to be paid, oldest first.
+  mark-paid --id N --by NAME
+      Marks a pending redemption paid and mails the user.
+  reject-redemption --id N --reason TEXT
+      Rejects a pending redemption, gives the points back and mails the user the reason.
 
 The database and signing secret are those of the server's settings
 (DATA_DIR, DATABASE_URL, SIGNING_SECRET).
@@ -223,12 +231,51 @@ async function revokeSessionsCommand(ctx: DomainContext, args: string[], io: Cli
   io.stdout.write(`Revoked ${revoked} session${revoked === 1 ? '' : 's'} of ${account.name}.\n`);
 }
 
+async function listRedemptionsCommand(ctx: DomainContext, _args: string[], io: CliIo) {
+  const rows = await pendingRedemptions(ctx);
+  if (rows.length === 0) io.stdout.write('No redemption is waiting.\n');
+  for (const r of rows) {
+    io.stdout.write(
+      `${r.id}\t${readableTime(Number(r.created_at))}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}\n`,
+    );
+  }
+}
+
+function redemptionId(values: Record<string, string | boolean | undefined>): number {
+  const text = required(values, 'id');
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) throw new UsageError('--id must be a redemption number.');
+  return Number(text);
+}
+
+async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { id: { type: 'string' }, by: { type: 'string' } },
+  });
+  const id = redemptionId(values);
+  await markPaid(ctx, id, required(values, 'by'));
+  io.stdout.write(`Redemption ${id} is paid.\n`);
+}
+
+async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { id: { type: 'string' }, reason: { type: 'string' } },
+  });
+  const id = redemptionId(values);
+  await rejectRedemption(ctx, id, required(values, 'reason'));
+  io.stdout.write(`Redemption ${id} is rejected; its points are refunded.\n`);
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
   'show-content': showContentCommand,
   'set-content': setContentCommand,
   'revoke-sessions': revokeSessionsCommand,
+  'list-redemptions': listRedemptionsCommand,
+  'mark-paid': markPaidCommand,
+  'reject-redemption': rejectCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */
@@ -278,6 +325,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       rewards: config.rewards,
     };
     await command(ctx, args, io);
+    await ctx.outbox.drain();
     await mailer.close?.();
     return 0;
   } catch (error) {

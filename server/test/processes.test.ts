@@ -1,86 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RATE_RULES } from '../src/domain/rate_limits';
-import { TEST_SECRET, newUser } from './support/context';
+import { newUser } from './support/context';
 import { DEVICE } from './support/harness';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
-
-const serverDir = resolve(import.meta.dirname, '..');
-
-/** Bundles the server as `npm start` runs it, into a folder of this run's own. */
-function buildServer(): string {
-  const outdir = join('.test-data', `dist-${process.pid}`);
-  const built = spawnSync(process.execPath, ['build.mjs', '--outdir', outdir], {
-    cwd: serverDir,
-    encoding: 'utf8',
-  });
-  if (built.status !== 0) throw new Error(`build failed:\n${built.stderr}`);
-  return join(serverDir, outdir);
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-interface Process {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** A real server process on the shared database. */
-async function startProcess(main: string, databaseUrl: string, mailDir: string): Promise<Process> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  let output = '';
-  const child: ChildProcess = spawn(process.execPath, [main], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: mailDir,
-      DATABASE_URL: databaseUrl,
-      PUBLIC_URL: url,
-      SIGNING_SECRET: TEST_SECRET,
-      MAIL_TRANSPORT: 'file',
-      MAIL_DIR: mailDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
-    if (Date.now() > deadline) throw new Error(`server did not come up:\n${output}`);
-    try {
-      if ((await fetch(`${url}/api/settings`, { method: 'POST' })).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
+import { buildServer, startProcess, type Process } from './support/server_process';
 
 const mailsTo = (dir: string, email: string): string[] =>
   readdirSync(dir)

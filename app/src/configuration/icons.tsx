@@ -11,6 +11,12 @@ const pupil = 'M12 9a3 3 0 1 1 0 6 3 3 0 0 1 0-6Z';
 
 const glyphs = {
   'arrow-back': ['M20 12H4.5', 'M11 5.5 4.5 12l6.5 6.5'],
+  // A banknote: the frame, the coin in its middle and a mark in two corners.
+  cash: [
+    'M3 6.5h18a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1Z',
+    'M12 9.3a2.7 2.7 0 1 1 0 5.4 2.7 2.7 0 0 1 0-5.4Z',
+    'M5 9.5v1M19 13.5v1',
+  ],
   cellphone: [
     'M8.5 2.5h7a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2h-7a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2Z',
     'M10.8 18.3h2.4',
@@ -31,6 +37,12 @@ const glyphs = {
     'M6.5 10.5h11a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1Z',
     'M8.5 10.5V7.8a3.5 3.5 0 0 1 7 0v2.7',
     'M12 14.5v2.5',
+  ],
+  // An opened envelope with a check mark: a code that was sent and read.
+  read: [
+    'M3 10.5 12 4l9 6.5V19a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1Z',
+    'm3.5 11 8.5 5.5 8.5-5.5',
+    'm9.2 9.6 1.9 1.9 3.7-3.7',
   ],
   podium: ['M9 7.5h6v13H9Z', 'M3 12.5h6v8H3Z', 'M15 15h6v5.5h-6Z'],
   'text-box-outline': [

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { guardBrowserBack, pressBackKey } from '../../src/platform/back_key/back_key_press';
 import { navigationRef } from '../../src/ui/navigation/navigation_ref';
@@ -44,7 +44,9 @@ const tabLabels = ['Dashboard', 'Refer & Earn', 'Gift Reward', 'Leader Board'];
 
 function selectedTab(): string | undefined {
   return tabLabels.find(
-    (label) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected,
+    (label) =>
+      within(screen.getByTestId('tab-bar')).getByRole('tab', { name: label }).props
+        .accessibilityState?.selected,
   );
 }
 

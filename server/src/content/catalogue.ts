@@ -94,6 +94,43 @@ const DailyCountsContent = Type.Object(
   { additionalProperties: false },
 );
 
+const GiftItem = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  name: Type.String({ minLength: 1, maxLength: 100 }),
+  desc: Text,
+  /** A picture's address; "{public_url}" is filled in. */
+  image: Text,
+  convert_rate: Text,
+  /** The price in points. */
+  points: Type.Integer({ minimum: 1 }),
+  active: Type.Boolean(),
+  payment_policies: Type.Array(Type.Object({ name: Text }), { maxItems: 50 }),
+});
+
+/** Payout methods (the "Points" tab) and gift cards; ids are unique across both lists. */
+const GiftsContent = Type.Object({
+  methods: Type.Array(Type.Intersect([GiftItem, Type.Object({ is_bd: Type.Integer() })]), {
+    maxItems: 200,
+  }),
+  cards: Type.Array(GiftItem, { maxItems: 200 }),
+});
+
+const TransfersContent = Type.Object({
+  min_points: Type.Integer({ minimum: 1 }),
+  /** Points one account may send per day, all transfers together. */
+  max_points_per_day: Type.Integer({ minimum: 1 }),
+});
+
+/** Bonuses are booked once the new user's e-mail address is verified; 0 books nothing. */
+const ReferralsContent = Type.Object({
+  /** How many days after registration a refer code is still accepted. */
+  days: Count,
+  welcome_bonus: Count,
+  referral_bonus: Count,
+  /** For reaching the dashboard's task_1_value, task_2_value and task_3_value. */
+  task_bonuses: Type.Array(Count, { minItems: 3, maxItems: 3 }),
+});
+
 const schemas = {
   settings: SettingsContent,
   dashboard: DashboardContent,
@@ -104,6 +141,9 @@ const schemas = {
   scratch_cards: ScratchContent,
   daily_points: DailyPointsContent,
   daily_counts: DailyCountsContent,
+  gifts: GiftsContent,
+  transfers: TransfersContent,
+  referrals: ReferralsContent,
 } satisfies Record<string, TSchema>;
 
 export const contentKeys = Object.keys(schemas) as ContentKey[];
@@ -149,6 +189,16 @@ function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): string |
     }
   }
   if (key === 'privacy_policy' && (value as string).trim() === '') return 'the text is empty';
+  if (key === 'gifts') {
+    const { methods, cards } = value as Catalogue['gifts'];
+    const ids = [...methods, ...cards].map((item) => item.id);
+    const twice = ids.find((id, at) => ids.indexOf(id) !== at);
+    if (twice !== undefined) return `the id ${twice} is used twice`;
+  }
+  if (key === 'transfers') {
+    const { min_points, max_points_per_day } = value as Catalogue['transfers'];
+    if (min_points > max_points_per_day) return 'min_points is above max_points_per_day';
+  }
   return undefined;
 }
 

@@ -5,6 +5,7 @@ import { statCountsMigration } from './migrations/0002_stat_counts';
 import { sessionsOutboxMigration } from './migrations/0003_sessions_outbox';
 import { standingsMigration } from './migrations/0005_standings';
 import { rewardClaimsMigration } from './migrations/0006_reward_claims';
+import { spendingMigration } from './migrations/0007_spending';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -14,6 +15,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0003_sessions_outbox': sessionsOutboxMigration(database.dialect),
     '0005_standings': standingsMigration,
     '0006_reward_claims': rewardClaimsMigration(database.dialect),
+    '0007_spending': spendingMigration(database.dialect),
   };
 }
 

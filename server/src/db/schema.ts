@@ -123,6 +123,32 @@ export interface RewardClaimsTable {
   created_at: number;
 }
 
+export type RedemptionStatus = 'Pending' | 'Paid' | 'Rejected';
+
+export interface RedemptionsTable {
+  id: Generated<number>;
+  account_id: number;
+  /** The catalogue item's id; its name and price at the time are kept beside it. */
+  item_id: number;
+  method: string;
+  amount: number;
+  address: string;
+  status: RedemptionStatus;
+  reject_reason: string | null;
+  /** Who marked it paid (the operator's name). */
+  paid_by: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TransfersTable {
+  id: Generated<number>;
+  from_account_id: number;
+  to_account_id: number;
+  points: number;
+  created_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -134,6 +160,8 @@ export interface DB {
   stat_counts: StatCountsTable;
   mail_outbox: MailOutboxTable;
   reward_claims: RewardClaimsTable;
+  redemptions: RedemptionsTable;
+  transfers: TransfersTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -1,3 +1,5 @@
+import type { Db } from '../db/database';
+import { Refusal } from './refusal';
 import type { Account } from '../db/schema';
 import { hmac, sameText, type ServerKeys } from './secrets';
 
@@ -22,4 +24,24 @@ export function checkSecurityValue(
   candidate: string,
 ): boolean {
   return sameText(securityValue(keys, account), candidate);
+}
+
+/** Refuses a request whose `security_access` is not the account's security value. */
+export async function requireSecurityValue(
+  db: Db,
+  keys: ServerKeys,
+  accountId: number,
+  candidate: string,
+): Promise<void> {
+  const account = await db
+    .selectFrom('accounts')
+    .select(['id', 'security_salt'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  if (account === undefined || !checkSecurityValue(keys, account, candidate)) {
+    throw new Refusal(
+      'This request could not be confirmed. Please reopen the app and try again.',
+      403,
+    );
+  }
 }

@@ -6,6 +6,7 @@ import { markVerified } from './accounts';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { consumeAll, RATE_RULES } from './rate_limits';
+import { bookReferralBonuses } from './referrals';
 import { Refusal } from './refusal';
 import { hmac, sameText, type ServerKeys } from './secrets';
 
@@ -123,6 +124,7 @@ export async function verifyEmail(
       .where('id', '=', pending.id)
       .execute();
     await markVerified(trx, accountId);
+    await bookReferralBonuses(trx, accountId, now);
     return { ok: true, message: 'Your e-mail address is verified.' };
   });
   if (!outcome.ok) throw new Refusal(outcome.message, outcome.httpStatus);

@@ -71,3 +71,35 @@ export function resetMail(
     ),
   };
 }
+
+export interface RedemptionChange {
+  id: number;
+  method: string;
+  amount: number;
+  status: 'Paid' | 'Rejected';
+  reason?: string;
+}
+
+export function redemptionMail(
+  { appName, to, name }: Recipient,
+  change: RedemptionChange,
+): MailMessage {
+  const lines =
+    change.status === 'Paid'
+      ? [`your redemption of ${change.amount} points for ${change.method} has been paid.`]
+      : [
+          `your redemption of ${change.amount} points for ${change.method} was rejected.`,
+          `Reason: ${change.reason ?? ''}`,
+          `The ${change.amount} points are back in your balance.`,
+        ];
+  return {
+    to,
+    subject: `Your ${appName} redemption ${change.id}: ${change.status}`,
+    text: [`Hello ${name},`, '', ...lines, ''].join('\n'),
+    html: page(
+      [`<p>Hello ${escapeHtml(name)},</p>`, ...lines.map((l) => `<p>${escapeHtml(l)}</p>`)].join(
+        '\n',
+      ),
+    ),
+  };
+}

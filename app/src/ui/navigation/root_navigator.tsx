@@ -22,6 +22,9 @@ import { RateDialog } from '../views/dashboard/rate_dialog';
 import { SideMenu } from '../views/dashboard/side_menu';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
 import { LoaderDialog } from '../views/dialogs/loader_dialog';
+import { ProgressDialog } from '../views/dialogs/progress_dialog';
+import { FundTransferScreen } from '../views/fundTransfer/fund_transfer_screen';
+import { RedeemSheet } from '../views/giftReward/redeem_sheet';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
 import { GameScreen } from '../views/games/game_screen';
@@ -48,7 +51,6 @@ const Stack = createAppStackNavigator<RootStackParamList>();
 // Screens of features still to come show their bar over an empty page until they land.
 const OfferWallScreen = pendingScreen('Offer Wall');
 const WatchAdVisit = pendingScreen('Watch & Earn');
-const FundTransferScreen = pendingScreen('Fund Transfer');
 
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {
@@ -128,6 +130,16 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
           <Stack.Screen name="PrizeDialog" component={PrizeDialog} />
           <Stack.Screen name="ScratchWonDialog" component={ScratchWonDialog} />
           <Stack.Screen name="CollectDialog" component={CollectDialog} />
+          <Stack.Screen name="ProgressDialog" component={ProgressDialog} />
+        </Stack.Group>
+        <Stack.Group
+          screenOptions={{
+            presentation: 'transparentModal',
+            animation: 'slide_from_bottom',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        >
+          <Stack.Screen name="RedeemSheet" component={RedeemSheet} />
         </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>

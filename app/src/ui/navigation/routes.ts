@@ -21,8 +21,13 @@ export type RootStackParamList = {
   WebGame: { link: string; title: string };
   OfferWall: undefined;
   WatchAdVisit: undefined;
+  /** Send points to another user; the dashboard's "Send" opens it. */
   FundTransfer: undefined;
   LoaderDialog: undefined;
+  /** A progress indicator that a tap outside closes (the redemption's wait). */
+  ProgressDialog: undefined;
+  /** The redeem sheet of the gift screen; `sheetId` names what it shows. */
+  RedeemSheet: { sheetId: number };
   ExitDialog: undefined;
   NotifyDialog: { message: string };
   /** The task rules before a gate ad; `requestId` names what "Continue" runs. */

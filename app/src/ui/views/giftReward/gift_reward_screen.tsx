@@ -1,10 +1,135 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { observable, runInAction } from 'mobx';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNativeAd } from '../../../ad_manager/native_ad';
+import { myAppBar } from '../../../configuration/app_bars';
+import { wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
+import { dashboardController } from '../../../controller/dashboard_controller';
+import { giftRewardController } from '../../../controller/gift_reward_controller';
+import type { ScreenContext } from '../../../controller/screen_context';
+import { getGiftHistories, getGiftPoints, transaction } from '../../../controller/spending_api';
+import type { GiftPointItem } from '../../../model/spending_records';
+import { detach } from '../../detach';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { HistoryList, ListProgress, Rows } from '../common/list_rows';
+import { SwipeTabs } from '../common/swipe_tabs';
+import { useHistory } from '../common/use_history';
+import { GiftRow } from './gift_row';
+import { openRedeemSheet } from './redeem_sheets';
+import { addModels, canAfford, selectRow, type AddModel } from './redeem_rules';
 
-/** The "Gift Reward" tab of the home shell. Its content lands with its own feature. */
+type ListName = 'points' | 'cards';
+
+/** The policy box of each tab's sheet, as a share of the screen's height. */
+const POLICY_SHARE: Record<ListName, number> = { points: 0.18, cards: 0.17 };
+
+/** The "Gift Reward" tab: redeem points for a payout or a gift card, and the past redemptions. */
 export function GiftRewardScreen(): ReactElement {
-  return <View testID="page-gift-reward" style={styles.page} />;
+  const context = useScreenContext();
+  const [lists, setLists] = useState<Record<ListName, GiftPointItem[]>>({ points: [], cards: [] });
+  const [flags, setFlags] = useState<Record<ListName, AddModel[]>>({ points: [], cards: [] });
+  const [catalogueLoading, setCatalogueLoading] = useState(false);
+  // The address text is the screen's, shared by every sheet it opens.
+  const [address] = useState(() => observable.box(''));
+
+  // Opening starts the catalogue, the history and the native ad, in that order.
+  useEffect(() => {
+    const giftPoints = async () => {
+      setCatalogueLoading(true);
+      const answer = await getGiftPoints();
+      if (answer === undefined) return;
+      if (!context.isMounted()) return;
+      setLists({ points: answer.data, cards: answer.gifts });
+      setFlags({ points: addModels(answer.data), cards: addModels(answer.gifts) });
+      setCatalogueLoading(false);
+    };
+    detach(giftPoints());
+  }, [context]);
+  const { history, historyLoading } = useHistory(context, getGiftHistories);
+  useNativeAd();
+
+  const redeem = (list: ListName, row: number) => {
+    const item = lists[list][row]!;
+    if (!canAfford(dashboardController().points, item.points)) {
+      wrongSnackBar(context, "You don't have enough points.");
+      return;
+    }
+    setFlags((current) => ({ ...current, [list]: selectRow(current[list], row) }));
+    openRedeemSheet(context, {
+      item,
+      policyShare: POLICY_SHARE[list],
+      address,
+      submit: () => submitSheet(context, item, address),
+    });
+  };
+
+  const catalogue = (list: ListName) => () =>
+    catalogueLoading ? (
+      <ListProgress />
+    ) : (
+      <ScrollView>
+        <Rows>
+          {lists[list].map((item, row) => (
+            <GiftRow
+              key={item.id}
+              item={item}
+              picture={list === 'cards'}
+              selected={flags[list][row]?.isSelected ?? false}
+              onRedeem={() => redeem(list, row)}
+            />
+          ))}
+        </Rows>
+      </ScrollView>
+    );
+
+  return (
+    <View testID="page-gift-reward" style={styles.page}>
+      {myAppBar('Gift Rewarded')}
+      <SwipeTabs
+        tabs={[
+          { key: 'points', title: 'Points', render: catalogue('points') },
+          { key: 'cards', title: 'Gift Card', render: catalogue('cards') },
+          {
+            key: 'history',
+            title: 'History',
+            render: () => (
+              <HistoryList
+                loading={historyLoading}
+                entries={history.map((entry) => ({
+                  title: `Points: ${entry.amount}`,
+                  lines: [
+                    { text: entry.method, size: 15 },
+                    { text: `Address: ${entry.address}`, size: 14 },
+                    { text: `Date: ${entry.date}`, size: 14 },
+                  ],
+                  trailing: entry.status,
+                }))}
+              />
+            ),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** SUBMIT of a redeem sheet: close it, check the address, then redeem with the progress dialog. */
+function submitSheet(
+  context: ScreenContext,
+  item: GiftPointItem,
+  address: { get(): string; set(text: string): void },
+): void {
+  context.pop();
+  const text = address.get();
+  if (text === '') {
+    wrongSnackBar(context, 'Please enter an address');
+    return;
+  }
+  giftRewardController().choose(item.id, item.points);
+  // paymentApi: the progress dialog, the redemption, then a fresh address field.
+  context.push('ProgressDialog');
+  detach(transaction(context, text).then(() => runInAction(() => address.set(''))));
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,135 @@
+import {
+  endpoints,
+  type FindUserRequest,
+  type FundTransferRequest,
+  type ReferSubmitRequest,
+  type TransactionRequest,
+} from '@zentari/protocol';
+import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import {
+  parseGiftHistory,
+  parseGiftItems,
+  parseTransferHistory,
+  type FundTransferHistoryData,
+  type GiftHistoryData,
+  type GiftPointItem,
+} from '../model/spending_records';
+import { decodeBase64Text } from '../platform/codec';
+import { debugLog } from '../platform/debug_log';
+import { textAt, textForm, valueAt } from './answer_fields';
+import { dashboardController } from './dashboard_controller';
+import { envelopeStatus, onEnvelope } from './envelope';
+import { giftRewardController } from './gift_reward_controller';
+import { guard } from './guard';
+import { requestJson } from './http';
+import type { ScreenContext } from './screen_context';
+import { detach } from '../ui/detach';
+
+/**
+ * The backend calls of spending points: gifts, transfers and refer codes. Like the rest of
+ * `api`, an action reports on its screen, and reads return their list or nothing.
+ */
+
+const textOf = (answer: unknown, key: 'message' | 'data') => textForm(valueAt(answer, [key]));
+const securityAccess = () => decodeBase64Text(dashboardController().access_token);
+
+/**
+ * A list read: its lists on status 1; status 0 writes "Error"; anything else gives nothing.
+ * A list that cannot be read gives nothing too, with the operation's debug line.
+ */
+async function readList<T>(answer: unknown, prefix: string, read: () => T): Promise<T | undefined> {
+  const status = envelopeStatus(answer);
+  if (status === 0) debugLog('Error');
+  if (status !== 1) return undefined;
+  let lists: T | undefined;
+  await guard(prefix, () => {
+    lists = read();
+  });
+  return lists;
+}
+
+export async function getGiftPoints(): Promise<
+  { data: GiftPointItem[]; gifts: GiftPointItem[] } | undefined
+> {
+  const { json } = await requestJson(endpoints.gifts, { jsonHeaders: ['Content-Type'] });
+  return readList(json, 'Error from gift reward: ', () => ({
+    data: parseGiftItems(valueAt(json, ['data']), 'data'),
+    gifts: parseGiftItems(valueAt(json, ['gifts']), 'gifts'),
+  }));
+}
+
+export async function getGiftHistories(): Promise<GiftHistoryData[] | undefined> {
+  const { json } = await requestJson(endpoints.giftHistories);
+  return readList(json, 'Error from dashboard: ', () => parseGiftHistory(valueAt(json, ['data'])));
+}
+
+/** Redeems the controller's item; the caller has opened the progress dialog, closed here. */
+export async function transaction(context: ScreenContext, address: string): Promise<void> {
+  const chosen = giftRewardController();
+  const form: TransactionRequest = {
+    amount: chosen.points,
+    method_id: String(chosen.id),
+    address,
+  };
+  const { json } = await requestJson(endpoints.transaction, { body: { ...form } });
+  await guard('Error from transaction: ', async () => {
+    const status = envelopeStatus(json);
+    const message = textAt(json, ['message']);
+    context.pop();
+    if (status === 1) {
+      mySnackBar(context, message);
+      detach(dashboardController().getDashboard(context));
+    } else if (status === 0) {
+      wrongSnackBar(context, message);
+    }
+  });
+}
+
+/** The look-up's `data`, whatever the status; a failed request rejects. */
+export async function getUserApi(user: string): Promise<{ status: unknown; data: unknown }> {
+  const form: FindUserRequest = { user, security_access: securityAccess() };
+  const { json } = await requestJson(endpoints.findUser, { body: { ...form } });
+  return { status: envelopeStatus(json), data: valueAt(json, ['data']) };
+}
+
+export async function fundTransferApi(
+  context: ScreenContext,
+  points: string,
+  user: string,
+): Promise<void> {
+  const form: FundTransferRequest = { user, points, security_access: securityAccess() };
+  const { json } = await requestJson(endpoints.fundTransfer, { body: { ...form } });
+  await onEnvelope(json, 'Error from fund transfer: ', {
+    success: () => {
+      const text = textOf(json, 'data');
+      context.pop();
+      mySnackBar(context, text);
+    },
+    refusal: () => wrongSnackBar(context, textOf(json, 'data')),
+  });
+}
+
+export async function getFundTransferHistories(): Promise<FundTransferHistoryData[] | undefined> {
+  const { json } = await requestJson(endpoints.transferHistories);
+  return readList(json, 'Error from fund transfer history: ', () =>
+    parseTransferHistory(valueAt(json, ['data'])),
+  );
+}
+
+/** Sends a refer code; the caller has opened the loader, which this closes on an answer. */
+export async function submitRefer(context: ScreenContext, code: string): Promise<void> {
+  const form: ReferSubmitRequest = { refercode: code, security_access: securityAccess() };
+  const { json } = await requestJson(endpoints.referSubmit, { body: { ...form } });
+  await onEnvelope(json, 'Error from refer code: ', {
+    success: () => {
+      const message = textOf(json, 'message');
+      dashboardController().markReferralSubmitted();
+      context.pop();
+      mySnackBar(context, `Refer Code ${message}`);
+    },
+    refusal: () => {
+      wrongSnackBar(context, textOf(json, 'data'));
+      context.pop();
+    },
+  });
+}

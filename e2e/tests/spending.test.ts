@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, shot } from '../support/browser';
+import { expectHomeShell, openSignInForm, signIn } from '../support/sign_in';
+import { serverAndBrowser } from '../support/suite';
+
+const suite = serverAndBrowser();
+
+/** A verified account made with the operator tool, with points granted by it. */
+async function operatorAccount(name: string, mobile: string, points = 0): Promise<string> {
+  const password = `password of ${name}`;
+  await suite.server.cli(
+    ['create-account', '--name', name, '--email', `${name}@example.test`, '--mobile', mobile],
+    `${password}\n`,
+  );
+  if (points > 0) {
+    await suite.server.cli(['grant-points', '--account', name, '--points', String(points)]);
+  }
+  return password;
+}
+
+async function signedIn(name: string, password: string): Promise<Page> {
+  const { page } = await phonePage(suite.browser);
+  await openSignInForm(page, suite.server.url);
+  await signIn(page, name, password);
+  await expectHomeShell(page);
+  return page;
+}
+
+/** The home shell's tab bar; going to another tab and back builds a tab page anew. */
+async function shellTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).first().click();
+}
+
+async function pageTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).last().click();
+}
+
+/** Leaves the tab until its page is gone, then comes back to a page built anew. */
+async function reopenShellTab(page: Page, name: string, testId: string): Promise<void> {
+  await shellTab(page, 'Dashboard');
+  await expect.poll(() => page.getByTestId(testId).count()).toBe(0);
+  await shellTab(page, name);
+}
+
+async function historyStatus(page: Page, status: string): Promise<void> {
+  await reopenShellTab(page, 'Gift Reward', 'page-gift-reward');
+  await pageTab(page, 'History');
+  await page.getByText('Address: gina@wallet.test').waitFor({ timeout: 15_000 });
+  await page.getByText(status, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+describe('spending points in the browser', () => {
+  it('redeems a gift card, follows it from Pending to Paid after the operator pays it', async () => {
+    const password = await operatorAccount('gina_e2e', '+15550100301', 5000);
+    const page = await signedIn('gina_e2e', password);
+    await shellTab(page, 'Gift Reward');
+    await pageTab(page, 'Gift Card');
+    await page.getByLabel('REDEEM Shopping card').click();
+    await page.getByLabel('ADDRESS *').fill('gina@wallet.test');
+    await shot(page, 'redeem-sheet');
+    await page.getByText('SUBMIT', { exact: true }).click();
+    await page
+      .getByText('Your redemption of 2000 points for Shopping card is pending.')
+      .waitFor({ timeout: 15_000 });
+    await historyStatus(page, 'Pending');
+
+    const pending = await suite.server.cli(['list-redemptions']);
+    const id = /^(\d+)\t.*gina_e2e.*Shopping card/m.exec(pending)?.[1];
+    expect(id).toBeDefined();
+    await suite.server.cli(['mark-paid', '--id', id!, '--by', 'e2e operator']);
+    await historyStatus(page, 'Paid');
+    await shot(page, 'gift-history');
+    await page.context().close();
+  });
+
+  it("lets a new user enter the first user's refer code", async () => {
+    const firstPassword = await operatorAccount('rita_e2e', '+15550100302');
+    const first = await signedIn('rita_e2e', firstPassword);
+    await shellTab(first, 'Refer & Earn');
+    const code = (await first.getByTestId('refer-code').textContent())!.trim();
+    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    await first.context().close();
+
+    const newPassword = await operatorAccount('neil_e2e', '+15550100303');
+    const page = await signedIn('neil_e2e', newPassword);
+    await shellTab(page, 'Refer & Earn');
+    await page.getByLabel('REFER CODE').fill(code.toLowerCase());
+    await page.getByText('ADD', { exact: true }).click();
+    await page.getByText('Refer Code accepted.').waitFor({ timeout: 15_000 });
+    await shot(page, 'refer-accepted');
+    await reopenShellTab(page, 'Refer & Earn', 'page-refer-earn');
+    await expect.poll(() => page.getByLabel('REFER CODE').count()).toBe(0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,120 @@
+import { readContent } from '../content/catalogue';
+import type { RedemptionStatus } from '../db/schema';
+import { redemptionMail } from '../mail/messages';
+import type { DomainContext } from './context';
+import { ADDRESS_MAX } from './gifts';
+import { bookEntry } from './ledger';
+import { Refusal } from './refusal';
+
+/** The operator's view of the redemptions waiting to be paid, oldest first. */
+export async function pendingRedemptions(ctx: DomainContext, limit = 100) {
+  return ctx.db
+    .selectFrom('redemptions')
+    .innerJoin('accounts', 'accounts.id', 'redemptions.account_id')
+    .select([
+      'redemptions.id',
+      'redemptions.method',
+      'redemptions.amount',
+      'redemptions.address',
+      'redemptions.created_at',
+      'accounts.name',
+      'accounts.email',
+    ])
+    .where('redemptions.status', '=', 'Pending')
+    .orderBy('redemptions.id')
+    .limit(limit)
+    .execute();
+}
+
+interface Decision {
+  status: Exclude<RedemptionStatus, 'Pending'>;
+  paidBy?: string;
+  reason?: string;
+}
+
+/**
+ * Moves a pending redemption to its final status; a rejection refunds the points in the same
+ * transaction. Only a row still "Pending" is changed, so a second decision changes nothing.
+ */
+async function decide(ctx: DomainContext, id: number, decision: Decision): Promise<void> {
+  const now = ctx.clock.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('redemptions')
+      .set({
+        status: decision.status,
+        paid_by: decision.paidBy ?? null,
+        reject_reason: decision.reason ?? null,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .where('status', '=', 'Pending')
+      .returning(['account_id', 'amount', 'method'])
+      .executeTakeFirst();
+    if (changed === undefined) {
+      const row = await trx
+        .selectFrom('redemptions')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      throw new Refusal(
+        row === undefined
+          ? `There is no redemption ${id}.`
+          : `Redemption ${id} is already ${row.status}.`,
+      );
+    }
+    if (decision.status === 'Rejected') {
+      await bookEntry(
+        trx,
+        {
+          accountId: changed.account_id,
+          amount: changed.amount,
+          reason: 'refund',
+          reference: `redemption:${id}`,
+        },
+        now,
+      );
+    }
+    const account = await trx
+      .selectFrom('accounts')
+      .select(['name', 'email'])
+      .where('id', '=', changed.account_id)
+      .executeTakeFirstOrThrow();
+    const { app_name: appName } = await readContent(trx, 'settings');
+    // The user's mail is queued with the decision, so neither happens without the other.
+    await ctx.outbox.add(
+      trx,
+      redemptionMail(
+        { appName, to: account.email, name: account.name },
+        {
+          id,
+          method: changed.method,
+          amount: changed.amount,
+          status: decision.status,
+          reason: decision.reason,
+        },
+      ),
+      'redemption status',
+      now,
+    );
+  });
+  void ctx.outbox.wake();
+}
+
+export async function markPaid(ctx: DomainContext, id: number, paidBy: string): Promise<void> {
+  const who = paidBy.trim();
+  if (who === '') throw new Refusal('Say who paid it.');
+  await decide(ctx, id, { status: 'Paid', paidBy: who.slice(0, 100) });
+}
+
+export async function rejectRedemption(
+  ctx: DomainContext,
+  id: number,
+  reason: string,
+): Promise<void> {
+  const text = reason.trim();
+  if (text === '') throw new Refusal('A rejection needs a reason for the user.');
+  if (text.length > ADDRESS_MAX)
+    throw new Refusal(`The reason is too long: at most ${ADDRESS_MAX} characters.`);
+  await decide(ctx, id, { status: 'Rejected', reason: text });
+}

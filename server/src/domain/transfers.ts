@@ -1,0 +1,182 @@
+import type { FoundUser, TransferHistoryEntry } from '@zentari/protocol';
+import { readContent } from '../content/catalogue';
+import type { Db } from '../db/database';
+import { MINUTE } from './clock';
+import type { DomainContext } from './context';
+import { readableTime } from './dashboard';
+import { bookEntry } from './ledger';
+import { consume, type RateRule } from './rate_limits';
+import { Refusal } from './refusal';
+import { HISTORY_LIMIT } from './gifts';
+import { nameKey, normalizeMobile } from './validation';
+import { parseWholeNumber } from './whole_number';
+
+const DAY = 24 * 60 * MINUTE;
+
+/** Enough for a person looking up friends, too few to walk through the user names. */
+export const LOOKUPS_PER_ACCOUNT: RateRule = {
+  name: 'find-user:account',
+  max: 20,
+  windowMs: 15 * MINUTE,
+  refusal: (left) =>
+    `Too many user look-ups. Please try again in ${left} minute${left === 1 ? '' : 's'}.`,
+};
+
+export const NOBODY = 'No verified user has this user name or mobile number.';
+const AMBIGUOUS = 'Several users have this mobile number. Please enter the user name instead.';
+
+/** Every character but the last three replaced, so a typed name does not reveal a number. */
+export const maskMobile = (mobile: string): string =>
+  mobile.length <= 3 ? '*'.repeat(mobile.length) : '*'.repeat(mobile.length - 3) + mobile.slice(-3);
+
+interface Recipient {
+  id: number;
+  name: string;
+  mobile: string;
+}
+
+/** The verified account with this user name (any case) or, failing that, this mobile number. */
+async function findRecipient(db: Db, text: string): Promise<Recipient> {
+  const key = nameKey(text);
+  const mobile = normalizeMobile(text.trim());
+  if (key === '') throw new Refusal(NOBODY, 404);
+  const rows = await db
+    .selectFrom('accounts')
+    .select(['id', 'name', 'mobile', 'name_key'])
+    .where('is_verified', '=', 1)
+    .where((eb) => eb.or([eb('name_key', '=', key), eb('mobile', '=', mobile)]))
+    .limit(3)
+    .execute();
+  const byName = rows.find((r) => r.name_key === key);
+  if (byName !== undefined) return byName;
+  if (rows.length > 1) throw new Refusal(AMBIGUOUS);
+  const [only] = rows;
+  if (only === undefined) throw new Refusal(NOBODY, 404);
+  return only;
+}
+
+/** The look-up before a transfer; counted per account, found or not. */
+export async function findUser(
+  ctx: DomainContext,
+  accountId: number,
+  user: string,
+): Promise<FoundUser> {
+  await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), ctx.clock.now());
+  const found = await findRecipient(ctx.db, user);
+  return { name: found.name, mobile: maskMobile(found.mobile) };
+}
+
+export interface TransferForm {
+  user: string;
+  points: string;
+}
+
+async function lockAccount(db: Db, id: number) {
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'points', 'is_verified'])
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Moves points between two accounts: one transfer row and two ledger entries in one
+ * transaction. Rows are locked lowest id first, so opposite transfers cannot deadlock.
+ */
+export async function transferPoints(
+  ctx: DomainContext,
+  accountId: number,
+  form: TransferForm,
+): Promise<{ id: number; message: string }> {
+  const points = parseWholeNumber(form.points, 'the points');
+  const limits = await readContent(ctx.db, 'transfers');
+  if (points < limits.min_points) {
+    throw new Refusal(`You can send no fewer than ${limits.min_points} points.`);
+  }
+  if (points > limits.max_points_per_day) {
+    throw new Refusal(`You can send at most ${limits.max_points_per_day} points a day.`);
+  }
+  const now = ctx.clock.now();
+  let recipient: Recipient;
+  try {
+    recipient = await findRecipient(ctx.db, form.user);
+  } catch (error) {
+    // A name that finds nobody counts like a look-up, so transfers cannot list users either.
+    if (error instanceof Refusal)
+      await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), now);
+    throw error;
+  }
+  if (recipient.id === accountId) throw new Refusal('You cannot send points to yourself.');
+  const dayStart = now - (now % DAY);
+  const id = await ctx.db.transaction().execute(async (trx) => {
+    const [first, second] = [accountId, recipient.id].sort((a, b) => a - b) as [number, number];
+    const locked = [await lockAccount(trx, first), await lockAccount(trx, second)];
+    const sender = locked.find((a) => a.id === accountId)!;
+    const receiver = locked.find((a) => a.id === recipient.id)!;
+    if (receiver.is_verified !== 1) throw new Refusal(NOBODY, 404);
+    const today = await trx
+      .selectFrom('transfers')
+      .select((eb) => eb.fn.sum<number | string | null>('points').as('sent'))
+      .where('from_account_id', '=', accountId)
+      .where('created_at', '>=', dayStart)
+      .executeTakeFirstOrThrow();
+    const left = limits.max_points_per_day - Number(today.sent ?? 0);
+    if (points > left) {
+      throw new Refusal(
+        left <= 0
+          ? `You have sent the most points allowed today (${limits.max_points_per_day}).`
+          : `You can send at most ${left} more points today.`,
+      );
+    }
+    if (sender.points < points) throw new Refusal("You don't have enough points.");
+    const row = await trx
+      .insertInto('transfers')
+      .values({ from_account_id: accountId, to_account_id: recipient.id, points, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const reference = `transfer:${row.id}`;
+    await bookEntry(trx, { accountId, amount: -points, reason: 'transfer_out', reference }, now);
+    await bookEntry(
+      trx,
+      { accountId: recipient.id, amount: points, reason: 'transfer_in', reference },
+      now,
+    );
+    return row.id;
+  });
+  return { id, message: `You sent ${points} points to ${recipient.name}.` };
+}
+
+/** Transfers sent and received, newest first. */
+export async function transferHistory(db: Db, accountId: number): Promise<TransferHistoryEntry[]> {
+  const side = (column: 'from_account_id' | 'to_account_id') =>
+    db
+      .selectFrom('transfers')
+      .innerJoin('accounts as sender', 'sender.id', 'transfers.from_account_id')
+      .innerJoin('accounts as receiver', 'receiver.id', 'transfers.to_account_id')
+      .select([
+        'transfers.id',
+        'transfers.points',
+        'transfers.created_at',
+        'transfers.from_account_id',
+        'sender.name as from_user',
+        'receiver.name as to_user',
+      ])
+      .where(`transfers.${column}`, '=', accountId)
+      .orderBy('transfers.created_at', 'desc')
+      .orderBy('transfers.id', 'desc')
+      .limit(HISTORY_LIMIT)
+      .execute();
+  const [sent, received] = await Promise.all([side('from_account_id'), side('to_account_id')]);
+  return [...sent, ...received]
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+    .slice(0, HISTORY_LIMIT)
+    .map((t) => ({
+      id: t.id,
+      from_user: t.from_user,
+      to_user: t.to_user,
+      date: readableTime(Number(t.created_at)),
+      points: String(t.points),
+      status: t.from_account_id === accountId ? 'Sent' : 'Received',
+    }));
+}

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bankState,
+  keptEveryPoint,
+  missingFromHistories,
+  openBank,
+  operatorLoop,
+  runClients,
+} from './support/bank';
+import { testContext } from './support/context';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+import { buildServer, startProcess, type Process } from './support/server_process';
+
+describe.each(dialects)('the bank on %s with the server killed mid-write', (dialect) => {
+  let dist: string;
+  let store: TestDatabase;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dist = buildServer();
+    store = await freshDatabase(dialect);
+    dataDir = mkdtempSync(join(tmpdir(), 'zentari-bank-'));
+  }, 60_000);
+  afterAll(async () => {
+    await store?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('loses no point and no acknowledged transfer when killed with SIGKILL and started again', async () => {
+    const tellers = await openBank(store.database);
+    const main = join(dist, 'main.js');
+    let server: Process = await startProcess(main, store.url, dataDir);
+    let base = server.url;
+    let up: Promise<void> = Promise.resolve();
+    let running = true;
+    const operator = testContext(store.openAnother());
+    const deciding = operatorLoop(operator, () => running);
+    const clients = runClients(() => base, tellers, {
+      clients: 30,
+      operations: 4000,
+      ready: () => up,
+    });
+    await new Promise((r) => setTimeout(r, 2500));
+    const restarted = (async () => {
+      await server.kill();
+      server = await startProcess(main, store.url, dataDir);
+      base = server.url;
+    })();
+    up = restarted;
+    await restarted;
+    const tally = await clients;
+    running = false;
+    const decided = await deciding;
+    const unlisted = await missingFromHistories(server.url, tellers, tally.acked);
+    await server.stop();
+    const state = await bankState(store.database.db, tellers, tally.acked);
+    console.info(
+      `bank on ${dialect} killed once: ${tally.transfers} transfers and ${tally.redemptions} redemptions acknowledged, ` +
+        `${tally.refused} refused, ${tally.lost} without answer, ${decided} decided; ` +
+        `balances ${state.total}, pending ${state.pending}, paid ${state.paid}`,
+    );
+    expect(tally.lost).toBeGreaterThan(0);
+    expect(tally.transfers).toBeGreaterThan(1000);
+    expect(state).toEqual(keptEveryPoint(state));
+    expect(unlisted).toBe(0);
+  }, 180_000);
+});

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli';
+import { readContent } from '../src/content/catalogue';
+import { redeem } from '../src/domain/gifts';
+import { book } from '../src/domain/ledger';
+import { createAccount } from '../src/domain/registration';
+import { capture } from './support/capture';
+import { TEST_SECRET, newUser, testContext } from './support/context';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+
+describe.each(dialects)('catalogue and redemptions in the operator tool on %s', (dialect) => {
+  let store: TestDatabase;
+  let dir: string;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect);
+    dir = mkdtempSync(join(tmpdir(), 'zentari-cli-'));
+  });
+  afterAll(async () => {
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function run(args: string[]) {
+    const stdout = capture();
+    const stderr = capture();
+    const code = await runCli(args, {
+      stdin: Readable.from(['']),
+      stdout: stdout.stream,
+      stderr: stderr.stream,
+      env: {
+        DATABASE_URL: store.url,
+        SIGNING_SECRET: TEST_SECRET,
+        DATA_DIR: dir,
+        MAIL_TRANSPORT: 'file',
+        MAIL_DIR: dir,
+      },
+    });
+    return { code, out: stdout.text(), err: stderr.text() };
+  }
+
+  const file = (name: string, value: unknown) => {
+    const path = join(dir, name);
+    writeFileSync(path, typeof value === 'string' ? value : JSON.stringify(value));
+    return path;
+  };
+
+  it('stores a valid gift catalogue and refuses an invalid one without storing it', async () => {
+    const gifts = await readContent(store.database.db, 'gifts');
+    const cheaper = { ...gifts, cards: gifts.cards.map((c) => ({ ...c, points: 1500 })) };
+    expect(
+      await run(['set-content', '--key', 'gifts', '--file', file('ok.json', cheaper)]),
+    ).toEqual({
+      code: 0,
+      out: 'Stored the content "gifts".\n',
+      err: '',
+    });
+    const twice = { ...cheaper, cards: [...cheaper.cards, cheaper.cards[0]] };
+    const cases: [string, unknown, string][] = [
+      ['twice.json', twice, 'the id 101 is used twice'],
+      ['bad.json', '{', 'is not valid JSON'],
+      [
+        'price.json',
+        { ...cheaper, methods: [{ ...cheaper.methods[0], points: '5' }] },
+        '/methods/0/points',
+      ],
+    ];
+    for (const [name, value, error] of cases) {
+      const result = await run(['set-content', '--key', 'gifts', '--file', file(name, value)]);
+      expect(result.code).toBe(2);
+      expect(result.err).toContain(error);
+    }
+    expect((await readContent(store.database.db, 'gifts')).cards[0]!.points).toBe(1500);
+    expect((await run(['set-content', '--key', 'nothing', '--file', 'x'])).err).toContain(
+      '--key must be one of',
+    );
+  });
+
+  it('lists pending redemptions, marks one paid and rejects another with a refund', async () => {
+    const ctx = testContext(store.database);
+    const user = newUser();
+    const { accountId } = await createAccount(ctx, { ...user, deviceInfo: '' }, { verified: true });
+    await book(
+      ctx.db,
+      { accountId, amount: 4000, reason: 'operator', reference: null },
+      ctx.clock.now(),
+    );
+    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'first' });
+    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'second' });
+    const listed = await run(['list-redemptions']);
+    const ids = [
+      ...listed.out.matchAll(/^(\d+)\t.*\tMobile top-up\t2000 points\t"(first|second)"$/gm),
+    ].map((m) => m[1]!);
+    expect(ids).toHaveLength(2);
+    expect(await run(['mark-paid', '--id', ids[0]!, '--by', 'ann'])).toMatchObject({
+      code: 0,
+      out: `Redemption ${ids[0]} is paid.\n`,
+    });
+    expect(
+      await run(['reject-redemption', '--id', ids[1]!, '--reason', 'Wrong number']),
+    ).toMatchObject({ code: 0 });
+    expect(
+      await run(['reject-redemption', '--id', ids[1]!, '--reason', 'Wrong number']),
+    ).toMatchObject({
+      code: 2,
+      err: `Redemption ${ids[1]} is already Rejected.\n`,
+    });
+    expect(await run(['mark-paid', '--id', '-1', '--by', 'ann'])).toMatchObject({ code: 2 });
+    const points = await ctx.db
+      .selectFrom('accounts')
+      .select('points')
+      .where('id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    expect(points.points).toBe(2000);
+    expect((await run(['list-redemptions'])).out).toBe('No redemption is waiting.\n');
+  });
+});

@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest';
+import { readContent, writeContent } from '../../src/content/catalogue';
+import { markPaid, pendingRedemptions, rejectRedemption } from '../../src/domain/redemptions';
+import { testContext } from '../support/context';
+import { dialects } from '../support/database';
+import { appSuite, get, json, postForm } from '../support/harness';
+import { pointsOf, spender, type Spender } from '../support/spenders';
+import { NOT_VERIFIED } from '../../src/plugins/bearer';
+
+const redeemForm = (fields: Partial<Record<'amount' | 'method_id' | 'address', string>> = {}) => ({
+  amount: '2000',
+  method_id: '2',
+  address: '+15550100200',
+  ...fields,
+});
+
+describe.each(dialects)('gift redemption on %s', (dialect) => {
+  const h = appSuite(dialect);
+  const db = () => h.store.database.db;
+  const redeem = (user: Spender, fields = redeemForm()) =>
+    postForm(h.app, '/app/v1/transaction', fields, user.token);
+  const history = async (user: Spender) =>
+    json((await get(h.app, '/app/v1/gift-histories', user.token)).payload).data as Record<
+      string,
+      unknown
+    >[];
+
+  it('lists only active items, with prices as text and pictures this server serves', async () => {
+    const user = await spender(h);
+    const gifts = await readContent(db(), 'gifts');
+    await writeContent(
+      db(),
+      'gifts',
+      { ...gifts, cards: gifts.cards.map((c, i) => ({ ...c, active: i !== 0 })) },
+      h.clock.now(),
+    );
+    const body = json((await get(h.app, '/app/v1/gifts', user.token)).payload);
+    await writeContent(db(), 'gifts', gifts, h.clock.now());
+    expect(body.status).toBe(1);
+    const [method] = body.data as Record<string, unknown>[];
+    expect(method).toEqual({
+      id: 1,
+      name: 'PayPal',
+      desc: 'Cash to your PayPal account',
+      image: '',
+      convert_rate: '1000 points = 1 USD',
+      points: '5000',
+      is_bd: 0,
+      status: '1',
+      payment_policies: expect.arrayContaining([{ name: expect.any(String) }]),
+    });
+    const cards = body.gifts as { id: number; image: string }[];
+    expect(cards.map((c) => c.id)).toEqual([102, 103]);
+    const picture = await h.app.inject({ url: new URL(cards[0]!.image).pathname });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it('debits the price, answers with a message and shows the redemption as Pending', async () => {
+    const user = await spender(h, 2000);
+    const answer = json((await redeem(user, redeemForm({ address: '  +1 555 0100  ' }))).payload);
+    expect(answer).toEqual({
+      status: 1,
+      message: 'Your redemption of 2000 points for Mobile top-up is pending.',
+      data: null,
+    });
+    expect(await pointsOf(db(), user.id)).toBe(0);
+    expect(await history(user)).toEqual([
+      {
+        id: expect.any(Number),
+        user_id: user.id,
+        address: '+1 555 0100',
+        date: '2025-01-15 12:00 UTC',
+        method_id: 2,
+        method: 'Mobile top-up',
+        amount: '2000',
+        status: 'Pending',
+        reject_reason: null,
+        paid_by: null,
+      },
+    ]);
+    const record = json((await get(h.app, '/app/v1/get-data', user.token)).payload);
+    expect(record.total_redeem).toBe(1);
+  });
+
+  it.each([
+    [
+      'an amount with a sign',
+      { amount: '+2000' },
+      'The amount must be a whole number written with digits only.',
+    ],
+    [
+      'an amount with an exponent',
+      { amount: '2e3' },
+      'The amount must be a whole number written with digits only.',
+    ],
+    [
+      'a decimal amount',
+      { amount: '2000.0' },
+      'The amount must be a whole number written with digits only.',
+    ],
+    [
+      'an amount too long to be exact',
+      { amount: '9'.repeat(16) },
+      'The amount must be a whole number written with digits only.',
+    ],
+    ['an empty amount', { amount: '' }, 'Please enter the amount.'],
+    [
+      'a hex item id',
+      { method_id: '0x2' },
+      'The gift must be a whole number written with digits only.',
+    ],
+    ['an unknown item', { method_id: '77' }, 'This gift is not available any more.'],
+    [
+      'a stale price',
+      { amount: '1500' },
+      'The price of Mobile top-up is now 2000 points. Please check it and try again.',
+    ],
+    ['an empty address', { address: '' }, 'Please enter an address.'],
+    ['an address of spaces', { address: '   ' }, 'Please enter an address.'],
+    [
+      'an address over 500 characters',
+      { address: 'a'.repeat(501) },
+      'The address is too long: at most 500 characters.',
+    ],
+  ])('refuses %s and debits nothing', async (_what, fields, message) => {
+    const user = await spender(h, 5000);
+    const answer = await redeem(user, redeemForm(fields));
+    expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
+    expect(await pointsOf(db(), user.id)).toBe(5000);
+    expect(await history(user)).toEqual([]);
+  });
+
+  it('accepts an address of exactly 500 characters', async () => {
+    const user = await spender(h, 2000);
+    expect(
+      json((await redeem(user, redeemForm({ address: 'a'.repeat(500) }))).payload).status,
+    ).toBe(1);
+  });
+
+  it.each([
+    [2000, 1],
+    [1999, 0],
+  ])('with a balance of %i against a price of 2000 answers status %i', async (points, status) => {
+    const user = await spender(h, points);
+    const answer = json((await redeem(user)).payload);
+    expect(answer.status).toBe(status);
+    if (status === 0) expect(answer.message).toBe("You don't have enough points.");
+  });
+
+  it('refuses a balance below the minimum for redeeming', async () => {
+    const settings = await readContent(db(), 'settings');
+    await writeContent(db(), 'settings', { ...settings, min_redeem_points: 3000 }, h.clock.now());
+    const user = await spender(h, 2500);
+    const answer = json((await redeem(user)).payload);
+    await writeContent(db(), 'settings', settings, h.clock.now());
+    expect(answer.message).toBe('You need at least 3000 points to redeem.');
+    expect(await pointsOf(db(), user.id)).toBe(2500);
+  });
+
+  it('refuses an unverified account', async () => {
+    const user = await spender(h, 5000, { verified: false });
+    const answer = await redeem(user);
+    expect(answer.statusCode).toBe(403);
+    expect(json(answer.payload).message).toBe(NOT_VERIFIED);
+    expect(await pointsOf(db(), user.id)).toBe(5000);
+  });
+
+  it('refuses the same redemption again within 10 seconds, not after', async () => {
+    const user = await spender(h, 6000);
+    expect(json((await redeem(user)).payload).status).toBe(1);
+    h.clock.advance(9_999);
+    expect(json((await redeem(user)).payload).message).toBe(
+      'This redemption was just submitted. Please check your history.',
+    );
+    expect(json((await redeem(user, redeemForm({ address: 'another' }))).payload).status).toBe(1);
+    h.clock.advance(1);
+    expect(json((await redeem(user)).payload).status).toBe(1);
+    expect(await pointsOf(db(), user.id)).toBe(0);
+  });
+
+  it('lets only the redemptions that fit succeed when they race', async () => {
+    const user = await spender(h, 5000);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => redeem(user, redeemForm({ address: `address ${i}` }))),
+    );
+    const statuses = answers.map((a) => json(a.payload).status);
+    expect(statuses.filter((s) => s === 1)).toHaveLength(2);
+    expect(await pointsOf(db(), user.id)).toBe(1000);
+    expect(await history(user)).toHaveLength(2);
+  });
+
+  describe('processing by the operator', () => {
+    const operator = () => ({ ...testContext(h.store.database), clock: h.clock });
+
+    it('marks a redemption paid once, mails the user and shows "Paid"', async () => {
+      const ctx = operator();
+      const user = await spender(h, 2000);
+      await redeem(user);
+      const [row] = (await pendingRedemptions(ctx)).filter((r) => r.email === user.email);
+      await markPaid(ctx, row!.id, 'operator ann');
+      await expect(markPaid(ctx, row!.id, 'operator ann')).rejects.toThrow(
+        `Redemption ${row!.id} is already Paid.`,
+      );
+      await expect(rejectRedemption(ctx, row!.id, 'late')).rejects.toThrow('already Paid');
+      await ctx.outbox.drain();
+      const mails = ctx.mailer.to(user.email);
+      expect(mails).toHaveLength(1);
+      expect(mails[0]!.subject).toBe(`Your Zentari redemption ${row!.id}: Paid`);
+      const [entry] = await history(user);
+      expect(entry).toMatchObject({ status: 'Paid', paid_by: 'operator ann' });
+      expect(await pointsOf(db(), user.id)).toBe(0);
+    });
+
+    it('rejects with a reason, refunds the points once and mails the reason', async () => {
+      const ctx = operator();
+      const user = await spender(h, 2000);
+      await redeem(user);
+      const [row] = (await pendingRedemptions(ctx)).filter((r) => r.email === user.email);
+      const outcomes = await Promise.allSettled([
+        rejectRedemption(ctx, row!.id, 'Unknown number'),
+        rejectRedemption(ctx, row!.id, 'Unknown number'),
+      ]);
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(await pointsOf(db(), user.id)).toBe(2000);
+      expect(await history(user)).toMatchObject([
+        { status: 'Rejected', reject_reason: 'Unknown number' },
+      ]);
+      await ctx.outbox.drain();
+      expect(ctx.mailer.to(user.email).map((m) => m.text)).toEqual([
+        expect.stringContaining('Reason: Unknown number'),
+      ]);
+      await expect(rejectRedemption(ctx, 999_999, 'x')).rejects.toThrow(
+        'There is no redemption 999999.',
+      );
+      await expect(rejectRedemption(ctx, row!.id, '  ')).rejects.toThrow('needs a reason');
+    });
+  });
+});

@@ -1,0 +1,85 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { TEST_SECRET } from './context';
+
+const serverDir = resolve(import.meta.dirname, '..', '..');
+
+/** Bundles the server as `npm start` runs it, into a folder of this run's own. */
+export function buildServer(): string {
+  const outdir = join('.test-data', `dist-${process.pid}`);
+  const built = spawnSync(process.execPath, ['build.mjs', '--outdir', outdir], {
+    cwd: serverDir,
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`build failed:\n${built.stderr}`);
+  return join(serverDir, outdir);
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface Process {
+  url: string;
+  stop(): Promise<void>;
+  /** Ends the process at once, as a crash or a power cut would. */
+  kill(): Promise<void>;
+}
+
+/** A real server process on the shared database. */
+export async function startProcess(
+  main: string,
+  databaseUrl: string,
+  mailDir: string,
+): Promise<Process> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, [main], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: mailDir,
+      DATABASE_URL: databaseUrl,
+      PUBLIC_URL: url,
+      SIGNING_SECRET: TEST_SECRET,
+      MAIL_TRANSPORT: 'file',
+      MAIL_DIR: mailDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
+    if (Date.now() > deadline) throw new Error(`server did not come up:\n${output}`);
+    try {
+      if ((await fetch(`${url}/api/settings`, { method: 'POST' })).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill(signal);
+    await exited;
+  };
+  return {
+    url,
+    stop: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
+  };
+}
