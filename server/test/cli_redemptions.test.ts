@@ -55,7 +55,7 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
       await run(['set-content', '--key', 'gifts', '--file', file('ok.json', cheaper)]),
     ).toEqual({
       code: 0,
-      out: 'Stored the content "gifts".\n',
+      out: 'Stored the catalogue entry "gifts".\n',
       err: '',
     });
     const twice = { ...cheaper, cards: [...cheaper.cards, cheaper.cards[0]] };
@@ -75,7 +75,7 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
     }
     expect((await readContent(store.database.db, 'gifts')).cards[0]!.points).toBe(1500);
     expect((await run(['set-content', '--key', 'nothing', '--file', 'x'])).err).toContain(
-      '--key must be one of',
+      'There is no catalogue entry "nothing"',
     );
   });
 

@@ -3,6 +3,7 @@ import { touchLastActive } from '../domain/accounts';
 import type { DomainContext } from '../domain/context';
 import type { SignedInSession } from '../domain/sessions';
 import { findSession, touchSession } from '../domain/sessions';
+import { Refusal } from '../domain/refusal';
 import { refusal } from '../routes/envelope';
 import './augment';
 
@@ -32,7 +33,8 @@ export function bearerCheck(ctx: DomainContext) {
       return refuse(reply, 401, 'Your session is no longer valid. Please sign in again.');
     }
     if (request.routeOptions.config.verified === true && !session.verified) {
-      return refuse(reply, 403, NOT_VERIFIED);
+      // Thrown, not sent: a route that words its refusals in `data` does so for this one too.
+      throw new Refusal(NOT_VERIFIED, 403);
     }
     await touchLastActive(ctx.db, session, now);
     await touchSession(ctx.db, session, now);

@@ -191,7 +191,12 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
   });
 
   describe('processing by the operator', () => {
-    const operator = () => ({ ...testContext(h.store.database), clock: h.clock });
+    // The operator's own context (its outbox and mailer), at the server's time.
+    const operator = () => {
+      const ctx = testContext(h.store.database);
+      ctx.clock.advance(h.clock.now() - ctx.clock.now());
+      return ctx;
+    };
 
     it('marks a redemption paid once, mails the user and shows "Paid"', async () => {
       const ctx = operator();

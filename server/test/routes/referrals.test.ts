@@ -78,7 +78,8 @@ describe.each(dialects)('refer codes on %s', (dialect) => {
   });
 
   it('books the bonuses of an unverified account once, when it verifies', async () => {
-    const ctx = { ...testContext(h.store.database), clock: h.clock };
+    const ctx = testContext(h.store.database);
+    ctx.clock.advance(h.clock.now() - ctx.clock.now());
     const friend = await spender(h);
     const user = newUser();
     const created = await createAccount(ctx, { ...user, deviceInfo: '' });
