@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import { openPostgresPool } from './postgres';
 import type { DB } from './schema';
-import { ImmediateSqliteDialect, SqliteRowLockPlugin, openSqlite } from './sqlite';
+import { BetterSqliteDialect, openSqlite } from './sqlite';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -27,9 +27,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
     const dialect = new PostgresDialect({ pool: openPostgresPool(url, options.searchPath) });
     return { db: new Kysely<DB>({ dialect }), dialect: 'postgres', schema: options.searchPath };
   }
-  const dialect = new ImmediateSqliteDialect({ database: openSqlite(url) });
   return {
-    db: new Kysely<DB>({ dialect, plugins: [new SqliteRowLockPlugin()] }),
+    db: new Kysely<DB>({ dialect: new BetterSqliteDialect(openSqlite(url)) }),
     dialect: 'sqlite',
   };
 }
