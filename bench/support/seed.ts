@@ -1,11 +1,9 @@
 import Sqlite from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
-import { openDatabase, type Database } from '../../server/src/db/database';
 import { openPreparedDatabase } from '../../server/src/db/prepare';
-import { repoRoot, tempDir } from './processes';
+import { tempDir } from './processes';
 
 export interface Seeded {
   /** What the server takes as DATABASE_URL. */
@@ -21,7 +19,7 @@ const SESSIONS = 1000;
 const BATCH = 50_000;
 
 /**
- * Account i: points spread over 0..99,999, verified, and (unless i is a multiple of 10)
+ * Inserted straight into the tables (the server's triggers keep its counters); account i: points spread over 0..99,999, verified, and (unless i is a multiple of 10)
  * referred by the nearest multiple of 10 below it, so rank and referral figures have work.
  */
 const accountColumns = `name, name_key, email, email_key, mobile, password_hash, public_id,
@@ -43,16 +41,6 @@ function sessionRows(accounts: number, now: number) {
       now,
     };
   });
-}
-
-/** Counters that the server keeps beside the accounts, rebuilt after the direct inserts. */
-async function rebuildDerived(database: Database): Promise<void> {
-  const module = join(repoRoot, 'server', 'src', 'db', 'counters.ts');
-  if (!existsSync(module)) return;
-  const { rebuildCounters } = (await import(module)) as {
-    rebuildCounters: (db: Database['db']) => Promise<void>;
-  };
-  await rebuildCounters(database.db);
 }
 
 /** A temp SQLite file with the server's tables and `accounts` accounts. */
@@ -79,9 +67,6 @@ export async function seedSqlite(accounts: number): Promise<Seeded> {
   raw.transaction(() => sessions.forEach((s) => insertSession.run(s.accountId, s.hash, s.now)))();
   raw.close();
 
-  const database = openDatabase(path);
-  await rebuildDerived(database);
-  await database.db.destroy();
   return {
     url: path,
     tokens: sessions.map((s) => s.token),
@@ -116,9 +101,6 @@ export async function seedPostgres(accounts: number): Promise<Seeded> {
   );
   await admin.query('analyze');
 
-  const database = openDatabase(postgresUrl, { searchPath: schema });
-  await rebuildDerived(database);
-  await database.db.destroy();
   const url = new URL(postgresUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {

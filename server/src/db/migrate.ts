@@ -2,12 +2,14 @@ import { Migrator, type Migration } from 'kysely';
 import type { Database } from './database';
 import { accountsMigration } from './migrations/0001_accounts';
 import { statCountsMigration } from './migrations/0002_stat_counts';
+import { countersMigration } from './migrations/0004_counters';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
   return {
     '0001_accounts': accountsMigration(database.dialect),
     '0002_stat_counts': statCountsMigration(database.dialect),
+    '0004_counters': countersMigration(database.dialect),
   };
 }
 

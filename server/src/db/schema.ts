@@ -21,6 +21,9 @@ export interface AccountsTable {
   /** Cached balance; the sum of the account's point entries. */
   points: Generated<number>;
   total_redeem: Generated<number>;
+  /** Accounts this one referred, and how many of them are verified; kept by triggers. */
+  total_refer: Generated<number>;
+  verified_refer: Generated<number>;
   created_at: number;
   last_active_at: number;
 }
@@ -94,6 +97,13 @@ export interface ContentTable {
   updated_at: number;
 }
 
+/** Accounts per points value and per range of values (see db/counters.ts); kept by triggers. */
+export interface RankCountsTable {
+  level: number;
+  bucket: number;
+  accounts: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -103,6 +113,7 @@ export interface DB {
   point_entries: PointEntriesTable;
   content: ContentTable;
   stat_counts: StatCountsTable;
+  rank_counts: RankCountsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

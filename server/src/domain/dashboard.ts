@@ -1,34 +1,25 @@
 import type { DashboardRecord, ReferEntry } from '@zentari/protocol';
-import { fillTemplate, readContent } from '../content/catalogue';
-import type { SelectQueryBuilder } from 'kysely';
+import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { Db } from '../db/database';
-import type { DB } from '../db/schema';
 import { findAccountById } from './accounts';
 import type { DomainContext } from './context';
+import { rankOf } from './ranking';
 import { encodeSecurityValue, securityValue } from './security_value';
 
-type AccountQuery = SelectQueryBuilder<DB, 'accounts', object>;
-
-async function count(query: AccountQuery): Promise<number> {
-  const row = await query
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** The signed-in user's record, flat, with every key the app reads. */
+/**
+ * The signed-in user's record, flat, with every key the app reads: the account and its rank,
+ * two indexed reads that cost the same at any number of accounts; the referral counts are
+ * kept on the account and the content comes from the cache.
+ */
 export async function dashboardRecord(
   ctx: DomainContext,
   accountId: number,
 ): Promise<DashboardRecord> {
   const account = await findAccountById(ctx.db, accountId);
   if (account === undefined) throw new Error(`Account ${accountId} vanished`);
-  const content = await readContent(ctx.db, 'dashboard');
-  const accounts = ctx.db.selectFrom('accounts');
-  const [ahead, referred, referredVerified] = await Promise.all([
-    count(accounts.where('points', '>', account.points)),
-    count(accounts.where('referrer_id', '=', account.id)),
-    count(accounts.where('referrer_id', '=', account.id).where('is_verified', '=', 1)),
+  const [content, rank] = await Promise.all([
+    cachedContent(ctx.db, 'dashboard'),
+    rankOf(ctx.db, account.points),
   ]);
   const fill = (text: string) =>
     fillTemplate(text, { refer_code: account.refer_code, public_url: ctx.publicUrl });
@@ -44,8 +35,8 @@ export async function dashboardRecord(
     points: account.points,
     country: account.country,
     status: account.status,
-    rank: ahead + 1,
-    total_refer: referred,
+    rank,
+    total_refer: account.total_refer,
     progress: 0,
     banner: fill(content.banner),
     banner_link: fill(content.banner_link),
@@ -55,7 +46,7 @@ export async function dashboardRecord(
     task_1_value: content.task_1_value,
     task_2_value: content.task_2_value,
     task_3_value: content.task_3_value,
-    task_complete: referredVerified,
+    task_complete: account.verified_refer,
     ref_by: account.referrer_id ?? 0,
     notice: fill(content.notice),
     total_redeem: account.total_redeem,
