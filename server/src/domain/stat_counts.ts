@@ -9,6 +9,7 @@ export const dayOf = (now: number): string => new Date(now).toISOString().slice(
 /**
  * Counts one ad click of an account. Clicks add up in one row per account, page and day,
  * so the table grows with users and days, not with clicks; the rate rule bounds the counts.
+ * One transaction, one commit: a refused click rolls its counter hit back with it.
  */
 export async function countClick(
   ctx: DomainContext,
@@ -16,25 +17,27 @@ export async function countClick(
   click: StatCountRequest,
 ): Promise<string> {
   const now = ctx.clock.now();
-  await consume(ctx.db, RATE_RULES.statCountsPerAccount, String(accountId), now);
-  await ctx.db
-    .insertInto('stat_counts')
-    .values({
-      account_id: accountId,
-      page: click.page,
-      day: dayOf(now),
-      sp_clicks: click.sp,
-      un_clicks: click.un,
-      updated_at: now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
-        sp_clicks: eb('stat_counts.sp_clicks', '+', click.sp),
-        un_clicks: eb('stat_counts.un_clicks', '+', click.un),
+  await ctx.db.transaction().execute(async (trx) => {
+    await consume(trx, RATE_RULES.statCountsPerAccount, String(accountId), now);
+    await trx
+      .insertInto('stat_counts')
+      .values({
+        account_id: accountId,
+        page: click.page,
+        day: dayOf(now),
+        sp_clicks: click.sp,
+        un_clicks: click.un,
         updated_at: now,
-      })),
-    )
-    .execute();
+      })
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
+          sp_clicks: eb('stat_counts.sp_clicks', '+', click.sp),
+          un_clicks: eb('stat_counts.un_clicks', '+', click.un),
+          updated_at: now,
+        })),
+      )
+      .execute();
+  });
   return 'Click counted.';
 }
 
