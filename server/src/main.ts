@@ -6,7 +6,9 @@ import { createMailer } from './mail/transports';
 async function main(): Promise<void> {
   const config = readConfig();
   const signingSecret = loadSigningSecret(config);
-  const database = await openPreparedDatabase(config.databaseUrl, Date.now());
+  const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+    sqliteSync: config.sqliteSync,
+  });
   const app = await build({ config, database, signingSecret, mailer: createMailer(config.mail) });
 
   let stopping = false;

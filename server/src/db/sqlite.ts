@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { closeSync, fsync, openSync } from 'node:fs';
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -19,7 +20,7 @@ import {
 const STATEMENT_CACHE_SIZE = 500;
 
 /** The one connection to the file, with its prepared statements kept by SQL text. */
-class SqliteConnection implements DatabaseConnection {
+class SqliteConnection {
   readonly #db: Database.Database;
   readonly #statements = new Map<string, Database.Statement>();
 
@@ -42,19 +43,24 @@ class SqliteConnection implements DatabaseConnection {
     return statement;
   }
 
-  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+  /** Runs one statement; `wrote` tells whether it may have changed the database. */
+  run<R>(compiled: CompiledQuery): { result: QueryResult<R>; wrote: boolean } {
     const statement = this.#prepare(compiled.sql);
     const parameters = compiled.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const wrote = !statement.readonly;
+    if (statement.reader) return { result: { rows: statement.all(parameters) as R[] }, wrote };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return {
-      rows: [],
-      numAffectedRows: BigInt(changes),
-      insertId: BigInt(lastInsertRowid),
+      result: { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) },
+      wrote,
     };
   }
 
-  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+  get inTransaction(): boolean {
+    return this.#db.inTransaction;
+  }
+
+  *iterate<R>(compiled: CompiledQuery): IterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiled.query)) {
       throw new Error('Only SELECT queries can be streamed');
     }
@@ -81,34 +87,132 @@ class SqliteConnection implements DatabaseConnection {
 }
 
 /**
+ * Group commit: with synchronous=NORMAL a commit only writes the WAL; this syncs the WAL file on
+ * libuv's thread pool, once for every commit made before the sync began, and each of those
+ * writes is answered only after it. The event loop never waits on the disk, and concurrent
+ * requests share one sync instead of queueing behind each other's.
+ */
+export class WalSync {
+  readonly #path: string;
+  readonly #sync: typeof fsync;
+  #fd: number | undefined;
+  #waiting: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  #running: Promise<void> | undefined;
+
+  constructor(walPath: string, sync: typeof fsync = fsync) {
+    this.#path = walPath;
+    this.#sync = sync;
+  }
+
+  /** Resolves once everything written to the WAL before the call is on disk. */
+  durable(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ resolve, reject });
+      if (this.#running === undefined) this.#running = this.#drain();
+    });
+  }
+
+  async #drain(): Promise<void> {
+    while (this.#waiting.length > 0) {
+      const batch = this.#waiting;
+      this.#waiting = [];
+      try {
+        this.#fd ??= openSync(this.#path, 'r');
+        const fd = this.#fd;
+        await new Promise<void>((resolve, reject) =>
+          this.#sync(fd, (error) => (error ? reject(error) : resolve())),
+        );
+        for (const waiter of batch) waiter.resolve();
+      } catch (error) {
+        for (const waiter of batch) waiter.reject(error as Error);
+      }
+    }
+    this.#running = undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.#running;
+    if (this.#fd !== undefined) closeSync(this.#fd);
+    this.#fd = undefined;
+  }
+}
+
+/** One caller's hold on the single connection, from acquire to release. */
+class Lease implements DatabaseConnection {
+  released = false;
+  inTransaction = false;
+  wrote = false;
+
+  constructor(private readonly driver: SqliteDriver) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    // A lease that let go early (after a write) queues again for each further statement.
+    if (this.released) return this.driver.once(compiled);
+    const { result, wrote } = this.driver.connection.run<R>(compiled);
+    if (this.inTransaction) this.wrote ||= wrote;
+    else if (wrote) await this.driver.afterWrite(this);
+    return result;
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (this.released) throw new Error('The connection was already released');
+    yield* this.driver.connection.iterate<R>(compiled);
+  }
+}
+
+/**
  * Hands the single connection to one caller at a time, in the order they asked. Kysely's own
  * SQLite driver wakes every waiter on each release and all but one go back to sleep, so the
  * cost of a query grew with the number waiting; here a release wakes exactly the next one.
  * A transaction holds the connection from BEGIN to COMMIT, so nothing else runs inside it.
  */
 class SqliteDriver implements Driver {
-  readonly #connection: SqliteConnection;
-  readonly #waiting: Array<(connection: SqliteConnection) => void> = [];
+  readonly connection: SqliteConnection;
+  readonly #walSync: WalSync | undefined;
+  readonly #waiting: Array<(lease: Lease) => void> = [];
   #busy = false;
 
-  constructor(db: Database.Database) {
-    this.#connection = new SqliteConnection(db);
+  constructor(db: Database.Database, walSync: WalSync | undefined) {
+    this.connection = new SqliteConnection(db);
+    this.#walSync = walSync;
   }
 
   async init(): Promise<void> {}
 
-  acquireConnection(): Promise<DatabaseConnection> {
+  acquireConnection(): Promise<Lease> {
     if (!this.#busy) {
       this.#busy = true;
-      return Promise.resolve(this.#connection);
+      return Promise.resolve(new Lease(this));
     }
     return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
-  async releaseConnection(): Promise<void> {
+  async releaseConnection(lease: Lease): Promise<void> {
+    this.#release(lease);
+  }
+
+  #release(lease: Lease): void {
+    if (lease.released) return;
+    lease.released = true;
     const next = this.#waiting.shift();
     if (next === undefined) this.#busy = false;
-    else next(this.#connection);
+    else next(new Lease(this));
+  }
+
+  /** A committed write: with group commit, free the connection, then wait for the disk. */
+  async afterWrite(lease: Lease): Promise<void> {
+    if (this.#walSync === undefined) return;
+    this.#release(lease);
+    await this.#walSync.durable();
+  }
+
+  async once<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const lease = await this.acquireConnection();
+    try {
+      return await lease.executeQuery<R>(compiled);
+    } finally {
+      this.#release(lease);
+    }
   }
 
   /**
@@ -116,32 +220,37 @@ class SqliteDriver implements Driver {
    * both read and then fail on the write with SQLITE_BUSY; BEGIN IMMEDIATE takes the write
    * lock up front, so the second one waits (busy_timeout) and then reads the committed state.
    */
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    (connection as SqliteConnection).exec('begin immediate');
+  async beginTransaction(lease: Lease): Promise<void> {
+    this.connection.exec('begin immediate');
+    lease.inTransaction = true;
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    (connection as SqliteConnection).exec('commit');
+  async commitTransaction(lease: Lease): Promise<void> {
+    this.connection.exec('commit');
+    lease.inTransaction = false;
+    if (lease.wrote) await this.afterWrite(lease);
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    (connection as SqliteConnection).rollback();
+  async rollbackTransaction(lease: Lease): Promise<void> {
+    lease.inTransaction = false;
+    this.connection.rollback();
   }
 
-  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    (connection as SqliteConnection).exec(`savepoint ${quoteName(name)}`);
+  async savepoint(_lease: Lease, name: string): Promise<void> {
+    this.connection.exec(`savepoint ${quoteName(name)}`);
   }
 
-  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    (connection as SqliteConnection).exec(`rollback to ${quoteName(name)}`);
+  async rollbackToSavepoint(_lease: Lease, name: string): Promise<void> {
+    this.connection.exec(`rollback to ${quoteName(name)}`);
   }
 
-  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    (connection as SqliteConnection).exec(`release ${quoteName(name)}`);
+  async releaseSavepoint(_lease: Lease, name: string): Promise<void> {
+    this.connection.exec(`release ${quoteName(name)}`);
   }
 
   async destroy(): Promise<void> {
-    this.#connection.close();
+    await this.#walSync?.close();
+    this.connection.close();
   }
 }
 
@@ -166,13 +275,16 @@ class RowLockFreeCompiler extends SqliteQueryCompiler {
 /** Kysely's SQLite dialect on our own driver over one better-sqlite3 connection. */
 export class BetterSqliteDialect implements Dialect {
   readonly #db: Database.Database;
+  readonly #walSync: WalSync | undefined;
 
-  constructor(db: Database.Database) {
+  /** With a WalSync, writes are answered after it synced them (see `SqliteSync`). */
+  constructor(db: Database.Database, walSync?: WalSync) {
     this.#db = db;
+    this.#walSync = walSync;
   }
 
   createDriver(): Driver {
-    return new SqliteDriver(this.#db);
+    return new SqliteDriver(this.#db, this.#walSync);
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -189,10 +301,21 @@ export class BetterSqliteDialect implements Dialect {
   }
 }
 
-export function openSqlite(path: string): Database.Database {
+/**
+ * How a commit reaches the disk. `full`: SQLite syncs the WAL in every commit, on the event
+ * loop, so requests wait behind each other's syncs. `group`: commits only write the WAL, one
+ * sync off the event loop covers all commits made meanwhile, and a write is answered only once
+ * synced; as durable for every answered write, but another request may read a commit in the
+ * moment before its sync (a power cut then takes back what it read, never what was answered).
+ */
+export type SqliteSync = 'full' | 'group';
+
+export function openSqlite(path: string, sync: SqliteSync = 'full'): Database.Database {
   const database = new Database(path);
   if (path !== ':memory:') database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
+  database.pragma(
+    sync === 'group' && path !== ':memory:' ? 'synchronous = NORMAL' : 'synchronous = FULL',
+  );
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return database;
