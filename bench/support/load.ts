@@ -7,6 +7,8 @@ export interface Target {
   headers?: Record<string, string>;
   /** Bearer tokens, used in turn, so the requests spread over that many accounts. */
   tokens?: string[];
+  /** A body of its own for the n-th request (instead of `body`), so each one writes. */
+  bodyOf?: (n: number) => string;
 }
 
 export interface LoadResult {
@@ -24,6 +26,7 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** autocannon with the issue's settings: 100 connections, 10 requests in flight on each. */
 export async function load(target: Target, connections = 100): Promise<LoadResult> {
   const tokens = target.tokens ?? [];
+  const { bodyOf } = target;
   let next = 0;
   const result = await autocannon({
     url: target.url,
@@ -35,17 +38,26 @@ export async function load(target: Target, connections = 100): Promise<LoadResul
         method: target.method ?? 'GET',
         ...(target.body === undefined ? {} : { body: target.body }),
         headers: {
-          ...(target.body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(target.body === undefined && target.bodyOf === undefined
+            ? {}
+            : { 'content-type': 'application/json' }),
           ...target.headers,
         },
-        ...(tokens.length === 0
+        ...(tokens.length === 0 && bodyOf === undefined
           ? {}
           : {
               setupRequest: (request: autocannon.Request) => {
-                const token = tokens[next++ % tokens.length];
+                const n = next++;
                 return {
                   ...request,
-                  headers: { ...request.headers, authorization: `Bearer ${token}` },
+                  ...(bodyOf === undefined ? {} : { body: bodyOf(n) }),
+                  headers:
+                    tokens.length === 0
+                      ? request.headers
+                      : {
+                          ...request.headers,
+                          authorization: `Bearer ${tokens[n % tokens.length]}`,
+                        },
                 };
               },
             }),

@@ -84,7 +84,10 @@ export async function startBare(): Promise<Running> {
 }
 
 /** The real server build (server/dist/main.js) on a free port over the given database. */
-export async function startServer(databaseUrl: string): Promise<Running> {
+export async function startServer(
+  databaseUrl: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<Running> {
   buildServer();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zentari-bench-data-'));
@@ -98,6 +101,7 @@ export async function startServer(databaseUrl: string): Promise<Running> {
       LOG_LEVEL: 'warn',
       MAIL_TRANSPORT: 'console',
       NODE_ENV: 'production',
+      ...env,
     },
     /is running at/,
   );

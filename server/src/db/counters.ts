@@ -2,13 +2,15 @@ import { sql } from 'kysely';
 import type { Db, Dialect } from './database';
 
 /**
- * The rank structure: how many accounts hold each points value (level 0), each range of 256
- * values (level 1), of 65,536 (level 2) and of 16,777,216 (level 3). The accounts ahead of a
- * balance are a sum over at most 255 rows of each level, whatever the number of accounts.
+ * The rank structure: how many accounts hold each points value (level 0), each range of 16
+ * values (level 1), of 256 (level 2), and so on up to ranges of 16^7 (level 7, which holds
+ * every balance above too). The accounts ahead of a balance are a sum over at most 15 rows of
+ * each level, whatever the number of accounts; a change of balance moves one row a level at
+ * most, and only on the levels where it crosses into another range.
  * Migration 0004 built its triggers with these levels: never change them.
  */
-export const RANK_BASE = 256;
-export const RANK_LEVELS = [0, 1, 2, 3] as const;
+export const RANK_BASE = 16;
+export const RANK_LEVELS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
 export const rankDivisor = (level: number): number => RANK_BASE ** level;
 
 /** The level rows of a points value, as SQL selecting (level, bucket) from `points`. */

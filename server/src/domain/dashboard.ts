@@ -1,13 +1,21 @@
 import type { DashboardRecord, ReferEntry } from '@zentari/protocol';
 import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { Db } from '../db/database';
-import { findAccountById } from './accounts';
+import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
-import { rankOf } from './ranking';
+import { accountsAhead, bucketsOfAccount } from './ranking';
 import { encodeSecurityValue, securityValue } from './security_value';
 
+const accountWithRank = preparedQuery((db) =>
+  db
+    .selectFrom('accounts')
+    .selectAll()
+    .select(accountsAhead(db, bucketsOfAccount).as('ahead'))
+    .where('id', '=', 0),
+);
+
 /**
- * The signed-in user's record, flat, with every key the app reads: the account and its rank,
+ * The signed-in user's record, flat, with every key the app reads: the account and its rank: 1 + Number(account.ahead),
  * two indexed reads that cost the same at any number of accounts; the referral counts are
  * kept on the account and the content comes from the cache.
  */
@@ -15,12 +23,11 @@ export async function dashboardRecord(
   ctx: DomainContext,
   accountId: number,
 ): Promise<DashboardRecord> {
-  const account = await findAccountById(ctx.db, accountId);
-  if (account === undefined) throw new Error(`Account ${accountId} vanished`);
-  const [content, rank] = await Promise.all([
+  const [[account], content] = await Promise.all([
+    accountWithRank(ctx.db, [accountId]),
     cachedContent(ctx.db, 'dashboard'),
-    rankOf(ctx.db, account.points),
   ]);
+  if (account === undefined) throw new Error(`Account ${accountId} vanished`);
   const fill = (text: string) =>
     fillTemplate(text, { refer_code: account.refer_code, public_url: ctx.publicUrl });
   return {
@@ -35,7 +42,7 @@ export async function dashboardRecord(
     points: account.points,
     country: account.country,
     status: account.status,
-    rank,
+    rank: 1 + Number(account.ahead),
     total_refer: account.total_refer,
     progress: 0,
     banner: fill(content.banner),

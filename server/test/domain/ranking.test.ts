@@ -55,8 +55,11 @@ const counters = async (db: Db) => ({
 });
 
 // Balances on and beside every level's bucket edges.
-const balances = [0, 0, 1, 255, 256, 257, 511, 65_535, 65_536, 65_537, 70_000, 16_777_215];
-const probes = [...balances, 16_777_216, 2 ** 33, 2 ** 40, 100, 300, 65_000];
+const balances = [
+  0, 0, 1, 15, 16, 17, 255, 256, 257, 4096, 65_535, 65_536, 70_000, 16_777_215, 268_435_455,
+  268_435_456,
+];
+const probes = [...balances, 16_777_216, 2 ** 33, 2 ** 40, 100, 300, 65_000, 300_000_000];
 
 describe.each(dialects)('the rank counts on %s', (dialect) => {
   const suite = domainSuite(dialect);
@@ -68,10 +71,12 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
     const moves = [
       [ids[0]!, 256],
       [ids[3]!, 1],
-      [ids[5]!, -257],
-      [ids[8]!, 16_777_216 - 65_536],
+      [ids[8]!, -257],
+      [ids[9]!, 16_777_216 - 4096],
       [ids[10]!, 2 ** 33],
-      [ids[11]!, -16_777_000],
+      [ids[13]!, -16_777_000],
+      [ids[14]!, 1],
+      [ids[15]!, -268_435_000],
     ] as const;
     for (const [accountId, amount] of moves) {
       await book(db, { accountId, amount, reason: 'operator', reference: null }, 1);
