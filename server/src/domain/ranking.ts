@@ -41,7 +41,11 @@ export const bucketsOfAccount: BucketOf = (level) =>
 
 /** 1 + the number of accounts with more points; equal points share a rank. */
 export async function rankOf(db: Db, points: number): Promise<number> {
-  const ahead = accountsAhead(db, (level) => sql.val(Math.floor(points / rankDivisor(level))));
+  // bigint: PostgreSQL would take a bare parameter beside integer literals for an integer.
+  const ahead = accountsAhead(
+    db,
+    (level) => sql<number>`cast(${Math.floor(points / rankDivisor(level))} as bigint)`,
+  );
   const row = await db.selectNoFrom(ahead.as('ahead')).executeTakeFirstOrThrow();
   return 1 + Number(row.ahead);
 }

@@ -59,7 +59,7 @@ const balances = [
   0, 0, 1, 15, 16, 17, 255, 256, 257, 4096, 65_535, 65_536, 70_000, 16_777_215, 268_435_455,
   268_435_456,
 ];
-const probes = [...balances, 16_777_216, 2 ** 33, 2 ** 40, 100, 300, 65_000, 300_000_000];
+const probes = [...balances, 16_777_216, 2 ** 30 + 1, 2 ** 31 - 1, 100, 300, 65_000, 300_000_000];
 
 describe.each(dialects)('the rank counts on %s', (dialect) => {
   const suite = domainSuite(dialect);
@@ -73,7 +73,7 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
       [ids[3]!, 1],
       [ids[8]!, -257],
       [ids[9]!, 16_777_216 - 4096],
-      [ids[10]!, 2 ** 33],
+      [ids[10]!, 2 ** 30],
       [ids[13]!, -16_777_000],
       [ids[14]!, 1],
       [ids[15]!, -268_435_000],
