@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate';
+import { BetterSqliteDialect, openSqlite } from '../src/db/sqlite';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 
 describe('SQLite settings', () => {
@@ -50,6 +51,18 @@ describe('SQLite settings', () => {
       ),
     );
     expect(order).toEqual(Array.from({ length: 50 }, (_, i) => i));
+  });
+
+  it('hands out the same connection object again once returned (Kysely keeps each one)', async () => {
+    const driver = new BetterSqliteDialect(openSqlite(':memory:')).createDriver();
+    const first = await driver.acquireConnection();
+    await driver.releaseConnection(first);
+    for (let i = 0; i < 100; i++) {
+      const again = await driver.acquireConnection();
+      expect(again).toBe(first);
+      await driver.releaseConnection(again);
+    }
+    await driver.destroy();
   });
 
   it('keeps working past the statement cache, with IN lists of every length', async () => {

@@ -170,6 +170,7 @@ class SqliteDriver implements Driver {
   readonly connection: SqliteConnection;
   readonly #walSync: WalSync | undefined;
   readonly #waiting: Array<(lease: Lease) => void> = [];
+  readonly #free: Lease[] = [];
   #busy = false;
 
   constructor(db: Database.Database, walSync: WalSync | undefined) {
@@ -182,27 +183,41 @@ class SqliteDriver implements Driver {
   acquireConnection(): Promise<Lease> {
     if (!this.#busy) {
       this.#busy = true;
-      return Promise.resolve(new Lease(this));
+      return Promise.resolve(this.#lease());
     }
     return new Promise((resolve) => this.#waiting.push(resolve));
   }
 
-  async releaseConnection(lease: Lease): Promise<void> {
-    this.#release(lease);
+  /**
+   * Kysely keeps every connection object it was ever handed, so leases are reused once
+   * returned: there are only ever as many as callers holding or just done with one.
+   */
+  #lease(): Lease {
+    const lease = this.#free.pop() ?? new Lease(this);
+    lease.released = false;
+    lease.inTransaction = false;
+    lease.wrote = false;
+    return lease;
   }
 
-  #release(lease: Lease): void {
+  async releaseConnection(lease: Lease): Promise<void> {
+    this.#handOff(lease);
+    this.#free.push(lease);
+  }
+
+  /** Gives the connection to the next caller in line; a lease may do so before it is returned. */
+  #handOff(lease: Lease): void {
     if (lease.released) return;
     lease.released = true;
     const next = this.#waiting.shift();
     if (next === undefined) this.#busy = false;
-    else next(new Lease(this));
+    else next(this.#lease());
   }
 
   /** A committed write: with group commit, free the connection, then wait for the disk. */
   async afterWrite(lease: Lease): Promise<void> {
     if (this.#walSync === undefined) return;
-    this.#release(lease);
+    this.#handOff(lease);
     await this.#walSync.durable();
   }
 
@@ -211,7 +226,7 @@ class SqliteDriver implements Driver {
     try {
       return await lease.executeQuery<R>(compiled);
     } finally {
-      this.#release(lease);
+      await this.releaseConnection(lease);
     }
   }
 
