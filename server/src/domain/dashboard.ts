@@ -71,13 +71,16 @@ export function readableTime(ms: number): string {
 }
 
 /** The accounts this one referred, newest first. */
-export async function referList(db: Db, accountId: number): Promise<ReferEntry[]> {
-  const rows = await db
+const referredBy = preparedQuery((db) =>
+  db
     .selectFrom('accounts')
     .select(['name', 'last_active_at', 'points'])
-    .where('referrer_id', '=', accountId)
-    .orderBy('id', 'desc')
-    .execute();
+    .where('referrer_id', '=', 0)
+    .orderBy('id', 'desc'),
+);
+
+export async function referList(db: Db, accountId: number): Promise<ReferEntry[]> {
+  const rows = await referredBy(db, [accountId]);
   return rows.map((r) => ({
     name: r.name,
     last_active: readableTime(r.last_active_at),
