@@ -56,10 +56,6 @@ class SqliteConnection {
     };
   }
 
-  get inTransaction(): boolean {
-    return this.#db.inTransaction;
-  }
-
   *iterate<R>(compiled: CompiledQuery): IterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiled.query)) {
       throw new Error('Only SELECT queries can be streamed');
