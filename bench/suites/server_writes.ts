@@ -40,6 +40,7 @@ async function serverRound(kind: WriteKind, sync: string): Promise<LoadResult> {
     });
   } finally {
     await server.stop();
+    await seeded.drop();
   }
 }
 
@@ -50,6 +51,7 @@ for (const kind of Object.keys(bodies) as WriteKind[]) {
   for (let round = 0; round < ROUNDS; round++) {
     const seeded = await seedSqlite(ACCOUNTS);
     loops.push(bareWriteLoop(seeded.url, kind, seeded.tokens));
+    await seeded.drop();
     for (const { sync } of modes) servers[sync]!.push(await serverRound(kind, sync));
   }
   const loopRate = median(loops.map((r) => r.rps));

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,7 +93,14 @@ export async function startServer(
     },
     /is running at/,
   );
-  return { url: `http://127.0.0.1:${port}`, stop: stopper(child) };
+  const stop = stopper(child);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A standalone TypeScript program that prints `ready` once set up (the bare write loops). */

@@ -1,5 +1,6 @@
 import Sqlite from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openPreparedDatabase } from '../../server/src/db/prepare';
@@ -70,7 +71,7 @@ export async function seedSqlite(accounts: number): Promise<Seeded> {
   return {
     url: path,
     tokens: sessions.map((s) => s.token),
-    drop: async () => undefined,
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
 
