@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # Starts a throw-away PostgreSQL cluster for the test suites and prints its URL.
 # Usage: scripts/pg.sh start|stop [DIR]   (DIR defaults to ./.pg)
+# PG_FSYNC=on starts it durable, for write benchmarks; the test default is fsync=off.
 set -euo pipefail
 cmd=${1:-start}
 dir=$(realpath -m "${2:-${PG_DIR:-.pg}}")
 port=${PG_PORT:-55432}
+fsync=${PG_FSYNC:-off}
 
 bindir=""
 for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir=$d; done
@@ -24,7 +26,7 @@ case "$cmd" in
     fi
     if ! run "$bindir/pg_ctl" -D "$dir" status >/dev/null 2>&1; then
       run "$bindir/pg_ctl" -D "$dir" -l "$dir/server.log" -w \
-        -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
+        -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=$fsync -c max_connections=300" start >/dev/null
     fi
     echo "postgres://postgres@127.0.0.1:$port/postgres"
     ;;

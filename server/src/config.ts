@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 import { isTimeZone } from './domain/day_key';
+import type { SqliteSync } from './db/sqlite';
 
 export type MailTransportName = 'console' | 'file' | 'smtp';
 
@@ -15,6 +16,8 @@ export interface Config {
   dataDir: string;
   /** A SQLite file path (or ":memory:") or a `postgres://` URL. */
   databaseUrl: string;
+  /** How SQLite commits reach the disk: `full` (the default) or `group` (see `SqliteSync`). */
+  sqliteSync: SqliteSync;
   /** Origin (and optional path) used in mailed links, without a trailing "/". */
   publicUrl: string;
   webRoot: string | null;
@@ -185,6 +188,12 @@ function parseSecret(value: string | undefined): string | null {
   return text;
 }
 
+function parseSqliteSync(value: string | undefined): SqliteSync {
+  const text = present(value) ?? 'full';
+  if (text === 'full' || text === 'group') return text;
+  throw new ConfigError(`SQLITE_SYNC must be full or group, not "${text}".`);
+}
+
 function parsePublicUrl(value: string | undefined, port: number): string {
   const text = present(value) ?? `http://localhost:${port}`;
   let url: URL;
@@ -239,6 +248,7 @@ export function readConfig(
     host: present(env.HOST) ?? '0.0.0.0',
     dataDir,
     databaseUrl: present(env.DATABASE_URL) ?? join(dataDir, 'zentari.sqlite'),
+    sqliteSync: parseSqliteSync(env.SQLITE_SYNC),
     publicUrl: parsePublicUrl(env.PUBLIC_URL, port),
     webRoot: webRoot === undefined ? null : resolve(webRoot),
     mail: {

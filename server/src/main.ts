@@ -19,7 +19,9 @@ function mailNote(config: Config): string {
 async function main(): Promise<void> {
   const config = readConfig();
   const signingSecret = loadSigningSecret(config);
-  const database = await openPreparedDatabase(config.databaseUrl, Date.now());
+  const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+    sqliteSync: config.sqliteSync,
+  });
   const app = await build({
     config,
     database,

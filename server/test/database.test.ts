@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate';
+import { BetterSqliteDialect, openSqlite } from '../src/db/sqlite';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 
 describe('SQLite settings', () => {
@@ -19,6 +20,75 @@ describe('SQLite settings', () => {
     expect(await pragma('journal_mode')).toBe('wal');
     expect(await pragma('synchronous')).toBe(2); // FULL
     expect(await pragma('foreign_keys')).toBe(1);
+  });
+
+  it('runs nothing else inside a transaction: other queries wait for its commit', async () => {
+    const db = store.database.db;
+    const seen: string[] = [];
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.insertInto('content').values({ key: 'x1', value: '1', updated_at: 1 }).execute();
+      seen.push('written');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await trx.updateTable('content').set({ value: '2' }).where('key', '=', 'x1').execute();
+      seen.push('committing');
+    });
+    const outside = db
+      .selectFrom('content')
+      .select('value')
+      .where('key', '=', 'x1')
+      .executeTakeFirst()
+      .then((row) => seen.push(`read ${row?.value}`));
+    await Promise.all([transaction, outside]);
+    expect(seen).toEqual(['written', 'committing', 'read 2']);
+  });
+
+  it('hands the connection to waiting queries in the order they asked', async () => {
+    const db = store.database.db;
+    const order: number[] = [];
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        sql`select ${i} as n`.execute(db).then(() => order.push(i)),
+      ),
+    );
+    expect(order).toEqual(Array.from({ length: 50 }, (_, i) => i));
+  });
+
+  it('hands out the same connection object again once returned (Kysely keeps each one)', async () => {
+    const driver = new BetterSqliteDialect(openSqlite(':memory:')).createDriver();
+    const first = await driver.acquireConnection();
+    await driver.releaseConnection(first);
+    for (let i = 0; i < 100; i++) {
+      const again = await driver.acquireConnection();
+      expect(again).toBe(first);
+      await driver.releaseConnection(again);
+    }
+    await driver.destroy();
+  });
+
+  it('keeps working past the statement cache, with IN lists of every length', async () => {
+    const db = store.database.db;
+    for (let n = 1; n <= 600; n += 1) {
+      const ids = Array.from({ length: n }, (_, i) => i);
+      const rows = await db.selectFrom('accounts').select('id').where('id', 'in', ids).execute();
+      expect(rows).toEqual([]);
+    }
+  });
+
+  it('leaves FOR UPDATE out of its SQL, since it holds the write lock instead', () => {
+    const query = store.database.db.selectFrom('accounts').select('id').forUpdate().compile();
+    expect(query.sql).not.toMatch(/for update/i);
+  });
+
+  it('rolls back a failed transaction and serves the next caller', async () => {
+    const db = store.database.db;
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('content').values({ key: 'x2', value: '1', updated_at: 1 }).execute();
+        await trx.insertInto('content').values({ key: 'x2', value: '1', updated_at: 1 }).execute();
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    const row = await db.selectFrom('content').select('key').where('key', '=', 'x2').execute();
+    expect(row).toEqual([]);
   });
 
   it('takes the write lock when a transaction begins, before it writes', async () => {

@@ -223,6 +223,28 @@ export async function readContent<K extends ContentKey>(db: Db, key: K): Promise
   return value;
 }
 
+/**
+ * How long a read of the content is reused. The operator tool writes it from another process,
+ * which this one cannot see, and an edit showing up within seconds is soon enough; writes
+ * through this process show at once.
+ */
+export const CONTENT_TTL_MS = 5_000;
+
+type Cached = { [K in ContentKey]?: { value: Catalogue[K]; until: number } };
+const cache = new WeakMap<Db, Cached>();
+
+/** `readContent` through a short-lived cache per database, for the per-request reads. */
+export async function cachedContent<K extends ContentKey>(db: Db, key: K): Promise<Catalogue[K]> {
+  const now = performance.now();
+  const entries = cache.get(db) ?? {};
+  const hit = entries[key];
+  if (hit !== undefined && hit.until > now) return hit.value;
+  const value = await readContent(db, key);
+  entries[key] = { value, until: now + CONTENT_TTL_MS } as Cached[K];
+  cache.set(db, entries);
+  return value;
+}
+
 export async function writeContent<K extends ContentKey>(
   db: Db,
   key: K,
@@ -235,6 +257,7 @@ export async function writeContent<K extends ContentKey>(
     .values({ key, value: json, updated_at: now })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: json, updated_at: now }))
     .execute();
+  delete cache.get(db)?.[key];
 }
 
 /** Stores the demo catalogue for every key the operator has not set; keeps existing entries. */

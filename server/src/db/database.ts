@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import { openPostgresPool } from './postgres';
 import type { DB } from './schema';
-import { ImmediateSqliteDialect, SqliteRowLockPlugin, openSqlite } from './sqlite';
+import { BetterSqliteDialect, WalSync, openSqlite, type SqliteSync } from './sqlite';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -20,6 +20,8 @@ export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.te
 export interface OpenOptions {
   /** PostgreSQL only: the schema to work in (the test suites use one each). */
   searchPath?: string;
+  /** SQLite only: how commits reach the disk (see `SqliteSync`); `full` by default. */
+  sqliteSync?: SqliteSync;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
@@ -27,9 +29,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
     const dialect = new PostgresDialect({ pool: openPostgresPool(url, options.searchPath) });
     return { db: new Kysely<DB>({ dialect }), dialect: 'postgres', schema: options.searchPath };
   }
-  const dialect = new ImmediateSqliteDialect({ database: openSqlite(url) });
+  const sync = url === ':memory:' ? 'full' : (options.sqliteSync ?? 'full');
+  const walSync = sync === 'group' ? new WalSync(`${url}-wal`) : undefined;
   return {
-    db: new Kysely<DB>({ dialect, plugins: [new SqliteRowLockPlugin()] }),
+    db: new Kysely<DB>({ dialect: new BetterSqliteDialect(openSqlite(url, sync), walSync) }),
     dialect: 'sqlite',
   };
 }

@@ -3,6 +3,7 @@ import type { Database } from './database';
 import { accountsMigration } from './migrations/0001_accounts';
 import { statCountsMigration } from './migrations/0002_stat_counts';
 import { sessionsOutboxMigration } from './migrations/0003_sessions_outbox';
+import { countersMigration } from './migrations/0004_counters';
 import { standingsMigration } from './migrations/0005_standings';
 import { rewardClaimsMigration } from './migrations/0006_reward_claims';
 import { spendingMigration } from './migrations/0007_spending';
@@ -13,6 +14,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0001_accounts': accountsMigration(database.dialect),
     '0002_stat_counts': statCountsMigration(database.dialect),
     '0003_sessions_outbox': sessionsOutboxMigration(database.dialect),
+    '0004_counters': countersMigration(database.dialect),
     '0005_standings': standingsMigration,
     '0006_reward_claims': rewardClaimsMigration(database.dialect),
     '0007_spending': spendingMigration(database.dialect),

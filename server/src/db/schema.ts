@@ -21,6 +21,9 @@ export interface AccountsTable {
   /** Cached balance; the sum of the account's point entries. */
   points: Generated<number>;
   total_redeem: Generated<number>;
+  /** Accounts this one referred, and how many of them are verified; kept by triggers. */
+  total_refer: Generated<number>;
+  verified_refer: Generated<number>;
   created_at: number;
   last_active_at: number;
 }
@@ -149,6 +152,13 @@ export interface TransfersTable {
   created_at: number;
 }
 
+/** Accounts per points value and per range of values (see db/counters.ts); kept by triggers. */
+export interface RankCountsTable {
+  level: number;
+  bucket: number;
+  accounts: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -162,6 +172,7 @@ export interface DB {
   reward_claims: RewardClaimsTable;
   redemptions: RedemptionsTable;
   transfers: TransfersTable;
+  rank_counts: RankCountsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

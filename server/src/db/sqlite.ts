@@ -1,76 +1,332 @@
 import Database from 'better-sqlite3';
+import { closeSync, fsync, openSync } from 'node:fs';
 import {
   CompiledQuery,
-  OperationNodeTransformer,
-  SqliteDialect,
-  SqliteDriver,
+  SelectQueryNode,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
   type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
   type Driver,
-  type KyselyPlugin,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
+  type Kysely,
+  type QueryCompiler,
   type QueryResult,
-  type RootOperationNode,
-  type SelectQueryNode,
-  type SqliteDialectConfig,
-  type UnknownRow,
 } from 'kysely';
 
-/**
- * Every transaction here reads before it writes. A deferred BEGIN would let two processes
- * both read and then fail on the write with SQLITE_BUSY; BEGIN IMMEDIATE takes the write lock
- * up front, so the second one waits (busy_timeout) and then reads the committed state.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
+/** Distinct statement texts kept prepared; IN lists of varying length make new texts. */
+const STATEMENT_CACHE_SIZE = 500;
 
-export class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
+/** The one connection to the file, with its prepared statements kept by SQL text. */
+class SqliteConnection {
+  readonly #db: Database.Database;
+  readonly #statements = new Map<string, Database.Statement>();
 
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
+  constructor(db: Database.Database) {
+    this.#db = db;
   }
 
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+  #prepare(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (statement !== undefined) {
+      // Most recently used goes last, so the first key is the one to evict.
+      this.#statements.delete(sql);
+    } else {
+      statement = this.#db.prepare(sql);
+      if (this.#statements.size >= STATEMENT_CACHE_SIZE) {
+        this.#statements.delete(this.#statements.keys().next().value!);
+      }
+    }
+    this.#statements.set(sql, statement);
+    return statement;
   }
-}
 
-class RowLockRemover extends OperationNodeTransformer {
-  protected override transformSelectQuery(node: SelectQueryNode): SelectQueryNode {
-    const transformed = super.transformSelectQuery(node);
-    if (!transformed.endModifiers) return transformed;
+  /** Runs one statement; `wrote` tells whether it may have changed the database. */
+  run<R>(compiled: CompiledQuery): { result: QueryResult<R>; wrote: boolean } {
+    const statement = this.#prepare(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    const wrote = !statement.readonly;
+    if (statement.reader) return { result: { rows: statement.all(parameters) as R[] }, wrote };
+    const { changes, lastInsertRowid } = statement.run(parameters);
     return {
-      ...transformed,
-      endModifiers: transformed.endModifiers.filter((m) => m.modifier !== 'ForUpdate'),
+      result: { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) },
+      wrote,
     };
   }
+
+  *iterate<R>(compiled: CompiledQuery): IterableIterator<QueryResult<R>> {
+    if (!SelectQueryNode.is(compiled.query)) {
+      throw new Error('Only SELECT queries can be streamed');
+    }
+    const statement = this.#prepare(compiled.sql);
+    for (const row of statement.iterate(compiled.parameters as unknown[])) {
+      yield { rows: [row as R] };
+    }
+  }
+
+  /** For BEGIN, COMMIT and ROLLBACK, which are not worth a place in the cache. */
+  exec(sql: string): void {
+    this.#db.exec(sql);
+  }
+
+  /** A failed statement may have ended the transaction already (SQLITE_FULL, SQLITE_IOERR). */
+  rollback(): void {
+    if (this.#db.inTransaction) this.#db.exec('rollback');
+  }
+
+  close(): void {
+    this.#statements.clear();
+    this.#db.close();
+  }
 }
+
+/**
+ * Group commit: with synchronous=NORMAL a commit only writes the WAL; this syncs the WAL file on
+ * libuv's thread pool, once for every commit made before the sync began, and each of those
+ * writes is answered only after it. The event loop never waits on the disk, and concurrent
+ * requests share one sync instead of queueing behind each other's.
+ */
+export class WalSync {
+  readonly #path: string;
+  readonly #sync: typeof fsync;
+  #fd: number | undefined;
+  #waiting: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  #running: Promise<void> | undefined;
+
+  constructor(walPath: string, sync: typeof fsync = fsync) {
+    this.#path = walPath;
+    this.#sync = sync;
+  }
+
+  /** Resolves once everything written to the WAL before the call is on disk. */
+  durable(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.#waiting.push({ resolve, reject });
+      if (this.#running === undefined) this.#running = this.#drain();
+    });
+  }
+
+  async #drain(): Promise<void> {
+    while (this.#waiting.length > 0) {
+      const batch = this.#waiting;
+      this.#waiting = [];
+      try {
+        this.#fd ??= openSync(this.#path, 'r');
+        const fd = this.#fd;
+        await new Promise<void>((resolve, reject) =>
+          this.#sync(fd, (error) => (error ? reject(error) : resolve())),
+        );
+        for (const waiter of batch) waiter.resolve();
+      } catch (error) {
+        for (const waiter of batch) waiter.reject(error as Error);
+      }
+    }
+    this.#running = undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.#running;
+    if (this.#fd !== undefined) closeSync(this.#fd);
+    this.#fd = undefined;
+  }
+}
+
+/** One caller's hold on the single connection, from acquire to release. */
+class Lease implements DatabaseConnection {
+  released = false;
+  inTransaction = false;
+  wrote = false;
+
+  constructor(private readonly driver: SqliteDriver) {}
+
+  async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    // A lease that let go early (after a write) queues again for each further statement.
+    if (this.released) return this.driver.once(compiled);
+    const { result, wrote } = this.driver.connection.run<R>(compiled);
+    if (this.inTransaction) this.wrote ||= wrote;
+    else if (wrote) await this.driver.afterWrite(this);
+    return result;
+  }
+
+  async *streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    if (this.released) throw new Error('The connection was already released');
+    yield* this.driver.connection.iterate<R>(compiled);
+  }
+}
+
+/**
+ * Hands the single connection to one caller at a time, in the order they asked. Kysely's own
+ * SQLite driver wakes every waiter on each release and all but one go back to sleep, so the
+ * cost of a query grew with the number waiting; here a release wakes exactly the next one.
+ * A transaction holds the connection from BEGIN to COMMIT, so nothing else runs inside it.
+ */
+class SqliteDriver implements Driver {
+  readonly connection: SqliteConnection;
+  readonly #walSync: WalSync | undefined;
+  readonly #waiting: Array<(lease: Lease) => void> = [];
+  readonly #free: Lease[] = [];
+  #busy = false;
+
+  constructor(db: Database.Database, walSync: WalSync | undefined) {
+    this.connection = new SqliteConnection(db);
+    this.#walSync = walSync;
+  }
+
+  async init(): Promise<void> {}
+
+  acquireConnection(): Promise<Lease> {
+    if (!this.#busy) {
+      this.#busy = true;
+      return Promise.resolve(this.#lease());
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  /**
+   * Kysely keeps every connection object it was ever handed, so leases are reused once
+   * returned: there are only ever as many as callers holding or just done with one.
+   */
+  #lease(): Lease {
+    const lease = this.#free.pop() ?? new Lease(this);
+    lease.released = false;
+    lease.inTransaction = false;
+    lease.wrote = false;
+    return lease;
+  }
+
+  async releaseConnection(lease: Lease): Promise<void> {
+    this.#handOff(lease);
+    this.#free.push(lease);
+  }
+
+  /** Gives the connection to the next caller in line; a lease may do so before it is returned. */
+  #handOff(lease: Lease): void {
+    if (lease.released) return;
+    lease.released = true;
+    const next = this.#waiting.shift();
+    if (next === undefined) this.#busy = false;
+    else next(this.#lease());
+  }
+
+  /** A committed write: with group commit, free the connection, then wait for the disk. */
+  async afterWrite(lease: Lease): Promise<void> {
+    if (this.#walSync === undefined) return;
+    this.#handOff(lease);
+    await this.#walSync.durable();
+  }
+
+  async once<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
+    const lease = await this.acquireConnection();
+    try {
+      return await lease.executeQuery<R>(compiled);
+    } finally {
+      await this.releaseConnection(lease);
+    }
+  }
+
+  /**
+   * Every transaction here reads before it writes. A deferred BEGIN would let two processes
+   * both read and then fail on the write with SQLITE_BUSY; BEGIN IMMEDIATE takes the write
+   * lock up front, so the second one waits (busy_timeout) and then reads the committed state.
+   */
+  async beginTransaction(lease: Lease): Promise<void> {
+    this.connection.exec('begin immediate');
+    lease.inTransaction = true;
+  }
+
+  async commitTransaction(lease: Lease): Promise<void> {
+    this.connection.exec('commit');
+    lease.inTransaction = false;
+    if (lease.wrote) await this.afterWrite(lease);
+  }
+
+  async rollbackTransaction(lease: Lease): Promise<void> {
+    lease.inTransaction = false;
+    this.connection.rollback();
+  }
+
+  async savepoint(_lease: Lease, name: string): Promise<void> {
+    this.connection.exec(`savepoint ${quoteName(name)}`);
+  }
+
+  async rollbackToSavepoint(_lease: Lease, name: string): Promise<void> {
+    this.connection.exec(`rollback to ${quoteName(name)}`);
+  }
+
+  async releaseSavepoint(_lease: Lease, name: string): Promise<void> {
+    this.connection.exec(`release ${quoteName(name)}`);
+  }
+
+  async destroy(): Promise<void> {
+    await this.#walSync?.close();
+    this.connection.close();
+  }
+}
+
+const quoteName = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 /**
  * SQLite has no row locks (and no FOR UPDATE); its IMMEDIATE transactions already hold the
- * database's write lock. Dropping the clause lets the domain code lock rows the PostgreSQL way.
+ * database's write lock. Leaving the clause out when compiling lets the domain code lock rows
+ * the PostgreSQL way.
  */
-export class SqliteRowLockPlugin implements KyselyPlugin {
-  readonly #transformer = new RowLockRemover();
-
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    return this.#transformer.transformNode(args.node);
-  }
-
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return args.result;
+class RowLockFreeCompiler extends SqliteQueryCompiler {
+  protected override visitSelectQuery(node: SelectQueryNode): void {
+    const modifiers = node.endModifiers;
+    if (!modifiers?.some((m) => m.modifier === 'ForUpdate')) return super.visitSelectQuery(node);
+    super.visitSelectQuery({
+      ...node,
+      endModifiers: modifiers.filter((m) => m.modifier !== 'ForUpdate'),
+    });
   }
 }
 
-export function openSqlite(path: string): Database.Database {
+/** Kysely's SQLite dialect on our own driver over one better-sqlite3 connection. */
+export class BetterSqliteDialect implements Dialect {
+  readonly #db: Database.Database;
+  readonly #walSync: WalSync | undefined;
+
+  /** With a WalSync, writes are answered after it synced them (see `SqliteSync`). */
+  constructor(db: Database.Database, walSync?: WalSync) {
+    this.#db = db;
+    this.#walSync = walSync;
+  }
+
+  createDriver(): Driver {
+    return new SqliteDriver(this.#db, this.#walSync);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new RowLockFreeCompiler();
+  }
+
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}
+
+/**
+ * How a commit reaches the disk. `full`: SQLite syncs the WAL in every commit, on the event
+ * loop, so requests wait behind each other's syncs. `group`: commits only write the WAL, one
+ * sync off the event loop covers all commits made meanwhile, and a write is answered only once
+ * synced; as durable for every answered write, but another request may read a commit in the
+ * moment before its sync (a power cut then takes back what it read, never what was answered).
+ */
+export type SqliteSync = 'full' | 'group';
+
+export function openSqlite(path: string, sync: SqliteSync = 'full'): Database.Database {
   const database = new Database(path);
   if (path !== ':memory:') database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
+  database.pragma(
+    sync === 'group' && path !== ':memory:' ? 'synchronous = NORMAL' : 'synchronous = FULL',
+  );
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return database;

@@ -1,37 +1,35 @@
 import type { DashboardRecord, ReferEntry } from '@zentari/protocol';
-import { fillTemplate, readContent } from '../content/catalogue';
-import type { SelectQueryBuilder } from 'kysely';
+import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { Db } from '../db/database';
-import type { DB } from '../db/schema';
-import { findAccountById } from './accounts';
+import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
+import { accountsAhead, bucketsOfAccount } from './ranking';
 import { remainingToday } from './reward_games';
 import { encodeSecurityValue, securityValue } from './security_value';
 
-type AccountQuery = SelectQueryBuilder<DB, 'accounts', object>;
+const accountWithRank = preparedQuery((db) =>
+  db
+    .selectFrom('accounts')
+    .selectAll()
+    .select(accountsAhead(db, bucketsOfAccount).as('ahead'))
+    .where('id', '=', 0),
+);
 
-async function count(query: AccountQuery): Promise<number> {
-  const row = await query
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** The signed-in user's record, flat, with every key the app reads. */
+/**
+ * The signed-in user's record, flat, with every key the app reads: the account and its rank
+ * in one statement that costs the same at any number of accounts; the referral counts are
+ * kept on the account and the content comes from the cache.
+ */
 export async function dashboardRecord(
   ctx: DomainContext,
   accountId: number,
 ): Promise<DashboardRecord> {
-  const account = await findAccountById(ctx.db, accountId);
-  if (account === undefined) throw new Error(`Account ${accountId} vanished`);
-  const content = await readContent(ctx.db, 'dashboard');
-  const accounts = ctx.db.selectFrom('accounts');
-  const [ahead, referred, referredVerified, spinsLeft] = await Promise.all([
-    count(accounts.where('points', '>', account.points)),
-    count(accounts.where('referrer_id', '=', account.id)),
-    count(accounts.where('referrer_id', '=', account.id).where('is_verified', '=', 1)),
-    remainingToday(ctx, account.id, 'spin'),
+  const [[account], content, spinsLeft] = await Promise.all([
+    accountWithRank(ctx.db, [accountId]),
+    cachedContent(ctx.db, 'dashboard'),
+    remainingToday(ctx, accountId, 'spin'),
   ]);
+  if (account === undefined) throw new Error(`Account ${accountId} vanished`);
   const fill = (text: string) =>
     fillTemplate(text, { refer_code: account.refer_code, public_url: ctx.publicUrl });
   return {
@@ -46,8 +44,8 @@ export async function dashboardRecord(
     points: account.points,
     country: account.country,
     status: account.status,
-    rank: ahead + 1,
-    total_refer: referred,
+    rank: 1 + Number(account.ahead),
+    total_refer: account.total_refer,
     progress: 0,
     banner: fill(content.banner),
     banner_link: fill(content.banner_link),
@@ -57,7 +55,7 @@ export async function dashboardRecord(
     task_1_value: content.task_1_value,
     task_2_value: content.task_2_value,
     task_3_value: content.task_3_value,
-    task_complete: referredVerified,
+    task_complete: account.verified_refer,
     ref_by: account.referrer_id ?? 0,
     notice: fill(content.notice),
     total_redeem: account.total_redeem,
@@ -75,13 +73,16 @@ export function readableTime(ms: number): string {
 }
 
 /** The accounts this one referred, newest first. */
-export async function referList(db: Db, accountId: number): Promise<ReferEntry[]> {
-  const rows = await db
+const referredBy = preparedQuery((db) =>
+  db
     .selectFrom('accounts')
     .select(['name', 'last_active_at', 'points'])
-    .where('referrer_id', '=', accountId)
-    .orderBy('id', 'desc')
-    .execute();
+    .where('referrer_id', '=', 0)
+    .orderBy('id', 'desc'),
+);
+
+export async function referList(db: Db, accountId: number): Promise<ReferEntry[]> {
+  const rows = await referredBy(db, [accountId]);
   return rows.map((r) => ({
     name: r.name,
     last_active: readableTime(r.last_active_at),

@@ -1,5 +1,5 @@
 import type { LeaderBoardData, ProfileRecord } from '@zentari/protocol';
-import { readContent } from '../content/catalogue';
+import { cachedContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { findAccountById } from './accounts';
 import { rankOf, ranksOfTopList } from './ranking';
@@ -11,14 +11,8 @@ export const statusText = (status: number): string => (status === 1 ? 'active' :
 export async function profileRecord(db: Db, accountId: number): Promise<ProfileRecord> {
   const account = await findAccountById(db, accountId);
   if (account === undefined) throw new Error(`Account ${accountId} vanished`);
-  const [rank, referred] = await Promise.all([
-    rankOf(db, account.points),
-    db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('referrer_id', '=', account.id)
-      .executeTakeFirstOrThrow(),
-  ]);
+  // The referral count is kept on the account; the rank costs the same at any number of users.
+  const rank = await rankOf(db, account.points);
   return {
     profile_url: '',
     name: account.name,
@@ -28,7 +22,7 @@ export async function profileRecord(db: Db, accountId: number): Promise<ProfileR
     country: account.country,
     status: statusText(account.status),
     rank,
-    total_refer: Number(referred.n),
+    total_refer: account.total_refer,
   };
 }
 
@@ -37,7 +31,7 @@ export async function profileRecord(db: Db, accountId: number): Promise<ProfileR
  * listed oldest account first. Only what the board shows of another user leaves here.
  */
 export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
-  const { size } = await readContent(db, 'leaderboard');
+  const { size } = await cachedContent(db, 'leaderboard');
   const rows = await db
     .selectFrom('accounts')
     .select(['name', 'points'])

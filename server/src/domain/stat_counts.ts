@@ -1,14 +1,30 @@
 import type { StatCountRequest } from '@zentari/protocol';
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
 import { consume, RATE_RULES } from './rate_limits';
 
 /** The UTC day of a moment, "YYYY-MM-DD". */
 export const dayOf = (now: number): string => new Date(now).toISOString().slice(0, 10);
 
+/** Adds the clicks to the day's row: account, page, day, Start.io clicks, Unity clicks, time. */
+const addClicks = preparedQuery((db) =>
+  db
+    .insertInto('stat_counts')
+    .values({ account_id: 0, page: '', day: '', sp_clicks: 0, un_clicks: 0, updated_at: 0 })
+    .onConflict((oc) =>
+      oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
+        sp_clicks: eb('stat_counts.sp_clicks', '+', eb.ref('excluded.sp_clicks')),
+        un_clicks: eb('stat_counts.un_clicks', '+', eb.ref('excluded.un_clicks')),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    ),
+);
+
 /**
  * Counts one ad click of an account. Clicks add up in one row per account, page and day,
  * so the table grows with users and days, not with clicks; the rate rule bounds the counts.
+ * One transaction, one commit: a refused click rolls its counter hit back with it.
  */
 export async function countClick(
   ctx: DomainContext,
@@ -16,25 +32,10 @@ export async function countClick(
   click: StatCountRequest,
 ): Promise<string> {
   const now = ctx.clock.now();
-  await consume(ctx.db, RATE_RULES.statCountsPerAccount, String(accountId), now);
-  await ctx.db
-    .insertInto('stat_counts')
-    .values({
-      account_id: accountId,
-      page: click.page,
-      day: dayOf(now),
-      sp_clicks: click.sp,
-      un_clicks: click.un,
-      updated_at: now,
-    })
-    .onConflict((oc) =>
-      oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
-        sp_clicks: eb('stat_counts.sp_clicks', '+', click.sp),
-        un_clicks: eb('stat_counts.un_clicks', '+', click.un),
-        updated_at: now,
-      })),
-    )
-    .execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    await consume(trx, RATE_RULES.statCountsPerAccount, String(accountId), now);
+    await addClicks(trx, [accountId, click.page, dayOf(now), click.sp, click.un, now]);
+  });
   return 'Click counted.';
 }
 

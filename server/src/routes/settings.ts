@@ -1,9 +1,25 @@
 import { Type } from '@sinclair/typebox';
 import { endpoints, type SettingsDocument } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { fillTemplate, readContent } from '../content/catalogue';
+import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
 import type { TypeBoxProvider } from '../plugins/type_provider';
+
+/** The encoding of each cached document, made once instead of on every request. */
+const encodings = new WeakMap<SettingsDocument, { publicUrl: string; body: string }>();
+
+function encoded(stored: SettingsDocument, publicUrl: string): string {
+  let made = encodings.get(stored);
+  if (made?.publicUrl !== publicUrl) {
+    const document: SettingsDocument = {
+      ...stored,
+      privacy_policy_url: fillTemplate(stored.privacy_policy_url, { public_url: publicUrl }),
+    };
+    made = { publicUrl, body: Buffer.from(JSON.stringify(document), 'utf8').toString('base64') };
+    encodings.set(stored, made);
+  }
+  return made.body;
+}
 
 /** The settings document: the Base64 of its UTF-8 JSON text is the whole body. */
 export default async function settingsRoutes(
@@ -17,13 +33,8 @@ export default async function settingsRoutes(
       config: { bodyForm: endpoints.settings.body },
     },
     async (_request, reply) => {
-      const stored = await readContent(ctx.db, 'settings');
-      const document: SettingsDocument = {
-        ...stored,
-        privacy_policy_url: fillTemplate(stored.privacy_policy_url, { public_url: ctx.publicUrl }),
-      };
-      const body = Buffer.from(JSON.stringify(document), 'utf8').toString('base64');
-      return reply.type('text/plain; charset=utf-8').send(body);
+      const stored: SettingsDocument = await cachedContent(ctx.db, 'settings');
+      return reply.type('text/plain; charset=utf-8').send(encoded(stored, ctx.publicUrl));
     },
   );
 }

@@ -60,6 +60,13 @@ describe.each(dialects)('ad-click counts on %s', (dialect) => {
     expect(refused).toBeInstanceOf(Refusal);
     expect(refused).toMatchObject({ httpStatus: 429 });
     expect((await clickCounts(suite.ctx.db, id)).map((row) => row.un)).toEqual([60]);
+    // Nor does a refused click write its rate counter: the hit is rolled back with it.
+    const counter = await suite.ctx.db
+      .selectFrom('rate_counters')
+      .select('hits')
+      .where('bucket', '=', `stat-count:account:${id}`)
+      .executeTakeFirstOrThrow();
+    expect(counter.hits).toBe(60);
     // Another account is not held back by this one's flood.
     await expect(
       countClick(suite.ctx, await account(), { sp: 0, un: 1, page: 'spin' }),

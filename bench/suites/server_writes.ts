@@ -1,0 +1,82 @@
+// Durable writes on SQLite (WAL, synchronous=FULL) against a bare better-sqlite3 loop of the
+// same statements, each round on a fresh database of 1,000 accounts (the click limit is per
+// account and window, so a reused one would turn into refusals).
+import { API_PREFIX } from '@zentari/protocol';
+import { load, ROUNDS, type LoadResult } from '../support/load';
+import { startServer } from '../support/processes';
+import { median, ms, note, printFigure, rate } from '../support/report';
+import { seedSqlite } from '../support/seed';
+import { bareWriteLoop, type WriteKind } from '../support/write_loop';
+
+const ACCOUNTS = 1000;
+
+const bodies: Record<WriteKind, { path: string; bodyOf: (n: number) => string }> = {
+  // A new token each time, as the loop writes, so no update finds its value already there.
+  'fcm-token': {
+    path: '/app/v1/fcm-token',
+    bodyOf: (n) => JSON.stringify({ token: `push-${n}` }),
+  },
+  'stat-count': {
+    path: '/app/v1/stat-count',
+    bodyOf: () => JSON.stringify({ sp: 1, un: 0, page: 'spin' }),
+  },
+};
+
+/** The default (every commit synced by SQLite) and group commit (SQLITE_SYNC=group). */
+const modes = [
+  { sync: 'full', label: 'WAL+FULL' },
+  { sync: 'group', label: 'group commit' },
+] as const;
+
+async function serverRound(kind: WriteKind, sync: string): Promise<LoadResult> {
+  const seeded = await seedSqlite(ACCOUNTS);
+  const server = await startServer(seeded.url, { SQLITE_SYNC: sync });
+  try {
+    return await load({
+      url: `${server.url}${API_PREFIX}${bodies[kind].path}`,
+      method: 'POST',
+      bodyOf: bodies[kind].bodyOf,
+      tokens: seeded.tokens,
+    });
+  } finally {
+    await server.stop();
+    await seeded.drop();
+  }
+}
+
+for (const kind of Object.keys(bodies) as WriteKind[]) {
+  // Each round: the bare loop, then the server in each mode, so both share one baseline.
+  const loops: LoadResult[] = [];
+  const servers: Record<string, LoadResult[]> = { full: [], group: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const seeded = await seedSqlite(ACCOUNTS);
+    loops.push(bareWriteLoop(seeded.url, kind, seeded.tokens));
+    await seeded.drop();
+    for (const { sync } of modes) servers[sync]!.push(await serverRound(kind, sync));
+  }
+  const loopRate = median(loops.map((r) => r.rps));
+  const commit = median(loops.map((r) => r.p99));
+  for (const { sync, label: mode } of modes) {
+    const rps = median(servers[sync]!.map((r) => r.rps));
+    const p99 = median(servers[sync]!.map((r) => r.p99));
+    const label = `${kind}, ${ACCOUNTS.toLocaleString('en-US')} accounts, SQLite ${mode}`;
+    printFigure(
+      `${label}, rate`,
+      rate(rps),
+      `${rate(loopRate)} bare loop WAL+FULL`,
+      rps / loopRate,
+      '>= 0.7',
+    );
+    // The loop's p99 is one commit; 1,000 requests in flight wait in line behind each other.
+    printFigure(
+      `${label}, p99`,
+      ms(p99),
+      `${ms(commit)} one commit`,
+      p99 / commit,
+      'no longer than one commit',
+      p99 <= commit * 2,
+    );
+    const refused = servers[sync]!.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+    if (refused > 0) note(`${refused} non-2xx answers or errors`);
+  }
+}

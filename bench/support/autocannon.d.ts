@@ -1,0 +1,29 @@
+// The part of autocannon's API the benchmarks use (the package ships no types).
+declare module 'autocannon' {
+  namespace autocannon {
+    interface Request {
+      method?: string;
+      path?: string;
+      body?: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: Request) => Request;
+    }
+    interface Options {
+      url: string;
+      connections?: number;
+      pipelining?: number;
+      duration?: number;
+      requests?: Request[];
+    }
+    interface Result {
+      '2xx': number;
+      non2xx: number;
+      errors: number;
+      timeouts: number;
+      latency: { p99: number; average: number; max: number };
+      requests: { average: number };
+    }
+  }
+  function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  export default autocannon;
+}

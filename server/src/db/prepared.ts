@@ -1,0 +1,24 @@
+import type { Compilable, CompiledQuery } from 'kysely';
+import type { Db } from './database';
+
+/**
+ * A query built and compiled once per database, then run with new parameter values: building
+ * and compiling a Kysely query costs more than running it on SQLite. Build it with stand-in
+ * values for the parameters (and `sql.lit` for constants); `run` takes them in the same order.
+ */
+export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
+  const compiled = new WeakMap<Db, CompiledQuery<Row>>();
+  return async (db: Db, parameters: readonly unknown[]): Promise<Row[]> => {
+    let query = compiled.get(db);
+    if (query === undefined) {
+      query = build(db).compile();
+      compiled.set(db, query);
+    }
+    if (query.parameters.length !== parameters.length) {
+      throw new Error(
+        `The query takes ${query.parameters.length} parameters, not ${parameters.length}`,
+      );
+    }
+    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+  };
+}

@@ -1,0 +1,118 @@
+import { spawn } from 'node:child_process';
+import type { fsync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Kysely } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { openPreparedDatabase } from '../src/db/prepare';
+import type { DB } from '../src/db/schema';
+import { BetterSqliteDialect, WalSync, openSqlite } from '../src/db/sqlite';
+
+/** An fsync that completes only when the test says so. */
+function heldSync() {
+  const pending: Array<(error: NodeJS.ErrnoException | null) => void> = [];
+  const sync = ((_fd: number, done: (error: NodeJS.ErrnoException | null) => void) => {
+    pending.push(done);
+  }) as typeof fsync;
+  return { sync, pending };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('group commit', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function groupDatabase(sync: typeof fsync) {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-group-'));
+    const path = join(dir, 'db.sqlite');
+    await (await openPreparedDatabase(path, 1)).db.destroy();
+    return new Kysely<DB>({
+      dialect: new BetterSqliteDialect(openSqlite(path, 'group'), new WalSync(`${path}-wal`, sync)),
+    });
+  }
+
+  const write = (db: Kysely<DB>, key: string) =>
+    db.insertInto('content').values({ key, value: '1', updated_at: 1 }).execute();
+
+  it('answers a write only after its sync, while other queries go on meanwhile', async () => {
+    const held = heldSync();
+    const db = await groupDatabase(held.sync);
+    let answered = false;
+    const pending = write(db, 'a').then(() => (answered = true));
+    await settle();
+    expect(answered).toBe(false);
+    // The connection is free again: a read and a transaction run before the sync ends.
+    expect(await db.selectFrom('content').select('key').where('key', '=', 'a').execute()).toEqual([
+      { key: 'a' },
+    ]);
+    held.pending.shift()!(null);
+    await pending;
+    expect(answered).toBe(true);
+    await db.destroy();
+  });
+
+  it('covers the writes made during one sync with the next single sync', async () => {
+    const held = heldSync();
+    const db = await groupDatabase(held.sync);
+    const first = write(db, 'first');
+    await settle();
+    const rest = Promise.all(['b', 'c', 'd'].map((key) => write(db, key)));
+    await settle();
+    expect(held.pending).toHaveLength(1);
+    held.pending.shift()!(null);
+    await first;
+    await settle();
+    expect(held.pending).toHaveLength(1);
+    held.pending.shift()!(null);
+    await rest;
+    await db.destroy();
+  });
+
+  it('fails the writes of a failed sync instead of answering them', async () => {
+    const held = heldSync();
+    const db = await groupDatabase(held.sync);
+    const pending = write(db, 'lost');
+    await settle();
+    held.pending.shift()!(Object.assign(new Error('EIO'), { code: 'EIO' }));
+    await expect(pending).rejects.toThrow('EIO');
+    await db.destroy();
+  });
+
+  it('loses no answered write when the process is killed (kill -9)', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-group-'));
+    const path = join(dir, 'db.sqlite');
+    await (await openPreparedDatabase(path, 1)).db.destroy();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'support', 'group_commit_writer.ts'), path],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    await new Promise<void>((resolve) => {
+      const poll = setInterval(() => {
+        if (out.split('\n').length > 2000) {
+          clearInterval(poll);
+          resolve();
+        }
+      }, 5);
+    });
+    child.kill('SIGKILL');
+    await exited;
+    const answered = out
+      .split('\n')
+      .filter((line) => /^\d+$/.test(line))
+      .map(Number);
+    const reopened = openDatabase(path);
+    const stored = new Set(
+      (await reopened.db.selectFrom('content').select('value').execute()).map((r) => r.value),
+    );
+    await reopened.db.destroy();
+    expect(answered.length).toBeGreaterThan(1000);
+    expect(answered.filter((n) => !stored.has(String(n)))).toEqual([]);
+  });
+});
