@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from '../support/axe';
 import { phonePage, shot } from '../support/browser';
 import { expectHomeShell, openSignInForm, signIn } from '../support/sign_in';
 import { serverAndBrowser } from '../support/suite';
@@ -92,5 +93,47 @@ describe('spending points in the browser', () => {
     await reopenShellTab(page, 'Refer & Earn', 'page-refer-earn');
     await expect.poll(() => page.getByLabel('REFER CODE').count()).toBe(0);
     await page.context().close();
+  });
+
+  it('sends points to another user: both histories and both dashboards show it', async () => {
+    const senderPassword = await operatorAccount('sam_e2e', '+15550100304', 1000);
+    const receiverPassword = await operatorAccount('tess_e2e', '+15550100305', 10);
+    const sender = await signedIn('sam_e2e', senderPassword);
+    await sender.getByLabel('Send').click();
+    await sender.getByTestId('fund-transfer').waitFor();
+    await expectAccessible(sender, 'the fund transfer screen');
+    await sender.getByLabel('User Info*').fill('tess_e2e');
+    await sender.getByText('SUBMIT', { exact: true }).click();
+    await sender.getByText('User Find Success !').waitFor({ timeout: 15_000 });
+    await sender.getByText('*********305', { exact: true }).waitFor();
+    await sender.getByLabel('Points:').fill('250');
+    await sender.getByText('SUBMIT', { exact: true }).click();
+    await sender.getByText('You sent 250 points to tess_e2e.').waitFor({ timeout: 15_000 });
+    // A successful transfer closes the screen; the balance shows at the next refresh.
+    await sender.getByTestId('fund-transfer').waitFor({ state: 'detached' });
+    await sender.reload();
+    await expectHomeShell(sender);
+    await expect
+      .poll(() => sender.getByTestId('dashboard-points').first().textContent(), {
+        timeout: 15_000,
+      })
+      .toBe('750');
+    await sender.getByLabel('Send').click();
+    await pageTab(sender, 'History');
+    await sender.getByText('Transfer: tess_e2e').waitFor({ timeout: 15_000 });
+    await sender.getByText('Sent', { exact: true }).waitFor();
+    await shot(sender, 'transfer-history');
+    await sender.context().close();
+
+    const receiver = await signedIn('tess_e2e', receiverPassword);
+    await expect
+      .poll(() => receiver.getByTestId('dashboard-points').first().textContent(), {
+        timeout: 15_000,
+      })
+      .toBe('260');
+    await receiver.getByLabel('Send').click();
+    await pageTab(receiver, 'History');
+    await receiver.getByText('Received', { exact: true }).waitFor({ timeout: 15_000 });
+    await receiver.context().close();
   });
 });
