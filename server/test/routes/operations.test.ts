@@ -12,17 +12,22 @@ interface Operation {
   requestBody?: { content: Record<string, unknown> };
 }
 
+const NOT_YET_SERVED = ['watchAndEarns', 'storeWatchAndEarn', 'offerwalls'];
+
 describe('the OpenAPI document', () => {
   const h = appSuite('sqlite');
 
-  it('lists every endpoint of the catalogue that the server serves, with its body form', async () => {
+  it('lists every endpoint of the catalogue with its body form', async () => {
     const answer = await h.app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(answer.statusCode).toBe(200);
     const paths = json(answer.payload).paths as Record<string, Record<string, Operation>>;
-    const served = Object.entries(endpoints).filter(([, e]) =>
-      h.app.hasRoute({ method: e.method, url: `/api${e.path}` }),
-    );
-    expect(served.map(([name]) => name)).toEqual(expect.arrayContaining(['login', 'settings']));
+    const all = Object.entries(endpoints);
+    // The watch-and-earn and offer-wall endpoints are not served yet; every other one must be.
+    const unserved = all
+      .filter(([, e]) => !h.app.hasRoute({ method: e.method, url: `/api${e.path}` }))
+      .map(([name]) => name);
+    expect(unserved.filter((name) => !NOT_YET_SERVED.includes(name))).toEqual([]);
+    const served = all.filter(([name]) => !unserved.includes(name));
     for (const [name, endpoint] of served) {
       const operation = paths[`/api${endpoint.path}`]?.[endpoint.method.toLowerCase()];
       expect(operation, `${name} is in the document`).toBeDefined();
