@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 
@@ -45,13 +46,9 @@ export async function createSession(
  * The live session of a bearer token, or undefined for an unknown, malformed or revoked one,
  * and, given the time and the idle limit, for one unused for longer than that.
  */
-export async function findSession(
-  db: Db,
-  token: string,
-  idle?: { now: number; idleMs: number },
-): Promise<SignedInSession | undefined> {
-  if (!TOKEN_PATTERN.test(token)) return undefined;
-  const row = await db
+// Every authenticated request runs this; compiled once, it costs a fraction of a built query.
+const liveSessionByHash = preparedQuery((db) =>
+  db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .select([
@@ -62,9 +59,17 @@ export async function findSession(
       'accounts.last_active_at as lastActiveAt',
       'accounts.is_verified as isVerified',
     ])
-    .where('sessions.token_hash', '=', sha256Hex(token))
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.revoked_at', 'is', null),
+);
+
+export async function findSession(
+  db: Db,
+  token: string,
+  idle?: { now: number; idleMs: number },
+): Promise<SignedInSession | undefined> {
+  if (!TOKEN_PATTERN.test(token)) return undefined;
+  const [row] = await liveSessionByHash(db, [sha256Hex(token)]);
   if (row === undefined) return undefined;
   const lastUsedAt = Number(row.lastUsedAt ?? row.createdAt);
   if (idle !== undefined && lastUsedAt <= idle.now - idle.idleMs) return undefined;
