@@ -1,4 +1,4 @@
-import { readContent } from '../content/catalogue';
+import { cachedContent, readContent } from '../content/catalogue';
 import { findAccountById } from './accounts';
 import { issueCode, readCode, type PrizeGame } from './claim_codes';
 import type { DomainContext } from './context';
@@ -52,7 +52,7 @@ export async function remainingToday(
   game: PrizeGame,
   day = today(ctx),
 ): Promise<number> {
-  const perDay = GAMES[game].perDay(await readContent(ctx.db, 'daily_counts'));
+  const perDay = GAMES[game].perDay(await cachedContent(ctx.db, 'daily_counts'));
   return Math.max(0, perDay - (await playsOn(ctx.db, accountId, game, day)));
 }
 
