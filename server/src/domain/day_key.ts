@@ -65,3 +65,22 @@ export function weekOf(key: string): string[] {
   const monday = dateMs(key) - weekdayIndex(key) * DAY_MS;
   return WEEKDAYS.map((_, i) => keyOf(monday + i * DAY_MS));
 }
+
+const timeFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The local date and time of a moment in the zone, "YYYY-MM-DD HH:mm". */
+export function localDateTime(ms: number, timeZone: string): string {
+  let formatter = timeFormatters.get(timeZone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    timeFormatters.set(timeZone, formatter);
+  }
+  const parts = formatter.formatToParts(ms);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)!.value;
+  return `${dayKey(ms, timeZone)} ${part('hour')}:${part('minute')}`;
+}

@@ -15,6 +15,9 @@ input[aria-invalid=true]{border-color:#ff8a8a}
 .summary{border:2px solid #ff8a8a;border-radius:.5rem;padding:.75rem 1rem;margin:0 0 1rem}
 button{margin-top:1.75rem;width:100%;font-size:1.1rem;font-weight:700;padding:.9rem;border:0;border-radius:.5rem;background:#7fd37f;color:#10131a;cursor:pointer}
 button:focus{outline:3px solid #f2f4f8;outline-offset:2px}
+.check{display:flex;gap:.6rem;align-items:flex-start;font-weight:400}
+.check input{width:auto;margin-top:.35rem}
+.danger{background:#ff8a8a}
 `;
 
 /** The pages allow no script, no outside resource, and only this exact style sheet. */
@@ -26,7 +29,8 @@ export const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function layout(appName: string, title: string, body: string): string {
+/** The frame of every server page; the body is HTML already escaped by the caller. */
+export function layout(appName: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

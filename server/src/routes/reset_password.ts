@@ -14,7 +14,7 @@ import { describeError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { Text } from './schemas';
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
     .code(status)
     .headers({
