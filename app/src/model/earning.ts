@@ -1,18 +1,9 @@
+import type { EarningEntry } from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
 import { field, listOf } from './spending_records';
 
-/** One row of the earnings history. */
-export interface EarningData {
-  id: number;
-  date: string;
-  activity: string;
-  /** Positive for a credit, negative for a debit. */
-  amount: number;
-  /** A redemption's "Pending", "Paid" or "Rejected"; null for every other entry. */
-  status: string | null;
-  /** Why a redemption was rejected, or null. */
-  reason: string | null;
-}
+/** One row of the earnings history, as the server sends it. */
+export type EarningData = EarningEntry;
 
 function textOrNull(item: Record<string, unknown>, key: string): string | null {
   const value = item[key];

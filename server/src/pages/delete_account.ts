@@ -1,5 +1,5 @@
 import { escapeHtml } from './html';
-import { layout } from './reset_password';
+import { errorSummary, layout } from './reset_password';
 
 export interface DeleteFormErrors {
   login?: string;
@@ -33,15 +33,7 @@ function input(
 }
 
 export function deleteFormPage(appName: string, login = '', errors: DeleteFormErrors = {}): string {
-  const problems = [errors.form, errors.login, errors.password, errors.confirm].filter(
-    (e): e is string => e !== undefined,
-  );
-  const summary =
-    problems.length > 0
-      ? `<div class="summary" role="alert"><p>Please correct this:</p><ul>${problems
-          .map((p) => `<li>${escapeHtml(p)}</li>`)
-          .join('')}</ul></div>`
-      : '';
+  const summary = errorSummary([errors.form, errors.login, errors.password, errors.confirm]);
   return layout(
     appName,
     'Delete your account',

@@ -49,6 +49,16 @@ ${body}
 `;
 }
 
+/** The list of a form's problems above it, announced as it appears; nothing when there are none. */
+export function errorSummary(errors: readonly (string | undefined)[]): string {
+  const problems = errors.filter((e): e is string => e !== undefined);
+  return problems.length > 0
+    ? `<div class="summary" role="alert"><p>Please correct this:</p><ul>${problems
+        .map((p) => `<li>${escapeHtml(p)}</li>`)
+        .join('')}</ul></div>`
+    : '';
+}
+
 export interface ResetFormErrors {
   password?: string;
   confirm?: string;
@@ -79,13 +89,7 @@ export function resetFormPage(
   token: string,
   errors: ResetFormErrors = {},
 ): string {
-  const problems = [errors.password, errors.confirm].filter((e): e is string => e !== undefined);
-  const summary =
-    problems.length > 0
-      ? `<div class="summary" role="alert"><p>Please correct this:</p><ul>${problems
-          .map((p) => `<li>${escapeHtml(p)}</li>`)
-          .join('')}</ul></div>`
-      : '';
+  const summary = errorSummary([errors.password, errors.confirm]);
   return layout(
     appName,
     'Choose a new password',

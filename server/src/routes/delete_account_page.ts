@@ -1,14 +1,13 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readContent } from '../content/catalogue';
 import { deleteAccountByLogin } from '../domain/account_deletion';
 import type { DomainContext } from '../domain/context';
 import { Refusal } from '../domain/refusal';
 import { deleteDonePage, deleteFormPage } from '../pages/delete_account';
 import { requestProblemPage } from '../pages/reset_password';
-import { describeError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { fromOwnPage, sendPage } from './reset_password';
+import { fromOwnPage, pageErrorHandler, sendPage } from './reset_password';
 import { Text } from './schemas';
 
 export const FOREIGN_DELETE_FORM =
@@ -23,15 +22,7 @@ export default async function deleteAccountPageRoutes(
   const typed = app.withTypeProvider<TypeBoxProvider>();
   const appName = async () => (await readContent(ctx.db, 'settings')).app_name;
   const ownOrigin = new URL(ctx.publicUrl).origin;
-  const errorHandler = async (
-    error: FastifyError,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ) => {
-    const answer = describeError(error, request);
-    if (answer.httpStatus >= 500) request.log.error({ err: error }, 'Request failed');
-    return sendPage(reply, answer.httpStatus, requestProblemPage(await appName(), answer.message));
-  };
+  const errorHandler = pageErrorHandler(appName);
 
   typed.get('/delete-account', { errorHandler }, async (_request, reply) =>
     sendPage(reply, 200, deleteFormPage(await appName())),
