@@ -1,56 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phonePage, shot } from '../support/browser';
-import { waitForMail } from '../support/mail';
+import {
+  freshUser as appUser,
+  openGame as openAppGame,
+  points,
+  watchAd,
+} from '../support/app_user';
 import { serverAndBrowser } from '../support/suite';
 
 const suite = serverAndBrowser();
 
-/** Sandbox ads that last one second. */
-const ADS = '?ads=adSeconds%3D1';
-
-/** Registers and verifies a fresh user through the app; the home shell follows. */
-async function freshUser(page: Page, name: string): Promise<void> {
-  await page.goto(suite.server.url);
-  await page.getByText('Get Started').waitFor({ timeout: 15_000 });
-  await page.getByLabel('EMAIL').waitFor();
-  await page.getByText('Sign Up').click();
-  await page.getByLabel('USERNAME').fill(name);
-  await page.getByLabel('Email', { exact: true }).fill(`${name}@example.test`);
-  await page.getByLabel('Mobile', { exact: true }).fill('+15550100200');
-  await page.getByLabel('PASSWORD').fill('correct horse 1');
-  await page.getByText('Register', { exact: true }).click();
-  await page.getByText('Email Verification').waitFor({ timeout: 15_000 });
-  const code = await waitForMail(suite.server.mailDir, `${name}@example.test`, /\b(\d{6})\b/);
-  await page.getByLabel('Verification code digit 1').click();
-  await page.keyboard.type(code, { delay: 50 });
-  await page.getByText('Leader Board', { exact: true }).first().waitFor({ timeout: 15_000 });
-}
-
-const points = async (page: Page): Promise<number> =>
-  Number(await page.getByLabel('Points').first().textContent());
-
-/** Watches the sandbox's full-screen ad to its end and closes it. */
-async function watchAd(page: Page): Promise<void> {
-  await page.getByText('Ad finished').waitFor({ timeout: 15_000 });
-  await page.getByLabel('Close ad').click();
-}
-
-/** Unity's gate ad loaded, or (scratch's game id failing) the AppLovin fallback in its place. */
-const READY = ['Load Complete', 'Interstitial ad loaded from'];
-
-/** Opens a reward game of the sandbox build over the home shell, once its ads are loaded. */
-async function openGame(page: Page, path: string): Promise<string[]> {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  await page.goto(`${suite.server.url}${path}${ADS}`);
-  await expect
-    .poll(() => lines.some((line) => READY.some((start) => line.startsWith(start))), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-  return lines;
-}
+const freshUser = (page: Page, name: string) => appUser(page, suite.server, name);
+const openGame = (page: Page, path: string) => openAppGame(page, suite.server.url, path);
 
 describe('reward games in the browser', () => {
   it('spins the wheel: the ad completes, "You Won" shows and the balance rises', async () => {

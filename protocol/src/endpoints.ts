@@ -58,6 +58,11 @@ export const endpoints = {
   fundTransfer: endpoint('POST', '/app/v1/fund-transfer', true, 'form'),
   transferHistories: endpoint('GET', '/app/v1/transfer-histories', true, 'none'),
   referSubmit: endpoint('POST', '/app/v1/refer-submit', true, 'form'),
+  /** Revokes the bearer token it is sent with. */
+  logout: endpoint('POST', '/app/v1/logout', true, 'none'),
+  /** Optionally followed by `?before=` and the `next` cursor of the previous page. */
+  earnings: endpoint('GET', '/app/v1/earnings', true, 'none'),
+  deleteAccount: endpoint('POST', '/app/v1/delete-account', true, 'form'),
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

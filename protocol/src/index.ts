@@ -10,3 +10,4 @@ export * from './rewards';
 /** Where the server mounts the API; the web build's API root is its origin followed by this. */
 export const API_PREFIX = '/api';
 export * from './spending';
+export * from './account_control';

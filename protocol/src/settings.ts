@@ -7,5 +7,7 @@ export interface SettingsDocument {
   support_email: string;
   min_redeem_points: number;
   privacy_policy_url: string;
+  /** The web page where an account can be deleted without the app. */
+  account_deletion_url?: string;
   [key: string]: unknown;
 }

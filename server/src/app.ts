@@ -22,7 +22,9 @@ import { installOpenApi } from './plugins/openapi';
 import { OneLinePerRequest } from './plugins/request_log';
 import { installSecurityHeaders } from './plugins/security_headers';
 import { webRootOptions } from './plugins/web_root';
+import accountControlRoutes from './routes/account_control';
 import dailyRewardRoutes from './routes/daily_rewards';
+import deleteAccountPageRoutes from './routes/delete_account_page';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import giftRoutes from './routes/gifts';
@@ -158,11 +160,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(giftRoutes, { ctx });
         await authenticated.register(transferRoutes, { ctx });
         await authenticated.register(referralRoutes, { ctx });
+        await authenticated.register(accountControlRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },
   );
   await app.register(resetPasswordRoutes, { ctx });
+  await app.register(deleteAccountPageRoutes, { ctx });
   await app.register(mediaRoutes);
   await app.register(healthRoutes, { db: ctx.db });
   await app.register(publicPagesRoutes, { ctx });

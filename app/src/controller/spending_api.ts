@@ -37,7 +37,11 @@ const securityAccess = () => decodeBase64Text(dashboardController().access_token
  * A list read: its lists on status 1; status 0 writes "Error"; anything else gives nothing.
  * A list that cannot be read gives nothing too, with the operation's debug line.
  */
-async function readList<T>(answer: unknown, prefix: string, read: () => T): Promise<T | undefined> {
+export async function readList<T>(
+  answer: unknown,
+  prefix: string,
+  read: () => T,
+): Promise<T | undefined> {
   const status = envelopeStatus(answer);
   if (status === 0) debugLog('Error');
   if (status !== 1) return undefined;

@@ -9,7 +9,7 @@ import { isJsonObject } from './json_object';
 
 type Kind = 'text' | 'integer';
 
-function field<K extends Kind>(
+export function field<K extends Kind>(
   item: Record<string, unknown>,
   key: string,
   kind: K,
@@ -24,7 +24,11 @@ function field<K extends Kind>(
   return value as never;
 }
 
-function listOf<T>(value: unknown, what: string, parse: (item: Record<string, unknown>) => T): T[] {
+export function listOf<T>(
+  value: unknown,
+  what: string,
+  parse: (item: Record<string, unknown>) => T,
+): T[] {
   if (!Array.isArray(value)) throw new AnswerShapeError(`${what} is not a list`);
   return value.map((item) => {
     if (!isJsonObject(item)) throw new AnswerShapeError(`an element of ${what} is not an object`);

@@ -158,13 +158,15 @@ describe('the side menu', () => {
     expect(stackNames()).toEqual(['Front', 'SideMenu']);
   }
 
-  it('lists its five entries under the user', async () => {
+  it('lists its entries under the user, "Earnings" before "Telegram", "Sign out" before "Exit"', async () => {
     await openMenu();
     expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
       'Home',
       'Gyrelle',
       'Scratch Game',
+      'Earnings',
       'Telegram',
+      'Sign out',
       'Exit',
     ]);
   });
@@ -173,6 +175,8 @@ describe('the side menu', () => {
     ['Home', ['Front']],
     ['Gyrelle', ['Front', 'Spin']],
     ['Scratch Game', ['Front', 'Scratch']],
+    ['Earnings', ['Front', 'Earnings']],
+    ['Sign out', ['Front', 'SignOutDialog']],
   ])('"%s" leaves the stack %j', async (entry, stack) => {
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));

@@ -12,6 +12,8 @@ const SettingsContent = Type.Object({
   support_email: Text,
   min_redeem_points: Count,
   privacy_policy_url: Text,
+  /** Where an account can be deleted on the web; "{public_url}/delete-account" when absent. */
+  account_deletion_url: Type.Optional(Text),
 });
 
 /** "{public_url}" and "{refer_code}" in these texts are filled in per answer. */

@@ -62,10 +62,15 @@ no passwords, tokens or message bodies and are rotated by the operator.
 
 ## Deletion and your rights
 
-You can ask us at any time for a copy of the data we hold about you, to correct it, or to delete
-your account. Write from the e-mail address of your account to the contact below; we delete the
-account, its sessions, device details, push token and ledger within 30 days, except entries we
-must keep by law (for example records of redeemed gifts), which are then kept only for that purpose.
+You can delete your account yourself at any time: in the app on the profile page ("Delete account"),
+or on the web at {public_url}/delete-account. The deletion cancels and refunds pending redemptions,
+erases your name, e-mail address, mobile number, device details, push tokens and referral link,
+frees your user name and e-mail address, and ends every session at once. The ledger entries stay
+without your name, so that the totals of other accounts stay correct; other users see "Deleted
+user" in place of your name. A confirmation is mailed to your address before it is erased.
+
+You can also ask us for a copy of the data we hold about you or to correct it: write from the
+e-mail address of your account to the contact below.
 
 ## Children
 

@@ -26,6 +26,8 @@ export interface AccountsTable {
   verified_refer: Generated<number>;
   created_at: number;
   last_active_at: number;
+  /** When the owner deleted the account; its personal data is erased then. */
+  deleted_at: Generated<number | null>;
 }
 
 export interface SessionsTable {

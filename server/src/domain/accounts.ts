@@ -24,7 +24,8 @@ export const newAccountIdentity = () => ({
 /** An e-mail address when the text holds an "@" (user names cannot), else a user name. */
 export async function findAccountByLogin(db: Db, login: string): Promise<Account | undefined> {
   const text = login.trim();
-  const query = db.selectFrom('accounts').selectAll();
+  // A deleted account keeps its row for the ledger, but nobody signs in to it.
+  const query = db.selectFrom('accounts').selectAll().where('deleted_at', 'is', null);
   return (
     text.includes('@')
       ? query.where('email_key', '=', emailKey(text))

@@ -6,19 +6,23 @@
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
+/** One formatter per zone and kind, made once: making them costs more than using them. */
+function cachedFormatter(
+  timeZone: string,
+  kind: 'date' | 'time',
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${kind}|${timeZone}`;
+  let formatter = formatters.get(key);
   if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    formatters.set(timeZone, formatter);
+    formatter = new Intl.DateTimeFormat('en-CA', { timeZone, ...options });
+    formatters.set(key, formatter);
   }
   return formatter;
 }
+
+const formatterFor = (timeZone: string) =>
+  cachedFormatter(timeZone, 'date', { year: 'numeric', month: '2-digit', day: '2-digit' });
 
 /** Whether the runtime knows the zone; settings are checked with it at start. */
 export function isTimeZone(name: string): boolean {
@@ -64,4 +68,16 @@ export const weekdayOf = (key: string): Weekday => WEEKDAYS[weekdayIndex(key)]!;
 export function weekOf(key: string): string[] {
   const monday = dateMs(key) - weekdayIndex(key) * DAY_MS;
   return WEEKDAYS.map((_, i) => keyOf(monday + i * DAY_MS));
+}
+
+/** The local date and time of a moment in the zone, "YYYY-MM-DD HH:mm". */
+export function localDateTime(ms: number, timeZone: string): string {
+  const formatter = cachedFormatter(timeZone, 'time', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const parts = formatter.formatToParts(ms);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)!.value;
+  return `${dayKey(ms, timeZone)} ${part('hour')}:${part('minute')}`;
 }

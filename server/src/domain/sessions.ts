@@ -140,3 +140,13 @@ export async function setPushToken(
     .where('id', '=', sessionId)
     .execute();
 }
+
+/** Revokes one session: signing out on one device leaves the others signed in. */
+export async function revokeSession(db: Db, sessionId: number, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

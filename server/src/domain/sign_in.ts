@@ -1,3 +1,4 @@
+import type { Account } from '../db/schema';
 import { findAccountByLogin, touchLastActive } from './accounts';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
@@ -20,24 +21,19 @@ export const WRONG_CREDENTIALS = 'Invalid e-mail/user name or password.';
 export const signInSubject = (accountId: number): string => `id:${accountId}`;
 
 /**
- * Failures count per account and address together, per address, and against the account's
- * ceiling, which spares the addresses the account has signed in from: others' guesses never
- * lock the owner out there. Each check holds a slot while the password is checked, so
- * parallel guesses cannot pass a limit; a success gives its slots back.
+ * The password check of a sign-in, under its failure limits. Each check holds a slot while
+ * the password is checked, so parallel guesses cannot pass a limit; a wrong password keeps its
+ * slots as failures. On success the caller gives the returned slots back in its own commit.
  */
-export async function signIn(
+export async function checkPassword(
   ctx: DomainContext,
-  input: SignIn,
+  who: { account: Account | undefined; login: string },
+  password: string,
   address: string,
-): Promise<NewSession> {
-  const login = input.login?.trim() ?? '';
-  const password = input.password ?? '';
-  if (login === '') throw new Refusal('Please enter your e-mail address or user name.');
-  if (password === '') throw new Refusal('Please enter your password.');
-
-  const account = await findAccountByLogin(ctx.db, login);
+): Promise<{ account: Account; hits: Hit[] }> {
+  const { account } = who;
   const now = ctx.clock.now();
-  const subject = account ? signInSubject(account.id) : `login:${login.toLowerCase()}`;
+  const subject = account ? signInSubject(account.id) : `login:${who.login.toLowerCase()}`;
   const checks: Check[] = [
     [RATE_RULES.signInFailuresPerAccountAddress, `${subject}|${address}`],
     [RATE_RULES.signInFailuresPerAddress, address],
@@ -68,6 +64,27 @@ export async function signIn(
     throw error;
   }
   if (!valid || account === undefined) throw new Refusal(WRONG_CREDENTIALS, 401);
+  return { account, hits };
+}
+
+/**
+ * Failures count per account and address together, per address, and against the account's
+ * ceiling, which spares the addresses the account has signed in from: others' guesses never
+ * lock the owner out there.
+ */
+export async function signIn(
+  ctx: DomainContext,
+  input: SignIn,
+  address: string,
+): Promise<NewSession> {
+  const login = input.login?.trim() ?? '';
+  const password = input.password ?? '';
+  if (login === '') throw new Refusal('Please enter your e-mail address or user name.');
+  if (password === '') throw new Refusal('Please enter your password.');
+
+  const found = await findAccountByLogin(ctx.db, login);
+  const now = ctx.clock.now();
+  const { account, hits } = await checkPassword(ctx, { account: found, login }, password, address);
 
   // One commit: the slots back, the session, the activity.
   return ctx.db.transaction().execute(async (trx) => {

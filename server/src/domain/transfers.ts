@@ -44,6 +44,7 @@ async function findRecipient(db: Db, text: string): Promise<Recipient> {
     .selectFrom('accounts')
     .select(['id', 'name', 'mobile', 'name_key'])
     .where('is_verified', '=', 1)
+    .where('deleted_at', 'is', null)
     .where((eb) => eb.or([eb('name_key', '=', key), eb('mobile', '=', mobile)]))
     .limit(3)
     .execute();

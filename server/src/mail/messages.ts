@@ -103,3 +103,22 @@ export function redemptionMail(
     ),
   };
 }
+
+export function accountDeletedMail({ appName, to, name }: Recipient): MailMessage {
+  const lines = [
+    `your ${appName} account has been deleted, as you asked.`,
+    'Your name, e-mail address, mobile number and devices have been erased; your user name and e-mail address are free again.',
+    'Pending redemptions were cancelled and their points refunded before the deletion.',
+    'If you did not ask for this, please answer this message.',
+  ];
+  return {
+    to,
+    subject: `Your ${appName} account has been deleted`,
+    text: [`Hello ${name},`, '', ...lines, ''].join('\n'),
+    html: page(
+      [`<p>Hello ${escapeHtml(name)},</p>`, ...lines.map((l) => `<p>${escapeHtml(l)}</p>`)].join(
+        '\n',
+      ),
+    ),
+  };
+}

@@ -15,6 +15,9 @@ input[aria-invalid=true]{border-color:#ff8a8a}
 .summary{border:2px solid #ff8a8a;border-radius:.5rem;padding:.75rem 1rem;margin:0 0 1rem}
 button{margin-top:1.75rem;width:100%;font-size:1.1rem;font-weight:700;padding:.9rem;border:0;border-radius:.5rem;background:#7fd37f;color:#10131a;cursor:pointer}
 button:focus{outline:3px solid #f2f4f8;outline-offset:2px}
+.check{display:flex;gap:.6rem;align-items:flex-start;font-weight:400}
+.check input{width:auto;margin-top:.35rem}
+.danger{background:#ff8a8a}
 `;
 
 /** The pages allow no script, no outside resource, and only this exact style sheet. */
@@ -26,7 +29,8 @@ export const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function layout(appName: string, title: string, body: string): string {
+/** The frame of every server page; the body is HTML already escaped by the caller. */
+export function layout(appName: string, title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -43,6 +47,16 @@ ${body}
 </body>
 </html>
 `;
+}
+
+/** The list of a form's problems above it, announced as it appears; nothing when there are none. */
+export function errorSummary(errors: readonly (string | undefined)[]): string {
+  const problems = errors.filter((e): e is string => e !== undefined);
+  return problems.length > 0
+    ? `<div class="summary" role="alert"><p>Please correct this:</p><ul>${problems
+        .map((p) => `<li>${escapeHtml(p)}</li>`)
+        .join('')}</ul></div>`
+    : '';
 }
 
 export interface ResetFormErrors {
@@ -75,13 +89,7 @@ export function resetFormPage(
   token: string,
   errors: ResetFormErrors = {},
 ): string {
-  const problems = [errors.password, errors.confirm].filter((e): e is string => e !== undefined);
-  const summary =
-    problems.length > 0
-      ? `<div class="summary" role="alert"><p>Please correct this:</p><ul>${problems
-          .map((p) => `<li>${escapeHtml(p)}</li>`)
-          .join('')}</ul></div>`
-      : '';
+  const summary = errorSummary([errors.password, errors.confirm]);
   return layout(
     appName,
     'Choose a new password',

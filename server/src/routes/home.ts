@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { endpoints, type ProfileRecord } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { readContent } from '../content/catalogue';
+import { fillTemplate, readContent } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
 import { gameList, parseGamesLimit } from '../domain/games';
 import { leaderBoard, profileRecord } from '../domain/standings';
@@ -85,6 +85,10 @@ export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: D
       schema: { response: { 200: PolicyAnswer } },
       config: { bodyForm: endpoints.privacyPolicy.body },
     },
-    async () => success('Privacy policy', await readContent(ctx.db, 'privacy_policy')),
+    async () =>
+      success(
+        'Privacy policy',
+        fillTemplate(await readContent(ctx.db, 'privacy_policy'), { public_url: ctx.publicUrl }),
+      ),
   );
 }

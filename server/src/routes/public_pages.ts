@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { readContent } from '../content/catalogue';
+import { fillTemplate, readContent } from '../content/catalogue';
 import { demoGames } from '../content/games';
 import type { DomainContext } from '../domain/context';
 import { POLICY_PAGE_CSP, privacyPolicyPage } from '../pages/privacy_policy';
@@ -20,7 +20,7 @@ export default async function publicPagesRoutes(
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', POLICY_PAGE_CSP)
-      .send(privacyPolicyPage(appName, markdown));
+      .send(privacyPolicyPage(appName, fillTemplate(markdown, { public_url: ctx.publicUrl })));
   });
 
   app.get<{ Params: { slug: string } }>('/games/:slug/', async (request, reply) => {

@@ -14,7 +14,7 @@ import { describeError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { Text } from './schemas';
 
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
     .code(status)
     .headers({
@@ -40,6 +40,15 @@ export function fromOwnPage(request: FastifyRequest, ownOrigin: string): boolean
   return site === undefined || site === 'same-origin';
 }
 
+/** A person reads these answers: malformed requests get a page too, not JSON. */
+export function pageErrorHandler(appName: () => Promise<string>) {
+  return async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const answer = describeError(error, request);
+    if (answer.httpStatus >= 500) request.log.error({ err: error }, 'Request failed');
+    return sendPage(reply, answer.httpStatus, requestProblemPage(await appName(), answer.message));
+  };
+}
+
 export const FOREIGN_FORM =
   'This form can only be sent from its own page. Please open the link from the e-mail again.';
 
@@ -51,16 +60,7 @@ export default async function resetPasswordRoutes(
   const typed = app.withTypeProvider<TypeBoxProvider>();
   const appName = async () => (await readContent(ctx.db, 'settings')).app_name;
   const ownOrigin = new URL(ctx.publicUrl).origin;
-  // A person reads these answers: malformed requests get a page too, not JSON.
-  const errorHandler = async (
-    error: FastifyError,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ) => {
-    const answer = describeError(error, request);
-    if (answer.httpStatus >= 500) request.log.error({ err: error }, 'Request failed');
-    return sendPage(reply, answer.httpStatus, requestProblemPage(await appName(), answer.message));
-  };
+  const errorHandler = pageErrorHandler(appName);
 
   typed.get(
     '/reset-password',

@@ -5,6 +5,8 @@ import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 
+const DELETION_URL = '{public_url}/delete-account';
+
 /** The encoding of each cached document, made once instead of on every request. */
 const encodings = new WeakMap<SettingsDocument, { publicUrl: string; body: string }>();
 
@@ -14,6 +16,9 @@ function encoded(stored: SettingsDocument, publicUrl: string): string {
     const document: SettingsDocument = {
       ...stored,
       privacy_policy_url: fillTemplate(stored.privacy_policy_url, { public_url: publicUrl }),
+      account_deletion_url: fillTemplate(stored.account_deletion_url ?? DELETION_URL, {
+        public_url: publicUrl,
+      }),
     };
     made = { publicUrl, body: Buffer.from(JSON.stringify(document), 'utf8').toString('base64') };
     encodings.set(stored, made);

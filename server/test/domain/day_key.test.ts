@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, isTimeZone, weekdayOf, weekOf } from '../../src/domain/day_key';
+import { dayKey, isTimeZone, localDateTime, weekdayOf, weekOf } from '../../src/domain/day_key';
 
 describe('the day key', () => {
   it.each([
@@ -66,5 +66,16 @@ describe('the day key', () => {
     ['', false],
   ])('knows whether %j is a time zone', (zone, known) => {
     expect(isTimeZone(zone)).toBe(known);
+  });
+});
+
+describe('the local date and time', () => {
+  it.each([
+    ['2025-01-15T23:30:00.000Z', 'UTC', '2025-01-15 23:30'],
+    // The date turns with the local midnight, and hours run 00 to 23.
+    ['2025-01-15T23:30:00.000Z', 'Europe/Berlin', '2025-01-16 00:30'],
+    ['2025-01-16T04:05:00.000Z', 'America/New_York', '2025-01-15 23:05'],
+  ])('of %s in %s is %s', (moment, zone, expected) => {
+    expect(localDateTime(Date.parse(moment), zone)).toBe(expected);
   });
 });

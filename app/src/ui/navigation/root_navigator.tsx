@@ -31,6 +31,9 @@ import { GameScreen } from '../views/games/game_screen';
 import { pendingScreen } from '../views/pending/pending_screen';
 import { PolicyScreen } from '../views/policyPage/policy_screen';
 import { ProfilePageScreen } from '../views/profile/profile_page_screen';
+import { DeleteAccountDialog } from '../views/profile/delete_account_dialog';
+import { EarningsScreen } from '../views/earnings/earnings_screen';
+import { SignOutDialog } from '../views/dialogs/sign_out_dialog';
 import { WebGameWidget } from '../widgets/web_game_widget';
 import { rewardGameEntry } from '../views/reward_entries';
 import { MyVerify } from '../views/otp/verify';
@@ -98,6 +101,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Front" component={FrontScreen} />
         <Stack.Screen name="Dashboard" component={DashboardRoute} />
         <Stack.Screen name="ProfilePage" component={ProfilePageScreen} />
+        <Stack.Screen name="Earnings" component={EarningsScreen} />
         <Stack.Screen name="Policy" component={PolicyScreen} />
         <Stack.Screen name="Games" component={GameScreen} />
         <Stack.Screen name="WebGame" component={WebGameWidget} />
@@ -131,6 +135,8 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
           <Stack.Screen name="ScratchWonDialog" component={ScratchWonDialog} />
           <Stack.Screen name="CollectDialog" component={CollectDialog} />
           <Stack.Screen name="ProgressDialog" component={ProgressDialog} />
+          <Stack.Screen name="SignOutDialog" component={SignOutDialog} />
+          <Stack.Screen name="DeleteAccountDialog" component={DeleteAccountDialog} />
         </Stack.Group>
         <Stack.Group
           screenOptions={{

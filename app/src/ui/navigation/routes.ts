@@ -15,6 +15,12 @@ export type RootStackParamList = {
   SideMenu: undefined;
   RateDialog: undefined;
   ProfilePage: undefined;
+  /** The account's ledger, from the side menu. */
+  Earnings: undefined;
+  /** The side menu's sign-out confirmation. */
+  SignOutDialog: undefined;
+  /** The profile page's deletion dialog, which asks for the password. */
+  DeleteAccountDialog: undefined;
   Policy: undefined;
   Games: undefined;
   /** One web game: its page address and the app-bar title. */

@@ -14,7 +14,9 @@ import { popTopmost, pushRoute } from '../../navigation/stack_moves';
 import { UserPicture } from './user_picture';
 
 /** Closes the menu and opens a screen in its place, on top of the dashboard. */
-function openFromMenu(route: RouteName & ('ProfilePage' | 'Spin' | 'Scratch')): void {
+function openFromMenu(
+  route: RouteName & ('ProfilePage' | 'Spin' | 'Scratch' | 'Earnings' | 'SignOutDialog'),
+): void {
   popTopmost();
   pushRoute(route);
 }
@@ -29,7 +31,9 @@ export const sideMenuEntries: readonly Entry[] = [
   { title: 'Home', onPress: () => popTopmost() },
   { title: 'Gyrelle', onPress: () => openFromMenu('Spin') },
   { title: 'Scratch Game', onPress: () => openFromMenu('Scratch') },
+  { title: 'Earnings', onPress: () => openFromMenu('Earnings') },
   { title: 'Telegram', onPress: () => detach(openExternalApp(buildSettings.communityChatUrl)) },
+  { title: 'Sign out', onPress: () => openFromMenu('SignOutDialog') },
   // Closes at once: the menu's exit does not ask.
   { title: 'Exit', onPress: () => exitApp(), exit: true },
 ];

@@ -24,8 +24,11 @@ export function DialogFrame({
 }: DialogFrameProps): ReactElement {
   return (
     <View style={styles.root}>
+      {/* A pointer's way out; assistive technology uses the dialog's own buttons instead. */}
       <Pressable
-        accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+        aria-hidden
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={dismissible ? () => popTopmost() : undefined}
         testID="dialog-backdrop"

@@ -6,6 +6,7 @@ import { profileController } from '../../../controller/get_profile';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
+import { pushRoute } from '../../navigation/stack_moves';
 import { UserPicture } from '../dashboard/user_picture';
 
 const green = '#2E7D32';
@@ -78,6 +79,13 @@ export function ProfilePageScreen(): ReactElement {
               <Text style={styles.detailText}>{text}</Text>
             </Pressable>
           ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => pushRoute('DeleteAccountDialog')}
+            style={styles.delete}
+          >
+            <Text style={styles.deleteLabel}>Delete account</Text>
+          </Pressable>
         </View>
       </ScrollView>
     </View>
@@ -110,4 +118,7 @@ const styles = StyleSheet.create({
   caption: { color: nearBlack, fontWeight: 'bold' },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
   detailText: { fontSize: 14, color: nearBlack },
+  delete: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 10 },
+  // Large text: the error colour on white passes the contrast rule at this size.
+  deleteLabel: { color: MyColors.errorRed, fontSize: 19, fontWeight: 'bold' },
 });

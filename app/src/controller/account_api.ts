@@ -1,0 +1,65 @@
+import { endpoints, type DeleteAccountRequest } from '@zentari/protocol';
+import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { parseCursor, parseEarnings, type EarningData } from '../model/earning';
+import { textForm, valueAt } from './answer_fields';
+import { resetControllers } from './controllers';
+import { envelopeStatus } from './envelope';
+import { requestJson } from './http';
+import type { ScreenContext } from './screen_context';
+import { sessionStore } from './session_store';
+import { readList } from './spending_api';
+
+/** The backend calls of the account itself: its history, signing out and deletion. */
+
+export interface EarningsPage {
+  entries: EarningData[];
+  next: string | null;
+}
+
+/** One page of the history, older than `before` when given; nothing after a refusal. */
+export async function getEarnings(before?: string): Promise<EarningsPage | undefined> {
+  const query = before === undefined ? undefined : `?before=${encodeURIComponent(before)}`;
+  const { json } = await requestJson(endpoints.earnings, { query });
+  return readList(json, 'Error from earnings: ', () => ({
+    entries: parseEarnings(valueAt(json, ['data'])),
+    next: parseCursor(valueAt(json, ['next'])),
+  }));
+}
+
+/**
+ * Forgets the session on this device: the token and the saved sign-in details, so the next
+ * start shows the sign-in form, and every controller's values; then the sign-in form.
+ */
+async function forgetSession(context: ScreenContext): Promise<void> {
+  await Promise.all([
+    sessionStore.writeToken(''),
+    sessionStore.writeEmail(''),
+    sessionStore.writePassword(''),
+  ]);
+  resetControllers();
+  context.replaceAll('Login');
+}
+
+/** Revokes the token on the server; a request that fails still signs out here. */
+export async function signOut(context: ScreenContext): Promise<void> {
+  try {
+    await requestJson(endpoints.logout);
+  } catch {
+    // Offline or refused: the token is forgotten here all the same.
+  }
+  await forgetSession(context);
+}
+
+/** Deletes the account; on success signs out and shows the server's message. */
+export async function deleteAccountApi(context: ScreenContext, password: string): Promise<void> {
+  const form: DeleteAccountRequest = { password };
+  const { json } = await requestJson(endpoints.deleteAccount, { body: { ...form } });
+  const message = textForm(valueAt(json, ['message']));
+  const status = envelopeStatus(json);
+  if (status === 1) {
+    await forgetSession(context);
+    mySnackBar(context, message);
+  } else if (status === 0) {
+    wrongSnackBar(context, message);
+  }
+}

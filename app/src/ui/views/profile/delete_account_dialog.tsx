@@ -1,0 +1,85 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { InputText } from '../../../configuration/input_text';
+import { useTextController, wrongSnackBar } from '../../../configuration/my_components';
+import { MyColors } from '../../../configuration/my_colors';
+import { StandardColors } from '../../../configuration/standard_colors';
+import { deleteAccountApi } from '../../../controller/account_api';
+import { detach } from '../../detach';
+import { popTopmost } from '../../navigation/stack_moves';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
+
+export const DELETION_ERASES =
+  'Your name, e-mail address, mobile number, devices and referral link are erased, and every device is signed out. Your user name and e-mail address become free for new accounts.';
+export const DELETION_KEEPS =
+  'Pending redemptions are cancelled and refunded first; your remaining points are lost. The record of your points is kept without your name. This cannot be undone.';
+export const ENTER_PASSWORD = 'Please enter your password.';
+export const DELETION_UNREACHABLE = 'The server could not be reached. Please try again.';
+
+/** Explains the deletion and asks for the password; the profile page opens it. */
+export function DeleteAccountDialog(): ReactElement {
+  const context = useScreenContext();
+  const password = useTextController();
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  const confirm = async () => {
+    if (busy.current) return;
+    if (password.text === '') {
+      wrongSnackBar(context, ENTER_PASSWORD);
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    try {
+      await deleteAccountApi(context, password.text);
+    } catch {
+      wrongSnackBar(context, DELETION_UNREACHABLE);
+    } finally {
+      busy.current = false;
+      if (context.isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      title="Delete account"
+      dismissible={!sending}
+      actions={
+        <>
+          <DialogAction label="CANCEL" color={MyColors.primaryColor} onPress={() => popTopmost()} />
+          <DialogAction
+            label="DELETE"
+            color={StandardColors.red}
+            onPress={() => detach(confirm())}
+          />
+        </>
+      }
+    >
+      <Text style={styles.title}>Delete your account?</Text>
+      <Text style={styles.text}>{DELETION_ERASES}</Text>
+      <Text style={styles.text}>{DELETION_KEEPS}</Text>
+      <View style={styles.field}>
+        <InputText
+          autofillHint="currentPassword"
+          hint="Your password"
+          label="Password"
+          icon="lock-outline"
+          keyboard="visiblePassword"
+          controller={password}
+          obsecureText
+        />
+      </View>
+      {sending ? (
+        <ActivityIndicator color={MyColors.primaryColor} testID="delete-progress" />
+      ) : null}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '600', color: StandardColors.black, marginBottom: 8 },
+  text: { fontSize: 14, color: StandardColors.black, marginBottom: 8 },
+  field: { marginTop: 4 },
+});

@@ -1,0 +1,137 @@
+import { readContent } from '../content/catalogue';
+import type { Db } from '../db/database';
+import type { Account } from '../db/schema';
+import { accountDeletedMail } from '../mail/messages';
+import { findAccountById, findAccountByLogin } from './accounts';
+import type { DomainContext } from './context';
+import { bookEntry } from './ledger';
+import { release } from './rate_limits';
+import { Refusal } from './refusal';
+import { checkPassword } from './sign_in';
+
+/** What other users see of a deleted account. */
+export const DELETED_NAME = 'Deleted user';
+export const CANCELLED_BY_DELETION = 'Cancelled: the account was deleted.';
+export const ACCOUNT_DELETED =
+  'Your account has been deleted. We sent a confirmation to your e-mail address.';
+
+/** Cancels the pending redemptions, each with its refund entry. */
+async function refundPending(trx: Db, accountId: number, now: number): Promise<void> {
+  const pending = await trx
+    .updateTable('redemptions')
+    .set({ status: 'Rejected', reject_reason: CANCELLED_BY_DELETION, updated_at: now })
+    .where('account_id', '=', accountId)
+    .where('status', '=', 'Pending')
+    .returning(['id', 'amount'])
+    .execute();
+  for (const r of pending) {
+    await bookEntry(
+      trx,
+      { accountId, amount: r.amount, reason: 'refund', reference: `redemption:${r.id}` },
+      now,
+    );
+  }
+}
+
+/**
+ * Erases the personal data in favour of a placeholder. The keys hold a ":" that no user name
+ * or e-mail key can, so the name and address are free at once; the refer code holds lower-case
+ * letters, which an entered code never does.
+ */
+async function anonymise(trx: Db, account: Account, now: number): Promise<void> {
+  const placeholder = `deleted:${account.public_id}`;
+  await trx
+    .updateTable('accounts')
+    .set({
+      name: DELETED_NAME,
+      name_key: placeholder,
+      email: '',
+      email_key: placeholder,
+      mobile: '',
+      country: '',
+      password_hash: '',
+      refer_code: placeholder,
+      deleted_at: now,
+    })
+    .where('id', '=', account.id)
+    .execute();
+  await trx
+    .updateTable('sessions')
+    .set((eb) => ({
+      device_info: '',
+      push_token: null,
+      address: null,
+      revoked_at: eb.fn.coalesce('revoked_at', eb.val(now)),
+    }))
+    .where('account_id', '=', account.id)
+    .execute();
+  for (const table of ['verification_codes', 'password_resets'] as const) {
+    await trx
+      .updateTable(table)
+      .set({ used_at: now })
+      .where('account_id', '=', account.id)
+      .where('used_at', 'is', null)
+      .execute();
+  }
+}
+
+/**
+ * Deletes the account after checking its password under the sign-in limits, in one
+ * transaction: refunds, the confirmation mail (queued while the address is still known), the
+ * erasure and the end of every session. The ledger rows stay, so the totals still add up.
+ */
+async function deleteChecked(
+  ctx: DomainContext,
+  found: Account | undefined,
+  login: string,
+  password: string,
+  address: string,
+): Promise<string> {
+  if (password === '') throw new Refusal('Please enter your password.');
+  const { account, hits } = await checkPassword(ctx, { account: found, login }, password, address);
+  const now = ctx.clock.now();
+  const { app_name: appName } = await readContent(ctx.db, 'settings');
+  await ctx.db.transaction().execute(async (trx) => {
+    await release(trx, ...hits);
+    const live = await trx
+      .selectFrom('accounts')
+      .select('deleted_at')
+      .where('id', '=', account.id)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    if (live.deleted_at !== null) throw new Refusal('This account has already been deleted.');
+    await refundPending(trx, account.id, now);
+    await ctx.outbox.add(
+      trx,
+      accountDeletedMail({ appName, to: account.email, name: account.name }),
+      'account deleted',
+      now,
+    );
+    await anonymise(trx, account, now);
+  });
+  void ctx.outbox.wake();
+  return ACCOUNT_DELETED;
+}
+
+/** Deletion from the app, by the signed-in account. */
+export async function deleteOwnAccount(
+  ctx: DomainContext,
+  accountId: number,
+  password: string,
+  address: string,
+): Promise<string> {
+  const account = await findAccountById(ctx.db, accountId);
+  return deleteChecked(ctx, account, account?.name ?? '', password, address);
+}
+
+/** Deletion from the web page, by e-mail address or user name and password. */
+export async function deleteAccountByLogin(
+  ctx: DomainContext,
+  login: string,
+  password: string,
+  address: string,
+): Promise<string> {
+  const text = login.trim();
+  if (text === '') throw new Refusal('Please enter your e-mail address or user name.');
+  return deleteChecked(ctx, await findAccountByLogin(ctx.db, text), text, password, address);
+}

@@ -1,0 +1,120 @@
+import type { EarningEntry } from '@zentari/protocol';
+import type { Db } from '../db/database';
+import type { DomainContext } from './context';
+import { localDateTime } from './day_key';
+import { Refusal } from './refusal';
+
+export const EARNINGS_PAGE = 50;
+
+/** The activity of each ledger reason, in the words the history shows. */
+const ACTIVITIES: Record<string, string> = {
+  spin: 'Prize wheel',
+  scratch: 'Scratch card',
+  daily: 'Daily reward',
+  visit: 'Watch & earn',
+  away: 'Watch & earn',
+  offerwall: 'Offer wall',
+  survey: 'Survey',
+  redeem: 'Gift card redemption',
+  refund: 'Redemption refund',
+  welcome_bonus: 'Welcome bonus',
+  referral_bonus: 'Referral bonus',
+  task_bonus: 'Referral task bonus',
+  operator: 'Adjustment by support',
+};
+
+const fallbackActivity = (reason: string): string => {
+  const words = reason.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+};
+
+/** The numeric id of a reference such as "transfer:12", or undefined. */
+const referencedId = (reference: string | null, kind: string): number | undefined => {
+  const match = reference === null ? null : new RegExp(`^${kind}:(\\d+)$`).exec(reference);
+  return match ? Number(match[1]) : undefined;
+};
+
+/** The `before` cursor: the id of the oldest entry already shown. */
+export function parseCursor(before: string | undefined): number | undefined {
+  if (before === undefined || before === '') return undefined;
+  if (!/^\d{1,15}$/.test(before)) throw new Refusal('The page cursor is not valid.');
+  return Number(before);
+}
+
+async function transferParties(db: Db, ids: number[]) {
+  if (ids.length === 0) return new Map<number, { from: string; to: string }>();
+  const rows = await db
+    .selectFrom('transfers')
+    .innerJoin('accounts as sender', 'sender.id', 'transfers.from_account_id')
+    .innerJoin('accounts as receiver', 'receiver.id', 'transfers.to_account_id')
+    .select(['transfers.id', 'sender.name as from', 'receiver.name as to'])
+    .where('transfers.id', 'in', ids)
+    .execute();
+  return new Map(rows.map((r) => [r.id, { from: r.from, to: r.to }]));
+}
+
+async function redemptionStates(db: Db, ids: number[]) {
+  if (ids.length === 0) return new Map<number, { status: string; reason: string | null }>();
+  const rows = await db
+    .selectFrom('redemptions')
+    .select(['id', 'status', 'reject_reason'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((r) => [r.id, { status: r.status, reason: r.reject_reason }]));
+}
+
+/**
+ * One page of the account's ledger, newest first. Pages are cut by entry id, so entries that
+ * arrive while the user scrolls land before the first page and never shift the later ones.
+ */
+export async function earningsPage(
+  ctx: DomainContext,
+  accountId: number,
+  before?: number,
+): Promise<{ entries: EarningEntry[]; next: string | null }> {
+  let query = ctx.db
+    .selectFrom('point_entries')
+    .select(['id', 'amount', 'reason', 'reference', 'created_at'])
+    .where('account_id', '=', accountId);
+  if (before !== undefined) query = query.where('id', '<', before);
+  const rows = await query
+    .orderBy('id', 'desc')
+    .limit(EARNINGS_PAGE + 1)
+    .execute();
+  const page = rows.slice(0, EARNINGS_PAGE);
+  const ids = (kind: string, reasons: string[]) =>
+    page
+      .filter((r) => reasons.includes(r.reason))
+      .map((r) => referencedId(r.reference, kind))
+      .filter((id): id is number => id !== undefined);
+  const [transfers, redemptions] = await Promise.all([
+    transferParties(ctx.db, ids('transfer', ['transfer_in', 'transfer_out'])),
+    redemptionStates(ctx.db, ids('redemption', ['redeem'])),
+  ]);
+  const entries = page.map((row): EarningEntry => {
+    let activity = ACTIVITIES[row.reason] ?? fallbackActivity(row.reason);
+    let status: string | null = null;
+    let reason: string | null = null;
+    if (row.reason === 'transfer_in' || row.reason === 'transfer_out') {
+      const parties = transfers.get(referencedId(row.reference, 'transfer') ?? -1);
+      activity =
+        row.reason === 'transfer_in'
+          ? `Transfer from ${parties?.from ?? 'another user'}`
+          : `Transfer to ${parties?.to ?? 'another user'}`;
+    } else if (row.reason === 'redeem') {
+      const state = redemptions.get(referencedId(row.reference, 'redemption') ?? -1);
+      status = state?.status ?? null;
+      reason = state?.reason ?? null;
+    }
+    return {
+      id: row.id,
+      date: localDateTime(Number(row.created_at), ctx.rewards.timeZone),
+      activity,
+      amount: row.amount,
+      status,
+      reason,
+    };
+  });
+  const last = page[page.length - 1];
+  return { entries, next: rows.length > EARNINGS_PAGE && last ? String(last.id) : null };
+}
