@@ -7,6 +7,7 @@ import { countersMigration } from './migrations/0004_counters';
 import { standingsMigration } from './migrations/0005_standings';
 import { rewardClaimsMigration } from './migrations/0006_reward_claims';
 import { spendingMigration } from './migrations/0007_spending';
+import { offersMigration } from './migrations/0009_offers';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -18,6 +19,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0005_standings': standingsMigration,
     '0006_reward_claims': rewardClaimsMigration(database.dialect),
     '0007_spending': spendingMigration(database.dialect),
+    '0009_offers': offersMigration(database.dialect),
   };
 }
 
