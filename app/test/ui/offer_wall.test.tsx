@@ -62,7 +62,7 @@ describe('the offer wall', () => {
   it('opens an offer in offer mode: its own site stays, other addresses go out', async () => {
     renderApp(['OfferWall']);
     await settle();
-    fireEvent.press(screen.getByLabelText('Plantly'));
+    fireEvent.press(screen.getByText('Plantly'));
     await settle();
     expect(stackNames()).toEqual(['OfferWall', 'WebWidget']);
     expect(screen.getByLabelText('Favourite')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('the offer wall', () => {
       'tapjoy.setCurrencyListeners',
     ]);
     await wait(200);
-    fireEvent.press(screen.getByLabelText('Tapjoy Offerwall'));
+    fireEvent.press(screen.getByText('Tapjoy Offerwall'));
     await wait(200);
     expect(fullScreenStage.request).toMatchObject({ network: 'Tapjoy', format: 'offer wall' });
     await act(async () => fullScreenStage.close());
@@ -100,7 +100,7 @@ describe('the offer wall', () => {
     renderApp(['OfferWall']);
     await wait(200);
     clearSandboxJournal();
-    fireEvent.press(screen.getByLabelText('Tapjoy Offerwall'));
+    fireEvent.press(screen.getByText('Tapjoy Offerwall'));
     expect(tapjoyCalls()[1]).toMatch(/^tapjoy\.connect /);
   });
 });

@@ -41,7 +41,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openTask(): Promise<void> {
   renderApp(['WatchAdVisit']);
   await settle();
-  fireEvent.press(screen.getByLabelText('Morning News'));
+  fireEvent.press(screen.getByText('Morning News'));
   await settle();
 }
 

@@ -36,9 +36,9 @@ export function SandboxNativeAdView({
   const sandboxAd = ad instanceof SandboxNativeAd ? ad : null;
   useEffect(() => sandboxAd?.impression(), [sandboxAd]);
   return (
+    // Named by the fields drawn inside it, which a screen reader reads as the ad.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Start.io native ad"
       onPress={() => sandboxAd?.click()}
     >
       {children}

@@ -67,6 +67,7 @@ export function WebWidget({ route }: Props): ReactElement {
       <View
         style={styles.fab}
         testID="visit-counter"
+        accessibilityRole={mode === 'task' ? 'timer' : 'image'}
         accessibilityLabel={mode === 'task' ? `Visit countdown ${counter}` : 'Favourite'}
       >
         {mode === 'task' ? (

@@ -66,12 +66,7 @@ export function OfferWallScreen(): ReactElement {
 
 function SourceCard(props: { title: string; subtitle: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      onPress={props.onPress}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.card}>
       <Icon name="podium" size={28} color={MyColors.tertiaryColor} />
       <View style={styles.texts}>
         <Text style={styles.cardTitle}>{props.title}</Text>
@@ -87,7 +82,6 @@ function OfferRow({ offer, onPress }: { offer: OfferWallData; onPress: () => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={offer.offername}
       testID="offer-row"
       onPress={onPress}
       style={[

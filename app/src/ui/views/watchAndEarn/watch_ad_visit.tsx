@@ -45,22 +45,23 @@ export function WatchAdVisit(): ReactElement {
       {done && tasks !== undefined ? (
         <ScrollView contentContainerStyle={styles.list}>
           {tasks.map((task, index) => (
-            <Pressable
-              key={`${task.id ?? 'task'}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={task.name}
-              style={styles.row}
-              onPress={() =>
-                context.push('WebWidget', {
-                  link: task.link ?? '',
-                  title: task.name ?? '',
-                  id: String(task.id ?? ''),
-                })
-              }
-            >
+            // The ad is a control of its own, so it sits beside the task's button, not in it.
+            <View key={`${task.id ?? 'task'}-${index}`} style={styles.row}>
               {ad !== null && <NativeAdBlock ad={ad} />}
-              <TaskCard task={task} />
-            </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                testID="task-row"
+                onPress={() =>
+                  context.push('WebWidget', {
+                    link: task.link ?? '',
+                    title: task.name ?? '',
+                    id: String(task.id ?? ''),
+                  })
+                }
+              >
+                <TaskCard task={task} />
+              </Pressable>
+            </View>
           ))}
         </ScrollView>
       ) : (
