@@ -37,10 +37,7 @@ export function SandboxNativeAdView({
   useEffect(() => sandboxAd?.impression(), [sandboxAd]);
   return (
     // Named by the fields drawn inside it, which a screen reader reads as the ad.
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => sandboxAd?.click()}
-    >
+    <Pressable accessibilityRole="button" onPress={() => sandboxAd?.click()}>
       {children}
     </Pressable>
   );
