@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TabBar } from '../front/tab_bar';
 import { adSettings } from '../../../configuration/ad_settings';
 import { myAppBar } from '../../../configuration/app_bars';
-import { Icon, type IconName } from '../../../configuration/icons';
+import type { IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
 import { pollfish, type PollfishCallbacks } from '../../../platform/pollfish';
@@ -92,28 +93,14 @@ export function PollfishView(): ReactElement {
         </Text>
         {action}
       </View>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const selected = state.tab === index;
-          const color = selected ? MyColors.tertiaryColor : MyColors.grayLight;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={tab.label}
-              style={styles.tab}
-              onPress={() => {
-                dispatch({ kind: 'tab', tab: index as SurveyTab });
-                initPollfish(index as SurveyTab);
-              }}
-            >
-              <Icon name={tab.icon} size={24} color={color} />
-              <Text style={[styles.tabLabel, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar
+        pages={tabs}
+        current={state.tab}
+        onSelect={(index) => {
+          dispatch({ kind: 'tab', tab: index as SurveyTab });
+          initPollfish(index as SurveyTab);
+        }}
+      />
     </View>
   );
 }
@@ -130,7 +117,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#ffffff', fontSize: 16 },
   earned: { color: MyColors.textColor, fontSize: 16 },
-  tabBar: { flexDirection: 'row', backgroundColor: MyColors.darkBackground },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  tabLabel: { fontSize: 12 },
 });
