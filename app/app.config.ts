@@ -13,6 +13,14 @@ const adSetting = (name: string, form: RegExp, what: string): string => {
   return value;
 };
 const gameId = (name: string) => adSetting(name, /^\d{7}$/, 'a 7-digit game id');
+const tapjoyKey = (name: string) =>
+  adSetting(name, /^\w{60}$/, '60 letters, digits and underscores');
+const pollfishKey = (name: string) =>
+  adSetting(
+    name,
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+    'a UUID (8-4-4-4-12 hex digits)',
+  );
 const adUnitId = (name: string) => adSetting(name, /^[0-9a-f]{16}$/, '16 lower-case hex digits');
 
 /** The Android build number; the web build, which has no package, reports the same. */
@@ -52,6 +60,15 @@ const config: ExpoConfig = {
     unityIosGameId: gameId('EXPO_PUBLIC_UNITY_IOS_GAME_ID'),
     appLovinInterstitialAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID'),
     appLovinRewardedAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID'),
+    tapjoySdkKey: tapjoyKey('EXPO_PUBLIC_TAPJOY_SDK_KEY'),
+    tapjoyIosSdkKey: tapjoyKey('EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY'),
+    pollfishApiKey: pollfishKey('EXPO_PUBLIC_POLLFISH_API_KEY'),
+    pollfishIosApiKey: pollfishKey('EXPO_PUBLIC_POLLFISH_IOS_API_KEY'),
+    // A task page may not go to a search engine's home page.
+    blockedNavigationPrefix: env(
+      'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX',
+      'https://www.google.com/',
+    ),
     // The review account, which claims without an ad; the server reserves the same two.
     testAccountName: adSetting('EXPO_PUBLIC_TEST_ACCOUNT_NAME', /^[a-z]+$/, 'a lower-case word'),
     testAccountEmail: adSetting(

@@ -46,6 +46,8 @@ export interface ServerOptions {
   webRoot?: string;
   /** The built server to run; this checkout's by default. */
   main?: string;
+  /** More settings for the server's environment. */
+  env?: Record<string, string>;
 }
 
 /** A real server on a free port, with a fresh data folder and mail written to files. */
@@ -65,6 +67,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     WEB_ROOT: options.webRoot ?? webRoot,
     MAIL_TRANSPORT: 'file',
     MAIL_DIR: mailDir,
+    ...options.env,
   };
   const child = spawn(process.execPath, [options.main ?? serverMain], {
     env,

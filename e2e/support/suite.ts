@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from './browser';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export interface Suite {
   server: RunningServer;
@@ -9,10 +9,10 @@ export interface Suite {
 }
 
 /** A real server and a browser for the calling test file, up before its first test. */
-export function serverAndBrowser(): Suite {
+export function serverAndBrowser(options: ServerOptions = {}): Suite {
   const suite = {} as Suite;
   beforeAll(async () => {
-    suite.server = await startServer();
+    suite.server = await startServer(options);
     suite.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -42,6 +42,9 @@ import settingsRoutes from './routes/settings';
 import statCountRoutes from './routes/stat_count';
 import transferRoutes from './routes/transfers';
 import verificationRoutes from './routes/verification';
+import watchAndEarnRoutes from './routes/watch_and_earn';
+import demoPagesRoutes from './routes/demo_pages';
+import offerCallbackRoutes from './routes/offer_callbacks';
 
 export interface BuildOptions {
   config: Pick<
@@ -54,7 +57,8 @@ export interface BuildOptions {
     | 'logLevel'
     | 'sessionIdleDays'
     | 'rewards'
-  >;
+  > &
+    Partial<Pick<Config, 'callbacks'>>;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -161,6 +165,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(transferRoutes, { ctx });
         await authenticated.register(referralRoutes, { ctx });
         await authenticated.register(accountControlRoutes, { ctx });
+        await authenticated.register(watchAndEarnRoutes, { ctx });
       });
     },
     { prefix: API_PREFIX },
@@ -170,6 +175,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(mediaRoutes);
   await app.register(healthRoutes, { db: ctx.db });
   await app.register(publicPagesRoutes, { ctx });
+  await app.register(demoPagesRoutes);
+  await app.register(offerCallbackRoutes, {
+    ctx,
+    secrets: config.callbacks ?? { tapjoy: null, pollfish: null },
+  });
 
   let sweeper: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 import { isTimeZone } from './domain/day_key';
+import type { CallbackSecrets } from './domain/offer_callbacks';
 import type { SqliteSync } from './db/sqlite';
 
 export type MailTransportName = 'console' | 'file' | 'smtp';
@@ -34,6 +35,8 @@ export interface Config {
   /** Days a session lasts without being used (SESSION_IDLE_DAYS). */
   sessionIdleDays: number;
   rewards: RewardSettings;
+  /** TAPJOY_CALLBACK_SECRET and POLLFISH_CALLBACK_SECRET; a network without one is refused. */
+  callbacks: CallbackSecrets;
 }
 
 /** What decides the daily limits of the reward games and which app builds may claim. */
@@ -218,6 +221,14 @@ function parseTimeZone(value: string | undefined): string {
   return text;
 }
 
+/** The network hands out the secret; anything short is a mistake in the settings. */
+function parseCallbackSecret(name: string, value: string | undefined): string | null {
+  const text = present(value);
+  if (text === undefined) return null;
+  if (text.length < 16) throw new ConfigError(`${name} must have at least 16 characters.`);
+  return text;
+}
+
 function parseMinBuild(value: string | undefined): number {
   const text = present(value);
   if (text === undefined) return 0;
@@ -268,6 +279,10 @@ export function readConfig(
     rewards: {
       timeZone: parseTimeZone(env.TIME_ZONE),
       minBuildNumber: parseMinBuild(env.MIN_BUILD_NUMBER),
+    },
+    callbacks: {
+      tapjoy: parseCallbackSecret('TAPJOY_CALLBACK_SECRET', env.TAPJOY_CALLBACK_SECRET),
+      pollfish: parseCallbackSecret('POLLFISH_CALLBACK_SECRET', env.POLLFISH_CALLBACK_SECRET),
     },
   };
 }

@@ -44,7 +44,16 @@ describe.each(dialects)('the bank on %s with the server killed mid-write', (dial
       operations: 4000,
       ready: () => up,
     });
-    await new Promise((r) => setTimeout(r, 2500));
+    // Kill while the clients are busy: once a few hundred transfers have landed, however
+    // slowly the machine runs them.
+    for (let waited = 0; waited < 60_000; waited += 50) {
+      const row = await store.database.db
+        .selectFrom('transfers')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow();
+      if (Number(row.n) >= 300) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
     const restarted = (async () => {
       await server.kill();
       server = await startProcess(main, store.url, dataDir);

@@ -48,6 +48,12 @@ export const scenarioPresets: { name: string; text: string }[] = [
     text: 'unity.init=fail,applovin.interstitial=fail,applovin.rewarded=fail,startio.interstitial=fail,startio.rewarded=fail',
   },
   { name: 'Slow loads', text: 'unity.load=slow,startio.interstitial=slow,startio.rewarded=slow' },
+  { name: 'Tapjoy cannot connect', text: 'tapjoy.connect=fail' },
+  { name: 'Tapjoy has no content', text: 'tapjoy.content=fail' },
+  { name: 'Survey list without a description', text: 'pollfish.survey=bare' },
+  { name: 'No survey available', text: 'pollfish.survey=none' },
+  { name: 'Survey rejected', text: 'pollfish.finish=reject' },
+  { name: 'User not eligible', text: 'pollfish.finish=not-eligible' },
 ];
 
 export function AdSandboxPage(): ReactElement {

@@ -109,7 +109,7 @@ describe('Start.io native ads', () => {
     for (const line of ['Title: Sandbox Puzzle Quest', 'Rating: 4.5', 'Please Install']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    fireEvent.press(screen.getByLabelText('Start.io native ad'));
+    fireEvent.press(screen.getByText('Title: Sandbox Puzzle Quest'));
     expect(lines).toEqual(['onAdImpression: nativeAd', 'onAdClicked: nativeAd']);
     expect(sandboxJournal()).toEqual(['startio.loadNativeAd daily_reward']);
   });

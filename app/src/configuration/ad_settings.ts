@@ -19,6 +19,12 @@ export interface AdSettings {
   /** The review account, which claims without an ad. */
   testAccountName: string;
   testAccountEmail: string;
+  /** Tapjoy SDK keys: 60 letters, digits and underscores each. */
+  tapjoySdkKey: string;
+  tapjoyIosSdkKey: string;
+  /** Pollfish API keys, each a UUID (8-4-4-4-12 hexadecimal digits). */
+  pollfishApiKey: string;
+  pollfishIosApiKey: string;
   /** Whether the sandbox ad networks (and their developer page) are in this build. */
   adSandbox: boolean;
 }
@@ -34,6 +40,10 @@ export const adSettingDefaults: Readonly<Record<Exclude<keyof AdSettings, 'adSan
   // The server reserves these two, so no other user can take them.
   testAccountName: 'reviewer',
   testAccountEmail: 'review@zentari.app',
+  tapjoySdkKey: 'zentariDevTapjoyAndroidKey_000000000000000000000000000000000',
+  tapjoyIosSdkKey: 'zentariDevTapjoyIosKey_0000000000000000000000000000000000000',
+  pollfishApiKey: '00000000-0000-4000-8000-00000000a0d1',
+  pollfishIosApiKey: '00000000-0000-4000-8000-0000000010e5',
 };
 
 type Extra = Record<string, unknown>;
@@ -53,6 +63,10 @@ export function readAdSettings(extra: Extra): AdSettings {
     appLovinRewardedAdUnitId: text(extra, 'appLovinRewardedAdUnitId'),
     testAccountName: text(extra, 'testAccountName'),
     testAccountEmail: text(extra, 'testAccountEmail'),
+    tapjoySdkKey: text(extra, 'tapjoySdkKey'),
+    tapjoyIosSdkKey: text(extra, 'tapjoyIosSdkKey'),
+    pollfishApiKey: text(extra, 'pollfishApiKey'),
+    pollfishIosApiKey: text(extra, 'pollfishIosApiKey'),
     adSandbox: extra.adSandbox === undefined ? true : String(extra.adSandbox) === '1',
   };
 }

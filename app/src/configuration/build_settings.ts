@@ -18,6 +18,8 @@ export interface BuildSettings {
   communityChatUrl: string;
   /** The app's page in the platform's app store (the rate dialog's "RATE"). */
   storePageUrl: string;
+  /** A task page's navigation to an address beginning with this is refused. */
+  blockedNavigationPrefix: string;
 }
 
 /** The Android emulator's name for the development machine, where the server runs. */
@@ -30,6 +32,7 @@ const defaults: Omit<BuildSettings, 'apiBaseUrl'> = {
   verificationResendPlaceholder: '123456',
   communityChatUrl: 'https://t.me/zentari_community',
   storePageUrl: 'https://play.google.com/store/apps/details?id=app.zentari',
+  blockedNavigationPrefix: 'https://www.google.com/',
 };
 
 function text(extra: Record<string, unknown>, key: string): string | undefined {
@@ -60,6 +63,8 @@ export function readBuildSettings(
       text(extra, 'verificationResendPlaceholder') ?? defaults.verificationResendPlaceholder,
     communityChatUrl: text(extra, 'communityChatUrl') ?? defaults.communityChatUrl,
     storePageUrl: text(extra, 'storePageUrl') ?? defaults.storePageUrl,
+    blockedNavigationPrefix:
+      text(extra, 'blockedNavigationPrefix') ?? defaults.blockedNavigationPrefix,
   };
 }
 

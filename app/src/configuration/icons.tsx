@@ -60,6 +60,14 @@ const glyphs = {
     'M3 13h18M12 8v12',
     'M12 8C10.8 5.2 7.5 4.6 7.5 6.6 7.5 7.7 9.3 8 12 8Zm0 0c1.2-2.8 4.5-3.4 4.5-1.4 0 1.1-1.8 1.4-4.5 1.4Z',
   ],
+  // A clock face with an arrow running back round it.
+  history: ['M4.5 12a7.5 7.5 0 1 0 2.2-5.3', 'M4 4v3.5h3.5', 'M12 8v4.5l3 2'],
+  'arrow-forward': ['M4 12h15.5', 'M13 5.5l6.5 6.5-6.5 6.5'],
+  favorite: [
+    'M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.4 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10Z',
+  ],
+  // A price tag with its hole.
+  'local-offer': ['M3.5 4h8l9 9-7.5 7.5-9-9v-7.5Z', 'M8 7.5a.5.5 0 1 1 0 1 .5.5 0 0 1 0-1Z'],
 } satisfies Record<string, readonly string[]>;
 
 export type IconName = keyof typeof glyphs;

@@ -20,6 +20,8 @@ import { mySnackBar, showAlertDialog, wrongSnackBar } from '../configuration/my_
 import { GlobalUnity } from '../ad_manager/unity_add_manager';
 import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
+import { getOfferWallFromJson, type OfferWallData } from '../model/offer_wall';
+import { getWatchAndEarnFromJson, type WatchAndEarnData } from '../model/watch_and_earn';
 import { detach } from '../ui/detach';
 import { decodeBase64Text } from '../platform/codec';
 import { debugLog, errorText } from '../platform/debug_log';
@@ -325,4 +327,37 @@ async function claimDaily(context: ScreenContext): Promise<void> {
     },
     refusal: () => wrongSnackBar(context, messageOf(json)),
   });
+}
+
+/** The visit tasks; nothing when the server refuses or the answer cannot be read. */
+export async function getWatchAndEarn(): Promise<WatchAndEarnData[] | undefined> {
+  const { json } = await requestJson(endpoints.watchAndEarns);
+  return listData('Error from watch and earn: ', json, getWatchAndEarnFromJson);
+}
+
+/**
+ * Claims a visit (a task id, or "0" for the minute away). On success the dashboard record is
+ * refreshed and a fresh list screen replaces the whole stack, loader dialog included.
+ */
+export const postWatchAndEarn = (context: ScreenContext, watchId: string): Promise<void> =>
+  loggingFailure('Error from transaction: ', () => claimWatch(context, watchId));
+
+async function claimWatch(context: ScreenContext, watchId: string): Promise<void> {
+  const { json } = await requestJson(endpoints.storeWatchAndEarn, {
+    body: { sp_watch_id: watchId },
+  });
+  await onEnvelope(json, 'Error from transaction: ', {
+    success: async () => {
+      mySnackBar(context, messageOf(json));
+      detach(dashboardController().getDashboard(context));
+      context.replaceAll('WatchAdVisit');
+    },
+    refusal: () => wrongSnackBar(context, messageOf(json)),
+  });
+}
+
+/** The server's own offers for the offer wall. */
+export async function getOfferWall(): Promise<OfferWallData[] | undefined> {
+  const { json } = await requestJson(endpoints.offerwalls, { jsonHeaders: ['Content-Type'] });
+  return listData('Error from offer wall: ', json, getOfferWallFromJson);
 }

@@ -133,6 +133,50 @@ const ReferralsContent = Type.Object({
   task_bonuses: Type.Array(Count, { minItems: 3, maxItems: 3 }),
 });
 
+/** Timed visits of pages; `time` is only shown by the app (the visit always lasts 60 s). */
+const WatchAndEarnContent = Type.Object(
+  {
+    tasks: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer({ minimum: 1 }),
+          name: Type.String({ minLength: 1, maxLength: 100 }),
+          link: Link,
+          time: Type.Union([Type.String({ maxLength: 40 }), Type.Integer({ minimum: 0 })]),
+          points: Prize,
+        },
+        { additionalProperties: false },
+      ),
+      { maxItems: 200 },
+    ),
+    /** Paid for a minute away from the app, at most `per_day` times a day; 0 turns it off. */
+    away_bonus: Type.Object(
+      { points: Prize, per_day: Type.Integer({ minimum: 0, maximum: 100 }) },
+      { additionalProperties: false },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+/** "#" and six (RGB) or eight (ARGB) hex digits. */
+const Colour = Type.String({ pattern: '^#[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$' });
+
+const OffersContent = Type.Array(
+  Type.Object(
+    {
+      id: Type.Integer({ minimum: 1 }),
+      offername: Type.String({ minLength: 1, maxLength: 100 }),
+      offer_desc: Text,
+      offer_color: Colour,
+      offer_link: Link,
+      offer_status: Type.String({ maxLength: 40 }),
+      text_color: Colour,
+    },
+    { additionalProperties: false },
+  ),
+  { maxItems: 200 },
+);
+
 const schemas = {
   settings: SettingsContent,
   dashboard: DashboardContent,
@@ -146,6 +190,8 @@ const schemas = {
   gifts: GiftsContent,
   transfers: TransfersContent,
   referrals: ReferralsContent,
+  watch_and_earn: WatchAndEarnContent,
+  offers: OffersContent,
 } satisfies Record<string, TSchema>;
 
 export const contentKeys = Object.keys(schemas) as ContentKey[];
@@ -181,6 +227,9 @@ export function parseContent<K extends ContentKey>(key: K, json: string): Catalo
   return value as Catalogue[K];
 }
 
+const firstRepeat = (ids: number[]): number | undefined =>
+  ids.find((id, at) => ids.indexOf(id) !== at);
+
 /** Rules a schema cannot say. */
 function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): string | undefined {
   if (key === 'games') {
@@ -189,6 +238,14 @@ function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): string |
       if (seen.has(game.id)) return `/${index}/id ${game.id} is used twice`;
       seen.add(game.id);
     }
+  }
+  if (key === 'watch_and_earn') {
+    const twice = firstRepeat((value as Catalogue['watch_and_earn']).tasks.map((t) => t.id));
+    if (twice !== undefined) return `the task id ${twice} is used twice`;
+  }
+  if (key === 'offers') {
+    const twice = firstRepeat((value as Catalogue['offers']).map((o) => o.id));
+    if (twice !== undefined) return `the offer id ${twice} is used twice`;
   }
   if (key === 'privacy_policy' && (value as string).trim() === '') return 'the text is empty';
   if (key === 'gifts') {

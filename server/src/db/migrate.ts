@@ -8,6 +8,7 @@ import { standingsMigration } from './migrations/0005_standings';
 import { rewardClaimsMigration } from './migrations/0006_reward_claims';
 import { spendingMigration } from './migrations/0007_spending';
 import { accountControlMigration } from './migrations/0008_account_control';
+import { offersMigration } from './migrations/0009_offers';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -20,6 +21,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0006_reward_claims': rewardClaimsMigration(database.dialect),
     '0007_spending': spendingMigration(database.dialect),
     '0008_account_control': accountControlMigration(database.dialect),
+    '0009_offers': offersMigration(database.dialect),
   };
 }
 

@@ -118,7 +118,7 @@ export interface ContentTable {
 /** One claimed play of a reward game; its key is what makes a claim count once. */
 export interface RewardClaimsTable {
   account_id: number;
-  /** "spin", "scratch" or "daily". */
+  /** "spin", "scratch", "daily", "visit" or "away". */
   game: string;
   /** A claim code's id, or the day for the daily reward. */
   reference: string;
@@ -161,6 +161,22 @@ export interface RankCountsTable {
   accounts: number;
 }
 
+/** When the visit list was last handed to the account; a task claim must come 60 s later. */
+export interface WatchHandoutsTable {
+  account_id: number;
+  handed_at: number;
+}
+
+/** An offer or survey network's transaction, credited once. */
+export interface OfferCreditsTable {
+  /** "tapjoy" or "pollfish". */
+  network: string;
+  transaction_id: string;
+  account_id: number;
+  points: number;
+  created_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -175,6 +191,8 @@ export interface DB {
   redemptions: RedemptionsTable;
   transfers: TransfersTable;
   rank_counts: RankCountsTable;
+  watch_handouts: WatchHandoutsTable;
+  offer_credits: OfferCreditsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -2,7 +2,8 @@ import { isUniqueViolation, type Db } from '../db/database';
 import { bookEntry } from './ledger';
 import { Refusal } from './refusal';
 
-export type RewardGame = 'spin' | 'scratch' | 'daily';
+/** Also the ledger reason of the claim's entry. */
+export type RewardGame = 'spin' | 'scratch' | 'daily' | 'visit' | 'away';
 
 export interface Claim {
   accountId: number;

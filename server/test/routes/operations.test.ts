@@ -12,8 +12,6 @@ interface Operation {
   requestBody?: { content: Record<string, unknown> };
 }
 
-const NOT_YET_SERVED = ['watchAndEarns', 'storeWatchAndEarn', 'offerwalls'];
-
 describe('the OpenAPI document', () => {
   const h = appSuite('sqlite');
 
@@ -21,13 +19,11 @@ describe('the OpenAPI document', () => {
     const answer = await h.app.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(answer.statusCode).toBe(200);
     const paths = json(answer.payload).paths as Record<string, Record<string, Operation>>;
-    const all = Object.entries(endpoints);
-    // The watch-and-earn and offer-wall endpoints are not served yet; every other one must be.
-    const unserved = all
-      .filter(([, e]) => !h.app.hasRoute({ method: e.method, url: `/api${e.path}` }))
-      .map(([name]) => name);
-    expect(unserved.filter((name) => !NOT_YET_SERVED.includes(name))).toEqual([]);
-    const served = all.filter(([name]) => !unserved.includes(name));
+    const served = Object.entries(endpoints);
+    for (const [name] of served) {
+      const { method, path } = endpoints[name as keyof typeof endpoints];
+      expect(h.app.hasRoute({ method, url: `/api${path}` }), `${name} is served`).toBe(true);
+    }
     for (const [name, endpoint] of served) {
       const operation = paths[`/api${endpoint.path}`]?.[endpoint.method.toLowerCase()];
       expect(operation, `${name} is in the document`).toBeDefined();

@@ -4,6 +4,7 @@ import { build } from '../../src/app';
 import type { ConnectionSettings, LogFormat, RewardSettings } from '../../src/config';
 import { readableLog } from '../../src/log_format';
 import type { Dialect } from '../../src/db/database';
+import type { CallbackSecrets } from '../../src/domain/offer_callbacks';
 import { capture } from './capture';
 import { ManualClock } from './clock';
 import { PUBLIC_URL, TEST_SECRET, newUser } from './context';
@@ -27,6 +28,7 @@ export async function startApp(
     connections?: ConnectionSettings;
     logFormat?: LogFormat;
     rewards?: Partial<RewardSettings>;
+    callbacks?: CallbackSecrets;
   } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
@@ -43,6 +45,7 @@ export async function startApp(
       logLevel: 'trace',
       sessionIdleDays: 90,
       rewards: { timeZone: 'UTC', minBuildNumber: 0, ...options.rewards },
+      callbacks: options.callbacks,
     },
     database: store.database,
     signingSecret: TEST_SECRET,

@@ -6,11 +6,11 @@ import { sandboxScenario } from './scenario';
  * way a phone shows one ad activity at a time. The overlay draws it; the user (or a test)
  * clicks, skips or closes it.
  */
-export type FullScreenNetwork = 'Unity Ads' | 'AppLovin MAX' | 'Start.io';
+export type FullScreenNetwork = 'Unity Ads' | 'AppLovin MAX' | 'Start.io' | 'Tapjoy' | 'Pollfish';
 
 export interface FullScreenRequest {
   network: FullScreenNetwork;
-  format: 'interstitial' | 'rewarded';
+  format: 'interstitial' | 'rewarded' | 'offer wall' | 'survey panel';
   /** The placement or ad unit, printed on the placeholder. */
   label: string;
   /** Unity's videos offer "Skip" while they run; the others only "Close". */

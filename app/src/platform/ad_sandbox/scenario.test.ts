@@ -20,10 +20,19 @@ describe('sandbox scenario text', () => {
     expect(scenario.delayMs).toBe(defaultScenario.delayMs);
   });
 
+  it('scripts the offer wall and the surveys like the ads', () => {
+    const scenario = parseScenario(
+      'tapjoy.connect=fail,pollfish.survey=bare,pollfish.finish=reject',
+    );
+    expect(scenario.tapjoy).toEqual({ ...defaultScenario.tapjoy, connect: 'fail' });
+    expect(scenario.pollfish).toEqual({ survey: 'bare', finish: 'reject' });
+  });
+
   it('leaves the scenario it starts from untouched', () => {
-    const base = parseScenario('unity.load=fail');
-    parseScenario('unity.load=fill', base);
+    const base = parseScenario('unity.load=fail,tapjoy.content=fail');
+    parseScenario('unity.load=fill,tapjoy.content=fill', base);
     expect(base.unity.load).toBe('fail');
+    expect(base.tapjoy.content).toBe('fail');
   });
 
   it.each([
@@ -33,6 +42,8 @@ describe('sandbox scenario text', () => {
     ['unity.show=not-displayed', 'unity.show takes ok | fail, not "not-displayed"'],
     ['adSeconds=-1', 'adSeconds needs a whole number, not "-1"'],
     ['delayMs=', 'delayMs needs a whole number, not ""'],
+    ['pollfish.survey=maybe', 'pollfish.survey takes description | bare | none, not "maybe"'],
+    ['toString.call=ok', 'unknown sandbox call "toString.call"'],
   ])('refuses "%s" and names the fault', (text, message) => {
     expect(() => parseScenario(text)).toThrow(new ScenarioError(message));
   });

@@ -12,6 +12,10 @@ export type InitOutcome = 'ok' | 'fail' | 'slow';
 export type LoadOutcome = 'fill' | 'fail' | 'slow';
 export type ShowOutcome = 'ok' | 'fail';
 export type StartioShowOutcome = 'ok' | 'fail' | 'not-displayed' | 'refused';
+/** A Pollfish survey offered with its description, without one (the survey list), or none. */
+export type SurveyOutcome = 'description' | 'bare' | 'none';
+/** How the user leaves the Pollfish panel. */
+export type SurveyFinish = 'complete' | 'reject' | 'not-eligible';
 
 export interface SandboxScenario {
   unity: { init: InitOutcome; load: LoadOutcome; show: ShowOutcome; banner: LoadOutcome };
@@ -29,6 +33,8 @@ export interface SandboxScenario {
     rewarded: LoadOutcome;
     show: StartioShowOutcome;
   };
+  tapjoy: { connect: InitOutcome; content: LoadOutcome };
+  pollfish: { survey: SurveyOutcome; finish: SurveyFinish };
   /** Delay of an ordinary asynchronous SDK answer. */
   delayMs: number;
   /** Delay of a `slow` answer. */
@@ -37,7 +43,7 @@ export interface SandboxScenario {
   adSeconds: number;
 }
 
-export type SandboxNetwork = 'unity' | 'applovin' | 'startio';
+export type SandboxNetwork = 'unity' | 'applovin' | 'startio' | 'tapjoy' | 'pollfish';
 
 export const defaultScenario: SandboxScenario = {
   unity: { init: 'ok', load: 'fill', show: 'ok', banner: 'fill' },
@@ -50,6 +56,8 @@ export const defaultScenario: SandboxScenario = {
     rewarded: 'fill',
     show: 'ok',
   },
+  tapjoy: { connect: 'ok', content: 'fill' },
+  pollfish: { survey: 'description', finish: 'complete' },
   delayMs: 150,
   slowMs: 4000,
   adSeconds: 5,
@@ -76,6 +84,11 @@ const allowed: { [N in SandboxNetwork]: Record<keyof SandboxScenario[N], readonl
     interstitial: ['fill', 'fail', 'slow'],
     rewarded: ['fill', 'fail', 'slow'],
     show: ['ok', 'fail', 'not-displayed', 'refused'],
+  },
+  tapjoy: { connect: ['ok', 'fail', 'slow'], content: ['fill', 'fail', 'slow'] },
+  pollfish: {
+    survey: ['description', 'bare', 'none'],
+    finish: ['complete', 'reject', 'not-eligible'],
   },
 };
 
@@ -117,7 +130,7 @@ export function parseScenario(textForm: string, base: SandboxScenario = defaultS
 }
 
 function isNetwork(name: string | undefined): name is SandboxNetwork {
-  return name === 'unity' || name === 'applovin' || name === 'startio';
+  return name !== undefined && Object.hasOwn(allowed, name);
 }
 
 function cloneScenario(scenario: SandboxScenario): SandboxScenario {
@@ -126,6 +139,8 @@ function cloneScenario(scenario: SandboxScenario): SandboxScenario {
     unity: { ...scenario.unity },
     applovin: { ...scenario.applovin },
     startio: { ...scenario.startio },
+    tapjoy: { ...scenario.tapjoy },
+    pollfish: { ...scenario.pollfish },
   };
 }
 

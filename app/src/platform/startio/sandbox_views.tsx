@@ -36,11 +36,8 @@ export function SandboxNativeAdView({
   const sandboxAd = ad instanceof SandboxNativeAd ? ad : null;
   useEffect(() => sandboxAd?.impression(), [sandboxAd]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Start.io native ad"
-      onPress={() => sandboxAd?.click()}
-    >
+    // Named by the fields drawn inside it, which a screen reader reads as the ad.
+    <Pressable accessibilityRole="button" onPress={() => sandboxAd?.click()}>
       {children}
     </Pressable>
   );

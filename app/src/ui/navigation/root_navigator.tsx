@@ -28,13 +28,16 @@ import { RedeemSheet } from '../views/giftReward/redeem_sheet';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { FrontScreen } from '../views/front_screen';
 import { GameScreen } from '../views/games/game_screen';
-import { pendingScreen } from '../views/pending/pending_screen';
 import { PolicyScreen } from '../views/policyPage/policy_screen';
 import { ProfilePageScreen } from '../views/profile/profile_page_screen';
 import { DeleteAccountDialog } from '../views/profile/delete_account_dialog';
 import { EarningsScreen } from '../views/earnings/earnings_screen';
 import { SignOutDialog } from '../views/dialogs/sign_out_dialog';
 import { WebGameWidget } from '../widgets/web_game_widget';
+import { WebWidget } from '../widgets/web_widget';
+import { OfferWallScreen } from '../views/offerWall/offer_wall_screen';
+import { PollfishView } from '../views/offerWall/pollfish_view';
+import { WatchAdVisit } from '../views/watchAndEarn/watch_ad_visit';
 import { rewardGameEntry } from '../views/reward_entries';
 import { MyVerify } from '../views/otp/verify';
 import { ScratchScreenV2 } from '../views/scratch/scratch_screen';
@@ -52,8 +55,6 @@ export const APP_TITLE = 'Whirlboon';
 const Stack = createAppStackNavigator<RootStackParamList>();
 
 // Screens of features still to come show their bar over an empty page until they land.
-const OfferWallScreen = pendingScreen('Offer Wall');
-const WatchAdVisit = pendingScreen('Watch & Earn');
 
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {
@@ -107,6 +108,8 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="WebGame" component={WebGameWidget} />
         <Stack.Screen name="OfferWall" component={OfferWallScreen} />
         <Stack.Screen name="WatchAdVisit" component={WatchAdVisit} />
+        <Stack.Screen name="WebWidget" component={WebWidget} />
+        <Stack.Screen name="PollfishView" component={PollfishView} />
         <Stack.Screen name="FundTransfer" component={FundTransferScreen} />
         <Stack.Screen name="Spin" component={SpinScreen} />
         <Stack.Screen name="Scratch" component={ScratchScreenV2} />

@@ -27,6 +27,10 @@ export type RootStackParamList = {
   WebGame: { link: string; title: string };
   OfferWall: undefined;
   WatchAdVisit: undefined;
+  /** A web page: with a task `id` a timed visit, without one an offer's site. */
+  WebWidget: { link: string; title: string; id?: string };
+  /** The Pollfish surveys, opened from the offer wall. */
+  PollfishView: undefined;
   /** Send points to another user; the dashboard's "Send" opens it. */
   FundTransfer: undefined;
   LoaderDialog: undefined;

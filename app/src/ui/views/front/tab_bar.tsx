@@ -7,7 +7,7 @@ import { StandardColors } from '../../../configuration/standard_colors';
 import type { TabPage } from './tab_pages';
 
 export interface TabBarProps {
-  pages: readonly TabPage[];
+  pages: readonly Pick<TabPage, 'label' | 'icon'>[];
   current: number;
   onSelect: (index: number) => void;
   onHeight?: (height: number) => void;

@@ -1,0 +1,8 @@
+import { notImplemented } from '../not_implemented';
+import type { Pollfish } from './pollfish';
+
+export type * from './pollfish';
+
+const missing = notImplemented('Pollfish');
+
+export const pollfish: Pollfish = { init: missing, show: missing };

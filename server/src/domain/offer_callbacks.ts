@@ -1,0 +1,154 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { isUniqueViolation } from '../db/database';
+import type { DomainContext } from './context';
+import { bookEntry } from './ledger';
+import { Refusal } from './refusal';
+
+export type OfferNetwork = 'tapjoy' | 'pollfish';
+
+/** The secrets the networks sign their callbacks with; null refuses every callback. */
+export interface CallbackSecrets {
+  tapjoy: string | null;
+  pollfish: string | null;
+}
+
+/** A verified callback's meaning, before it is credited. */
+export interface OfferCredit {
+  network: OfferNetwork;
+  transactionId: string;
+  /** Our account id as the app handed it to the network. */
+  userId: string;
+  points: string;
+}
+
+export type Params = Record<string, string>;
+
+export const NOT_CONFIGURED = 'This callback is not configured on this server.';
+export const BAD_SIGNATURE = 'The callback signature is missing or wrong.';
+export const UNKNOWN_USER = 'There is no such user.';
+export const UNVERIFIED_USER = 'The user has not verified the e-mail address.';
+export const BAD_POINTS = 'The amount must be a whole number from 1 to 1000000.';
+export const BAD_FIELDS = 'The callback fields are missing or malformed.';
+
+const MAX_POINTS = 1_000_000;
+
+/** Parameters that carry the signature: they are never logged. */
+export const SIGNATURE_KEYS: Record<OfferNetwork, string> = {
+  tapjoy: 'verifier',
+  pollfish: 'signature',
+};
+
+const sameText = (a: string, b: string): boolean => {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+/** Tapjoy, self-managed currency: verifier = MD5 hex of "id:snuid:currency:secret". */
+export const tapjoyVerifier = (p: Params, secret: string): string =>
+  createHash('md5').update(`${p.id}:${p.snuid}:${p.currency}:${secret}`).digest('hex');
+
+/**
+ * Pollfish: HMAC-SHA256 hex, under the callback secret, of every parameter but `signature`,
+ * sorted by name and joined as "name=value&name=value" with the values as received (decoded).
+ */
+export function pollfishSignature(p: Params, secret: string): string {
+  const text = Object.keys(p)
+    .filter((key) => key !== 'signature')
+    .sort()
+    .map((key) => `${key}=${p[key]}`)
+    .join('&');
+  return createHmac('sha256', secret).update(text).digest('hex');
+}
+
+const FIELDS: Record<OfferNetwork, { tx: string; user: string; points: string }> = {
+  tapjoy: { tx: 'id', user: 'snuid', points: 'currency' },
+  pollfish: { tx: 'tx_id', user: 'user_id', points: 'reward_value' },
+};
+
+/**
+ * Checks a callback's signature and reads what it credits. Refusals carry 403 (the network
+ * gives up) for a missing or wrong signature, 400 for fields that cannot be read.
+ */
+export function verifyCallback(
+  network: OfferNetwork,
+  params: Params,
+  secrets: CallbackSecrets,
+): OfferCredit {
+  const secret = secrets[network];
+  if (secret === null) throw new Refusal(NOT_CONFIGURED, 403);
+  const fields = FIELDS[network];
+  const given = params[SIGNATURE_KEYS[network]];
+  if (
+    given === undefined ||
+    [fields.tx, fields.user, fields.points].some((key) => params[key] === undefined)
+  ) {
+    throw new Refusal(BAD_SIGNATURE, 403);
+  }
+  const expected =
+    network === 'tapjoy' ? tapjoyVerifier(params, secret) : pollfishSignature(params, secret);
+  if (!sameText(given.toLowerCase(), expected)) throw new Refusal(BAD_SIGNATURE, 403);
+  const credit = {
+    network,
+    transactionId: params[fields.tx]!,
+    userId: params[fields.user]!,
+    points: params[fields.points]!,
+  };
+  if (credit.transactionId === '' || credit.transactionId.length > 200) {
+    throw new Refusal(BAD_FIELDS);
+  }
+  return credit;
+}
+
+/**
+ * Books a verified callback's points once per network transaction. Returns false when the
+ * transaction was credited before (the network repeats what it thinks was lost).
+ */
+export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Promise<boolean> {
+  const accountId = /^[1-9]\d{0,9}$/.test(credit.userId) ? Number(credit.userId) : undefined;
+  if (accountId === undefined) throw new Refusal(UNKNOWN_USER, 403);
+  if (!/^[1-9]\d{0,6}$/.test(credit.points) || Number(credit.points) > MAX_POINTS) {
+    throw new Refusal(BAD_POINTS);
+  }
+  const points = Number(credit.points);
+  const account = await ctx.db
+    .selectFrom('accounts')
+    .select(['id', 'is_verified'])
+    .where('id', '=', accountId)
+    .executeTakeFirst();
+  if (account === undefined) throw new Refusal(UNKNOWN_USER, 403);
+  // Earning needs a verified address, here as on every other way of earning.
+  if (Number(account.is_verified) !== 1) throw new Refusal(UNVERIFIED_USER, 403);
+  const now = ctx.clock.now();
+  try {
+    return await ctx.db.transaction().execute(async (trx) => {
+      // The transaction id is claimed first: a repeat meets it and books nothing.
+      const claimed = await trx
+        .insertInto('offer_credits')
+        .values({
+          network: credit.network,
+          transaction_id: credit.transactionId,
+          account_id: accountId,
+          points,
+          created_at: now,
+        })
+        .onConflict((oc) => oc.columns(['network', 'transaction_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      await bookEntry(
+        trx,
+        {
+          accountId,
+          amount: points,
+          reason: credit.network === 'tapjoy' ? 'offerwall' : 'survey',
+          reference: `${credit.network}:${credit.transactionId}`,
+        },
+        now,
+      );
+      return true;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+}

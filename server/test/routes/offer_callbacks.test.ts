@@ -1,0 +1,189 @@
+import { createHash, createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BAD_SIGNATURE, NOT_CONFIGURED, UNKNOWN_USER } from '../../src/domain/offer_callbacks';
+import { balance } from '../../src/domain/ledger';
+import { dialects } from '../support/database';
+import { json, startApp, type Harness } from '../support/harness';
+import { player, unbalancedAccounts } from '../support/rewards';
+
+const TAPJOY = 'tapjoy-secret-0123456789';
+const POLLFISH = 'pollfish-secret-0123456789';
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+const tapjoy = (id: string, snuid: string, currency: string, secret = TAPJOY) => ({
+  id,
+  snuid,
+  currency,
+  verifier: md5(`${id}:${snuid}:${currency}:${secret}`),
+});
+const pollfish = (fields: Record<string, string>, secret = POLLFISH) => {
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  return { ...fields, signature: createHmac('sha256', secret).update(text).digest('hex') };
+};
+
+let serial = 0;
+const txId = () => `tx-${process.pid}-${++serial}`;
+
+describe.each(dialects)('offer callbacks on %s', (dialect) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startApp(dialect, { callbacks: { tapjoy: TAPJOY, pollfish: POLLFISH } });
+  });
+  afterAll(() => h.close());
+  const db = () => h.store.database.db;
+  const call = (network: string, query: Record<string, string>) =>
+    h.app.inject({ method: 'GET', url: `/callbacks/${network}`, query });
+  const rows = async () =>
+    Number(
+      (
+        await db()
+          .selectFrom('offer_credits')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+
+  it('credits a signed Tapjoy callback once, and answers a repeat with 200', async () => {
+    const p = await player(h.store.database);
+    const query = tapjoy(txId(), String(p.accountId), '25');
+    const first = await call('tapjoy', query);
+    expect([first.statusCode, json(first.payload).message]).toEqual([200, 'Credited']);
+    const again = await call('tapjoy', query);
+    expect([again.statusCode, json(again.payload).message]).toEqual([200, 'Already credited']);
+    expect(await balance(db(), p.accountId)).toBe(25);
+    const entry = await db()
+      .selectFrom('point_entries')
+      .select(['reason', 'amount'])
+      .where('account_id', '=', p.accountId)
+      .execute();
+    expect(entry).toEqual([{ reason: 'offerwall', amount: 25 }]);
+  });
+
+  it('credits a signed Pollfish callback as a survey, extra parameters signed too', async () => {
+    const p = await player(h.store.database);
+    const query = pollfish({
+      tx_id: txId(),
+      user_id: String(p.accountId),
+      reward_value: '40',
+      cpa: '120',
+    });
+    expect((await call('pollfish', query)).statusCode).toBe(200);
+    expect(await balance(db(), p.accountId)).toBe(40);
+    const tampered = { ...query, cpa: '999', tx_id: txId() };
+    expect((await call('pollfish', tampered)).statusCode).toBe(403);
+    expect(await balance(db(), p.accountId)).toBe(40);
+  });
+
+  it.each([
+    ['tapjoy', 'a wrong secret', (u: string) => tapjoy(txId(), u, '5', 'other-secret-000000')],
+    ['tapjoy', 'no verifier', (u: string) => ({ id: txId(), snuid: u, currency: '5' })],
+    ['tapjoy', 'a changed amount', (u: string) => ({ ...tapjoy(txId(), u, '5'), currency: '500' })],
+    [
+      'tapjoy',
+      'no transaction id',
+      (u: string) => {
+        const { id: _id, ...rest } = tapjoy('x', u, '5');
+        return rest;
+      },
+    ],
+    [
+      'pollfish',
+      'a wrong secret',
+      (u: string) =>
+        pollfish({ tx_id: txId(), user_id: u, reward_value: '5' }, 'other-secret-000000'),
+    ],
+    ['pollfish', 'no signature', (u: string) => ({ tx_id: txId(), user_id: u, reward_value: '5' })],
+    [
+      'pollfish',
+      'a changed user',
+      (u: string) => ({
+        ...pollfish({ tx_id: txId(), user_id: u, reward_value: '5' }),
+        user_id: '1',
+      }),
+    ],
+  ])('%s: refuses %s with 403 and writes nothing', async (network, _what, make) => {
+    const p = await player(h.store.database);
+    const before = await rows();
+    const answer = await call(network, make(String(p.accountId)));
+    expect(answer.statusCode).toBe(403);
+    expect(json(answer.payload)).toMatchObject({ status: 0, message: BAD_SIGNATURE });
+    expect(await rows()).toBe(before);
+    expect(await balance(db(), p.accountId)).toBe(0);
+  });
+
+  it.each([
+    ['an unknown user', '999999', 403],
+    ['a user id that is no number', 'abc', 403],
+  ])('refuses a signed callback for %s', async (_what, user, status) => {
+    const answer = await call('tapjoy', tapjoy(txId(), user, '5'));
+    expect(answer.statusCode).toBe(status);
+    expect(json(answer.payload).message).toBe(UNKNOWN_USER);
+  });
+
+  it.each(['0', '-5', '1.5', '10000000'])('refuses a signed amount of %s', async (currency) => {
+    const p = await player(h.store.database);
+    const answer = await call('tapjoy', tapjoy(txId(), String(p.accountId), currency));
+    expect(answer.statusCode).toBe(400);
+    expect(await balance(db(), p.accountId)).toBe(0);
+  });
+
+  it('refuses an unverified account', async () => {
+    const p = await player(h.store.database, false);
+    expect((await call('tapjoy', tapjoy(txId(), String(p.accountId), '5'))).statusCode).toBe(403);
+    expect(await balance(db(), p.accountId)).toBe(0);
+  });
+
+  it('credits parallel repeats of one callback once', async () => {
+    const p = await player(h.store.database);
+    const query = tapjoy(txId(), String(p.accountId), '7');
+    const answers = await Promise.all(Array.from({ length: 25 }, () => call('tapjoy', query)));
+    expect(answers.map((a) => a.statusCode)).toEqual(answers.map(() => 200));
+    expect(answers.filter((a) => json(a.payload).message === 'Credited')).toHaveLength(1);
+    expect(await balance(db(), p.accountId)).toBe(7);
+    expect(await unbalancedAccounts(db())).toEqual([]);
+  });
+
+  it('never logs a signature', async () => {
+    const p = await player(h.store.database);
+    const query = tapjoy(txId(), String(p.accountId), '3');
+    await call('tapjoy', query);
+    await call('tapjoy', { ...query, verifier: 'f'.repeat(32) });
+    const signed = pollfish({ tx_id: txId(), user_id: String(p.accountId), reward_value: '3' });
+    await call('pollfish', signed);
+    expect(h.logs()).toContain(query.id);
+    expect(h.logs()).not.toContain(query.verifier);
+    expect(h.logs()).not.toContain('f'.repeat(32));
+    expect(h.logs()).not.toContain(signed.signature);
+  });
+
+  it('refuses a repeated parameter', async () => {
+    const p = await player(h.store.database);
+    const q = tapjoy(txId(), String(p.accountId), '3');
+    const url = `/callbacks/tapjoy?id=${q.id}&id=other&snuid=${q.snuid}&currency=3&verifier=${q.verifier}`;
+    expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(403);
+    expect(await balance(db(), p.accountId)).toBe(0);
+  });
+});
+
+describe.each(dialects)('offer callbacks without secrets on %s', (dialect) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startApp(dialect);
+  });
+  afterAll(() => h.close());
+
+  it.each(['tapjoy', 'pollfish'])('refuses every %s callback', async (network) => {
+    const p = await player(h.store.database);
+    const query =
+      network === 'tapjoy'
+        ? tapjoy(txId(), String(p.accountId), '5', '')
+        : pollfish({ tx_id: txId(), user_id: String(p.accountId), reward_value: '5' }, '');
+    const answer = await h.app.inject({ method: 'GET', url: `/callbacks/${network}`, query });
+    expect(answer.statusCode).toBe(403);
+    expect(json(answer.payload).message).toBe(NOT_CONFIGURED);
+    expect(await balance(h.store.database.db, p.accountId)).toBe(0);
+  });
+});
