@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { StrokedPaths } from '../../src/configuration/icons';
 
 // The app's small icons: one 24-unit grid, round 2-unit strokes, no fills.
 const paths = {
@@ -50,25 +50,6 @@ export function LineIcon({
   label?: string;
 }): ReactElement {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityLabel={label}
-      accessibilityElementsHidden={label === undefined}
-      importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'auto'}
-    >
-      {paths[name].map((d) => (
-        <Path
-          key={d}
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </Svg>
+    <StrokedPaths paths={paths[name]} size={size} color={color} strokeWidth={2} label={label} />
   );
 }

@@ -79,18 +79,36 @@ export interface IconProps {
   testID?: string;
 }
 
-/** One of the app's icons; decoration only, so assistive technology skips it. */
-export function Icon({ name, size, color, testID }: IconProps): ReactElement {
-  const paths: readonly string[] = glyphs[name];
+export interface StrokedPathsProps {
+  paths: readonly string[];
+  size: number;
+  color: string;
+  strokeWidth: number;
+  /** Names the picture for assistive technology; without it the picture is skipped. */
+  label?: string;
+  testID?: string;
+}
+
+/** Outline paths on a 24-unit grid, stroked in one colour: how every icon of the app is drawn. */
+export function StrokedPaths({
+  paths,
+  size,
+  color,
+  strokeWidth,
+  label,
+  testID,
+}: StrokedPathsProps): ReactElement {
+  const hidden = label === undefined;
   return (
     <Svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
       testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden={hidden}
+      accessibilityLabel={label}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
       {paths.map((d) => (
         <Path
@@ -98,11 +116,24 @@ export function Icon({ name, size, color, testID }: IconProps): ReactElement {
           d={d}
           fill="none"
           stroke={color}
-          strokeWidth={1.8}
+          strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeLinejoin="round"
         />
       ))}
     </Svg>
+  );
+}
+
+/** One of the app's icons; decoration only, so assistive technology skips it. */
+export function Icon({ name, size, color, testID }: IconProps): ReactElement {
+  return (
+    <StrokedPaths
+      paths={glyphs[name]}
+      size={size}
+      color={color}
+      strokeWidth={1.8}
+      testID={testID}
+    />
   );
 }
