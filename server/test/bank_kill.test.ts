@@ -39,21 +39,19 @@ describe.each(dialects)('the bank on %s with the server killed mid-write', (dial
     let running = true;
     const operator = testContext(store.openAnother());
     const deciding = operatorLoop(operator, () => running);
+    // Kill once a few hundred transfers are acknowledged, however slowly the machine runs them:
+    // the trigger runs in the clients' own loop, so the other clients' requests are in flight.
+    let landed: () => void = () => {};
+    const enough = new Promise<void>((r) => (landed = r));
     const clients = runClients(() => base, tellers, {
       clients: 30,
       operations: 4000,
       ready: () => up,
+      acknowledged: (transfers) => {
+        if (transfers === 300) landed();
+      },
     });
-    // Kill while the clients are busy: once a few hundred transfers have landed, however
-    // slowly the machine runs them.
-    for (let waited = 0; waited < 60_000; waited += 50) {
-      const row = await store.database.db
-        .selectFrom('transfers')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow();
-      if (Number(row.n) >= 300) break;
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await enough;
     const restarted = (async () => {
       await server.kill();
       server = await startProcess(main, store.url, dataDir);

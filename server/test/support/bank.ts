@@ -79,8 +79,16 @@ async function form(base: string, path: string, token: string, fields: Record<st
 export async function runClients(
   baseOf: () => string,
   tellers: Teller[],
-  /** `ready` is awaited before each request: it holds the clients while the server restarts. */
-  options: { clients: number; operations: number; ready?: () => Promise<void> },
+  /**
+   * `ready` is awaited before each request: it holds the clients while the server restarts.
+   * `acknowledged` hears the count of transfers acknowledged so far, after each one.
+   */
+  options: {
+    clients: number;
+    operations: number;
+    ready?: () => Promise<void>;
+    acknowledged?: (transfers: number) => void;
+  },
 ): Promise<Tally> {
   const tally: Tally = { transfers: 0, redemptions: 0, refused: 0, lost: 0, acked: [] };
   let sent = 0;
@@ -103,6 +111,7 @@ export async function runClients(
           if (answer.status === 1) {
             tally.transfers += 1;
             tally.acked.push({ from: from.id, to: to.id, points });
+            options.acknowledged?.(tally.transfers);
           } else tally.refused += 1;
         } else {
           const answer = await form(baseOf(), '/app/v1/transaction', from.token, {
