@@ -35,7 +35,7 @@ const config: ExpoConfig = {
   android: { package: 'app.zentari', versionCode },
   ios: { bundleIdentifier: 'app.zentari', buildNumber: '1' },
   web: { bundler: 'metro', output: 'single', name: 'Whirlboon' },
-  plugins: ['expo-secure-store', 'expo-notifications'],
+  plugins: ['expo-secure-store', 'expo-notifications', 'expo-web-browser'],
   extra: {
     // The platform sections are left out of a web export's config; the web reads this.
     buildNumber: String(versionCode),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { dismissBrowser } from 'expo-web-browser';
 import { installFakeServer } from '../fake_server';
 import { webViewState } from '../native_controls';
 import {
@@ -11,6 +12,10 @@ import {
   wait,
 } from './support/render_app';
 import { formBody, noAnswer, sentTo } from './support/wire';
+
+jest.mock('expo-web-browser', () => ({
+  dismissBrowser: jest.fn(() => Promise.reject(new Error('No browser is presented'))),
+}));
 
 const server = installFakeServer();
 
@@ -123,7 +128,9 @@ describe('watch and earn', () => {
     act(() => report('background'));
     await wait(59_000);
     expect(sentTo(server, 'POST /app/v1/watch-and-earns')).toHaveLength(0);
+    expect(dismissBrowser).not.toHaveBeenCalled();
     await wait(1_000);
+    expect(dismissBrowser).toHaveBeenCalledTimes(1);
     expect(sentTo(server, 'POST /app/v1/watch-and-earns').map(formBody)).toEqual([
       { sp_watch_id: '0' },
     ]);

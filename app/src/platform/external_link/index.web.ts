@@ -5,3 +5,6 @@ export async function openExternalApp(url: string): Promise<boolean> {
   window.open(url, '_blank', 'noopener');
   return true;
 }
+
+/** A tab the page opened is the user's own to close; there is no view over the app. */
+export async function closeInAppBrowser(): Promise<void> {}

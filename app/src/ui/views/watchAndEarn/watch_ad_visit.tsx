@@ -6,6 +6,7 @@ import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { showLoaderDialog } from '../../../configuration/my_components';
 import { getWatchAndEarn, postWatchAndEarn } from '../../../controller/api';
+import { closeInAppBrowser } from '../../../platform/external_link';
 import { timeText, type WatchAndEarnData } from '../../../model/watch_and_earn';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -26,7 +27,7 @@ export function WatchAdVisit(): ReactElement {
   useEffect(() => {
     const countdown = new AwayCountdown(() => {
       detach(postWatchAndEarn(context, AWAY_WATCH_ID));
-      // No in-app browser view is ever opened by this app, so there is none to close here.
+      detach(closeInAppBrowser());
       showLoaderDialog(context);
     });
     away.current = countdown;
