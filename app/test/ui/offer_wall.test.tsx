@@ -107,8 +107,11 @@ describe('the offer wall', () => {
 
 describe('the surveys screen', () => {
   it('initialises, offers the sandbox survey and its reward on the first tab', async () => {
+    dashboardController().user_id = '42';
     renderApp(['OfferWall', 'PollfishView']);
     await settle();
+    // The id lets the network's callback credit this account.
+    expect(sandboxJournal()).toContain('pollfish.init rewarded user 42');
     expect(screen.getByText(/Initializing Pollfish\.\.\./)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Complete a Survey/ })).toBeNull();
     await wait(200);

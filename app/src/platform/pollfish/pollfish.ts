@@ -16,6 +16,8 @@ export interface PollfishInit {
   rewardMode: boolean;
   releaseMode: boolean;
   offerwallMode: boolean;
+  /** Our account id: the network's server-to-server callback names the account it pays. */
+  userId: string;
 }
 
 /** The seven callbacks the surveys screen registers with each initialisation. */

@@ -25,7 +25,11 @@ class PollfishSandbox implements Pollfish {
   private generation = 0;
 
   init(params: PollfishInit, callbacks: PollfishCallbacks): void {
-    recordSandboxCall('pollfish', 'init', params.offerwallMode ? 'offerwall' : 'rewarded');
+    recordSandboxCall(
+      'pollfish',
+      'init',
+      `${params.offerwallMode ? 'offerwall' : 'rewarded'} user ${params.userId}`,
+    );
     this.callbacks = callbacks;
     this.available = false;
     const generation = ++this.generation;

@@ -5,6 +5,7 @@ import { adSettings } from '../../../configuration/ad_settings';
 import { myAppBar } from '../../../configuration/app_bars';
 import type { IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
+import { dashboardController } from '../../../controller/dashboard_controller';
 import { debugLog } from '../../../platform/debug_log';
 import { pollfish, type PollfishCallbacks } from '../../../platform/pollfish';
 import {
@@ -56,6 +57,7 @@ export function PollfishView(): ReactElement {
         rewardMode: true,
         releaseMode: false,
         offerwallMode: tab === 1,
+        userId: dashboardController().user_id,
       },
       callbacks,
     );
