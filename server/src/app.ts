@@ -17,6 +17,7 @@ import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
 import { limitConnectionsPerAddress, timeoutOptions } from './plugins/connection_limits';
+import { refuseWhileDraining } from './plugins/draining';
 import { answerClientError, installErrorHandling, sendError } from './plugins/errors';
 import { installOpenApi } from './plugins/openapi';
 import { OneLinePerRequest } from './plugins/request_log';
@@ -108,7 +109,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     // A field of the wrong type is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
-    return503OnClosing: true,
+    // The draining hook answers instead, in the envelope.
+    return503OnClosing: false,
     ...timeoutOptions(connections),
     clientErrorHandler: answerClientError,
     logController: new OneLinePerRequest(),
@@ -140,6 +142,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorateRequest('auth', null);
   app.decorate('mailOutbox', outbox);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
+  refuseWhileDraining(app);
+  refuseWhileDraining(app);
   await installSecurityHeaders(app);
   await installOpenApi(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

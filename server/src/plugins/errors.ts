@@ -10,6 +10,7 @@ import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
 import { Refusal } from '../domain/refusal';
 import { refusal } from '../routes/envelope';
+import { UNHASHED_CACHE_CONTROL } from './web_root';
 
 export interface ErrorAnswer {
   httpStatus: number;
@@ -162,7 +163,7 @@ export function installErrorHandling(app: FastifyInstance, options: ErrorHandlin
     const path = request.url.split('?')[0] ?? '';
     const isApi = isApiPath(path);
     if (!isApi && options.spaFallback && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', UNHASHED_CACHE_CONTROL).sendFile('index.html');
     }
     const message = isApi ? `There is no endpoint ${request.method} ${path}.` : 'Not found.';
     return reply.code(404).type('application/json; charset=utf-8').send(refusal(message));
