@@ -1,9 +1,16 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetMail, verificationMail } from '../src/mail/messages';
-import { consoleMailer, createMailer, fileMailer } from '../src/mail/transports';
+import {
+  consoleMailer,
+  createMailer,
+  fileMailer,
+  SMTP_TIMEOUTS,
+  smtpMailer,
+} from '../src/mail/transports';
 import { capture } from './support/capture';
 
 const FROM = 'Zentari <no-reply@zentari.app>';
@@ -56,6 +63,24 @@ describe('mail transports', () => {
     expect(printed).toContain('To: bob@example.test');
     expect(printed).toContain(`Subject: ${linkMail.subject}`);
     expect(printed).toContain(LINK);
+  });
+
+  it('smtp: gives up on a peer that accepts the connection but never greets', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const { port } = silent.address() as AddressInfo;
+    const mailer = smtpMailer(FROM, `smtp://127.0.0.1:${port}`, {
+      ...SMTP_TIMEOUTS,
+      greetingTimeout: 200,
+    });
+    try {
+      await expect(
+        mailer.send({ to: 'a@example.org', subject: 'S', text: 'T', html: '<p>T</p>' }),
+      ).rejects.toThrow(/greeting/i);
+    } finally {
+      await mailer.close?.();
+      silent.close();
+    }
   });
 
   it('smtp: refuses to start without SMTP_URL', () => {

@@ -18,7 +18,10 @@ export interface OutboxOptions {
   pollMs?: number;
 }
 
-/** A taken message is another deliverer's again if its deliverer has not finished by then. */
+/**
+ * A taken message is another deliverer's again if its deliverer has not finished by then: longer
+ * than an SMTP delivery may stall (`SMTP_TIMEOUTS`).
+ */
 const LEASE_MS = 60_000;
 const FIRST_RETRY_MS = 5_000;
 const LAST_RETRY_MS = 10 * 60_000;

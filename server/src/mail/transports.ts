@@ -40,8 +40,18 @@ export function fileMailer(from: string, dir: string): Mailer {
   };
 }
 
-export function smtpMailer(from: string, url: string): Mailer {
-  const transport = nodemailer.createTransport(url);
+/**
+ * How long an SMTP peer may stall each step. nodemailer waits minutes by default; these keep
+ * one delivery well inside the outbox's lease, so no second deliverer sends the same message.
+ */
+export const SMTP_TIMEOUTS = {
+  connectionTimeout: 10_000,
+  greetingTimeout: 10_000,
+  socketTimeout: 15_000,
+};
+
+export function smtpMailer(from: string, url: string, timeouts = SMTP_TIMEOUTS): Mailer {
+  const transport = nodemailer.createTransport({ url, ...timeouts });
   return {
     async send(message: MailMessage) {
       await transport.sendMail(mailOptions(from, message));
