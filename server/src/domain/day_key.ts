@@ -41,6 +41,31 @@ export function dayKey(now: number, timeZone: string): string {
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
+/** Longer than any local day, so the moment this far back is always on an earlier date. */
+const SEARCH_BACK_MS = 48 * 3_600_000;
+let lastStart = { timeZone: '', key: '', start: 0 };
+
+/**
+ * The first moment (ms) of the local day that holds `now`: local midnight, or the first moment
+ * after it where a daylight-saving change skips midnight. Found by bisection on the date, made
+ * once a day per zone.
+ */
+export function dayStart(now: number, timeZone: string): number {
+  const key = dayKey(now, timeZone);
+  if (lastStart.timeZone === timeZone && lastStart.key === key && lastStart.start <= now) {
+    return lastStart.start;
+  }
+  let before = now - SEARCH_BACK_MS;
+  let within = now;
+  while (within - before > 1) {
+    const middle = Math.floor((before + within) / 2);
+    if (dayKey(middle, timeZone) === key) within = middle;
+    else before = middle;
+  }
+  lastStart = { timeZone, key, start: within };
+  return within;
+}
+
 export const WEEKDAYS = [
   'Monday',
   'Tuesday',

@@ -3,6 +3,7 @@ import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
+import { dayStart } from './day_key';
 import { readableTime } from './dashboard';
 import { bookEntry } from './ledger';
 import { consume, type RateRule } from './rate_limits';
@@ -10,8 +11,6 @@ import { Refusal } from './refusal';
 import { HISTORY_LIMIT } from './gifts';
 import { nameKey, normalizeMobile } from './validation';
 import { parseWholeNumber } from './whole_number';
-
-const DAY = 24 * 60 * MINUTE;
 
 /** Enough for a person looking up friends, too few to walk through the user names. */
 export const LOOKUPS_PER_ACCOUNT: RateRule = {
@@ -109,20 +108,20 @@ export async function transferPoints(
     throw error;
   }
   if (recipient.id === accountId) throw new Refusal('You cannot send points to yourself.');
-  const dayStart = now - (now % DAY);
+  const today = dayStart(now, ctx.rewards.timeZone);
   const id = await ctx.db.transaction().execute(async (trx) => {
     const [first, second] = [accountId, recipient.id].sort((a, b) => a - b) as [number, number];
     const locked = [await lockAccount(trx, first), await lockAccount(trx, second)];
     const sender = locked.find((a) => a.id === accountId)!;
     const receiver = locked.find((a) => a.id === recipient.id)!;
     if (receiver.is_verified !== 1) throw new Refusal(NOBODY, 404);
-    const today = await trx
+    const sentToday = await trx
       .selectFrom('transfers')
       .select((eb) => eb.fn.sum<number | string | null>('points').as('sent'))
       .where('from_account_id', '=', accountId)
-      .where('created_at', '>=', dayStart)
+      .where('created_at', '>=', today)
       .executeTakeFirstOrThrow();
-    const left = limits.max_points_per_day - Number(today.sent ?? 0);
+    const left = limits.max_points_per_day - Number(sentToday.sent ?? 0);
     if (points > left) {
       throw new Refusal(
         left <= 0

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, isTimeZone, localDateTime, weekdayOf, weekOf } from '../../src/domain/day_key';
+import {
+  dayKey,
+  dayStart,
+  isTimeZone,
+  localDateTime,
+  weekdayOf,
+  weekOf,
+} from '../../src/domain/day_key';
 
 describe('the day key', () => {
   it.each([
@@ -26,6 +33,20 @@ describe('the day key', () => {
     ['2025-01-15T10:59:59.999Z', 'Pacific/Kiritimati', '2025-01-16'],
   ])('%s in %s is %s', (moment, zone, day) => {
     expect(dayKey(Date.parse(moment), zone)).toBe(day);
+  });
+
+  it.each([
+    // [moment (UTC), zone, first moment of its local day (UTC)]
+    ['2025-01-15T12:00:00.000Z', 'UTC', '2025-01-15T00:00:00.000Z'],
+    ['2025-01-15T23:30:00.000Z', 'Asia/Tokyo', '2025-01-15T15:00:00.000Z'],
+    ['2025-01-16T03:00:00.000Z', 'America/New_York', '2025-01-15T05:00:00.000Z'],
+    // The 23-hour day in Berlin still begins at its midnight,
+    ['2025-03-30T21:00:00.000Z', 'Europe/Berlin', '2025-03-29T23:00:00.000Z'],
+    // and in Santiago, where clocks skip from 24:00 to 01:00, at that 01:00.
+    ['2025-09-07T12:00:00.000Z', 'America/Santiago', '2025-09-07T04:00:00.000Z'],
+    ['2025-01-16T00:00:00.000Z', 'Pacific/Kiritimati', '2025-01-15T10:00:00.000Z'],
+  ])('the local day of %s in %s begins at %s', (moment, zone, start) => {
+    expect(new Date(dayStart(Date.parse(moment), zone)).toISOString()).toBe(start);
   });
 
   it.each([

@@ -208,3 +208,39 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
     });
   });
 });
+
+describe.each(dialects)('the daily transfer maximum on %s', (dialect) => {
+  // Tokyo is UTC+9: its day turns at 15:00 UTC, while the UTC day still runs.
+  const h = appSuite(dialect, { rewards: { timeZone: 'Asia/Tokyo' } });
+
+  it("starts again at the server's local midnight", async () => {
+    const db = h.store.database.db;
+    const limits = await readContent(db, 'transfers');
+    await writeContent(db, 'transfers', { min_points: 10, max_points_per_day: 100 }, h.clock.now());
+    try {
+      const [me, friend] = [
+        await spender(h, 1000, { verified: true, mobile: uniqueMobile() }),
+        await spender(h, 0, { verified: true, mobile: uniqueMobile() }),
+      ];
+      const send = async (points: string) =>
+        json(
+          (
+            await postForm(
+              h.app,
+              '/app/v1/fund-transfer',
+              { user: friend.name, points, security_access: me.security },
+              me.token,
+            )
+          ).payload,
+        );
+      // 21:00 in Tokyo.
+      expect((await send('100')).status).toBe(1);
+      h.clock.advance(3 * 60 * 60_000 - 1);
+      expect((await send('10')).data).toBe('You have sent the most points allowed today (100).');
+      h.clock.advance(1);
+      expect((await send('100')).status).toBe(1);
+    } finally {
+      await writeContent(db, 'transfers', limits, h.clock.now());
+    }
+  });
+});

@@ -69,10 +69,10 @@ export async function startApp(
 }
 
 /** A running app for the calling describe block, closed after it. */
-export function appSuite(dialect: Dialect): Harness {
+export function appSuite(dialect: Dialect, options?: Parameters<typeof startApp>[1]): Harness {
   const suite = {} as Harness;
   beforeAll(async () => {
-    Object.assign(suite, await startApp(dialect));
+    Object.assign(suite, await startApp(dialect, options));
   });
   afterAll(() => suite.close());
   return suite;
