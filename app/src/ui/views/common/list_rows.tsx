@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
-import { SpendingIcon } from './spending_icons';
 
 /** The centred progress indicator of a list that is still loading. */
 export function ListProgress(): ReactElement {
@@ -24,7 +24,7 @@ export function HistoryRow({
 }): ReactElement {
   return (
     <View style={styles.row}>
-      <SpendingIcon name="history" size={28} color={MyColors.tertiaryColor} />
+      <Icon name="restore" size={28} color={MyColors.tertiaryColor} hidden={false} />
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         {lines.map((line) => (

@@ -2,14 +2,14 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LineIcon, type LineIconName } from '../../../../assets/pictures/line_icons';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import type { ScreenContext } from '../../../controller/screen_context';
+import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { notifyAlertDialog } from '../../../configuration/my_components';
 import { popTopmost } from '../../navigation/stack_moves';
 
-function BarButton(props: { icon: LineIconName; label: string; onPress: () => void }) {
+function BarButton(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,7 +18,7 @@ function BarButton(props: { icon: LineIconName; label: string; onPress: () => vo
       onPress={props.onPress}
       style={styles.button}
     >
-      <LineIcon name={props.icon} color={MyColors.textColor} />
+      <Icon name={props.icon} color={MyColors.textColor} />
     </Pressable>
   );
 }
@@ -44,7 +44,7 @@ export function DashboardAppBar({ context }: { context: ScreenContext }): ReactE
           style={styles.button}
         >
           <View style={styles.flipped}>
-            <LineIcon name="next" color={MyColors.textColor} />
+            <Icon name="chevron-right" color={MyColors.textColor} />
           </View>
         </Pressable>
       ) : null}

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LineIcon } from '../../../../assets/pictures/line_icons';
 import { ServicePicture } from '../../../../assets/pictures/service_pictures';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { profileController } from '../../../controller/get_profile';
 import type { ScreenContext } from '../../../controller/screen_context';
+import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import type { GameData } from '../../../model/game';
 import { storeReview } from '../../../platform/store_review';
@@ -79,7 +79,7 @@ function GameCell({ game, context }: { game: GameData; context: ScreenContext })
         <Text style={[MyColors.gameHeading, styles.gameName]} numberOfLines={1}>
           {game.name}
         </Text>
-        <LineIcon name="next" size={16} color={MyColors.textColor} />
+        <Icon name="chevron-right" size={16} color={MyColors.textColor} />
       </View>
     </Pressable>
   );

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useId, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { LineIcon } from '../../../../assets/pictures/line_icons';
 import { svgId } from '../../../../assets/pictures/svg_id';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import type { ScreenContext } from '../../../controller/screen_context';
+import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 
 /** The balance with the "Send" shortcut, and the notice lines the record allows. */
@@ -40,7 +40,7 @@ export const PointsCard = observer(function PointsCard({
           onPress={() => context.push('FundTransfer')}
           style={styles.send}
         >
-          <LineIcon name="send" size={16} color={MyColors.textColor} />
+          <Icon name="send" size={16} color={MyColors.textColor} />
           <Text style={styles.sendLabel}>Send</Text>
         </Pressable>
       </View>

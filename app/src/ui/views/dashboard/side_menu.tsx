@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { LineIcon } from '../../../../assets/pictures/line_icons';
 import { buildSettings } from '../../../configuration/build_settings';
 import { dashboardController } from '../../../controller/dashboard_controller';
+import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { exitApp } from '../../../platform/app_exit';
 import { openExternalApp } from '../../../platform/external_link';
@@ -66,7 +66,7 @@ export const SideMenu = observer(function SideMenu(): ReactElement {
             style={styles.entry}
           >
             <Text style={MyColors.subtitle1}>{entry.title}</Text>
-            <LineIcon name={entry.exit ? 'exit' : 'next'} color={MyColors.textColor} />
+            <Icon name={entry.exit ? 'exit' : 'chevron-right'} color={MyColors.textColor} />
           </Pressable>
         ))}
       </View>

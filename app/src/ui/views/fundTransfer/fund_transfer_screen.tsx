@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNativeAd } from '../../../ad_manager/native_ad';
 import { myAppBar } from '../../../configuration/app_bars';
+import { Icon } from '../../../configuration/icons';
 import { InputText } from '../../../configuration/input_text';
 import { mySnackBar, useTextController, wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
@@ -16,7 +17,6 @@ import type { FoundUserData } from '../../../model/spending_records';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { HistoryList } from '../common/list_rows';
-import { SpendingIcon } from '../common/spending_icons';
 import { SwipeTabs } from '../common/swipe_tabs';
 import { useHistory } from '../common/use_history';
 
@@ -74,7 +74,7 @@ export function FundTransferScreen(): ReactElement {
       {found !== null && (
         <>
           <View style={styles.card} testID="found-user">
-            <SpendingIcon name="history" size={28} color={MyColors.tertiaryColor} />
+            <Icon name="restore" size={28} color={MyColors.tertiaryColor} hidden={false} />
             <View>
               <Text style={styles.name}>{found.name}</Text>
               <Text style={styles.mobile}>{found.mobile}</Text>

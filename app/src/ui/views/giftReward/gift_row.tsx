@@ -2,9 +2,9 @@ import { useId, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { svgId } from '../../../../assets/pictures/svg_id';
+import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import type { GiftPointItem } from '../../../model/spending_records';
-import { SpendingIcon } from '../common/spending_icons';
 
 export interface GiftRowProps {
   item: GiftPointItem;
@@ -39,7 +39,7 @@ export function GiftRow({ item, picture, selected, onRedeem }: GiftRowProps): Re
       <View style={styles.picture} />
     )
   ) : (
-    <SpendingIcon name="coin" size={28} color={MyColors.tertiaryColor} />
+    <Icon name="coin" size={28} color={MyColors.tertiaryColor} hidden={false} />
   );
   return (
     <View

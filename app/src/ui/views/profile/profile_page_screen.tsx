@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineIcon, type LineIconName } from '../../../../assets/pictures/line_icons';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { profileController } from '../../../controller/get_profile';
 import { myAppBar } from '../../../configuration/app_bars';
+import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
 import { pushRoute } from '../../navigation/stack_moves';
@@ -17,7 +17,7 @@ interface Snapshot {
   picture: string;
   name: string;
   figures: readonly [number, string][];
-  details: readonly [LineIconName, string][];
+  details: readonly [IconName, string][];
 }
 
 /** The values as they stand when the page is built; it does not follow later changes. */
@@ -35,8 +35,8 @@ function snapshot(): Snapshot {
       ['flag', profile.country],
       ['mail', profile.email],
       ['phone', profile.mobile],
-      ['coin', `Quizzcal : ${dashboardController().quizzical}`],
-      ['groupAdd', 'Telegram'],
+      ['coin-dollar', `Quizzcal : ${dashboardController().quizzical}`],
+      ['group-add', 'Telegram'],
       ['verified', profile.verificationLabel],
     ],
   };
@@ -75,7 +75,7 @@ export function ProfilePageScreen(): ReactElement {
               onPress={() => debugLog('Info Object selected')}
               style={styles.detail}
             >
-              <LineIcon name={icon} size={36} color={deepPurple} />
+              <Icon name={icon} size={36} color={deepPurple} />
               <Text style={styles.detailText}>{text}</Text>
             </Pressable>
           ))}

@@ -7,6 +7,7 @@ import {
   showLoaderDialog,
   useTextController,
 } from '../../../configuration/my_components';
+import { Icon } from '../../../configuration/icons';
 import { InputText } from '../../../configuration/input_text';
 import { MyColors } from '../../../configuration/my_colors';
 import { dashboardController } from '../../../controller/dashboard_controller';
@@ -15,7 +16,6 @@ import { copyText } from '../../../platform/clipboard';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { HistoryList } from '../common/list_rows';
-import { SpendingIcon } from '../common/spending_icons';
 import { SwipeTabs } from '../common/swipe_tabs';
 import { taskCells } from './refer_tasks';
 
@@ -81,7 +81,7 @@ export function ReferEarnScreen(): ReactElement {
         {STEPS.map((step, at) => (
           <View key={step.icon} style={styles.stepIcons}>
             {at > 0 && <Text style={styles.arrow}>⟼</Text>}
-            <SpendingIcon name={step.icon} size={32} color={MyColors.textColor} />
+            <Icon name={step.icon} size={32} color={MyColors.textColor} hidden={false} />
           </View>
         ))}
       </View>
@@ -114,11 +114,12 @@ export function ReferEarnScreen(): ReactElement {
           <View key={at} style={styles.task} testID={`task-${at + 1}`}>
             <Text style={styles.taskTitle}>{`Task ${at + 1}`}</Text>
             {cell.done ? (
-              <SpendingIcon
-                name={at === 0 ? 'check' : 'checkBox'}
+              <Icon
+                name={at === 0 ? 'check' : 'check-box'}
                 size={28}
                 color={MyColors.primaryColor}
                 testID={`task-${at + 1}-done`}
+                hidden={false}
               />
             ) : (
               <Text style={MyColors.title1Override}>{cell.progress}</Text>
