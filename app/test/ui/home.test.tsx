@@ -64,6 +64,10 @@ async function openShell(): Promise<void> {
 describe('the dashboard', () => {
   it('greets the user with the record and shows the balance', async () => {
     await openShell();
+    // The wheel and the cards fetch their lists as the dashboard opens, before their screens.
+    for (const list of ['GET /app/v1/spins', 'GET /app/v1/scratch']) {
+      expect(sentTo(server, list).length).toBeGreaterThan(0);
+    }
     expect(screen.getByTestId('dashboard-name').props.children).toBe('Moonlight');
     expect(screen.getByTestId('dashboard-email').props.children).toBe('moon@example.test');
     expect(screen.getByTestId('dashboard-points').props.children).toBe('120');

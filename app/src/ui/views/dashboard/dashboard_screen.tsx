@@ -6,6 +6,8 @@ import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { profileController } from '../../../controller/get_profile';
+import { getScratchController } from '../../../controller/get_scratch_controller';
+import { getSpinController } from '../../../controller/get_spin_controller';
 import type { ScreenContext } from '../../../controller/screen_context';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
@@ -97,6 +99,9 @@ export function DashboardScreen(): ReactElement {
   const { value: games, done: gamesLoaded } = useFetchOnOpen(() => getGameAPI(RECOMMENDED));
   useEffect(() => {
     profileController();
+    // Created here, the wheel and the cards have their lists by the time their screens open.
+    getSpinController();
+    getScratchController();
     // Effects run after the first frame has been drawn.
     detach(ratePromptCheck(context));
   }, [context]);
