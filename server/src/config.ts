@@ -229,6 +229,13 @@ function parseCallbackSecret(name: string, value: string | undefined): string | 
   return text;
 }
 
+function parseSwitch(name: string, value: string | undefined): boolean {
+  const text = present(value);
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new ConfigError(`${name} must be true or false, not "${text}".`);
+}
+
 function parseMinBuild(value: string | undefined): number {
   const text = present(value);
   if (text === undefined) return 0;
@@ -283,6 +290,7 @@ export function readConfig(
     callbacks: {
       tapjoy: parseCallbackSecret('TAPJOY_CALLBACK_SECRET', env.TAPJOY_CALLBACK_SECRET),
       pollfish: parseCallbackSecret('POLLFISH_CALLBACK_SECRET', env.POLLFISH_CALLBACK_SECRET),
+      creditTestSurveys: parseSwitch('POLLFISH_CREDIT_TESTS', env.POLLFISH_CREDIT_TESTS),
     },
   };
 }

@@ -10,6 +10,8 @@ export type OfferNetwork = 'tapjoy' | 'pollfish';
 export interface CallbackSecrets {
   tapjoy: string | null;
   pollfish: string | null;
+  /** Credits Pollfish's developer-mode callbacks (`debug=true`) too (POLLFISH_CREDIT_TESTS). */
+  creditTestSurveys?: boolean;
 }
 
 /** A verified callback's meaning, before it is credited. */
@@ -19,6 +21,8 @@ export interface OfferCredit {
   /** Our account id as the app handed it to the network. */
   userId: string;
   points: string;
+  /** Why a genuine callback credits nothing (answered 200, so the network does not retry). */
+  nothingToCredit?: string;
 }
 
 export type Params = Record<string, string>;
@@ -29,6 +33,8 @@ export const UNKNOWN_USER = 'There is no such user.';
 export const UNVERIFIED_USER = 'The user has not verified the e-mail address.';
 export const BAD_POINTS = 'The amount must be a whole number from 1 to 1000000.';
 export const BAD_FIELDS = 'The callback fields are missing or malformed.';
+export const NOT_ELIGIBLE = 'The user was not eligible: nothing credited.';
+export const TEST_SURVEY = 'A survey of developer mode: nothing credited.';
 
 const MAX_POINTS = 1_000_000;
 
@@ -48,22 +54,37 @@ const sameText = (a: string, b: string): boolean => {
 export const tapjoyVerifier = (p: Params, secret: string): string =>
   createHash('md5').update(`${p.id}:${p.snuid}:${p.currency}:${secret}`).digest('hex');
 
+/** The template parameters Pollfish signs, in the order in which it joins their values. */
+const POLLFISH_SIGNED = [
+  'click_id',
+  'cpa',
+  'device_id',
+  'request_uuid',
+  'reward_name',
+  'reward_value',
+  'status',
+  'term_reason',
+  'timestamp',
+  'tx_id',
+] as const;
+
 /**
- * Pollfish: HMAC-SHA256 hex, under the callback secret, of every parameter but `signature`,
- * sorted by name and joined as "name=value&name=value" with the values as received (decoded).
+ * Pollfish: Base64 of the HMAC-SHA1, under the account's secret key, of the values of the
+ * signed template parameters the URL carries (decoded), in the order above, joined with ":".
+ * An empty value is left out, but for `term_reason`, which an eligible user's callback
+ * carries empty and which counts. Our own URL parameters (and `debug`) are not signed.
  */
 export function pollfishSignature(p: Params, secret: string): string {
-  const text = Object.keys(p)
-    .filter((key) => key !== 'signature')
-    .sort()
-    .map((key) => `${key}=${p[key]}`)
-    .join('&');
-  return createHmac('sha256', secret).update(text).digest('hex');
+  const values = POLLFISH_SIGNED.filter(
+    (name) => p[name] !== undefined && (p[name] !== '' || name === 'term_reason'),
+  ).map((name) => p[name]);
+  return createHmac('sha1', secret).update(values.join(':')).digest('base64');
 }
 
 const FIELDS: Record<OfferNetwork, { tx: string; user: string; points: string }> = {
   tapjoy: { tx: 'id', user: 'snuid', points: 'currency' },
-  pollfish: { tx: 'tx_id', user: 'user_id', points: 'reward_value' },
+  // The app gives the SDK our account id as its request UUID.
+  pollfish: { tx: 'tx_id', user: 'request_uuid', points: 'reward_value' },
 };
 
 /**
@@ -85,9 +106,12 @@ export function verifyCallback(
   ) {
     throw new Refusal(BAD_SIGNATURE, 403);
   }
-  const expected =
-    network === 'tapjoy' ? tapjoyVerifier(params, secret) : pollfishSignature(params, secret);
-  if (!sameText(given.toLowerCase(), expected)) throw new Refusal(BAD_SIGNATURE, 403);
+  const valid =
+    network === 'tapjoy'
+      ? sameText(given.toLowerCase(), tapjoyVerifier(params, secret))
+      : // A "+" of the Base64 that arrived unencoded reads as a space.
+        sameText(given.replace(/ /g, '+'), pollfishSignature(params, secret));
+  if (!valid) throw new Refusal(BAD_SIGNATURE, 403);
   const credit = {
     network,
     transactionId: params[fields.tx]!,
@@ -96,6 +120,13 @@ export function verifyCallback(
   };
   if (credit.transactionId === '' || credit.transactionId.length > 200) {
     throw new Refusal(BAD_FIELDS);
+  }
+  if (network === 'pollfish') {
+    if (params.status === 'noteligible') return { ...credit, nothingToCredit: NOT_ELIGIBLE };
+    // The network marks a test survey so; in a live app it may mean a tampered one.
+    if (params.debug === 'true' && secrets.creditTestSurveys !== true) {
+      return { ...credit, nothingToCredit: TEST_SURVEY };
+    }
   }
   return credit;
 }
@@ -115,6 +146,7 @@ export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Prom
     .selectFrom('accounts')
     .select(['id', 'is_verified'])
     .where('id', '=', accountId)
+    .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (account === undefined) throw new Refusal(UNKNOWN_USER, 403);
   // Earning needs a verified address, here as on every other way of earning.

@@ -49,7 +49,12 @@ export default async function offerCallbackRoutes(
       const fields = loggable(network, params);
       try {
         if (params === undefined) throw new Refusal('The callback fields are malformed.', 403);
-        const credited = await creditOffer(ctx, verifyCallback(network, params, secrets));
+        const credit = verifyCallback(network, params, secrets);
+        if (credit.nothingToCredit !== undefined) {
+          request.log.info({ network, fields, credited: false }, credit.nothingToCredit);
+          return success(credit.nothingToCredit, null);
+        }
+        const credited = await creditOffer(ctx, credit);
         request.log.info({ network, fields, credited }, 'Offer callback');
         return success(credited ? 'Credited' : 'Already credited', null);
       } catch (error) {

@@ -1,6 +1,14 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BAD_SIGNATURE, NOT_CONFIGURED, UNKNOWN_USER } from '../../src/domain/offer_callbacks';
+import {
+  BAD_SIGNATURE,
+  NOT_CONFIGURED,
+  NOT_ELIGIBLE,
+  pollfishSignature,
+  TEST_SURVEY,
+  UNKNOWN_USER,
+  verifyCallback,
+} from '../../src/domain/offer_callbacks';
 import { balance } from '../../src/domain/ledger';
 import { dialects } from '../support/database';
 import { json, startApp, type Harness } from '../support/harness';
@@ -16,13 +24,53 @@ const tapjoy = (id: string, snuid: string, currency: string, secret = TAPJOY) =>
   currency,
   verifier: md5(`${id}:${snuid}:${currency}:${secret}`),
 });
+const hmacSha1 = (secret: string, text: string) =>
+  createHmac('sha1', secret).update(text).digest('base64');
+/** A callback as Pollfish signs it: the values of the fields in the order of their names. */
 const pollfish = (fields: Record<string, string>, secret = POLLFISH) => {
   const text = Object.keys(fields)
     .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-  return { ...fields, signature: createHmac('sha256', secret).update(text).digest('hex') };
+    .map((k) => fields[k])
+    .filter((v) => v !== '')
+    .join(':');
+  return { ...fields, signature: hmacSha1(secret, text) };
 };
+
+describe('the Pollfish signature', () => {
+  const SECRET = 'my-secret-key-0123';
+  it.each([
+    [
+      'the values of the signed parameters in the order of their names',
+      { device_id: 'my-device-id', cpa: '30', timestamp: '1463152452308', tx_id: '08f31d41' },
+      '30:my-device-id:1463152452308:08f31d41',
+    ],
+    ['without an empty request UUID', { cpa: '30', request_uuid: '', tx_id: 'a' }, '30:a'],
+    [
+      "with an eligible user's empty term reason",
+      { device_id: 'd', term_reason: '', cpa: '30' },
+      '30:d:',
+    ],
+    [
+      'without parameters it does not sign',
+      { cpa: '30', tx_id: 'a', debug: 'true', sig_v: '1' },
+      '30:a',
+    ],
+  ])('signs %s', (_what, params, text) => {
+    expect(pollfishSignature(params, SECRET)).toBe(hmacSha1(SECRET, text));
+  });
+
+  it('credits surveys of developer mode only where the operator asks for it', () => {
+    const params = {
+      ...pollfish({ tx_id: 't', request_uuid: '7', reward_value: '5' }),
+      debug: 'true',
+    };
+    const secrets = { tapjoy: null, pollfish: POLLFISH };
+    expect(verifyCallback('pollfish', params, secrets).nothingToCredit).toBe(TEST_SURVEY);
+    expect(
+      verifyCallback('pollfish', params, { ...secrets, creditTestSurveys: true }).nothingToCredit,
+    ).toBeUndefined();
+  });
+});
 
 let serial = 0;
 const txId = () => `tx-${process.pid}-${++serial}`;
@@ -62,19 +110,67 @@ describe.each(dialects)('offer callbacks on %s', (dialect) => {
     expect(entry).toEqual([{ reason: 'offerwall', amount: 25 }]);
   });
 
-  it('credits a signed Pollfish callback as a survey, extra parameters signed too', async () => {
+  it('credits a signed Pollfish callback as a survey; every signed value counts', async () => {
     const p = await player(h.store.database);
     const query = pollfish({
       tx_id: txId(),
-      user_id: String(p.accountId),
+      request_uuid: String(p.accountId),
       reward_value: '40',
       cpa: '120',
+      timestamp: '1463152452308',
+      status: 'eligible',
     });
-    expect((await call('pollfish', query)).statusCode).toBe(200);
+    // A parameter of our own in the URL is not signed.
+    expect((await call('pollfish', { ...query, source: 'zentari' })).statusCode).toBe(200);
     expect(await balance(db(), p.accountId)).toBe(40);
     const tampered = { ...query, cpa: '999', tx_id: txId() };
     expect((await call('pollfish', tampered)).statusCode).toBe(403);
     expect(await balance(db(), p.accountId)).toBe(40);
+  });
+
+  it('reads a "+" of the signature that arrived unencoded', async () => {
+    const p = await player(h.store.database);
+    let query = pollfish({ tx_id: txId(), request_uuid: String(p.accountId), reward_value: '2' });
+    while (!query.signature.includes('+')) {
+      query = pollfish({ tx_id: txId(), request_uuid: String(p.accountId), reward_value: '2' });
+    }
+    const url = `/callbacks/pollfish?${new URLSearchParams(query).toString().replace(/%2B/g, '+')}`;
+    expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    expect(await balance(db(), p.accountId)).toBe(2);
+  });
+
+  it.each([
+    [
+      'a user found not eligible',
+      { status: 'noteligible', term_reason: 'screenout' },
+      NOT_ELIGIBLE,
+    ],
+    ['a survey of developer mode', { debug: 'true' }, TEST_SURVEY],
+  ])('answers %s with 200 and credits nothing', async (_what, extra, message) => {
+    const p = await player(h.store.database);
+    const before = await rows();
+    const signed = pollfish({
+      tx_id: txId(),
+      request_uuid: String(p.accountId),
+      reward_value: '9',
+      ...('status' in extra ? extra : {}),
+    });
+    const answer = await call('pollfish', { ...signed, ...extra });
+    expect([answer.statusCode, json(answer.payload).message]).toEqual([200, message]);
+    expect(await rows()).toBe(before);
+    expect(await balance(db(), p.accountId)).toBe(0);
+  });
+
+  it('refuses a callback for a deleted account', async () => {
+    const p = await player(h.store.database);
+    await db()
+      .updateTable('accounts')
+      .set({ deleted_at: h.clock.now() })
+      .where('id', '=', p.accountId)
+      .execute();
+    const answer = await call('tapjoy', tapjoy(txId(), String(p.accountId), '5'));
+    expect([answer.statusCode, json(answer.payload).message]).toEqual([403, UNKNOWN_USER]);
+    expect(await balance(db(), p.accountId)).toBe(0);
   });
 
   it.each([
@@ -93,15 +189,19 @@ describe.each(dialects)('offer callbacks on %s', (dialect) => {
       'pollfish',
       'a wrong secret',
       (u: string) =>
-        pollfish({ tx_id: txId(), user_id: u, reward_value: '5' }, 'other-secret-000000'),
+        pollfish({ tx_id: txId(), request_uuid: u, reward_value: '5' }, 'other-secret-000000'),
     ],
-    ['pollfish', 'no signature', (u: string) => ({ tx_id: txId(), user_id: u, reward_value: '5' })],
+    [
+      'pollfish',
+      'no signature',
+      (u: string) => ({ tx_id: txId(), request_uuid: u, reward_value: '5' }),
+    ],
     [
       'pollfish',
       'a changed user',
       (u: string) => ({
-        ...pollfish({ tx_id: txId(), user_id: u, reward_value: '5' }),
-        user_id: '1',
+        ...pollfish({ tx_id: txId(), request_uuid: u, reward_value: '5' }),
+        request_uuid: '1',
       }),
     ],
   ])('%s: refuses %s with 403 and writes nothing', async (network, _what, make) => {
@@ -151,7 +251,11 @@ describe.each(dialects)('offer callbacks on %s', (dialect) => {
     const query = tapjoy(txId(), String(p.accountId), '3');
     await call('tapjoy', query);
     await call('tapjoy', { ...query, verifier: 'f'.repeat(32) });
-    const signed = pollfish({ tx_id: txId(), user_id: String(p.accountId), reward_value: '3' });
+    const signed = pollfish({
+      tx_id: txId(),
+      request_uuid: String(p.accountId),
+      reward_value: '3',
+    });
     await call('pollfish', signed);
     expect(h.logs()).toContain(query.id);
     expect(h.logs()).not.toContain(query.verifier);
@@ -180,7 +284,7 @@ describe.each(dialects)('offer callbacks without secrets on %s', (dialect) => {
     const query =
       network === 'tapjoy'
         ? tapjoy(txId(), String(p.accountId), '5', '')
-        : pollfish({ tx_id: txId(), user_id: String(p.accountId), reward_value: '5' }, '');
+        : pollfish({ tx_id: txId(), request_uuid: String(p.accountId), reward_value: '5' }, '');
     const answer = await h.app.inject({ method: 'GET', url: `/callbacks/${network}`, query });
     expect(answer.statusCode).toBe(403);
     expect(json(answer.payload).message).toBe(NOT_CONFIGURED);

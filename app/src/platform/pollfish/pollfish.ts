@@ -16,8 +16,11 @@ export interface PollfishInit {
   rewardMode: boolean;
   releaseMode: boolean;
   offerwallMode: boolean;
-  /** Our account id: the network's server-to-server callback names the account it pays. */
-  userId: string;
+  /**
+   * The SDK's request UUID, our account id: the network's server-to-server callback carries it
+   * back, so it names the account it pays.
+   */
+  requestUuid: string;
 }
 
 /** The seven callbacks the surveys screen registers with each initialisation. */

@@ -28,7 +28,7 @@ class PollfishSandbox implements Pollfish {
     recordSandboxCall(
       'pollfish',
       'init',
-      `${params.offerwallMode ? 'offerwall' : 'rewarded'} user ${params.userId}`,
+      `${params.offerwallMode ? 'offerwall' : 'rewarded'} user ${params.requestUuid}`,
     );
     this.callbacks = callbacks;
     this.available = false;

@@ -57,7 +57,7 @@ export function PollfishView(): ReactElement {
         rewardMode: true,
         releaseMode: false,
         offerwallMode: tab === 1,
-        userId: dashboardController().user_id,
+        requestUuid: dashboardController().user_id,
       },
       callbacks,
     );
