@@ -1,5 +1,6 @@
 import type { Tapjoy, TapjoyPlacementListener } from '../../../platform/tapjoy';
-import { TAPJOY_PLACEMENT, TapjoyWall } from './tapjoy_wall';
+import { adSettings } from '../../../configuration/ad_settings';
+import { TAPJOY_PLACEMENT, tapjoySdkKeyFor, TapjoyWall } from './tapjoy_wall';
 
 /** Records the calls; the test answers the connection and the placement itself. */
 function fakeTapjoy() {
@@ -38,6 +39,17 @@ const SETUP = [
 const TAP = [`requestContent ${TAPJOY_PLACEMENT}`, `showPlacement ${TAPJOY_PLACEMENT}`];
 
 describe('the Tapjoy card', () => {
+  it.each([
+    ['ios', adSettings.tapjoyIosSdkKey],
+    ['android', adSettings.tapjoySdkKey],
+    ['web', adSettings.tapjoySdkKey],
+  ])('connects on %s with its own key', (os, key) => {
+    expect(tapjoySdkKeyFor(os)).toBe(key);
+  });
+  it('has two keys to choose from', () => {
+    expect(adSettings.tapjoyIosSdkKey).not.toBe(adSettings.tapjoySdkKey);
+  });
+
   it.each([
     ['before the connection answers', undefined, TAP],
     ['after "Connected"', true, TAP],

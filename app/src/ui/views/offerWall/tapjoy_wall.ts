@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { adSettings } from '../../../configuration/ad_settings';
 import { debugLog } from '../../../platform/debug_log';
 import { tapjoy, type Tapjoy, type TapjoyPlacementEvent } from '../../../platform/tapjoy';
@@ -5,6 +6,10 @@ import { tapjoy, type Tapjoy, type TapjoyPlacementEvent } from '../../../platfor
 export const TAPJOY_PLACEMENT = 'ZentariOfferwall';
 
 export type ConnectionStatus = '' | 'Connected' | 'Disconnected';
+
+/** Each store app has its own key; the web build runs the sandbox with the Android one. */
+export const tapjoySdkKeyFor = (os: string): string =>
+  os === 'ios' ? adSettings.tapjoyIosSdkKey : adSettings.tapjoySdkKey;
 
 /**
  * The offer wall's Tapjoy placement (`TapjoyConnectedState`): set-up when the screen opens,
@@ -19,7 +24,7 @@ export class TapjoyWall {
     private readonly userId: string,
     private readonly redraw: () => void,
     private readonly sdk: Tapjoy = tapjoy,
-    private readonly sdkKey: string = adSettings.tapjoySdkKey,
+    private readonly sdkKey: string = tapjoySdkKeyFor(Platform.OS),
   ) {}
 
   setUp(): void {
