@@ -20,7 +20,7 @@ import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
-import { readableTime } from './domain/dashboard';
+import { readableTime } from './domain/day_key';
 import { book } from './domain/ledger';
 import { passwordHasher } from './domain/passwords';
 import { markPaid, pendingRedemptions, rejectRedemption } from './domain/redemptions';
@@ -236,7 +236,7 @@ async function listRedemptionsCommand(ctx: DomainContext, _args: string[], io: C
   if (rows.length === 0) io.stdout.write('No redemption is waiting.\n');
   for (const r of rows) {
     io.stdout.write(
-      `${r.id}\t${readableTime(Number(r.created_at))}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}\n`,
+      `${r.id}\t${readableTime(Number(r.created_at), ctx.rewards.timeZone)}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}\n`,
     );
   }
 }

@@ -3,6 +3,7 @@ import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
+import { readableTime } from './day_key';
 import { accountsAhead, bucketsOfAccount } from './ranking';
 import { remainingToday } from './reward_games';
 import { encodeSecurityValue, securityValue } from './security_value';
@@ -67,11 +68,6 @@ export async function dashboardRecord(
   };
 }
 
-/** "2025-01-31 14:05 UTC" */
-export function readableTime(ms: number): string {
-  return `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
-}
-
 /** The accounts this one referred, newest first. */
 const referredBy = preparedQuery((db) =>
   db
@@ -81,11 +77,15 @@ const referredBy = preparedQuery((db) =>
     .orderBy('id', 'desc'),
 );
 
-export async function referList(db: Db, accountId: number): Promise<ReferEntry[]> {
+export async function referList(
+  db: Db,
+  accountId: number,
+  timeZone: string,
+): Promise<ReferEntry[]> {
   const rows = await referredBy(db, [accountId]);
   return rows.map((r) => ({
     name: r.name,
-    last_active: readableTime(r.last_active_at),
+    last_active: readableTime(r.last_active_at, timeZone),
     points: r.points,
   }));
 }

@@ -9,7 +9,7 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 /** One formatter per zone and kind, made once: making them costs more than using them. */
 function cachedFormatter(
   timeZone: string,
-  kind: 'date' | 'time',
+  kind: 'date' | 'time' | 'zone',
   options: Intl.DateTimeFormatOptions,
 ): Intl.DateTimeFormat {
   const key = `${kind}|${timeZone}`;
@@ -105,4 +105,14 @@ export function localDateTime(ms: number, timeZone: string): string {
   const parts = formatter.formatToParts(ms);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)!.value;
   return `${dayKey(ms, timeZone)} ${part('hour')}:${part('minute')}`;
+}
+
+/** "2025-01-31 14:05 UTC": the local date and time with the zone's short name, for people. */
+export function readableTime(ms: number, timeZone: string): string {
+  const zone = cachedFormatter(timeZone, 'zone', { timeZoneName: 'short' })
+    .formatToParts(ms)
+    .find((p) => p.type === 'timeZoneName')?.value;
+  return zone === undefined
+    ? localDateTime(ms, timeZone)
+    : `${localDateTime(ms, timeZone)} ${zone}`;
 }

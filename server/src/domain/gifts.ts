@@ -2,7 +2,7 @@ import type { GiftCatalogue, GiftHistoryEntry } from '@zentari/protocol';
 import { fillTemplate, readContent, type Catalogue } from '../content/catalogue';
 import type { Db } from '../db/database';
 import type { DomainContext } from './context';
-import { readableTime } from './dashboard';
+import { readableTime } from './day_key';
 import { bookEntry } from './ledger';
 import { Refusal } from './refusal';
 import { parseWholeNumber } from './whole_number';
@@ -124,7 +124,11 @@ export async function redeem(
 }
 
 /** The account's redemptions, newest first. */
-export async function giftHistory(db: Db, accountId: number): Promise<GiftHistoryEntry[]> {
+export async function giftHistory(
+  db: Db,
+  accountId: number,
+  timeZone: string,
+): Promise<GiftHistoryEntry[]> {
   const rows = await db
     .selectFrom('redemptions')
     .selectAll()
@@ -137,7 +141,7 @@ export async function giftHistory(db: Db, accountId: number): Promise<GiftHistor
     id: r.id,
     user_id: r.account_id,
     address: r.address,
-    date: readableTime(r.created_at),
+    date: readableTime(r.created_at, timeZone),
     method_id: r.item_id,
     method: r.method,
     amount: String(r.amount),

@@ -3,8 +3,7 @@ import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
-import { dayStart } from './day_key';
-import { readableTime } from './dashboard';
+import { dayStart, readableTime } from './day_key';
 import { bookEntry } from './ledger';
 import { consume, type RateRule } from './rate_limits';
 import { Refusal } from './refusal';
@@ -148,7 +147,11 @@ export async function transferPoints(
 }
 
 /** Transfers sent and received, newest first. */
-export async function transferHistory(db: Db, accountId: number): Promise<TransferHistoryEntry[]> {
+export async function transferHistory(
+  db: Db,
+  accountId: number,
+  timeZone: string,
+): Promise<TransferHistoryEntry[]> {
   const side = (column: 'from_account_id' | 'to_account_id') =>
     db
       .selectFrom('transfers')
@@ -175,7 +178,7 @@ export async function transferHistory(db: Db, accountId: number): Promise<Transf
       id: t.id,
       from_user: t.from_user,
       to_user: t.to_user,
-      date: readableTime(Number(t.created_at)),
+      date: readableTime(Number(t.created_at), timeZone),
       points: String(t.points),
       status: t.from_account_id === accountId ? 'Sent' : 'Received',
     }));

@@ -38,6 +38,6 @@ export default async function dashboardRoutes(
   typed.get(
     endpoints.referList.path,
     { schema: { response: { 200: ReferAnswer } }, config: { bodyForm: endpoints.referList.body } },
-    async (request) => referList(ctx.db, signedIn(request).accountId),
+    async (request) => referList(ctx.db, signedIn(request).accountId, ctx.rewards.timeZone),
   );
 }

@@ -71,6 +71,9 @@ export default async function giftRoutes(app: FastifyInstance, { ctx }: { ctx: D
       config: { bodyForm: endpoints.giftHistories.body },
     },
     async (request) =>
-      success('Gift histories', await giftHistory(ctx.db, signedIn(request).accountId)),
+      success(
+        'Gift histories',
+        await giftHistory(ctx.db, signedIn(request).accountId, ctx.rewards.timeZone),
+      ),
   );
 }

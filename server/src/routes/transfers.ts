@@ -81,6 +81,9 @@ export default async function transferRoutes(
       config: { bodyForm: endpoints.transferHistories.body },
     },
     async (request) =>
-      success('Transfer histories', await transferHistory(ctx.db, signedIn(request).accountId)),
+      success(
+        'Transfer histories',
+        await transferHistory(ctx.db, signedIn(request).accountId, ctx.rewards.timeZone),
+      ),
   );
 }

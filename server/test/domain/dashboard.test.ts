@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { writeContent, seedCatalogue } from '../../src/content/catalogue';
-import { dashboardRecord, readableTime, referList } from '../../src/domain/dashboard';
+import { dashboardRecord, referList } from '../../src/domain/dashboard';
+import { readableTime } from '../../src/domain/day_key';
 import { book } from '../../src/domain/ledger';
 import { createAccount } from '../../src/domain/registration';
 import { checkSecurityValue } from '../../src/domain/security_value';
@@ -114,9 +115,9 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
     const record = await dashboardRecord(suite.ctx, referrer.accountId);
     expect([record.total_refer, record.task_complete]).toEqual([2, 1]);
     expect((await dashboardRecord(suite.ctx, a.accountId)).ref_by).toBe(referrer.accountId);
-    expect(await referList(suite.ctx.db, referrer.accountId)).toEqual([
-      { name: b.username, last_active: readableTime(suite.ctx.clock.now()), points: 0 },
-      { name: a.username, last_active: readableTime(suite.ctx.clock.now()), points: 40 },
+    expect(await referList(suite.ctx.db, referrer.accountId, 'UTC')).toEqual([
+      { name: b.username, last_active: readableTime(suite.ctx.clock.now(), 'UTC'), points: 0 },
+      { name: a.username, last_active: readableTime(suite.ctx.clock.now(), 'UTC'), points: 40 },
     ]);
   });
 
@@ -142,7 +143,11 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
     await writeContent(suite.ctx.db, 'dashboard', seedCatalogue.dashboard, 2);
   });
 
-  it('writes times readably', () => {
-    expect(readableTime(Date.UTC(2025, 0, 31, 14, 5, 59))).toBe('2025-01-31 14:05 UTC');
+  it.each([
+    ['UTC', '2025-01-31 14:05 UTC'],
+    ['Asia/Tokyo', '2025-01-31 23:05 GMT+9'],
+    ['America/New_York', '2025-01-31 09:05 EST'],
+  ])('writes times readably in %s', (zone, text) => {
+    expect(readableTime(Date.UTC(2025, 0, 31, 14, 5, 59), zone)).toBe(text);
   });
 });

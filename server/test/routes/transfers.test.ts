@@ -239,6 +239,10 @@ describe.each(dialects)('the daily transfer maximum on %s', (dialect) => {
       expect((await send('10')).data).toBe('You have sent the most points allowed today (100).');
       h.clock.advance(1);
       expect((await send('100')).status).toBe(1);
+      // The history tells the times in the same zone: the last transfer at midnight.
+      const history = json((await get(h.app, '/app/v1/transfer-histories', me.token)).payload)
+        .data as { date: string }[];
+      expect(history[0]!.date).toBe('2025-01-16 00:00 GMT+9');
     } finally {
       await writeContent(db, 'transfers', limits, h.clock.now());
     }
