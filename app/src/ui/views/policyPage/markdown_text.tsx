@@ -65,15 +65,64 @@ const headingStyles: Record<string, TextStyle> = {
   h3: { fontSize: 19 },
 };
 
-/** A Markdown text: headings, paragraphs, lists, emphasis and links; all of it selectable. */
+/**
+ * A Markdown text: headings, paragraphs, lists, quotes, code, rules, tables, emphasis and links;
+ * all of it selectable.
+ */
 export function MarkdownText({ markdown }: { markdown: string }): ReactElement {
   const tokens = parser.parse(markdown, {});
   const blocks: ReactElement[] = [];
   const lists: { ordered: boolean; next: number }[] = [];
   let heading: string | undefined;
   let inItem = false;
+  let quoteDepth = 0;
+  let row: { cells: ReactNode[][]; header: boolean } | undefined;
+  const quoted = () =>
+    quoteDepth > 0 ? [styles.quote, { marginLeft: 12 * (quoteDepth - 1) }] : [];
   tokens.forEach((token, i) => {
     switch (token.type) {
+      case 'blockquote_open':
+        quoteDepth += 1;
+        break;
+      case 'blockquote_close':
+        quoteDepth -= 1;
+        break;
+      case 'fence':
+      case 'code_block':
+        blocks.push(
+          <Text key={i} selectable style={[styles.paragraph, styles.code, styles.codeBlock]}>
+            {token.content.replace(/\n$/, '')}
+          </Text>,
+        );
+        break;
+      case 'hr':
+        blocks.push(<View key={i} style={styles.rule} />);
+        break;
+      case 'tr_open':
+        row = { cells: [], header: false };
+        break;
+      case 'th_open':
+        if (row !== undefined) row.header = true;
+        break;
+      case 'tr_close':
+        if (row !== undefined) {
+          const { cells, header } = row;
+          blocks.push(
+            <View key={i} style={styles.tableRow}>
+              {cells.map((cell, c) => (
+                <Text
+                  key={c}
+                  selectable
+                  style={[styles.paragraph, styles.cell, header ? styles.headerCell : null]}
+                >
+                  {cell}
+                </Text>
+              ))}
+            </View>,
+          );
+        }
+        row = undefined;
+        break;
       case 'heading_open':
         heading = token.tag;
         break;
@@ -98,7 +147,9 @@ export function MarkdownText({ markdown }: { markdown: string }): ReactElement {
         break;
       case 'inline': {
         const children = inline(token.children ?? [], String(i));
-        if (heading !== undefined) {
+        if (row !== undefined) {
+          row.cells.push(children);
+        } else if (heading !== undefined) {
           blocks.push(
             <Text
               key={i}
@@ -122,7 +173,7 @@ export function MarkdownText({ markdown }: { markdown: string }): ReactElement {
           );
         } else {
           blocks.push(
-            <Text key={i} selectable style={styles.paragraph}>
+            <Text key={i} selectable style={[styles.paragraph, ...quoted()]}>
               {children}
             </Text>,
           );
@@ -144,6 +195,12 @@ const styles = StyleSheet.create({
   em: { fontStyle: 'italic' },
   link: { color: MyColors.tertiaryColor },
   code: { fontFamily: 'monospace' },
+  codeBlock: { backgroundColor: 'rgba(255,255,255,0.06)', padding: 8, borderRadius: 4 },
+  quote: { borderLeftWidth: 3, borderLeftColor: MyColors.tertiaryColor, paddingLeft: 10 },
+  rule: { height: 1, backgroundColor: 'rgba(255,255,255,0.2)', marginVertical: 10 },
+  tableRow: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1 },
+  headerCell: { color: MyColors.textColor, fontWeight: '700' },
   item: { flexDirection: 'row', gap: 8 },
   bullet: { color: MyColors.tertiaryColor, fontSize: 15, lineHeight: 22 },
   itemText: { flex: 1 },
