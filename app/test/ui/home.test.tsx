@@ -323,6 +323,9 @@ describe('the web game screen', () => {
   it('the games screen asks for the whole catalogue and lists a tile per game', async () => {
     renderApp(['Front', 'Games']);
     await settle();
+    expect(sandboxJournal()).toEqual(
+      expect.arrayContaining(['startio.loadMrecAd secondary', 'startio.loadNativeAd']),
+    );
     expect(sentTo(server, 'GET /app/v1/games').map((r) => r.url)).toContain(
       `${buildSettings.apiBaseUrl}/app/v1/games?limit=0`,
     );

@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNativeAd } from '../../../ad_manager/native_ad';
 import { useReturnInterstitial } from '../../../ad_manager/return_interstitial';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getGameAPI } from '../../../controller/api';
@@ -21,6 +22,8 @@ export function GameScreen(): ReactElement {
   }, [context]);
   const { value: games, done: loaded } = useFetchOnOpen(() => getGameAPI(0));
   useReturnInterstitial();
+  // Requested as the other list screens do; this screen has no place to show it.
+  useNativeAd();
 
   return (
     <View style={styles.root}>
