@@ -60,6 +60,7 @@ describe.each(dialects)('the daily reward on %s', (dialect) => {
     const again = await collect(p);
     expect(json(again.payload)).toEqual({ status: 0, message: ALREADY, data: null });
     expect(await balance(db(), p.accountId)).toBe(3);
+    expect(await unbalancedAccounts(db())).toEqual([]);
   });
 
   it('credits parallel claims once', async () => {
