@@ -64,12 +64,12 @@ describe('the earnings screen', () => {
         [
           entry(3, { activity: 'Transfer from alice', amount: 20 }),
           entry(2, {
-            activity: 'Gift card redemption',
+            activity: 'PayPal redemption',
             amount: -100,
             status: 'Rejected',
             reason: 'The address is not valid.',
           }),
-          entry(1, { activity: 'Gift card redemption', amount: -50, status: 'Pending' }),
+          entry(1, { activity: 'PayPal redemption', amount: -50, status: 'Pending' }),
         ],
         null,
       ),

@@ -15,7 +15,7 @@ const ACTIVITIES: Record<string, string> = {
   away: 'Watch & earn',
   offerwall: 'Offer wall',
   survey: 'Survey',
-  redeem: 'Gift card redemption',
+  redeem: 'Redemption',
   refund: 'Redemption refund',
   welcome_bonus: 'Welcome bonus',
   referral_bonus: 'Referral bonus',
@@ -54,13 +54,19 @@ async function transferParties(db: Db, ids: number[]) {
 }
 
 async function redemptionStates(db: Db, ids: number[]) {
-  if (ids.length === 0) return new Map<number, { status: string; reason: string | null }>();
+  type State = { method: string; status: string; reason: string | null };
+  if (ids.length === 0) return new Map<number, State>();
   const rows = await db
     .selectFrom('redemptions')
-    .select(['id', 'status', 'reject_reason'])
+    .select(['id', 'method', 'status', 'reject_reason'])
     .where('id', 'in', ids)
     .execute();
-  return new Map(rows.map((r) => [r.id, { status: r.status, reason: r.reject_reason }]));
+  return new Map(
+    rows.map((r): [number, State] => [
+      r.id,
+      { method: r.method, status: r.status, reason: r.reject_reason },
+    ]),
+  );
 }
 
 /**
@@ -103,6 +109,8 @@ export async function earningsPage(
           : `Transfer to ${parties?.to ?? 'another user'}`;
     } else if (row.reason === 'redeem') {
       const state = redemptions.get(referencedId(row.reference, 'redemption') ?? -1);
+      // The gift card or payout method by its name: "PayPal redemption".
+      if (state !== undefined) activity = `${state.method} redemption`;
       status = state?.status ?? null;
       reason = state?.reason ?? null;
     }

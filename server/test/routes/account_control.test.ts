@@ -158,14 +158,14 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
         rows.map(({ activity, amount, status, reason }) => ({ activity, amount, status, reason })),
       ).toEqual([
         { activity: 'Redemption refund', amount: 50, status: null, reason: null },
-        { activity: 'Gift card redemption', amount: -10, status: 'Pending', reason: null },
+        { activity: 'PayPal redemption', amount: -10, status: 'Pending', reason: null },
         {
-          activity: 'Gift card redemption',
+          activity: 'PayPal redemption',
           amount: -50,
           status: 'Rejected',
           reason: 'The address is not valid.',
         },
-        { activity: 'Gift card redemption', amount: -100, status: 'Paid', reason: null },
+        { activity: 'PayPal redemption', amount: -100, status: 'Paid', reason: null },
         { activity: `Transfer from ${friend.name}`, amount: 20, status: null, reason: null },
         { activity: 'Prize wheel', amount: 5, status: null, reason: null },
         { activity: 'Adjustment by support', amount: 500, status: null, reason: null },
