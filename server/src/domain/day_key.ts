@@ -34,11 +34,20 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+const MINUTE_MS = 60_000;
+let lastKey = { timeZone: '', minute: NaN, key: '' };
+
 /** The local date of a moment in the zone, "YYYY-MM-DD". */
 export function dayKey(now: number, timeZone: string): string {
+  // Zones are whole minutes off UTC, so a local day turns only at a minute's start: one
+  // answer holds for the whole minute, and most requests of a busy server share it.
+  const minute = Math.floor(now / MINUTE_MS);
+  if (lastKey.minute === minute && lastKey.timeZone === timeZone) return lastKey.key;
   const parts = formatterFor(timeZone).formatToParts(now);
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)!.value;
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  const key = `${part('year')}-${part('month')}-${part('day')}`;
+  lastKey = { timeZone, minute, key };
+  return key;
 }
 
 /** Longer than any local day, so the moment this far back is always on an earlier date. */

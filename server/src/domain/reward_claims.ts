@@ -1,4 +1,5 @@
 import { isUniqueViolation, type Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import { bookEntry } from './ledger';
 import { Refusal } from './refusal';
 
@@ -24,6 +25,15 @@ export interface ClaimRules {
 export const pointsWon = (points: number): string =>
   `${points} ${points === 1 ? 'point' : 'points'}`;
 
+const playsOnDay = preparedQuery((db) =>
+  db
+    .selectFrom('reward_claims')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('account_id', '=', 0)
+    .where('game', '=', 'spin')
+    .where('day', '=', ''),
+);
+
 /** How many plays of a game the account has claimed on a day. */
 export async function playsOn(
   db: Db,
@@ -31,14 +41,8 @@ export async function playsOn(
   game: RewardGame,
   day: string,
 ): Promise<number> {
-  const row = await db
-    .selectFrom('reward_claims')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('account_id', '=', accountId)
-    .where('game', '=', game)
-    .where('day', '=', day)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const [row] = await playsOnDay(db, [accountId, game, day]);
+  return Number(row?.n ?? 0);
 }
 
 /**
