@@ -11,7 +11,24 @@ import { encodeSecurityValue, securityValue } from './security_value';
 const accountWithRank = preparedQuery((db) =>
   db
     .selectFrom('accounts')
-    .selectAll()
+    // The record's columns only: each column read costs, and the hashes are not needed here.
+    .select([
+      'id',
+      'public_id',
+      'security_salt',
+      'name',
+      'email',
+      'mobile',
+      'points',
+      'country',
+      'status',
+      'total_refer',
+      'refer_code',
+      'verified_refer',
+      'referrer_id',
+      'total_redeem',
+      'is_verified',
+    ])
     .select(accountsAhead(db, bucketsOfAccount).as('ahead'))
     .where('id', '=', 0),
 );

@@ -4,14 +4,35 @@ import type { Account } from '../db/schema';
 import { hmac, sameText, type ServerKeys } from './secrets';
 
 /**
+ * Every dashboard and claim needs the value; an HMAC costs more than the lookup. Keyed by the
+ * salt too, so a new salt still revokes the old value at once.
+ */
+const REMEMBERED_LIMIT = 50_000;
+const remembered = new WeakMap<Buffer, Map<string, string>>();
+
+/**
  * The per-account value that claims must send. It is recomputed from the signing secret,
- * the account id and a random per-account salt, so it is never stored; a new salt revokes it.
+ * the account id and a random per-account salt, so the database never holds it; a new salt
+ * revokes it.
  */
 export function securityValue(
   keys: ServerKeys,
   account: Pick<Account, 'id' | 'security_salt'>,
 ): string {
-  return hmac(keys.securityValue, `${account.id}:${account.security_salt}`).toString('base64url');
+  const input = `${account.id}:${account.security_salt}`;
+  let values = remembered.get(keys.securityValue);
+  if (values === undefined) {
+    values = new Map();
+    remembered.set(keys.securityValue, values);
+  }
+  let value = values.get(input);
+  if (value === undefined) {
+    value = hmac(keys.securityValue, input).toString('base64url');
+    // Oldest first out: a busy server keeps the values of its active accounts.
+    if (values.size >= REMEMBERED_LIMIT) values.delete(values.keys().next().value!);
+    values.set(input, value);
+  }
+  return value;
 }
 
 /** The dashboard record's `access_token`: the Base64 of the value's UTF-8 text. */
