@@ -1,5 +1,4 @@
-import helmet, { type HelmetOptions } from 'helmet';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { isApiPath } from './errors';
 
@@ -27,40 +26,17 @@ const WEB_APP_CSP = {
 };
 
 /**
- * Security headers on every answer (helmet's: the content security policy, no framing,
- * nosniff), and no caching of API answers, which carry personal data. Helmet's headers are
- * the same for every request, so they are worked out once and copied onto each reply; a route
- * that needs its own policy (the demo and public pages) sets its header over them.
+ * Security headers on every answer (helmet: the content security policy, no framing, nosniff),
+ * and no caching of API answers, which carry personal data.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = helmetHeaders({
+  await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
     frameguard: { action: 'deny' },
     // TLS ends at the proxy in front, which knows the domains and sends Strict-Transport-Security.
-    strictTransportSecurity: false,
+    hsts: false,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');
-    done();
   });
-}
-
-/** The headers helmet's middleware sets with these options, read off one run of it. */
-function helmetHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const response = {
-    setHeader: (name: string, value: unknown) => {
-      headers[name.toLowerCase()] = String(value);
-    },
-    removeHeader: () => undefined,
-  };
-  let failure: unknown;
-  helmet(options)(
-    {} as IncomingMessage,
-    response as unknown as ServerResponse,
-    (error?: unknown) => (failure = error),
-  );
-  if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
-  return headers;
 }
