@@ -18,6 +18,7 @@ import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
 import { limitConnectionsPerAddress, timeoutOptions } from './plugins/connection_limits';
 import { refuseWhileDraining } from './plugins/draining';
+import { answerWhenSettled } from './plugins/settled_answers';
 import { answerClientError, installErrorHandling, sendError } from './plugins/errors';
 import { installOpenApi } from './plugins/openapi';
 import { OneLinePerRequest } from './plugins/request_log';
@@ -143,7 +144,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorate('mailOutbox', outbox);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
-  refuseWhileDraining(app);
+  answerWhenSettled(app, options.database);
   await installSecurityHeaders(app);
   await installOpenApi(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

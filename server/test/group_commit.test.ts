@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { fsync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Kysely } from 'kysely';
@@ -79,6 +79,28 @@ describe('group commit', () => {
     held.pending.shift()!(Object.assign(new Error('EIO'), { code: 'EIO' }));
     await expect(pending).rejects.toThrow('EIO');
     await db.destroy();
+  });
+
+  it('settles a reader only once the commits it may have seen are synced', async () => {
+    const held = heldSync();
+    dir = mkdtempSync(join(tmpdir(), 'zentari-group-'));
+    const wal = join(dir, 'db.sqlite-wal');
+    writeFileSync(wal, '');
+    const walSync = new WalSync(wal, held.sync);
+    let settled = false;
+    await walSync.settled();
+    walSync.noteCommit();
+    const durable = walSync.durable();
+    const reader = walSync.settled().then(() => (settled = true));
+    await settle();
+    // Both wait for the one sync already under way, which covers the commit.
+    expect([settled, held.pending.length]).toEqual([false, 1]);
+    held.pending.shift()!(null);
+    await Promise.all([durable, reader]);
+    expect(settled).toBe(true);
+    // Nothing new was committed: the next reader goes on at once, with no sync.
+    await walSync.settled();
+    expect(held.pending).toHaveLength(0);
   });
 
   it('loses no answered write when the process is killed (kill -9)', async () => {

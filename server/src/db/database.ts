@@ -13,6 +13,11 @@ export interface Database {
   dialect: Dialect;
   /** PostgreSQL: the schema given to work in, when not the default search path. */
   schema?: string;
+  /**
+   * SQLite with group commit: resolves once every commit made so far is on disk. Answers wait
+   * for it, so none shows a write that a power cut could still take back.
+   */
+  settled?: () => Promise<void>;
 }
 
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
@@ -34,6 +39,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
   return {
     db: new Kysely<DB>({ dialect: new BetterSqliteDialect(openSqlite(url, sync), walSync) }),
     dialect: 'sqlite',
+    ...(walSync === undefined ? {} : { settled: () => walSync.settled() }),
   };
 }
 

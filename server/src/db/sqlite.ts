@@ -88,16 +88,42 @@ class SqliteConnection {
  * writes is answered only after it. The event loop never waits on the disk, and concurrent
  * requests share one sync instead of queueing behind each other's.
  */
+type Waiter = { resolve: () => void; reject: (error: Error) => void };
+
 export class WalSync {
   readonly #path: string;
   readonly #sync: typeof fsync;
   #fd: number | undefined;
-  #waiting: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  #waiting: Waiter[] = [];
   #running: Promise<void> | undefined;
+  /** Commits made, and how many of them a finished sync covers. */
+  #commits = 0;
+  #synced = 0;
+  /** The sync under way: the commits it covers and who waits for it. */
+  #inFlight: { covers: number; batch: Waiter[] } | undefined;
 
   constructor(walPath: string, sync: typeof fsync = fsync) {
     this.#path = walPath;
     this.#sync = sync;
+  }
+
+  /** A commit has written the WAL; it is durable once a sync started after it ends. */
+  noteCommit(): void {
+    this.#commits += 1;
+  }
+
+  /**
+   * Resolves once every commit made so far is on disk: at once when none is waiting for a
+   * sync. An answer that may show what others wrote waits for it, so nothing answered, read
+   * or written, is taken back by a power cut.
+   */
+  settled(): Promise<void> {
+    if (this.#synced >= this.#commits) return Promise.resolve();
+    const flight = this.#inFlight;
+    if (flight !== undefined && flight.covers >= this.#commits) {
+      return new Promise((resolve, reject) => flight.batch.push({ resolve, reject }));
+    }
+    return this.durable();
   }
 
   /** Resolves once everything written to the WAL before the call is on disk. */
@@ -112,15 +138,20 @@ export class WalSync {
     while (this.#waiting.length > 0) {
       const batch = this.#waiting;
       this.#waiting = [];
+      const covers = this.#commits;
+      this.#inFlight = { covers, batch };
       try {
         this.#fd ??= openSync(this.#path, 'r');
         const fd = this.#fd;
         await new Promise<void>((resolve, reject) =>
           this.#sync(fd, (error) => (error ? reject(error) : resolve())),
         );
+        this.#synced = Math.max(this.#synced, covers);
         for (const waiter of batch) waiter.resolve();
       } catch (error) {
         for (const waiter of batch) waiter.reject(error as Error);
+      } finally {
+        this.#inFlight = undefined;
       }
     }
     this.#running = undefined;
@@ -213,6 +244,7 @@ class SqliteDriver implements Driver {
   /** A committed write: with group commit, free the connection, then wait for the disk. */
   async afterWrite(lease: Lease): Promise<void> {
     if (this.#walSync === undefined) return;
+    this.#walSync.noteCommit();
     this.#handOff(lease);
     await this.#walSync.durable();
   }
@@ -316,8 +348,9 @@ export class BetterSqliteDialect implements Dialect {
  * How a commit reaches the disk. `full`: SQLite syncs the WAL in every commit, on the event
  * loop, so requests wait behind each other's syncs. `group`: commits only write the WAL, one
  * sync off the event loop covers all commits made meanwhile, and a write is answered only once
- * synced; as durable for every answered write, but another request may read a commit in the
- * moment before its sync (a power cut then takes back what it read, never what was answered).
+ * synced. A commit is visible before its sync, so the server holds every answer until the
+ * commits made before it are synced (`WalSync.settled`): no answer shows what a power cut
+ * could still take back.
  */
 export type SqliteSync = 'full' | 'group';
 
