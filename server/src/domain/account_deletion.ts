@@ -88,27 +88,36 @@ async function deleteChecked(
   address: string,
 ): Promise<string> {
   if (password === '') throw new Refusal('Please enter your password.');
-  const { account, hits } = await checkPassword(ctx, { account: found, login }, password, address);
+  const { account, hits, done } = await checkPassword(
+    ctx,
+    { account: found, login },
+    password,
+    address,
+  );
   const now = ctx.clock.now();
-  const { app_name: appName } = await readContent(ctx.db, 'settings');
-  await ctx.db.transaction().execute(async (trx) => {
-    await release(trx, ...hits);
-    const live = await trx
-      .selectFrom('accounts')
-      .select('deleted_at')
-      .where('id', '=', account.id)
-      .forUpdate()
-      .executeTakeFirstOrThrow();
-    if (live.deleted_at !== null) throw new Refusal('This account has already been deleted.');
-    await refundPending(trx, account.id, now);
-    await ctx.outbox.add(
-      trx,
-      accountDeletedMail({ appName, to: account.email, name: account.name }),
-      'account deleted',
-      now,
-    );
-    await anonymise(trx, account, now);
-  });
+  try {
+    const { app_name: appName } = await readContent(ctx.db, 'settings');
+    await ctx.db.transaction().execute(async (trx) => {
+      await release(trx, ...hits);
+      const live = await trx
+        .selectFrom('accounts')
+        .select('deleted_at')
+        .where('id', '=', account.id)
+        .forUpdate()
+        .executeTakeFirstOrThrow();
+      if (live.deleted_at !== null) throw new Refusal('This account has already been deleted.');
+      await refundPending(trx, account.id, now);
+      await ctx.outbox.add(
+        trx,
+        accountDeletedMail({ appName, to: account.email, name: account.name }),
+        'account deleted',
+        now,
+      );
+      await anonymise(trx, account, now);
+    });
+  } finally {
+    done();
+  }
   void ctx.outbox.wake();
   return ACCOUNT_DELETED;
 }

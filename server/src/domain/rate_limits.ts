@@ -72,6 +72,10 @@ interface Window {
   windowStart: number;
 }
 
+/** By bucket: every writer locks counter rows in the same order, so none waits in a cycle. */
+const byBucket = (a: { bucket: string }, b: { bucket: string }) =>
+  a.bucket < b.bucket ? -1 : a.bucket > b.bucket ? 1 : 0;
+
 const windowsOf = (checks: readonly Check[], now: number): Window[] =>
   checks.map(([rule, subject]) => ({
     rule,
@@ -91,7 +95,7 @@ async function addHits(db: Db, windows: Window[], now: number): Promise<Hit[]> {
   const rows = await db
     .insertInto('rate_counters')
     .values(
-      windows.map((w) => ({
+      [...windows].sort(byBucket).map((w) => ({
         bucket: w.bucket,
         window_start: w.windowStart,
         expires_at: w.windowStart + w.rule.windowMs,
@@ -148,21 +152,20 @@ export async function consume(db: Db, rule: RateRule, subject: string, now: numb
   return hit!;
 }
 
-/** Takes back hits that turned out not to count (a sign-in that succeeded), in one statement. */
+/**
+ * Takes back hits that turned out not to count (a sign-in that succeeded), a row at a time in
+ * bucket order, the order in which hits are added.
+ */
 export async function release(db: Db, ...hits: Hit[]): Promise<void> {
-  if (hits.length === 0) return;
-  await db
-    .updateTable('rate_counters')
-    .set((eb) => ({ hits: eb('hits', '-', 1) }))
-    .where((eb) =>
-      eb.or(
-        hits.map((h) =>
-          eb.and([eb('bucket', '=', h.bucket), eb('window_start', '=', h.windowStart)]),
-        ),
-      ),
-    )
-    .where('hits', '>', 0)
-    .execute();
+  for (const h of [...hits].sort(byBucket)) {
+    await db
+      .updateTable('rate_counters')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('bucket', '=', h.bucket)
+      .where('window_start', '=', h.windowStart)
+      .where('hits', '>', 0)
+      .execute();
+  }
 }
 
 /** Forgets every counter of the rules for the subject (in every window). */

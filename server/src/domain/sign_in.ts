@@ -21,36 +21,97 @@ export const WRONG_CREDENTIALS = 'Invalid e-mail/user name or password.';
 export const signInSubject = (accountId: number): string => `id:${accountId}`;
 
 /**
+ * Slots that this process's sign-ins hold while their passwords are checked, by counter. A
+ * counter that is full only because of them is not full of failures: the next check waits for
+ * one of them to end instead of being refused.
+ */
+const held = new Map<string, number>();
+let onLetGo: Array<() => void> = [];
+const heldKey = ([rule, subject]: Check): string => `${rule.name}|${subject}`;
+/** How long a check waits in all for slots held by checks under way. */
+const HELD_WAIT_MS = 15_000;
+
+function hold(checks: readonly Check[]): () => void {
+  const keys = checks.map(heldKey);
+  for (const key of keys) held.set(key, (held.get(key) ?? 0) + 1);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    for (const key of keys) {
+      const left = (held.get(key) ?? 1) - 1;
+      if (left > 0) held.set(key, left);
+      else held.delete(key);
+    }
+    const waiting = onLetGo;
+    onLetGo = [];
+    for (const wake of waiting) wake();
+  };
+}
+
+/** Resolves when a held slot is let go, or after `ms` at the latest (another process's). */
+const nextLetGo = (ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    onLetGo.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+
+/**
  * The password check of a sign-in, under its failure limits. Each check holds a slot while
  * the password is checked, so parallel guesses cannot pass a limit; a wrong password keeps its
- * slots as failures. On success the caller gives the returned slots back in its own commit.
+ * slots as failures. A check that finds a limit reached only by slots held meanwhile waits for
+ * them, so parallel sign-ins with the right password are not refused. On success the caller
+ * gives the returned slots back in its own commit, then calls `done`.
  */
 export async function checkPassword(
   ctx: DomainContext,
   who: { account: Account | undefined; login: string },
   password: string,
   address: string,
-): Promise<{ account: Account; hits: Hit[] }> {
+): Promise<{ account: Account; hits: Hit[]; done: () => void }> {
   const { account } = who;
-  const now = ctx.clock.now();
   const subject = account ? signInSubject(account.id) : `login:${who.login.toLowerCase()}`;
   const checks: Check[] = [
     [RATE_RULES.signInFailuresPerAccountAddress, `${subject}|${address}`],
     [RATE_RULES.signInFailuresPerAddress, address],
   ];
   const ceiling = RATE_RULES.signInFailuresPerAccount;
-  let hits: Hit[];
-  try {
-    hits = await consumeAll(ctx.db, [...checks, [ceiling, subject]], now);
-  } catch (error) {
-    const spared =
-      error instanceof RateRefusal &&
-      error.rule === ceiling &&
-      account !== undefined &&
-      (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs));
-    if (!spared) throw error;
-    hits = await consumeAll(ctx.db, checks, now);
+  const reserve = async (): Promise<{ hits: Hit[]; counted: Check[] }> => {
+    const now = ctx.clock.now();
+    const all: Check[] = [...checks, [ceiling, subject]];
+    try {
+      return { hits: await consumeAll(ctx.db, all, now), counted: all };
+    } catch (error) {
+      const spared =
+        error instanceof RateRefusal &&
+        error.rule === ceiling &&
+        account !== undefined &&
+        (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs));
+      if (!spared) throw error;
+      return { hits: await consumeAll(ctx.db, checks, now), counted: checks };
+    }
+  };
+  const waitUntil = Date.now() + HELD_WAIT_MS;
+  let reserved: { hits: Hit[]; counted: Check[] };
+  for (;;) {
+    try {
+      reserved = await reserve();
+      break;
+    } catch (error) {
+      const full =
+        error instanceof RateRefusal
+          ? [...checks, [ceiling, subject] as Check].find(([rule]) => rule === error.rule)
+          : undefined;
+      const left = waitUntil - Date.now();
+      if (full === undefined || !held.has(heldKey(full)) || left <= 0) throw error;
+      await nextLetGo(Math.min(left, 250));
+    }
   }
+  const { hits } = reserved;
+  const done = hold(reserved.counted);
 
   const fits = [...password].length <= FIELD_LIMITS.passwordMax;
   let valid: boolean;
@@ -60,11 +121,14 @@ export async function checkPassword(
         ? await ctx.passwords.verify(account.password_hash, password)
         : await verifyAgainstNothing(ctx.passwords, fits ? password : '');
   } catch (error) {
-    await release(ctx.db, ...hits);
+    await release(ctx.db, ...hits).finally(done);
     throw error;
   }
-  if (!valid || account === undefined) throw new Refusal(WRONG_CREDENTIALS, 401);
-  return { account, hits };
+  if (!valid || account === undefined) {
+    done();
+    throw new Refusal(WRONG_CREDENTIALS, 401);
+  }
+  return { account, hits, done };
 }
 
 /**
@@ -84,17 +148,25 @@ export async function signIn(
 
   const found = await findAccountByLogin(ctx.db, login);
   const now = ctx.clock.now();
-  const { account, hits } = await checkPassword(ctx, { account: found, login }, password, address);
+  const { account, hits, done } = await checkPassword(
+    ctx,
+    { account: found, login },
+    password,
+    address,
+  );
 
   // One commit: the slots back, the session, the activity.
-  return ctx.db.transaction().execute(async (trx) => {
-    await release(trx, ...hits);
-    const token = await createSession(trx, account.id, input.deviceInfo, now, address);
-    await touchLastActive(
-      trx,
-      { accountId: account.id, lastActiveAt: account.last_active_at },
-      now,
-    );
-    return { accountId: account.id, token, tag: account.public_id };
-  });
+  return ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      await release(trx, ...hits);
+      const token = await createSession(trx, account.id, input.deviceInfo, now, address);
+      await touchLastActive(
+        trx,
+        { accountId: account.id, lastActiveAt: account.last_active_at },
+        now,
+      );
+      return { accountId: account.id, token, tag: account.public_id };
+    })
+    .finally(done);
 }

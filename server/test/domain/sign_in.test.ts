@@ -111,6 +111,28 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     expect(hasher.verifies).toBe(10);
   });
 
+  it.each([
+    ['one account', 1, 15],
+    ['many accounts', 40, 1],
+  ])(
+    'lets every parallel sign-in with the right password in, on %s from one address',
+    async (_what, accounts, each) => {
+      const users = await Promise.all(Array.from({ length: accounts }, () => account()));
+      const address = `10.2.33.${accounts}`;
+      const results = await Promise.allSettled(
+        users.flatMap((user) =>
+          Array.from({ length: each }, () => attempt(user.username, user.password, address)),
+        ),
+      );
+      const refused = results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
+      expect(refused).toEqual([]);
+      // None of them counts as a failure afterwards.
+      await expect(attempt(users[0]!.username, 'wrong', address)).rejects.toThrow(
+        new Refusal(WRONG_CREDENTIALS, 401),
+      );
+    },
+  );
+
   it('records a sign-in as activity of the account', async () => {
     const user = await account();
     await fail(user.username, '10.2.32.1');
