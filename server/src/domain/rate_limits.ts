@@ -134,6 +134,11 @@ async function refuseFull(db: Db, windows: Window[], now: number): Promise<void>
   }
 }
 
+/** Refuses when one of the checks' windows is full, writing nothing (one read for all). */
+export async function checkRoom(db: Db, checks: readonly Check[], now: number): Promise<void> {
+  await refuseFull(db, windowsOf(checks, now), now);
+}
+
 /**
  * Counts one hit of every check, or none: a request that one rule refuses writes nothing.
  * A full window is found by a read, so a flood of refused requests costs no commit; the

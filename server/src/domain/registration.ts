@@ -1,7 +1,7 @@
 import { isUniqueViolation } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
-import { consume, RATE_RULES } from './rate_limits';
+import { checkRoom, consumeAll, RATE_RULES, type Check } from './rate_limits';
 import { Refusal } from './refusal';
 import { createSession } from './sessions';
 import {
@@ -46,6 +46,8 @@ export interface AccountOptions {
   verified?: boolean;
   /** Opens a session in the account's own transaction. */
   session?: { deviceInfo: string; address: string };
+  /** A rate limit the new account counts against, in its own transaction. */
+  limit?: Check;
 }
 
 /** The first rule the fields break, as a sentence for the user. */
@@ -85,6 +87,7 @@ export async function createAccount(
       return await ctx.db.transaction().execute(async (trx) => {
         const taken = await takenIdentity(trx, name, email);
         if (taken !== null) throw new Refusal(TAKEN[taken], 409);
+        if (options.limit !== undefined) await consumeAll(trx, [options.limit], now);
         const accountId = await insertAccount(trx, {
           name,
           name_key: nameKey(name),
@@ -128,9 +131,13 @@ export async function register(
   input: Registration,
   address: string,
 ): Promise<NewSession> {
-  await consume(ctx.db, RATE_RULES.registrationsPerAddress, address, ctx.clock.now());
+  // Only a created account counts: a refused registration writes nothing. The read first
+  // spares the password hash when the limit is reached.
+  const limit: Check = [RATE_RULES.registrationsPerAddress, address];
+  await checkRoom(ctx.db, [limit], ctx.clock.now());
   const created = await createAccount(ctx, input, {
     session: { deviceInfo: input.deviceInfo, address },
+    limit,
   });
   void ctx.outbox.wake();
   return { accountId: created.accountId, token: created.token!, tag: created.publicId };

@@ -151,4 +151,21 @@ describe.each(dialects)('every rate rule on %s', (dialect) => {
       expect(await outcome(row.other())).not.toBe(429);
     },
   );
+
+  it.each([
+    [
+      'bad input',
+      (_taken: ReturnType<typeof newUser>) => ({ ...newUser(), email: 'not-an-email' }),
+    ],
+    [
+      'a name that is taken',
+      (taken: ReturnType<typeof newUser>) => ({ ...newUser(), username: taken.username }),
+    ],
+  ])('a registration refused for %s writes nothing', async (_what, make) => {
+    const taken = await account(suite.ctx);
+    const before = await counters();
+    const refused = register(suite.ctx, { ...make(taken), deviceInfo: '' }, '10.91.5.1');
+    await expect(refused).rejects.toThrow();
+    expect(await counters()).toEqual(before);
+  });
 });
