@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from '../support/axe';
 import { phonePage, shot } from '../support/browser';
 import { serverAndBrowser } from '../support/suite';
 
@@ -32,6 +33,7 @@ describe('the home hub in the browser', () => {
     await expect.poll(() => page.getByTestId('dashboard-points').textContent()).toBe('1234');
     await page.getByTestId('game-cell').nth(2).waitFor();
     await shot(page, 'dashboard');
+    await expectAccessible(page, 'the dashboard');
 
     // A recommended game, played to its end: the cards' faces are in the page, so the
     // pairs can be read off and turned in six moves.
@@ -51,6 +53,7 @@ describe('the home hub in the browser', () => {
       .poll(() => snack.textContent(), { timeout: 10_000 })
       .toBe('All pairs found in 6 moves!');
     await shot(page, 'game-snack');
+    await expectAccessible(page, 'a game and its snack bar');
     await page.getByLabel('Back').click();
 
     await page.getByText('Leader Board', { exact: true }).first().click();
@@ -60,6 +63,7 @@ describe('the home hub in the browser', () => {
       })
       .toBe(1);
     await expect.poll(() => page.getByText('1234').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'the leader board');
     await page.getByText('Dashboard', { exact: true }).first().click();
 
     await page.getByLabel('Open profile').first().click();
@@ -68,6 +72,7 @@ describe('the home hub in the browser', () => {
     await expect.poll(() => page.getByLabel('Rank 1').count()).toBe(1);
     await expect.poll(() => page.getByLabel('Total Refer 0').count()).toBe(1);
     await shot(page, 'profile');
+    await expectAccessible(page, 'the profile page');
     await page.getByLabel('Back').click();
 
     await page.getByLabel('View All').click();
@@ -76,6 +81,7 @@ describe('the home hub in the browser', () => {
       .poll(() => page.getByTestId('game-grid').getByRole('button').count(), { timeout: 10_000 })
       .toBe(3);
     await shot(page, 'games');
+    await expectAccessible(page, 'the games screen');
     await page.getByLabel('Back').click();
 
     await page.getByLabel('Policy').first().click();
@@ -84,6 +90,7 @@ describe('the home hub in the browser', () => {
       .waitFor({ timeout: 10_000 });
     await page.getByText('Device fingerprint', { exact: true }).waitFor();
     await shot(page, 'policy');
+    await expectAccessible(page, 'the privacy policy screen');
     await context.close();
   });
 
@@ -92,6 +99,7 @@ describe('the home hub in the browser', () => {
     await page.goto(`${suite.server.url}/privacy-policy`);
     await page.getByRole('heading', { name: 'Zentari Privacy Policy', level: 1 }).waitFor();
     await expect.poll(() => page.locator('strong', { hasText: 'Push token' }).count()).toBe(1);
+    await expectAccessible(page, 'the public policy page');
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from '../support/axe';
 import { phonePage, shot } from '../support/browser';
 import {
   freshUser as appUser,
@@ -25,6 +26,7 @@ describe('reward games in the browser', () => {
     await watchAd(page);
     await page.getByText('You Won').waitFor({ timeout: 15_000 });
     await shot(page, 'spin-won');
+    await expectAccessible(page, 'the prize dialog over the wheel');
     await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByText(/^Spin Added \d+ points?$/).waitFor();
     await context.close();
@@ -47,6 +49,7 @@ describe('reward games in the browser', () => {
     await watchAd(page);
     await page.getByText('Your scratch succssfully done.').waitFor({ timeout: 15_000 });
     await shot(page, 'scratch-won');
+    await expectAccessible(page, 'the win dialog over the scratch cards');
     await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
     // Three seconds later a fresh screen stands in place, every card covered and scratchable.
     await page.getByText('You Won').waitFor({ state: 'detached', timeout: 10_000 });
@@ -72,6 +75,7 @@ describe('reward games in the browser', () => {
     await collect(page);
     await page.getByText(/^store daily reward \d+ points?$/).waitFor({ timeout: 15_000 });
     await shot(page, 'daily-collected');
+    await expectAccessible(page, 'the daily reward screen');
     // The wheel's app bar shows the balance.
     await openGame(page, '/spin');
     await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);

@@ -60,6 +60,7 @@ describe('spending points in the browser', () => {
     await page.getByLabel('REDEEM Shopping card').click();
     await page.getByLabel('ADDRESS *').fill('gina@wallet.test');
     await shot(page, 'redeem-sheet');
+    await expectAccessible(page, 'the redeem sheet');
     await page.getByText('SUBMIT', { exact: true }).click();
     await page
       .getByText('Your redemption of 2000 points for Shopping card is pending.')
@@ -72,6 +73,7 @@ describe('spending points in the browser', () => {
     await suite.server.cli(['mark-paid', '--id', id!, '--by', 'e2e operator']);
     await historyStatus(page, 'Paid');
     await shot(page, 'gift-history');
+    await expectAccessible(page, 'the gift history');
     await page.context().close();
   });
 
@@ -90,6 +92,7 @@ describe('spending points in the browser', () => {
     await page.getByText('ADD', { exact: true }).click();
     await page.getByText('Refer Code accepted.').waitFor({ timeout: 15_000 });
     await shot(page, 'refer-accepted');
+    await expectAccessible(page, 'the refer and earn screen');
     await reopenShellTab(page, 'Refer & Earn', 'page-refer-earn');
     await expect.poll(() => page.getByLabel('REFER CODE').count()).toBe(0);
     await page.context().close();

@@ -5,6 +5,7 @@ import { dashboardController } from '../../controller/dashboard_controller';
 import { openExternalApp } from '../../platform/external_link';
 import { nativeDriver } from '../animation';
 import { detach } from '../detach';
+import { clipped } from './clipped';
 
 export const SLIDE_MS = 5000;
 export const SLIDE_ANIMATION_MS = 800;
@@ -49,7 +50,7 @@ export const BannerCarousel = observer(function BannerCarousel({
   return (
     <View
       testID="banner-carousel"
-      style={[styles.viewport, { height }]}
+      style={[styles.viewport, clipped, { height }]}
       onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}
     >
       <Animated.View
@@ -78,7 +79,7 @@ export const BannerCarousel = observer(function BannerCarousel({
 });
 
 const styles = StyleSheet.create({
-  viewport: { overflow: 'hidden', alignSelf: 'stretch' },
+  viewport: { alignSelf: 'stretch' },
   strip: { flexDirection: 'row', flex: 1 },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
+import { clipped } from '../../widgets/clipped';
 
 export const PAGE_ANIMATION_MS = 400;
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
@@ -53,7 +54,7 @@ export function TabPager({ pages, page, onNearestPageChange }: TabPagerProps): R
   const translateX = Animated.multiply(position, -width);
   return (
     <View
-      style={styles.viewport}
+      style={[styles.viewport, clipped]}
       onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}
     >
       <Animated.View
@@ -70,6 +71,6 @@ export function TabPager({ pages, page, onNearestPageChange }: TabPagerProps): R
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: { flex: 1 },
   strip: { flex: 1, flexDirection: 'row' },
 });

@@ -24,7 +24,9 @@ export const RedeemSheet = observer(function RedeemSheet({ route }: Props): Reac
   const pointsText = `Points: ${item.points}`;
   return (
     <View style={styles.root}>
+      {/* The area above the sheet closes it: a button, so a keyboard or screen reader can too. */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close sheet"
         style={styles.backdrop}
         onPress={() => popTopmost()}

@@ -17,7 +17,8 @@ export function PolicyScreen(): ReactElement {
       {!done ? (
         <CentredProgress />
       ) : (
-        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content}>
+        // Focusable, so the text scrolls by keyboard too: it holds no control of its own.
+        <ScrollView bounces alwaysBounceVertical focusable contentContainerStyle={styles.content}>
           {text === undefined ? null : <MarkdownText markdown={text} />}
         </ScrollView>
       )}
