@@ -2,25 +2,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCli } from '../src/cli';
 import { createAccount } from '../src/domain/registration';
-import { capture } from './support/capture';
-import { newUser, TEST_SECRET, testContext } from './support/context';
+import { newUser, testContext } from './support/context';
 import { freshDatabase, type TestDatabase } from './support/database';
+import { runOperatorTool } from './support/cli';
 
-async function run(args: string[], databaseUrl: string) {
-  const stdout = capture();
-  const stderr = capture();
-  const code = await runCli(args, {
-    stdin: Readable.from(['']),
-    stdout: stdout.stream,
-    stderr: stderr.stream,
-    env: { DATABASE_URL: databaseUrl, SIGNING_SECRET: TEST_SECRET, DATA_DIR: '/nonexistent' },
-  });
-  return { code, out: stdout.text(), err: stderr.text() };
-}
+const run = (args: string[], databaseUrl: string) => runOperatorTool(args, databaseUrl);
 
 describe('backup --to FILE on SQLite', () => {
   let store: TestDatabase;

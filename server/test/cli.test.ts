@@ -1,15 +1,13 @@
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCli } from '../src/cli';
 import { readContent } from '../src/content/catalogue';
 import { findAccountByLogin } from '../src/domain/accounts';
 import { balance } from '../src/domain/ledger';
 import { createAccount } from '../src/domain/registration';
 import { findSession } from '../src/domain/sessions';
 import { signIn } from '../src/domain/sign_in';
-import { capture } from './support/capture';
-import { newUser, TEST_SECRET, testContext } from './support/context';
+import { newUser, testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
+import { runOperatorTool } from './support/cli';
 
 describe.each(dialects)('the operator tool on %s', (dialect) => {
   let store: TestDatabase;
@@ -29,17 +27,7 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
   });
   afterAll(() => store.close());
 
-  async function run(args: string[], input = '') {
-    const stdout = capture();
-    const stderr = capture();
-    const code = await runCli(args, {
-      stdin: Readable.from([input]),
-      stdout: stdout.stream,
-      stderr: stderr.stream,
-      env: { DATABASE_URL: store.url, SIGNING_SECRET: TEST_SECRET, DATA_DIR: '/nonexistent' },
-    });
-    return { code, out: stdout.text(), err: stderr.text() };
-  }
+  const run = (args: string[], input = '') => runOperatorTool(args, store.url, { input });
 
   it('creates the reserved review account, verified, with the password from standard input', async () => {
     const result = await run(

@@ -1,13 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCli } from '../src/cli';
 import { readContent, seedCatalogue } from '../src/content/catalogue';
-import { capture } from './support/capture';
-import { TEST_SECRET } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
+import { runOperatorTool } from './support/cli';
 
 const game = {
   id: 1,
@@ -28,17 +25,7 @@ describe.each(dialects)('catalogue entries through the operator tool on %s', (di
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function run(args: string[]) {
-    const stdout = capture();
-    const stderr = capture();
-    const code = await runCli(args, {
-      stdin: Readable.from(['']),
-      stdout: stdout.stream,
-      stderr: stderr.stream,
-      env: { DATABASE_URL: store.url, SIGNING_SECRET: TEST_SECRET, DATA_DIR: '/nonexistent' },
-    });
-    return { code, out: stdout.text(), err: stderr.text() };
-  }
+  const run = (args: string[]) => runOperatorTool(args, store.url);
 
   const file = (name: string, text: string) => {
     const path = join(dir, name);

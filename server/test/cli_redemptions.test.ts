@@ -1,16 +1,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCli } from '../src/cli';
 import { readContent } from '../src/content/catalogue';
 import { redeem } from '../src/domain/gifts';
 import { book } from '../src/domain/ledger';
 import { createAccount } from '../src/domain/registration';
-import { capture } from './support/capture';
-import { TEST_SECRET, newUser, testContext } from './support/context';
+import { newUser, testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
+import { runOperatorTool } from './support/cli';
 
 describe.each(dialects)('catalogue and redemptions in the operator tool on %s', (dialect) => {
   let store: TestDatabase;
@@ -24,23 +22,10 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function run(args: string[]) {
-    const stdout = capture();
-    const stderr = capture();
-    const code = await runCli(args, {
-      stdin: Readable.from(['']),
-      stdout: stdout.stream,
-      stderr: stderr.stream,
-      env: {
-        DATABASE_URL: store.url,
-        SIGNING_SECRET: TEST_SECRET,
-        DATA_DIR: dir,
-        MAIL_TRANSPORT: 'file',
-        MAIL_DIR: dir,
-      },
+  const run = (args: string[]) =>
+    runOperatorTool(args, store.url, {
+      env: { DATA_DIR: dir, MAIL_TRANSPORT: 'file', MAIL_DIR: dir },
     });
-    return { code, out: stdout.text(), err: stderr.text() };
-  }
 
   const file = (name: string, value: unknown) => {
     const path = join(dir, name);
