@@ -1,5 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 
@@ -68,17 +75,20 @@ export function HistoryList({
   );
 }
 
+/** The card every row of these lists sits on. */
+export const rowCard = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: MyColors.background,
+  borderRadius: 8,
+  padding: 12,
+  gap: 12,
+} as const satisfies ViewStyle;
+
 const styles = StyleSheet.create({
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rows: { padding: 12, gap: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: MyColors.background,
-    borderRadius: 8,
-    padding: 12,
-    gap: 12,
-  },
+  row: rowCard,
   body: { flex: 1 },
   title: { color: MyColors.textColor, fontSize: 16 },
   line: { color: MyColors.grayLight },

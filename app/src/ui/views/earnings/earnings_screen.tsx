@@ -7,7 +7,7 @@ import { getEarnings } from '../../../controller/account_api';
 import type { EarningData } from '../../../model/earning';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { ListProgress } from '../common/list_rows';
+import { ListProgress, rowCard } from '../common/list_rows';
 
 export const NO_EARNINGS = 'No earnings yet. Points you earn and spend will be listed here.';
 export const EARNINGS_UNREACHABLE = 'The history could not be loaded. Pull down to try again.';
@@ -122,14 +122,7 @@ export function EarningsScreen(): ReactElement {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColors.darkBackground },
   rows: { padding: 12, gap: 10, flexGrow: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: MyColors.background,
-    borderRadius: 8,
-    padding: 12,
-    gap: 12,
-  },
+  row: rowCard,
   body: { flex: 1, gap: 2 },
   activity: { color: MyColors.textColor, fontSize: 16 },
   date: { color: MyColors.grayLight, fontSize: 12 },

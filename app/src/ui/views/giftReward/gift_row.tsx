@@ -5,6 +5,7 @@ import { svgId } from '../../../../assets/pictures/svg_id';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import type { GiftPointItem } from '../../../model/spending_records';
+import { rowCard } from '../common/list_rows';
 
 export interface GiftRowProps {
   item: GiftPointItem;
@@ -68,14 +69,7 @@ export function GiftRow({ item, picture, selected, onRedeem }: GiftRowProps): Re
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: MyColors.background,
-    borderRadius: 8,
-    padding: 12,
-    gap: 10,
-  },
+  row: { ...rowCard, gap: 10 },
   selected: {
     backgroundColor: 'transparent',
     shadowColor: 'black',
