@@ -79,9 +79,9 @@ export async function checkPassword(
     [RATE_RULES.signInFailuresPerAddress, address],
   ];
   const ceiling = RATE_RULES.signInFailuresPerAccount;
+  const all: Check[] = [...checks, [ceiling, subject]];
   const reserve = async (): Promise<{ hits: Hit[]; counted: Check[] }> => {
     const now = ctx.clock.now();
-    const all: Check[] = [...checks, [ceiling, subject]];
     try {
       return { hits: await consumeAll(ctx.db, all, now), counted: all };
     } catch (error) {
@@ -102,9 +102,7 @@ export async function checkPassword(
       break;
     } catch (error) {
       const full =
-        error instanceof RateRefusal
-          ? [...checks, [ceiling, subject] as Check].find(([rule]) => rule === error.rule)
-          : undefined;
+        error instanceof RateRefusal ? all.find(([rule]) => rule === error.rule) : undefined;
       const left = waitUntil - Date.now();
       if (full === undefined || !held.has(heldKey(full)) || left <= 0) throw error;
       await nextLetGo(Math.min(left, 250));
