@@ -1,5 +1,6 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, TransactionBuilder, type Transaction } from 'kysely';
 import { openPostgresPool } from './postgres';
+import { retryAborted } from './retry';
 import type { DB } from './schema';
 import { BetterSqliteDialect, WalSync, openSqlite, type SqliteSync } from './sqlite';
 
@@ -20,6 +21,32 @@ export interface Database {
   settled?: () => Promise<void>;
 }
 
+type Callback<T> = (trx: Transaction<DB>) => Promise<T>;
+
+/** A builder whose transactions run again after a deadlock or serialization abort. */
+function retrying(builder: TransactionBuilder<DB>): TransactionBuilder<DB> {
+  const { execute, setAccessMode, setIsolationLevel } = TransactionBuilder.prototype;
+  return Object.assign(builder, {
+    execute: <T>(callback: Callback<T>): Promise<T> =>
+      retryAborted(() => execute.call(builder, callback) as Promise<T>),
+    setAccessMode: (mode: Parameters<typeof setAccessMode>[0]) =>
+      retrying(setAccessMode.call(builder, mode)),
+    setIsolationLevel: (level: Parameters<typeof setIsolationLevel>[0]) =>
+      retrying(setIsolationLevel.call(builder, level)),
+  });
+}
+
+/**
+ * Every transaction of the server is opened here, so this is the one place where one that
+ * the database aborted to break a deadlock or a serialization conflict is run again; the
+ * callback's work must stay inside the transaction (mail goes through the outbox table).
+ */
+class RetryingKysely extends Kysely<DB> {
+  override transaction(): TransactionBuilder<DB> {
+    return retrying(super.transaction());
+  }
+}
+
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
 
 export interface OpenOptions {
@@ -32,12 +59,12 @@ export interface OpenOptions {
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (isPostgresUrl(url)) {
     const dialect = new PostgresDialect({ pool: openPostgresPool(url, options.searchPath) });
-    return { db: new Kysely<DB>({ dialect }), dialect: 'postgres', schema: options.searchPath };
+    return { db: new RetryingKysely({ dialect }), dialect: 'postgres', schema: options.searchPath };
   }
   const sync = url === ':memory:' ? 'full' : (options.sqliteSync ?? 'full');
   const walSync = sync === 'group' ? new WalSync(`${url}-wal`) : undefined;
   return {
-    db: new Kysely<DB>({ dialect: new BetterSqliteDialect(openSqlite(url, sync), walSync) }),
+    db: new RetryingKysely({ dialect: new BetterSqliteDialect(openSqlite(url, sync), walSync) }),
     dialect: 'sqlite',
     ...(walSync === undefined ? {} : { settled: () => walSync.settled() }),
   };

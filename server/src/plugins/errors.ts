@@ -8,6 +8,7 @@ import type {
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
+import { isRetryableAbort } from '../db/retry';
 import { Refusal } from '../domain/refusal';
 import { refusal } from '../routes/envelope';
 import { UNHASHED_CACHE_CONTROL } from './web_root';
@@ -78,6 +79,8 @@ export function describeValidation(
   }
 }
 
+export const BUSY = 'The server is busy. Please try again in a moment.';
+
 const routeBodyForm = (request: FastifyRequest): BodyForm =>
   (request.routeOptions.config as { bodyForm?: BodyForm } | undefined)?.bodyForm ?? 'json';
 
@@ -113,6 +116,11 @@ export function describeError(error: FastifyError | Error, request: FastifyReque
       };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { httpStatus: 413, message: 'The body is too large.' };
+  }
+  // Still deadlocked or in conflict after the transaction's own retries: the request wrote
+  // nothing and may simply be sent again.
+  if (isRetryableAbort(error)) {
+    return { httpStatus: 503, message: BUSY, retryAfterSeconds: 1 };
   }
   const status = fastifyError.statusCode ?? 500;
   if (status >= 400 && status < 500)
