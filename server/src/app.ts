@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
 import { DEFAULT_CONNECTIONS, type Config, type ConnectionSettings } from './config';
 import type { Database } from './db/database';
+import { foldRankChangesRepeatedly, type Repeating } from './db/rank_folding';
 import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { RESET_PURPOSE, resetMailPreparer } from './domain/password_reset';
@@ -187,7 +188,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   let sweeper: NodeJS.Timeout | undefined;
+  let folding: Repeating | undefined;
   app.addHook('onReady', async () => {
+    folding = foldRankChangesRepeatedly(options.database, (err) =>
+      app.log.error({ err }, 'Folding the rank changes failed'),
+    );
     sweeper = setInterval(() => {
       sweepExpired(ctx.db, clock.now()).catch((err: unknown) =>
         app.log.error({ err }, 'Sweeping old rate counters failed'),
@@ -198,6 +203,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    await folding?.stop();
     await outbox.drain();
     await options.mailer.close?.();
   });

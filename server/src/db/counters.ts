@@ -2,61 +2,69 @@ import { sql } from 'kysely';
 import type { Db, Dialect } from './database';
 
 /**
- * The rank structure: how many accounts hold each points value (level 0), each range of 16
- * values (level 1), of 256 (level 2), and so on up to ranges of 16^7 (level 7, which holds
+ * The rank structure: how many ranked accounts hold each points value (level 0), each range of
+ * 16 values (level 1), of 256 (level 2), and so on up to ranges of 16^7 (level 7, which holds
  * every balance above too). The accounts ahead of a balance are a sum over at most 15 rows of
  * each level, whatever the number of accounts; a change of balance moves one row a level at
  * most, and only on the levels where it crosses into another range.
- * Migration 0004 built its triggers with these levels: never change them.
+ * Migrations 0004 and 0010 built their triggers with these levels: never change them.
  */
 export const RANK_BASE = 16;
 export const RANK_LEVELS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
 export const rankDivisor = (level: number): number => RANK_BASE ** level;
 
-/** The level rows of a points value, as SQL selecting (level, bucket) from `points`. */
-const levelRows = (points: string): string =>
-  RANK_LEVELS.map(
-    (level) => `select ${level} as level, ${points} / ${rankDivisor(level)} as bucket`,
-  ).join(' union all ');
+/** Only verified accounts that are not deleted take a place in the ranks, as SQL on a row. */
+const rankedRow = (row: string) => `(${row}.is_verified = 1 and ${row}.deleted_at is null)`;
 
 /**
- * Keeps rank_counts and the referral counts on the accounts in step with every insert, update
- * and delete of an account, in the writing statement's own transaction, whichever code writes.
+ * The rank changes of one version of a row (`old` leaving with -1, `new` entering with +1) as
+ * a select: every level of its balance, except where the other version is ranked in the same
+ * bucket, so an update writes only the levels where the account moved.
+ */
+function changesOf(row: 'old' | 'new', change: 1 | -1, other?: 'old' | 'new'): string {
+  return RANK_LEVELS.map((level) => {
+    const bucket = (r: string) => `${r}.points / ${rankDivisor(level)}`;
+    const stays =
+      other === undefined
+        ? ''
+        : ` and not (${rankedRow(other)} and ${bucket(other)} = ${bucket(row)})`;
+    return `select ${level}, ${bucket(row)}, ${change} where ${rankedRow(row)}${stays}`;
+  }).join(' union all ');
+}
+
+const recordChanges = (selects: string) =>
+  `insert into rank_changes (level, bucket, accounts) ${selects}`;
+
+/**
+ * Keeps the rank structure and the referral counts on the accounts in step with every insert,
+ * update and delete of an account, in the writing statement's own transaction, whichever code
+ * writes. The rank part only inserts rows into rank_changes: inserts lock nothing that another
+ * writer waits for, so two transfers that cross each other's buckets cannot deadlock.
  */
 export function counterTriggers(dialect: Dialect): string[] {
-  const bump = `on conflict (level, bucket) do update set accounts = rank_counts.accounts + 1`;
-  // A level's row changes only when the balance crosses into another bucket of that level.
-  const leaves = (o: string, n: string) =>
-    RANK_LEVELS.map(
-      (l) =>
-        `(level = ${l} and bucket = ${o} / ${rankDivisor(l)} and bucket <> ${n} / ${rankDivisor(l)})`,
-    ).join(' or ');
-  const enters = (o: string, n: string) =>
-    `select level, bucket, 1 from (${RANK_LEVELS.map(
-      (l) =>
-        `select ${l} as level, ${n} / ${rankDivisor(l)} as bucket, ${o} / ${rankDivisor(l)} as was`,
-    ).join(' union all ')}) as moved where bucket <> was`;
-  const everyLevel = (p: string) => `select level, bucket, 1 from (${levelRows(p)}) as levels`;
   const referrer = (row: string, sign: string) =>
     `update accounts set total_refer = total_refer ${sign} 1,
        verified_refer = verified_refer ${sign} ${row}.is_verified
      where id = ${row}.referrer_id`;
+  const entered = recordChanges(changesOf('new', 1));
+  const left = recordChanges(changesOf('old', -1));
+  const moved = recordChanges(
+    `${changesOf('old', -1, 'new')} union all ${changesOf('new', 1, 'old')}`,
+  );
 
   if (dialect === 'sqlite') {
     return [
       `create trigger accounts_counted_in after insert on accounts begin
-         insert into rank_counts (level, bucket, accounts) ${everyLevel('new.points')} where true ${bump};
+         ${entered};
          ${referrer('new', '+')};
        end`,
       `create trigger accounts_counted_out after delete on accounts begin
-         update rank_counts set accounts = accounts - 1
-           where (level, bucket) in (${levelRows('old.points')});
+         ${left};
          ${referrer('old', '-')};
        end`,
-      `create trigger accounts_points_moved after update of points on accounts
-       when old.points <> new.points begin
-         update rank_counts set accounts = accounts - 1 where ${leaves('old.points', 'new.points')};
-         insert into rank_counts (level, bucket, accounts) ${enters('old.points', 'new.points')} ${bump};
+      `create trigger accounts_rank_moved after update of points, is_verified, deleted_at
+       on accounts begin
+         ${moved};
        end`,
       `create trigger accounts_referral_moved after update of referrer_id, is_verified on accounts
        when old.referrer_id is not new.referrer_id or old.is_verified <> new.is_verified begin
@@ -69,18 +77,13 @@ export function counterTriggers(dialect: Dialect): string[] {
     `create function accounts_counters() returns trigger language plpgsql as $$
      begin
        if tg_op = 'INSERT' then
-         insert into rank_counts (level, bucket, accounts) ${everyLevel('new.points')} ${bump};
+         ${entered};
          ${referrer('new', '+')};
        elsif tg_op = 'DELETE' then
-         update rank_counts set accounts = accounts - 1
-           where (level, bucket) in (${levelRows('old.points')});
+         ${left};
          ${referrer('old', '-')};
        else
-         if old.points <> new.points then
-           update rank_counts set accounts = accounts - 1
-             where ${leaves('old.points', 'new.points')};
-           insert into rank_counts (level, bucket, accounts) ${enters('old.points', 'new.points')} ${bump};
-         end if;
+         ${moved};
          if old.referrer_id is distinct from new.referrer_id
             or old.is_verified <> new.is_verified then
            ${referrer('old', '-')};
@@ -90,18 +93,47 @@ export function counterTriggers(dialect: Dialect): string[] {
        return null;
      end $$`,
     `create trigger accounts_counters after insert or delete or update of points, referrer_id,
-       is_verified on accounts for each row execute function accounts_counters()`,
+       is_verified, deleted_at on accounts for each row execute function accounts_counters()`,
   ];
+}
+
+/**
+ * Adds the recorded changes into rank_counts and removes them, in one transaction, so a read
+ * sees them either in the one table or in the other. Run often enough, rank_changes holds
+ * only the last moments' changes and the sums over it stay short.
+ */
+export async function foldRankChanges(db: Db, dialect: Dialect): Promise<void> {
+  const add = sql`on conflict (level, bucket) do update
+    set accounts = rank_counts.accounts + excluded.accounts`;
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') {
+      // One fold at a time: a second waits, then finds what the first left. Reads and the
+      // triggers' inserts go on meanwhile; rows committed during the fold wait for the next.
+      await sql`lock table rank_counts in exclusive mode`.execute(trx);
+      await sql`with folded as (delete from rank_changes returning level, bucket, accounts)
+        insert into rank_counts (level, bucket, accounts)
+        select level, bucket, sum(accounts) from folded group by level, bucket
+        having sum(accounts) <> 0 ${add}`.execute(trx);
+      return;
+    }
+    // SQLite: the transaction holds the write lock, so nothing is recorded in between.
+    await sql`insert into rank_counts (level, bucket, accounts)
+      select level, bucket, sum(accounts) from rank_changes where true group by level, bucket
+      having sum(accounts) <> 0 ${add}`.execute(trx);
+    await sql`delete from rank_changes`.execute(trx);
+  });
 }
 
 /** Recounts everything the triggers keep from the accounts themselves; run it in a transaction. */
 export async function rebuildCounters(trx: Db): Promise<void> {
+  await sql`delete from rank_changes`.execute(trx);
   await sql`delete from rank_counts`.execute(trx);
   for (const level of RANK_LEVELS) {
     const divisor = sql.lit(rankDivisor(level));
     await sql`insert into rank_counts (level, bucket, accounts)
       select ${sql.lit(level)}, points / ${divisor}, count(*)
-      from accounts group by points / ${divisor}`.execute(trx);
+      from accounts where is_verified = 1 and deleted_at is null
+      group by points / ${divisor}`.execute(trx);
   }
   await sql`update accounts set
       total_refer = (select count(*) from accounts r where r.referrer_id = accounts.id),

@@ -1,4 +1,4 @@
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, type Migration, type MigrationResultSet } from 'kysely';
 import type { Database } from './database';
 import { accountsMigration } from './migrations/0001_accounts';
 import { statCountsMigration } from './migrations/0002_stat_counts';
@@ -9,6 +9,7 @@ import { rewardClaimsMigration } from './migrations/0006_reward_claims';
 import { spendingMigration } from './migrations/0007_spending';
 import { accountControlMigration } from './migrations/0008_account_control';
 import { offersMigration } from './migrations/0009_offers';
+import { rankedAccountsMigration } from './migrations/0010_ranked_accounts';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -22,19 +23,31 @@ function migrations(database: Database): Record<string, Migration> {
     '0007_spending': spendingMigration(database.dialect),
     '0008_account_control': accountControlMigration(database.dialect),
     '0009_offers': offersMigration(database.dialect),
+    '0010_ranked_accounts': rankedAccountsMigration(database.dialect),
   };
 }
 
-export async function migrateToLatest(database: Database): Promise<void> {
-  const migrator = new Migrator({
+function migrator(database: Database): Migrator {
+  return new Migrator({
     db: database.db,
     provider: { getMigrations: async () => migrations(database) },
     // Otherwise the migrator finds its tables in any schema and skips creating them in ours.
     ...(database.schema ? { migrationTableSchema: database.schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+function check({ error, results }: MigrationResultSet): void {
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Migration ${failed} failed: ${String(error)}`, { cause: error });
   }
+}
+
+export async function migrateToLatest(database: Database): Promise<void> {
+  check(await migrator(database).migrateToLatest());
+}
+
+/** Brings the tables to the state after the named migration (tests of a migration start there). */
+export async function migrateTo(database: Database, name: string): Promise<void> {
+  check(await migrator(database).migrateTo(name));
 }

@@ -154,12 +154,18 @@ export interface TransfersTable {
   created_at: number;
 }
 
-/** Accounts per points value and per range of values (see db/counters.ts); kept by triggers. */
+/** Ranked accounts per points value and per range of values (see db/counters.ts). */
 export interface RankCountsTable {
   level: number;
   bucket: number;
   accounts: number;
 }
+
+/**
+ * Changes of rank_counts written by the triggers, one row per account entering (+1) or
+ * leaving (-1) a bucket, until they are folded into rank_counts.
+ */
+export type RankChangesTable = RankCountsTable;
 
 /** When the visit list was last handed to the account; a task claim must come 60 s later. */
 export interface WatchHandoutsTable {
@@ -191,6 +197,7 @@ export interface DB {
   redemptions: RedemptionsTable;
   transfers: TransfersTable;
   rank_counts: RankCountsTable;
+  rank_changes: RankChangesTable;
   watch_handouts: WatchHandoutsTable;
   offer_credits: OfferCreditsTable;
 }

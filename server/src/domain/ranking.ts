@@ -8,28 +8,31 @@ const TOP = RANK_LEVELS[RANK_LEVELS.length - 1]!;
 type BucketOf = (level: number) => Expression<number>;
 
 /**
- * The number of accounts with more points than the balance of `bucketOf`: a sum over the rank
- * counts of, at each level, the buckets above the balance's own that share its parent bucket,
- * so at most 15 rows a level however many accounts there are.
+ * The number of ranked accounts with more points than the balance of `bucketOf`: a sum over
+ * the rank counts (and the changes not yet folded into them) of, at each level, the buckets
+ * above the balance's own that share its parent bucket, so at most 15 rows a level however
+ * many accounts there are.
  */
 export function accountsAhead(db: Db, bucketOf: BucketOf): RawBuilder<number> {
-  // One sum a level, added up: each is a plain range of the key, where an OR of the four
-  // would make SQLite merge row sets.
-  const sums = RANK_LEVELS.map((level) => {
-    let query = db
-      .selectFrom('rank_counts')
-      .select(sql<number>`coalesce(sum(accounts), 0)`.as('n'))
-      .where('level', '=', sql.lit(level))
-      .where('bucket', '>', bucketOf(level));
-    if (level !== TOP) {
-      query = query.where(
-        'bucket',
-        '<',
-        sql<number>`(${bucketOf(level + 1)} + 1) * ${sql.lit(RANK_BASE)}`,
-      );
-    }
-    return sql<number>`(${query})`;
-  });
+  // One sum a level and table, added up: each is a plain range of the key, where an OR of
+  // the four would make SQLite merge row sets.
+  const sums = RANK_LEVELS.flatMap((level) =>
+    (['rank_counts', 'rank_changes'] as const).map((table) => {
+      let query = db
+        .selectFrom(table)
+        .select(sql<number>`coalesce(sum(accounts), 0)`.as('n'))
+        .where('level', '=', sql.lit(level))
+        .where('bucket', '>', bucketOf(level));
+      if (level !== TOP) {
+        query = query.where(
+          'bucket',
+          '<',
+          sql<number>`(${bucketOf(level + 1)} + 1) * ${sql.lit(RANK_BASE)}`,
+        );
+      }
+      return sql<number>`(${query})`;
+    }),
+  );
   return sql<number>`(${sql.join(sums, sql` + `)})`;
 }
 
@@ -39,7 +42,7 @@ export const bucketsOfAccount: BucketOf = (level) =>
     ? sql<number>`accounts.points`
     : sql<number>`accounts.points / ${sql.lit(rankDivisor(level))}`;
 
-/** 1 + the number of accounts with more points; equal points share a rank. */
+/** 1 + the number of ranked accounts with more points; equal points share a rank. */
 export async function rankOf(db: Db, points: number): Promise<number> {
   // bigint: PostgreSQL would take a bare parameter beside integer literals for an integer.
   const ahead = accountsAhead(

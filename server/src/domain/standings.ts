@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { LeaderBoardData, ProfileRecord } from '@zentari/protocol';
 import { cachedContent } from '../content/catalogue';
 import type { Db } from '../db/database';
@@ -27,14 +28,18 @@ export async function profileRecord(db: Db, accountId: number): Promise<ProfileR
 }
 
 /**
- * The best accounts first, as many as the catalogue's leaderboard size; equal points are
- * listed oldest account first. Only what the board shows of another user leaves here.
+ * The best ranked accounts first (verified, not deleted), as many as the catalogue's
+ * leaderboard size; equal points are listed oldest account first. Only what the board shows
+ * of another user leaves here.
  */
 export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
   const { size } = await cachedContent(db, 'leaderboard');
   const rows = await db
     .selectFrom('accounts')
     .select(['name', 'points'])
+    // Literals, so that the plan of the prepared statement can use the partial index.
+    .where('is_verified', '=', sql.lit(1))
+    .where('deleted_at', 'is', null)
     .orderBy('points', 'desc')
     .orderBy('id', 'asc')
     .limit(size)

@@ -93,11 +93,12 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
     );
   });
 
-  it('ranks by points, sharing a rank on a tie', async () => {
-    const top = await account(1_000_000);
-    const tiedA = await account(999_999);
-    const tiedB = await account(999_999);
-    const next = await account(999_998);
+  it('ranks verified accounts by points, sharing a rank on a tie', async () => {
+    const verified = { verified: true };
+    const top = await account(1_000_000, verified);
+    const tiedA = await account(999_999, verified);
+    const tiedB = await account(999_999, verified);
+    const next = await account(999_998, verified);
     const ranks = await Promise.all(
       [top, tiedA, tiedB, next].map(
         async (a) => (await dashboardRecord(suite.ctx, a.accountId)).rank,

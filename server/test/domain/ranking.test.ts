@@ -1,15 +1,25 @@
-import { describe, expect, it } from 'vitest';
-import { rebuildCounters } from '../../src/db/counters';
-import type { Db } from '../../src/db/database';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { foldRankChanges, rebuildCounters } from '../../src/db/counters';
+import type { Db, Dialect } from '../../src/db/database';
+import { migrateToLatest } from '../../src/db/migrate';
 import { insertAccount, newAccountIdentity } from '../../src/domain/accounts';
 import { book } from '../../src/domain/ledger';
 import { rankOf } from '../../src/domain/ranking';
-import { dialects } from '../support/database';
+import { dialects, freshDatabase, type TestDatabase } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
 
 let counter = 0;
 
-async function addAccount(db: Db, points: number, referrerId: number | null = null) {
+/** Ranked: verified and not deleted; the others hold points but take no place. */
+type Standing = 'ranked' | 'unverified' | 'deleted';
+
+async function addAccount(
+  db: Db,
+  points: number,
+  referrerId: number | null = null,
+  standing: Standing = 'ranked',
+) {
   counter += 1;
   const name = `ranked${counter}`;
   return insertAccount(db, {
@@ -22,10 +32,19 @@ async function addAccount(db: Db, points: number, referrerId: number | null = nu
     ...newAccountIdentity(),
     points,
     referrer_id: referrerId,
+    is_verified: standing === 'unverified' ? 0 : 1,
+    deleted_at: standing === 'deleted' ? 1 : null,
     created_at: 1,
     last_active_at: 1,
   });
 }
+
+const verify = (db: Db, id: number) =>
+  db.updateTable('accounts').set({ is_verified: 1 }).where('id', '=', id).execute();
+const remove = (db: Db, id: number) =>
+  db.updateTable('accounts').set({ deleted_at: 2 }).where('id', '=', id).execute();
+const grant = (db: Db, accountId: number, amount: number) =>
+  book(db, { accountId, amount, reason: 'operator', reference: null }, 1);
 
 const bruteRank = async (db: Db, points: number) =>
   1 +
@@ -35,24 +54,30 @@ const bruteRank = async (db: Db, points: number) =>
         .selectFrom('accounts')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('points', '>', points)
+        .where('is_verified', '=', 1)
+        .where('deleted_at', 'is', null)
         .executeTakeFirstOrThrow()
     ).n,
   );
 
-const counters = async (db: Db) => ({
-  ranks: await db
-    .selectFrom('rank_counts')
-    .select(['level', 'bucket', 'accounts'])
-    .where('accounts', '<>', 0)
-    .orderBy('level')
-    .orderBy('bucket')
-    .execute(),
-  referrals: await db
-    .selectFrom('accounts')
-    .select(['id', 'total_refer', 'verified_refer'])
-    .orderBy('id')
-    .execute(),
-});
+/** The counts with every recorded change folded in. */
+const counters = async (db: Db, dialect: Dialect) => {
+  await foldRankChanges(db, dialect);
+  return {
+    ranks: await db
+      .selectFrom('rank_counts')
+      .select(['level', 'bucket', 'accounts'])
+      .where('accounts', '<>', 0)
+      .orderBy('level')
+      .orderBy('bucket')
+      .execute(),
+    referrals: await db
+      .selectFrom('accounts')
+      .select(['id', 'total_refer', 'verified_refer'])
+      .orderBy('id')
+      .execute(),
+  };
+};
 
 // Balances on and beside every level's bucket edges.
 const balances = [
@@ -64,10 +89,16 @@ const probes = [...balances, 16_777_216, 2 ** 30 + 1, 2 ** 31 - 1, 100, 300, 65_
 describe.each(dialects)('the rank counts on %s', (dialect) => {
   const suite = domainSuite(dialect);
 
-  it('rank every balance as 1 + the accounts with more points, through credits and debits', async () => {
+  it('rank every balance as 1 + the ranked accounts with more points, through credits, debits, verification and deletion', async () => {
     const db = suite.ctx.db;
     const ids = [];
     for (const points of balances) ids.push(await addAccount(db, points));
+    const unranked = [
+      await addAccount(db, 300, null, 'unverified'),
+      await addAccount(db, 70_000, null, 'deleted'),
+      await addAccount(db, 268_435_456, null, 'unverified'),
+      await addAccount(db, 16, null, 'deleted'),
+    ];
     const moves = [
       [ids[0]!, 256],
       [ids[3]!, 1],
@@ -78,19 +109,82 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
       [ids[14]!, 1],
       [ids[15]!, -268_435_000],
     ] as const;
-    for (const [accountId, amount] of moves) {
-      await book(db, { accountId, amount, reason: 'operator', reference: null }, 1);
-    }
-    for (const points of probes) {
-      expect([points, await rankOf(db, points)]).toEqual([points, await bruteRank(db, points)]);
-    }
+    for (const [accountId, amount] of moves) await grant(db, accountId, amount);
+    await grant(db, unranked[0]!, 70_000);
+    await grant(db, unranked[1]!, 1);
+    await verify(db, unranked[2]!);
+    await remove(db, ids[12]!);
+    await remove(db, ids[5]!);
+    await grant(db, ids[5]!, 300);
+    const ranks = async () => Promise.all(probes.map((points) => rankOf(db, points)));
+    const brute = await Promise.all(probes.map((points) => bruteRank(db, points)));
+    expect(await ranks()).toEqual(brute);
+    await foldRankChanges(db, dialect);
+    expect(await db.selectFrom('rank_changes').selectAll().execute()).toEqual([]);
+    expect(await ranks()).toEqual(brute);
   });
+
+  it.each<[string, number, Standing, (db: Db, id: number) => Promise<unknown>]>([
+    ['an unverified account', 0, 'unverified', async () => undefined],
+    ['an unverified account credited', 0, 'unverified', (db, id) => grant(db, id, 500)],
+    ['an account once verified', 1, 'unverified', verify],
+    [
+      'an account verified after a credit',
+      1,
+      'unverified',
+      (db, id) => grant(db, id, 500).then(() => verify(db, id)),
+    ],
+    ['a deleted account', 0, 'ranked', remove],
+    ['an unverified account deleted', 0, 'unverified', remove],
+    [
+      'an account deleted after a debit',
+      0,
+      'ranked',
+      (db, id) => grant(db, id, -500).then(() => remove(db, id)),
+    ],
+    ['a deleted account credited', 0, 'deleted', (db, id) => grant(db, id, 500)],
+    [
+      'a deleted account and its row removed',
+      0,
+      'deleted',
+      (db, id) => db.deleteFrom('accounts').where('id', '=', id).execute(),
+    ],
+  ])('count %s %i time(s) ahead of a lower balance', async (_, ahead, standing, change) => {
+    const db = suite.ctx.db;
+    // Above every other balance here, so only this account can be ahead of the probe.
+    const probe = 2_000_000_000;
+    const id = await addAccount(db, probe + 1000, null, standing);
+    await change(db, id);
+    expect(await rankOf(db, probe)).toBe(1 + ahead);
+    expect(await bruteRank(db, probe)).toBe(1 + ahead);
+    await db.updateTable('accounts').set({ points: 0 }).where('id', '=', id).execute();
+    expect(await rankOf(db, probe)).toBe(1);
+  });
+
+  it.runIf(dialect === 'postgres')(
+    'let a balance cross another that is moving the other way without waiting for it',
+    async () => {
+      const db = suite.ctx.db;
+      const [a, b] = [await addAccount(db, 1000), await addAccount(db, 990)];
+      const setPoints = (trx: Db, id: number, points: number) =>
+        trx.updateTable('accounts').set({ points }).where('id', '=', id).execute();
+      await db.transaction().execute(async (first) => {
+        await setPoints(first, a, 990);
+        // Any wait for a lock the first transaction holds fails at once.
+        await db.transaction().execute(async (second) => {
+          await sql`set local lock_timeout = '1ms'`.execute(second);
+          await setPoints(second, b, 1000);
+        });
+      });
+      expect(await rankOf(db, 995)).toBe(await bruteRank(db, 995));
+    },
+  );
 
   it('count referrals and verified referrals as referrers and verification change', async () => {
     const db = suite.ctx.db;
     const [a, b] = [await addAccount(db, 0), await addAccount(db, 0)];
-    const x = await addAccount(db, 5, a);
-    const y = await addAccount(db, 5, a);
+    const x = await addAccount(db, 5, a, 'unverified');
+    const y = await addAccount(db, 5, a, 'unverified');
     await db.updateTable('accounts').set({ is_verified: 1 }).where('id', '=', x).execute();
     await db.updateTable('accounts').set({ referrer_id: b }).where('id', '=', y).execute();
     await db
@@ -113,8 +207,32 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
 
   it('match a recount from the accounts themselves, as the migration backfills', async () => {
     const db = suite.ctx.db;
-    const kept = await counters(db);
+    const kept = await counters(db, dialect);
     await db.transaction().execute((trx) => rebuildCounters(trx));
-    expect(await counters(db)).toEqual(kept);
+    expect(await counters(db, dialect)).toEqual(kept);
+  });
+});
+
+describe.each(dialects)('the migration to ranked accounts on %s', (dialect) => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect, '0009_offers');
+  });
+  afterAll(() => store.close());
+
+  it('recounts the accounts there are, leaving out the unverified and deleted ones', async () => {
+    const db = store.database.db;
+    const standings: [number, Standing][] = [
+      [3000, 'deleted'],
+      [2000, 'unverified'],
+      [1000, 'ranked'],
+      [500, 'ranked'],
+      [500, 'unverified'],
+      [10, 'ranked'],
+    ];
+    for (const [points, standing] of standings) await addAccount(db, points, null, standing);
+    await migrateToLatest(store.database);
+    const ranks = await Promise.all([5000, 1000, 999, 500, 499, 10, 0].map((p) => rankOf(db, p)));
+    expect(ranks).toEqual([1, 1, 2, 2, 3, 3, 4]);
   });
 });

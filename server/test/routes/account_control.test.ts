@@ -293,7 +293,7 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       const board = json((await get(h.app, '/app/v1/leaderboard', friend.token)).payload);
       const names = (board.data as { username: string }[]).map((b) => b.username);
       expect(names).not.toContain(user.name);
-      expect(names).toContain(DELETED_NAME);
+      expect(names).not.toContain(DELETED_NAME);
       expect((await signIn(user.name, `password of ${user.name}`)).status).toBe(0);
       expect((await signIn(user.email, `password of ${user.name}`)).status).toBe(0);
       const again = await post(h.app, '/register', {

@@ -4,10 +4,18 @@ import { findAccountByLogin } from '../../src/domain/accounts';
 import { book } from '../../src/domain/ledger';
 import { PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';
-import { appSuite, get, json, registered, type Harness } from '../support/harness';
+import {
+  appSuite,
+  get,
+  json,
+  postForm,
+  registered,
+  verifiedUser,
+  type Harness,
+} from '../support/harness';
 
 async function withPoints(h: Harness, points: number, name?: string) {
-  const user = await registered(h.app, name === undefined ? {} : { username: name });
+  const user = await verifiedUser(h, name === undefined ? {} : { username: name });
   const account = (await findAccountByLogin(h.store.database.db, user.email))!;
   if (points > 0) {
     await book(
@@ -166,6 +174,53 @@ describe.each(dialects)('GET /app/v1/leaderboard and /app/v1/profile on %s', (di
       ),
     );
     expect(ranks).toEqual([1, 2, 2, 4]);
+  });
+
+  it('neither lists nor counts deleted and unverified accounts, on the board or the profile', async () => {
+    const board = async (token: string) =>
+      (
+        json((await get(h.app, '/app/v1/leaderboard', token)).payload).data as {
+          username: string;
+          rank: number;
+        }[]
+      ).slice(0, 3);
+    const rankOf = async (token: string) =>
+      json((await get(h.app, '/app/v1/profile', token)).payload).rank;
+    // Above the other tests' balances: these are the top of the board.
+    const first = await withPoints(h, 20_000);
+    const second = await withPoints(h, 10_000);
+    const unverified = await registered(h.app);
+    const account = (await findAccountByLogin(h.store.database.db, unverified.email))!;
+    await book(
+      h.store.database.db,
+      { accountId: account.id, amount: 15_000, reason: 'operator', reference: null },
+      Date.now(),
+    );
+    const deleted = await withPoints(h, 30_000);
+    const gone = await postForm(
+      h.app,
+      '/app/v1/delete-account',
+      { password: deleted.password },
+      deleted.token,
+    );
+    expect(json(gone.payload).status).toBe(1);
+
+    const top = await board(first.token);
+    expect(top.slice(0, 2)).toEqual([
+      { username: first.username, image_url: '', points: 20_000, rank: 1 },
+      { username: second.username, image_url: '', points: 10_000, rank: 2 },
+    ]);
+    expect([await rankOf(first.token), await rankOf(second.token)]).toEqual([1, 2]);
+
+    // Verified, the account takes its place.
+    const code = h.mailer.lastCode(unverified.email);
+    await postForm(h.app, '/app/v1/verification-process', { code }, unverified.token);
+    expect((await board(first.token)).map((e) => [e.username, e.rank])).toEqual([
+      [first.username, 1],
+      [unverified.username, 2],
+      [second.username, 3],
+    ]);
+    expect([await rankOf(second.token), await rankOf(unverified.token)]).toEqual([3, 2]);
   });
 
   it('tells nothing else about other users, and lists as many as the catalogue says', async () => {

@@ -206,6 +206,33 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
       expect(answers.every((x) => x.status === 1)).toBe(true);
       expect((await pointsOf(db(), a.id)) + (await pointsOf(db(), b.id))).toBe(2000);
     });
+
+    it('answers every one of many transfers at once whose balances cross, each balance its ledger sum', async () => {
+      // Each transfer takes a sender from 1000 to 990 while its receiver goes from 990 to 1000,
+      // and back: every pair crosses the others' balances in both directions.
+      const pairs = await Promise.all(
+        Array.from({ length: 20 }, async () => [await person(1000), await person(990)] as const),
+      );
+      const answers = await Promise.all(
+        pairs.flatMap(([a, b]) =>
+          Array.from({ length: 6 }, (_, i) =>
+            i % 2 ? send(b, a.name, '10') : send(a, b.name, '10'),
+          ),
+        ),
+      );
+      expect(answers.filter((x) => x.status !== 1)).toEqual([]);
+      const ids = pairs.flat().map((p) => p.id);
+      const ledger = await db()
+        .selectFrom('accounts')
+        .leftJoin('point_entries', 'point_entries.account_id', 'accounts.id')
+        .select(['accounts.id', 'accounts.points'])
+        .select((eb) => eb.fn.sum<number | string>('point_entries.amount').as('sum'))
+        .where('accounts.id', 'in', ids)
+        .groupBy(['accounts.id', 'accounts.points'])
+        .execute();
+      expect(ledger.filter((row) => Number(row.sum) !== row.points)).toEqual([]);
+      expect(ledger.reduce((total, row) => total + row.points, 0)).toBe(20 * 1990);
+    });
   });
 });
 

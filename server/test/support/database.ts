@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openDatabase, type Database, type Dialect, type OpenOptions } from '../../src/db/database';
+import { migrateTo } from '../../src/db/migrate';
 import { openPreparedDatabase } from '../../src/db/prepare';
 
 const postgresUrl = process.env.DATABASE_URL_PG;
@@ -69,10 +70,17 @@ async function postgresPlace(): Promise<Place> {
   };
 }
 
-/** A fresh, migrated and seeded database of its own: a temp SQLite file or a new PostgreSQL schema. */
-export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+/**
+ * A fresh, migrated and seeded database of its own: a temp SQLite file or a new PostgreSQL
+ * schema. With `upTo`, only migrated as far as that migration, and not seeded.
+ */
+export async function freshDatabase(dialect: Dialect, upTo?: string): Promise<TestDatabase> {
   const place = dialect === 'sqlite' ? sqlitePlace() : await postgresPlace();
-  const database = await openPreparedDatabase(place.openUrl, Date.now(), place.options);
+  const database =
+    upTo === undefined
+      ? await openPreparedDatabase(place.openUrl, Date.now(), place.options)
+      : openDatabase(place.openUrl, place.options);
+  if (upTo !== undefined) await migrateTo(database, upTo);
   const others: Database[] = [];
   return {
     database,
