@@ -128,9 +128,25 @@ async function createAccountCommand(ctx: DomainContext, args: string[], io: CliI
   io.stdout.write(`Created account ${created.accountId} (${username}, ${email}).\n`);
 }
 
+/**
+ * parseArgs takes "-5" after an option for an option of its own and refuses it as ambiguous;
+ * joined to the option ("--points=-5"), it is the option's value.
+ */
+function joinNegativeValues(args: string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const [arg, next] = [args[i]!, args[i + 1]];
+    if (/^--[^=]+$/.test(arg) && next !== undefined && /^-\d+$/.test(next)) {
+      joined.push(`${arg}=${next}`);
+      i++;
+    } else joined.push(arg);
+  }
+  return joined;
+}
+
 async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
   const { values } = parseArgs({
-    args,
+    args: joinNegativeValues(args),
     options: {
       account: { type: 'string' },
       points: { type: 'string' },

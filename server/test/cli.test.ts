@@ -95,6 +95,11 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
       '',
       /--points must be a whole number/,
     ],
+    [
+      ['grant-points', '--account', 'operated', '--points', '999999999999999'],
+      '',
+      /This would take the balance above 2147483647 points, the most an account can hold\./,
+    ],
     [['revoke-sessions', '--account', 'nobody'], '', /There is no account "nobody"/],
     [['revoke-sessions'], '', /--account is required/],
     [['dance'], '', /Unknown command "dance"/],
@@ -136,6 +141,21 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
     });
     expect(await balance(store.database.db, id)).toBe(before + 250);
   });
+
+  it.each([[['--points', '-5']], [['--points=-5']]])(
+    'takes points away with %j',
+    async (points) => {
+      const id = (await findAccountByLogin(store.database.db, 'operated'))!.id;
+      await run(['grant-points', '--account', fixture.username, '--points', '10']);
+      const before = (await balance(store.database.db, id))!;
+      expect(await run(['grant-points', '--account', fixture.username, ...points])).toEqual({
+        code: 0,
+        out: 'Booked -5 points for operated.\n',
+        err: '',
+      });
+      expect(await balance(store.database.db, id)).toBe(before - 5);
+    },
+  );
 
   it('revokes every session of an account and no other', async () => {
     const ctx = testContext(store.database);

@@ -3,7 +3,7 @@ import { fillTemplate, readContent, type Catalogue } from '../content/catalogue'
 import type { Db } from '../db/database';
 import type { DomainContext } from './context';
 import { readableTime } from './day_key';
-import { bookEntry } from './ledger';
+import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 import { parseWholeNumber } from './whole_number';
 
@@ -72,12 +72,10 @@ export async function redeem(
   const { min_redeem_points: minimum } = await readContent(ctx.db, 'settings');
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
-    const account = await trx
-      .selectFrom('accounts')
-      .select('points')
-      .where('id', '=', accountId)
-      .forUpdate()
-      .executeTakeFirstOrThrow();
+    const account = await lockAccount(trx, accountId);
+    if (account === undefined || account.deleted_at !== null) {
+      throw new Refusal(DELETED_ACCOUNT, 401);
+    }
     if (account.points < item.points) throw new Refusal("You don't have enough points.");
     if (account.points < minimum) {
       throw new Refusal(`You need at least ${minimum} points to redeem.`);

@@ -11,21 +11,59 @@ export interface Entry {
 }
 
 /**
+ * The most points a balance holds: the top of PostgreSQL's `integer`, the column type of
+ * balances and amounts there, and exact in SQLite and JavaScript too.
+ */
+export const MAX_BALANCE = 2_147_483_647;
+
+/** The refusal of a request whose account was deleted after its session was checked. */
+export const DELETED_ACCOUNT = 'This account has been deleted.';
+
+export interface LockedAccount {
+  id: number;
+  points: number;
+  is_verified: number;
+  deleted_at: number | null;
+}
+
+/**
+ * Locks the account's row until the transaction ends. Every transaction that moves points
+ * takes this lock before its first write, and so does the deletion: each is decided wholly
+ * before the deletion (which then sees what it wrote) or wholly after it (and sees
+ * `deleted_at`).
+ */
+export const lockAccount = (trx: Db, id: number): Promise<LockedAccount | undefined> =>
+  trx
+    .selectFrom('accounts')
+    .select(['id', 'points', 'is_verified', 'deleted_at'])
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst();
+
+/** Refuses a credit that would take a balance of `points` past MAX_BALANCE. */
+export function checkCeiling(points: number, amount: number, whose = 'the balance'): void {
+  if (amount > 0 && points + amount > MAX_BALANCE) {
+    throw new Refusal(
+      `This would take ${whose} above ${MAX_BALANCE} points, the most an account can hold.`,
+    );
+  }
+}
+
+/**
  * Writes one ledger entry and moves the cached balance with it; run it inside the caller's
- * transaction. A balance never goes below zero. Returns false when the reference was
- * already booked.
+ * transaction. A balance never goes below zero nor above MAX_BALANCE, and a deleted account
+ * neither earns nor spends. Returns false when the reference was already booked.
  */
 export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boolean> {
   if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
     throw new Refusal('The amount must be a whole number other than 0.');
   }
-  const account = await trx
-    .selectFrom('accounts')
-    .select('points')
-    .where('id', '=', entry.accountId)
-    .forUpdate()
-    .executeTakeFirst();
+  const account = await lockAccount(trx, entry.accountId);
   if (account === undefined) throw new Refusal('There is no such account.', 404);
+  // A refund gives back what the account paid for a redemption it left pending.
+  if (account.deleted_at !== null && entry.reason !== 'refund') {
+    throw new Refusal(DELETED_ACCOUNT, 401);
+  }
   if (entry.reference !== null) {
     const booked = await trx
       .selectFrom('point_entries')
@@ -37,6 +75,7 @@ export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boo
     if (booked !== undefined) return false;
   }
   if (account.points + entry.amount < 0) throw new Refusal('Not enough points.');
+  checkCeiling(account.points, entry.amount);
   await trx
     .insertInto('point_entries')
     .values({

@@ -1,7 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { isUniqueViolation } from '../db/database';
 import type { DomainContext } from './context';
-import { bookEntry } from './ledger';
+import { bookEntry, checkCeiling, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 
 export type OfferNetwork = 'tapjoy' | 'pollfish';
@@ -142,19 +142,17 @@ export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Prom
     throw new Refusal(BAD_POINTS);
   }
   const points = Number(credit.points);
-  const account = await ctx.db
-    .selectFrom('accounts')
-    .select(['id', 'is_verified'])
-    .where('id', '=', accountId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (account === undefined) throw new Refusal(UNKNOWN_USER, 403);
-  // Earning needs a verified address, here as on every other way of earning.
-  if (Number(account.is_verified) !== 1) throw new Refusal(UNVERIFIED_USER, 403);
   const now = ctx.clock.now();
   try {
     return await ctx.db.transaction().execute(async (trx) => {
-      // The transaction id is claimed first: a repeat meets it and books nothing.
+      const account = await lockAccount(trx, accountId);
+      if (account === undefined || account.deleted_at !== null) {
+        throw new Refusal(UNKNOWN_USER, 403);
+      }
+      // Earning needs a verified address, here as on every other way of earning.
+      if (Number(account.is_verified) !== 1) throw new Refusal(UNVERIFIED_USER, 403);
+      checkCeiling(account.points, points);
+      // The transaction id is claimed before the entry: a repeat meets it and books nothing.
       const claimed = await trx
         .insertInto('offer_credits')
         .values({

@@ -3,7 +3,7 @@ import type { RedemptionStatus } from '../db/schema';
 import { redemptionMail } from '../mail/messages';
 import type { DomainContext } from './context';
 import { ADDRESS_MAX } from './gifts';
-import { bookEntry } from './ledger';
+import { bookEntry, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 
 /** The operator's view of the redemptions waiting to be paid, oldest first. */
@@ -35,10 +35,18 @@ interface Decision {
 /**
  * Moves a pending redemption to its final status; a rejection refunds the points in the same
  * transaction. Only a row still "Pending" is changed, so a second decision changes nothing.
+ * The account is locked before the redemption, in the order the deletion takes them.
  */
 async function decide(ctx: DomainContext, id: number, decision: Decision): Promise<void> {
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
+    const owner = await trx
+      .selectFrom('redemptions')
+      .select('account_id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (owner === undefined) throw new Refusal(`There is no redemption ${id}.`);
+    await lockAccount(trx, owner.account_id);
     const changed = await trx
       .updateTable('redemptions')
       .set({
@@ -56,12 +64,8 @@ async function decide(ctx: DomainContext, id: number, decision: Decision): Promi
         .selectFrom('redemptions')
         .select('status')
         .where('id', '=', id)
-        .executeTakeFirst();
-      throw new Refusal(
-        row === undefined
-          ? `There is no redemption ${id}.`
-          : `Redemption ${id} is already ${row.status}.`,
-      );
+        .executeTakeFirstOrThrow();
+      throw new Refusal(`Redemption ${id} is already ${row.status}.`);
     }
     if (decision.status === 'Rejected') {
       await bookEntry(

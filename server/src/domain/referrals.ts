@@ -2,7 +2,7 @@ import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
-import { bookEntry } from './ledger';
+import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 
 const DAY = 24 * 60 * MINUTE;
@@ -53,6 +53,9 @@ export async function bookReferralBonuses(trx: Db, accountId: number, now: numbe
   const book = (id: number, amount: number, reason: string, reference: string) =>
     amount > 0 ? bookEntry(trx, { accountId: id, amount, reason, reference }, now) : undefined;
   await book(accountId, bonuses.welcome_bonus, 'welcome_bonus', 'referral');
+  // A referrer who has deleted the account earns nothing more; the new user keeps the welcome.
+  const referrer = await lockAccount(trx, referrerId);
+  if (referrer === undefined || referrer.deleted_at !== null) return;
   await book(referrerId, bonuses.referral_bonus, 'referral_bonus', `referral:${accountId}`);
   const verified = await verifiedReferrals(trx, referrerId);
   const targets = [tasks.task_1_value, tasks.task_2_value, tasks.task_3_value];
@@ -103,13 +106,18 @@ export async function submitReferCode(
       locked.push(
         await trx
           .selectFrom('accounts')
-          .select(['id', 'referrer_id', 'created_at'])
+          .select(['id', 'referrer_id', 'created_at', 'deleted_at'])
           .where('id', '=', id)
           .forUpdate()
           .executeTakeFirstOrThrow(),
       );
     }
     const me = locked.find((a) => a.id === accountId)!;
+    // Either may have been deleted since the code was looked up.
+    if (me.deleted_at !== null) throw new Refusal(DELETED_ACCOUNT, 401);
+    if (locked.some((a) => a.deleted_at !== null)) {
+      throw new Refusal('This refer code does not exist.', 404);
+    }
     if (me.referrer_id !== null) throw new Refusal('You have already entered a refer code.');
     if (now - me.created_at > days * DAY) {
       throw new Refusal(`A refer code can be entered only within ${days} days of signing up.`);

@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
-import { bookEntry } from './ledger';
+import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 
 /** Also the ledger reason of the claim's entry. */
@@ -58,12 +58,10 @@ export async function bookClaim(
 ): Promise<void> {
   try {
     await db.transaction().execute(async (trx) => {
-      await trx
-        .selectFrom('accounts')
-        .select('id')
-        .where('id', '=', claim.accountId)
-        .forUpdate()
-        .executeTakeFirstOrThrow();
+      const account = await lockAccount(trx, claim.accountId);
+      if (account === undefined || account.deleted_at !== null) {
+        throw new Refusal(DELETED_ACCOUNT, 401);
+      }
       const used = await trx
         .selectFrom('reward_claims')
         .select('day')
@@ -78,6 +76,7 @@ export async function bookClaim(
       ) {
         throw new Refusal(rules.limit.message);
       }
+      checkCeiling(account.points, claim.points);
       await trx
         .insertInto('reward_claims')
         .values({

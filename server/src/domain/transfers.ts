@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { dayStart, readableTime } from './day_key';
-import { bookEntry } from './ledger';
+import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { consume, type RateRule } from './rate_limits';
 import { Refusal } from './refusal';
 import { HISTORY_LIMIT } from './gifts';
@@ -70,15 +70,6 @@ export interface TransferForm {
   points: string;
 }
 
-async function lockAccount(db: Db, id: number) {
-  return db
-    .selectFrom('accounts')
-    .select(['id', 'points', 'is_verified'])
-    .where('id', '=', id)
-    .forUpdate()
-    .executeTakeFirstOrThrow();
-}
-
 /**
  * Moves points between two accounts: one transfer row and two ledger entries in one
  * transaction. Rows are locked lowest id first, so opposite transfers cannot deadlock.
@@ -111,9 +102,15 @@ export async function transferPoints(
   const id = await ctx.db.transaction().execute(async (trx) => {
     const [first, second] = [accountId, recipient.id].sort((a, b) => a - b) as [number, number];
     const locked = [await lockAccount(trx, first), await lockAccount(trx, second)];
-    const sender = locked.find((a) => a.id === accountId)!;
-    const receiver = locked.find((a) => a.id === recipient.id)!;
-    if (receiver.is_verified !== 1) throw new Refusal(NOBODY, 404);
+    const sender = locked.find((a) => a?.id === accountId);
+    const receiver = locked.find((a) => a?.id === recipient.id);
+    // Either may have been deleted since it was found.
+    if (sender === undefined || sender.deleted_at !== null) {
+      throw new Refusal(DELETED_ACCOUNT, 401);
+    }
+    if (receiver === undefined || receiver.deleted_at !== null || receiver.is_verified !== 1) {
+      throw new Refusal(NOBODY, 404);
+    }
     const sentToday = await trx
       .selectFrom('transfers')
       .select((eb) => eb.fn.sum<number | string | null>('points').as('sent'))
@@ -129,6 +126,7 @@ export async function transferPoints(
       );
     }
     if (sender.points < points) throw new Refusal("You don't have enough points.");
+    checkCeiling(receiver.points, points, `the balance of ${recipient.name}`);
     const row = await trx
       .insertInto('transfers')
       .values({ from_account_id: accountId, to_account_id: recipient.id, points, created_at: now })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balance, book } from '../../src/domain/ledger';
+import { balance, book, DELETED_ACCOUNT, MAX_BALANCE } from '../../src/domain/ledger';
 import { createAccount } from '../../src/domain/registration';
 import { newUser } from '../support/context';
 import { dialects } from '../support/database';
@@ -69,6 +69,48 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
       expect(await entries(id)).toHaveLength((start > 0 ? 1 : 0) + (after === null ? 0 : 1));
     },
   );
+
+  it.each([
+    [MAX_BALANCE - 1, 1, MAX_BALANCE],
+    [MAX_BALANCE - 1, 2, null],
+    [0, MAX_BALANCE, MAX_BALANCE],
+    [0, MAX_BALANCE + 1, null],
+    [1, 999_999_999_999_999, null],
+  ])(
+    'with a balance of %d, credits %d to %s (null: refused, nothing written)',
+    async (start, credit, after) => {
+      const id = await account();
+      const grant = (amount: number) =>
+        book(suite.ctx.db, { accountId: id, amount, reason: 'grant', reference: null }, 1);
+      if (start > 0) await grant(start);
+      if (after === null) {
+        await expect(grant(credit)).rejects.toThrow(
+          `This would take the balance above ${MAX_BALANCE} points, the most an account can hold.`,
+        );
+      } else await expect(grant(credit)).resolves.toBe(true);
+      expect(await balance(suite.ctx.db, id)).toBe(after ?? start);
+      expect(await entries(id)).toHaveLength((start > 0 ? 1 : 0) + (after === null ? 0 : 1));
+    },
+  );
+
+  it.each([
+    ['a credit', false, 'grant', 10],
+    ['a debit', false, 'gift', -10],
+    ['the refund of a redemption it left pending', true, 'refund', 10],
+  ])('on a deleted account, %s is booked: %s', async (_what, booked, reason, amount) => {
+    const id = await account();
+    await book(suite.ctx.db, { accountId: id, amount: 50, reason: 'grant', reference: null }, 1);
+    await suite.ctx.db
+      .updateTable('accounts')
+      .set({ deleted_at: 2 })
+      .where('id', '=', id)
+      .execute();
+    const entry = book(suite.ctx.db, { accountId: id, amount, reason, reference: 'r' }, 3);
+    if (booked) await expect(entry).resolves.toBe(true);
+    else await expect(entry).rejects.toThrow(DELETED_ACCOUNT);
+    expect(await balance(suite.ctx.db, id)).toBe(booked ? 50 + amount : 50);
+    expect(await entries(id)).toHaveLength(booked ? 2 : 1);
+  });
 
   it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 1])('refuses the amount %d', async (amount) => {
     const id = await account();

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { CANCELLED_BY_DELETION, DELETED_NAME } from '../../src/domain/account_deletion';
 import { EARNINGS_PAGE } from '../../src/domain/earnings';
-import { book, bookEntry } from '../../src/domain/ledger';
+import { book, bookEntry, DELETED_ACCOUNT } from '../../src/domain/ledger';
 import { RATE_RULES } from '../../src/domain/rate_limits';
 import { markPaid, rejectRedemption } from '../../src/domain/redemptions';
 import { setReferrer } from '../../src/domain/referrals';
@@ -201,6 +201,92 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       postForm(h.app, '/app/v1/delete-account', { password }, user.token);
     const accountRow = (id: number) =>
       db().selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+    /** What the money paths write, for the accounts given. */
+    const writtenFor = async (ids: number[]) => ({
+      entries: await db()
+        .selectFrom('point_entries')
+        .select(['account_id', 'reason', 'amount'])
+        .where('account_id', 'in', ids)
+        .orderBy('id')
+        .execute(),
+      redemptions: await db()
+        .selectFrom('redemptions')
+        .select('id')
+        .where('account_id', 'in', ids)
+        .execute(),
+      transfers: await db()
+        .selectFrom('transfers')
+        .select('id')
+        .where('from_account_id', 'in', ids)
+        .execute(),
+      claims: await db()
+        .selectFrom('reward_claims')
+        .select('game')
+        .where('account_id', 'in', ids)
+        .execute(),
+      referrers: await db()
+        .selectFrom('accounts')
+        .select('referrer_id')
+        .where('id', 'in', ids)
+        .execute(),
+    });
+
+    it.each([
+      [
+        'redeems',
+        (user: Spender) =>
+          postForm(
+            h.app,
+            '/app/v1/transaction',
+            { amount: '2000', method_id: '2', address: 'me@paypal.test' },
+            user.token,
+          ),
+      ],
+      [
+        'sends points',
+        (user: Spender, friend: Spender) =>
+          postForm(
+            h.app,
+            '/app/v1/fund-transfer',
+            { user: friend.name, points: '30', security_access: user.security },
+            user.token,
+          ),
+      ],
+      [
+        'collects the daily reward',
+        (user: Spender) =>
+          postForm(h.app, '/app/v1/daily-rewards', { security_token: user.security }, user.token),
+      ],
+      [
+        "enters a friend's refer code",
+        (user: Spender, _friend: Spender, code: string) =>
+          postForm(
+            h.app,
+            '/app/v1/refer-submit',
+            { refercode: code, security_access: user.security },
+            user.token,
+          ),
+      ],
+    ])(
+      'refuses a request that %s, let in before its account was deleted, writing nothing',
+      async (_what, send) => {
+        const [user, friend] = [await spender(h, 3000), await spender(h, 100)];
+        const code = json((await get(h.app, '/app/v1/get-data', friend.token)).payload)
+          .refer_code as string;
+        await remove(user, `password of ${user.name}`);
+        // The session was checked before the deletion committed.
+        await db()
+          .updateTable('sessions')
+          .set({ revoked_at: null })
+          .where('account_id', '=', user.id)
+          .execute();
+        const before = await writtenFor([user.id, friend.id]);
+        const answer = json((await send(user, friend, code)).payload);
+        expect(answer).toMatchObject({ status: 0, message: DELETED_ACCOUNT });
+        expect(await writtenFor([user.id, friend.id])).toEqual(before);
+      },
+    );
 
     it('changes nothing with a wrong password, and stops guessing at the sign-in limit', async () => {
       const user = await spender(h, 300);

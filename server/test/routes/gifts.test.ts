@@ -148,15 +148,21 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
     if (status === 0) expect(answer.message).toBe("You don't have enough points.");
   });
 
-  it('refuses a balance below the minimum for redeeming', async () => {
-    const settings = await readContent(db(), 'settings');
-    await writeContent(db(), 'settings', { ...settings, min_redeem_points: 3000 }, h.clock.now());
-    const user = await spender(h, 2500);
-    const answer = json((await redeem(user)).payload);
-    await writeContent(db(), 'settings', settings, h.clock.now());
-    expect(answer.message).toBe('You need at least 3000 points to redeem.');
-    expect(await pointsOf(db(), user.id)).toBe(2500);
-  });
+  it.each([
+    [2500, 'You need at least 3000 points to redeem.', 2500],
+    [3000, 'Your redemption of 2000 points for Mobile top-up is pending.', 1000],
+  ])(
+    'against a minimum of 3000 for redeeming, a balance of %i is answered "%s"',
+    async (points, message, left) => {
+      const settings = await readContent(db(), 'settings');
+      await writeContent(db(), 'settings', { ...settings, min_redeem_points: 3000 }, h.clock.now());
+      const user = await spender(h, points);
+      const answer = json((await redeem(user)).payload);
+      await writeContent(db(), 'settings', settings, h.clock.now());
+      expect(answer.message).toBe(message);
+      expect(await pointsOf(db(), user.id)).toBe(left);
+    },
+  );
 
   it('refuses an unverified account', async () => {
     const user = await spender(h, 5000, { verified: false });
@@ -167,13 +173,15 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
   });
 
   it('refuses the same redemption again within 10 seconds, not after', async () => {
-    const user = await spender(h, 6000);
+    const user = await spender(h, 8000);
     expect(json((await redeem(user)).payload).status).toBe(1);
     h.clock.advance(9_999);
     expect(json((await redeem(user)).payload).message).toBe(
       'This redemption was just submitted. Please check your history.',
     );
     expect(json((await redeem(user, redeemForm({ address: 'another' }))).payload).status).toBe(1);
+    // Another item to the same address is another redemption.
+    expect(json((await redeem(user, redeemForm({ method_id: '103' }))).payload).status).toBe(1);
     h.clock.advance(1);
     expect(json((await redeem(user)).payload).status).toBe(1);
     expect(await pointsOf(db(), user.id)).toBe(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readContent, writeContent } from '../../src/content/catalogue';
+import { deleteOwnAccount } from '../../src/domain/account_deletion';
 import { bookReferralBonuses, submitReferCode } from '../../src/domain/referrals';
 import { createAccount } from '../../src/domain/registration';
 import { verifyEmail } from '../../src/domain/verification';
@@ -93,6 +94,22 @@ describe.each(dialects)('refer codes on %s', (dialect) => {
       .execute((trx) => bookReferralBonuses(trx, created.accountId, h.clock.now()));
     expect(await bonusesOf(created.accountId)).toEqual([{ reason: 'welcome_bonus', amount: 50 }]);
     expect(await bonusesOf(friend.id)).toEqual([{ reason: 'referral_bonus', amount: 100 }]);
+  });
+
+  it('verifies a new user whose referrer has deleted the account, booking only the welcome', async () => {
+    const ctx = testContext(h.store.database);
+    ctx.clock.advance(h.clock.now() - ctx.clock.now());
+    const friend = await spender(h);
+    const user = newUser();
+    const created = await createAccount(ctx, { ...user, deviceInfo: '' });
+    await submitReferCode(ctx, created.accountId, await codeOf(friend));
+    await deleteOwnAccount(ctx, friend.id, `password of ${friend.name}`, '10.0.0.7');
+    await ctx.outbox.wake();
+    await expect(
+      verifyEmail(ctx, created.accountId, ctx.mailer.lastCode(user.email)),
+    ).resolves.toBe('Your e-mail address is verified.');
+    expect(await bonusesOf(created.accountId)).toEqual([{ reason: 'welcome_bonus', amount: 50 }]);
+    expect(await bonusesOf(friend.id)).toEqual([]);
   });
 
   it('counts verified referrals in task_complete and books each reached task once', async () => {

@@ -60,7 +60,13 @@ export interface Tally {
 
 const random = (n: number) => Math.floor(Math.random() * n);
 
-async function form(base: string, path: string, token: string, fields: Record<string, string>) {
+/** A signed-in form POST under /api, answered in the envelope. */
+export async function form(
+  base: string,
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+) {
   const answer = await fetch(`${base}/api${path}`, {
     method: 'POST',
     headers: {
