@@ -83,13 +83,9 @@ describe.each(dialects)('an account deleting itself on %s', (dialect) => {
         const deletion = async () => {
           // Starts once the others are under way, so requests straddle its commit.
           await new Promise((resolve) => setImmediate(resolve));
-          // One the database aborted (a deadlock of the rank counts) is sent again, as the user would.
-          let answer: { status: number } = { status: 0 };
-          for (let tries = 0; answer.status !== 1 && tries < 5; tries++) {
-            answer = await form(base, '/app/v1/delete-account', victim.token, {
-              password: `password of ${victim.name}`,
-            });
-          }
+          const answer = await form(base, '/app/v1/delete-account', victim.token, {
+            password: `password of ${victim.name}`,
+          });
           deletions.push(answer.status);
           deleted = true;
         };

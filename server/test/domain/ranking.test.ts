@@ -46,6 +46,10 @@ const remove = (db: Db, id: number) =>
 const grant = (db: Db, accountId: number, amount: number) =>
   book(db, { accountId, amount, reason: 'operator', reference: null }, 1);
 
+/** The one credit a deleted account still takes: the refund of a redemption it left pending. */
+const refund = (db: Db, accountId: number, amount: number) =>
+  book(db, { accountId, amount, reason: 'refund', reference: `redemption:${accountId}` }, 1);
+
 const bruteRank = async (db: Db, points: number) =>
   1 +
   Number(
@@ -111,11 +115,11 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
     ] as const;
     for (const [accountId, amount] of moves) await grant(db, accountId, amount);
     await grant(db, unranked[0]!, 70_000);
-    await grant(db, unranked[1]!, 1);
+    await refund(db, unranked[1]!, 1);
     await verify(db, unranked[2]!);
     await remove(db, ids[12]!);
     await remove(db, ids[5]!);
-    await grant(db, ids[5]!, 300);
+    await refund(db, ids[5]!, 300);
     const ranks = async () => Promise.all(probes.map((points) => rankOf(db, points)));
     const brute = await Promise.all(probes.map((points) => bruteRank(db, points)));
     expect(await ranks()).toEqual(brute);
@@ -142,7 +146,7 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
       'ranked',
       (db, id) => grant(db, id, -500).then(() => remove(db, id)),
     ],
-    ['a deleted account credited', 0, 'deleted', (db, id) => grant(db, id, 500)],
+    ['a deleted account refunded', 0, 'deleted', (db, id) => refund(db, id, 500)],
     [
       'a deleted account and its row removed',
       0,
