@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import appName from './src/configuration/app_name.json';
 
 // Build settings: every value comes from EXPO_PUBLIC_* at build time, with development defaults.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
@@ -27,14 +28,14 @@ const adUnitId = (name: string) => adSetting(name, /^[0-9a-f]{16}$/, '16 lower-c
 const versionCode = 1;
 
 const config: ExpoConfig = {
-  name: 'Whirlboon',
+  name: appName.name,
   slug: 'zentari',
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   android: { package: 'app.zentari', versionCode },
   ios: { bundleIdentifier: 'app.zentari', buildNumber: '1' },
-  web: { bundler: 'metro', output: 'single', name: 'Whirlboon' },
+  web: { bundler: 'metro', output: 'single', name: appName.name },
   plugins: ['expo-secure-store', 'expo-notifications', 'expo-web-browser'],
   extra: {
     // The platform sections are left out of a web export's config; the web reads this.

@@ -27,6 +27,7 @@ describe('the home hub in the browser', () => {
   it('shows the user on the dashboard, plays a game, ranks the user and shows the profile and policy', async () => {
     const { context, page } = await phonePage(suite.browser);
     await signedIn(page);
+    expect(await page.title()).toBe('Zentari');
 
     await expect.poll(() => page.getByTestId('dashboard-name').textContent()).toBe(user.name);
     await expect.poll(() => page.getByTestId('dashboard-email').textContent()).toBe(user.email);
@@ -71,6 +72,7 @@ describe('the home hub in the browser', () => {
     await expect.poll(() => page.getByLabel('Points 1234').count()).toBe(1);
     await expect.poll(() => page.getByLabel('Rank 1').count()).toBe(1);
     await expect.poll(() => page.getByLabel('Total Refer 0').count()).toBe(1);
+    await page.getByText('verified', { exact: true }).waitFor();
     await shot(page, 'profile');
     await expectAccessible(page, 'the profile page');
     await page.getByLabel('Back').click();

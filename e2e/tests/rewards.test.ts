@@ -21,6 +21,11 @@ describe('reward games in the browser', () => {
     await freshUser(page, 'spinner_e2e');
     await openGame(page, '/spin');
     await page.getByText('More Spin!').waitFor();
+    // The wheel's labels are set in the app's font, like the text around them.
+    const fontOf = (element: Element) => getComputedStyle(element).fontFamily;
+    const label = page.locator('svg text').first();
+    await label.waitFor();
+    expect(await label.evaluate(fontOf)).toBe(await page.getByText('More Spin!').evaluate(fontOf));
     expect(await points(page)).toBe(0);
     await page.getByLabel('GO').click();
     await watchAd(page);

@@ -788,29 +788,55 @@ describe('a Start.io fallback that fails to show', () => {
 });
 
 describe('a screen that closes', () => {
-  it('claims nothing for a Unity video that ends afterwards, and reloads nothing', async () => {
-    const { gate, claims } = await openGate('spin');
-    gate.showAd();
-    await settle(500);
-    gate.close();
-    clearSandboxJournal();
-    await act_as('skip');
-    expect(claims).toEqual([]);
-    expect(sandboxJournal()).toEqual([]);
-  });
+  it.each([
+    ['', false],
+    [' and opened again', true],
+  ])(
+    'claims nothing for a Unity video that ends after it closed%s, and reloads nothing',
+    async (_case, reopened) => {
+      const { gate, claims } = await openGate('spin');
+      gate.showAd();
+      await settle(500);
+      gate.close();
+      if (reopened) {
+        gate.open();
+        await settle(500);
+      }
+      clearSandboxJournal();
+      // The video of the first opening ends: the new opening has shown no ad yet.
+      await act_as('skip');
+      expect(claims).toEqual([]);
+      expect(sandboxJournal()).toEqual([]);
+    },
+  );
 
   it.each([
-    ['an AppLovin rewarded ad', 'unity.init=fail'],
-    ['a Start.io rewarded video', 'unity.init=fail,applovin.rewarded=fail'],
-  ])('claims nothing for %s watched to its end afterwards', async (_ad, scenario) => {
-    const { gate, claims } = await openGate('dailyReward', scenario);
-    gate.showAd();
-    await settle(500);
-    expect(onDisplay()).not.toBeNull();
-    gate.close();
-    await act_as('watch');
-    expect(claims).toEqual([]);
-  });
+    ['an AppLovin rewarded ad', 'unity.init=fail', '', false],
+    ['a Start.io rewarded video', 'unity.init=fail,applovin.rewarded=fail', '', false],
+    // The new opening sets AppLovin's one listener again, which the earlier ad then calls.
+    ['an AppLovin rewarded ad', 'unity.init=fail', ' and opened again', true],
+    [
+      'a Start.io rewarded video',
+      'unity.init=fail,applovin.rewarded=fail',
+      ' and opened again',
+      true,
+    ],
+  ])(
+    'claims nothing for %s ("%s") watched to its end after it closed%s',
+    async (_ad, scenario, _again, reopened) => {
+      const { gate, claims } = await openGate('dailyReward', scenario);
+      gate.showAd();
+      await settle(500);
+      expect(onDisplay()).not.toBeNull();
+      gate.close();
+      if (reopened) {
+        gate.open();
+        await settle(500);
+      }
+      await act_as('watch');
+      expect(claims).toEqual([]);
+    },
+  );
 
   it('disposes the Start.io fallback it holds', async () => {
     const { gate } = await openGate('spin', 'unity.init=fail,applovin.interstitial=fail');
@@ -857,17 +883,23 @@ describe('a screen that closes', () => {
     expect(asked()).toEqual([]);
   });
 
-  it('opened again, prepares its ads again and answers only to the new opening', async () => {
-    const { gate, claims } = await openGate('spin');
-    gate.close();
-    gate.open();
-    await settle();
-    expect(sandboxJournal().filter((call) => call.startsWith('unity.init'))).toHaveLength(2);
-    gate.showAd();
-    await settle(500);
-    await act_as('skip');
-    expect(claims).toEqual(['ad']);
-  });
+  it.each([
+    ['a Unity video', '', 'skip' as const],
+    ['an AppLovin interstitial', 'unity.init=fail', 'watch' as const],
+  ])(
+    'opened again, prepares its ads again and claims for %s of the new opening',
+    async (_ad, scenario, user) => {
+      const { gate, claims } = await openGate('spin', scenario);
+      gate.close();
+      gate.open();
+      await settle();
+      expect(sandboxJournal().filter((call) => call.startsWith('unity.init'))).toHaveLength(2);
+      gate.showAd();
+      await settle(500);
+      await act_as(user);
+      expect(claims).toEqual(['ad']);
+    },
+  );
 });
 
 describe('GlobalUnity, the extra ad after a daily reward claim', () => {

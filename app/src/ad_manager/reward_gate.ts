@@ -56,6 +56,11 @@ export class RewardGate {
   private readonly disposed = new WeakSet<StartioFullScreenAd>();
   private session = 0;
   private openSession = -1;
+  /**
+   * The opening that last showed an AppLovin ad. The SDK has one listener per format, which
+   * each opening replaces, so an ad shown by an earlier opening reports to the new listener.
+   */
+  private appLovinShownIn = -1;
   private withdrawTaskRules: () => void = nothing;
 
   constructor(
@@ -168,6 +173,7 @@ export class RewardGate {
       : await appLovin.isRewardedAdReady(appLovinRewardedAdUnitId);
     still(() => {
       if (ready) {
+        this.appLovinShownIn = this.session;
         if (interstitial) appLovin.showInterstitial(appLovinInterstitialAdUnitId);
         else appLovin.showRewardedAd(appLovinRewardedAdUnitId);
         return;
@@ -225,7 +231,7 @@ export class RewardGate {
       onAdLoaded: this.live((ad) => debugLog(`Interstitial ad loaded from ${ad.networkName}`)),
       onAdLoadFailed: this.live(() => this.loadInterstitialAd()),
       // A user who watched the fallback ad to its end has earned the reward.
-      onAdHidden: this.live(() => this.claimFromAd()),
+      onAdHidden: this.live(() => this.claimFromAppLovin()),
     });
     appLovin.loadInterstitial(appLovinInterstitialAdUnitId);
   }
@@ -236,7 +242,7 @@ export class RewardGate {
     appLovin.setRewardedAdListener({
       ...this.quietListener(),
       onAdLoadFailed: this.live(() => this.loadInterstitialAd()),
-      onAdReceivedReward: this.live(() => this.claimFromAd()),
+      onAdReceivedReward: this.live(() => this.claimFromAppLovin()),
     });
     // Requested, so that the daily reward has an AppLovin ad and, when that fails to
     // load, a Start.io rewarded video to fall back on.
@@ -322,6 +328,11 @@ export class RewardGate {
 
   private claimFromAd(): void {
     this.config.claim('ad');
+  }
+
+  /** Only the opening that showed the AppLovin ad claims for it. */
+  private claimFromAppLovin(): void {
+    if (this.appLovinShownIn === this.session) this.claimFromAd();
   }
 
   private countClick(sp: number, un: number): void {

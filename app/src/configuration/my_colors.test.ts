@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../test/contrast';
 import { fromArgb, MyColors } from './my_colors';
 
 describe('MyColors', () => {
@@ -16,5 +17,22 @@ describe('MyColors', () => {
   it('cannot be changed by a screen', () => {
     expect(Object.isFrozen(MyColors)).toBe(true);
     expect(Object.isFrozen(MyColors.title1)).toBe(true);
+  });
+});
+
+describe('contrast of text on the palette (WCAG AA asks 4.5:1 of small text)', () => {
+  it.each([
+    ['black on white', '#000000', '#FFFFFF', 21],
+    ['a colour on itself', MyColors.primaryColor, MyColors.primaryColor, 1],
+    ["the tab labels' salmon on the teal pill", MyColors.secondary, MyColors.primaryColor, 1.81],
+  ])('measures %s as %d:1', (_pair, text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['a tab label on the dark bar', MyColors.secondary, MyColors.darkBackground],
+    ['the selected tab label on the teal pill', MyColors.darkBackground, MyColors.primaryColor],
+  ])('%s reads at 4.5:1 or more', (_pair, text, background) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

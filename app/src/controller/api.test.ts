@@ -315,7 +315,7 @@ describe('verification', () => {
 });
 
 describe('settingApi', () => {
-  const document = '{"app_name":"Whirlboon","support_email":"help@zentari.app","note":"Grüße"}';
+  const document = '{"app_name":"Zentari","support_email":"help@zentari.app","note":"Grüße"}';
 
   it('stores the decoded document and logs it', async () => {
     server.answer('POST /settings', { body: encodeBase64Text(document) });

@@ -40,8 +40,6 @@ export class ProfileController {
   status = '';
   rank = 0;
   totalRefer = 0;
-  /** No answer changes it. */
-  readonly verificationLabel = 'unverified';
 
   constructor() {
     makeAutoObservable(this);

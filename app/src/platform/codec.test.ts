@@ -71,7 +71,7 @@ describe('UTF-8', () => {
 
 describe('Base64 text', () => {
   it('round-trips a JSON document with non-ASCII text', () => {
-    const text = '{"app_name":"Whirlboon","note":"Grüße €"}';
+    const text = '{"app_name":"Zentari","note":"Grüße €"}';
     expect(decodeBase64Text(encodeBase64Text(text))).toBe(text);
   });
 

@@ -56,6 +56,10 @@ const stored = async () => [
   await sessionStore.readPassword(),
 ];
 
+/** The earnings rows on display, top to bottom. */
+const rowIds = () =>
+  screen.getAllByTestId(/^earning-\d+$/).map((row) => row.props.testID as string);
+
 describe('the earnings screen', () => {
   it('shows activity, date, signed amount in green or red, and a redemption status', async () => {
     server.answer(
@@ -97,6 +101,8 @@ describe('the earnings screen', () => {
     await act(async () => list.props.onEndReached());
     await settle();
     expect(screen.getByText('Daily reward')).toBeTruthy();
+    // The next page follows the rows already shown: newest first throughout.
+    expect(rowIds()).toEqual(['earning-9', 'earning-8', 'earning-7']);
     // No cursor left: the end of the list asks for nothing more.
     await act(async () => list.props.onEndReached());
     await settle();
@@ -107,6 +113,7 @@ describe('the earnings screen', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('Scratch card')).toBeTruthy();
+    expect(rowIds()).toEqual(['earning-10', 'earning-9']);
     expect(screen.queryByText('Daily reward')).toBeNull();
     expect(sentTo(server, 'GET /app/v1/earnings')).toHaveLength(3);
   });

@@ -47,7 +47,7 @@ describe('the common dialogs', () => {
 
   it('the exit dialog asks, closes on "NO" and leaves the app on "Exit"', async () => {
     await openOverLogin('ExitDialog');
-    expect(screen.getByText('Are you sure want to exit from Turnivo?')).toBeTruthy();
+    expect(screen.getByText('Are you sure want to exit from Zentari?')).toBeTruthy();
     fireEvent.press(screen.getByText('NO'));
     await settle();
     expect(stackNames()).toEqual(['Login']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Linking, StyleSheet } from 'react-native';
 import { buildSettings } from '../../src/configuration/build_settings';
 import { MyColors } from '../../src/configuration/my_colors';
@@ -337,7 +337,13 @@ describe('the web game screen', () => {
 });
 
 describe('the profile page', () => {
-  it('fills the values up to a missing rank, and shows "unverified" whatever the answer', async () => {
+  async function openProfile(): Promise<void> {
+    await openShell();
+    fireEvent.press(screen.getAllByLabelText('Open profile')[0]!);
+    await settle();
+  }
+
+  it('fills the values up to a missing rank, and shows a verified account as verified', async () => {
     const lines = captureDebugLog();
     const { rank: _rank, ...withoutRank } = profile;
     server.answer('GET /app/v1/profile', { body: withoutRank });
@@ -350,11 +356,36 @@ describe('the profile page', () => {
     expect(screen.getByLabelText('Total Refer 0')).toBeTruthy();
     expect(screen.getByText('Norway')).toBeTruthy();
     expect(screen.getByText('+15550100200')).toBeTruthy();
-    expect(screen.getByText('unverified')).toBeTruthy();
+    expect(screen.getByText('verified')).toBeTruthy();
+    expect(screen.queryByText('unverified')).toBeNull();
     expect(screen.getByText('Quizzcal : 0')).toBeTruthy();
     expect(lines).toContain('Error from get profile: rank is missing');
     fireEvent.press(screen.getByTestId('profile-detail-1'));
     expect(lines).toContain('Info Object selected');
+  });
+
+  it('shows "unverified" while the dashboard record has not said the account is verified', async () => {
+    server.answer('GET /app/v1/get-data', noAnswer());
+    renderApp(['Front', 'ProfilePage']);
+    await settle();
+    expect(within(screen.getByTestId('profile-detail-6')).getByText('unverified')).toBeTruthy();
+  });
+
+  it.each<[string, string | null]>([
+    ['NO', '\u{1F1F3}\u{1F1F4} Norway'],
+    ['Norway', 'Norway'],
+    ['', null],
+    ['ZZ', null],
+  ])('shows the country "%s" as %j', async (country, row) => {
+    server.answer('GET /app/v1/profile', { body: { ...profile, country } });
+    await openProfile();
+    const shown = screen.queryByTestId('profile-detail-1');
+    if (row === null) expect(shown).toBeNull();
+    else expect(within(shown!).getByText(row)).toBeTruthy();
+    // The other rows keep their places.
+    expect(
+      within(screen.getByTestId('profile-detail-2')).getByText('moon@example.test'),
+    ).toBeTruthy();
   });
 });
 

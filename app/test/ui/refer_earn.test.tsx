@@ -111,8 +111,8 @@ describe('the refer and earn screen', () => {
     expect(await snackTexts()).toEqual(['success: Copied to Clipboard']);
     fireEvent.press(screen.getByText('SHARE NOW'));
     expect(share).toHaveBeenCalledWith(
-      { title: 'Whirlboon', url: 'https://zentari.test/join?code=ABCD2345' },
-      { dialogTitle: 'Whirlboon' },
+      { title: 'Zentari', url: 'https://zentari.test/join?code=ABCD2345' },
+      { dialogTitle: 'Zentari' },
     );
     share.mockRestore();
   });

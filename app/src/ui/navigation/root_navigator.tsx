@@ -10,6 +10,7 @@ import { AdSandboxPage } from '../../ad_manager/ad_sandbox_page';
 import { adSandboxEntry } from '../../ad_manager/ad_sandbox_entry';
 import { TaskRulesDialog } from '../../ad_manager/task_rules_dialog';
 import { adSettings } from '../../configuration/ad_settings';
+import { APP_NAME } from '../../configuration/app_name';
 import { MyColors } from '../../configuration/my_colors';
 import { StandardColors } from '../../configuration/standard_colors';
 import { ResetPasswordPage } from '../views/auth/forgot';
@@ -49,9 +50,6 @@ import { createAppStackNavigator } from './app_stack';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './routes';
 
-/** What the platform shows as the app's name (task switcher, browser tab). */
-export const APP_TITLE = 'Whirlboon';
-
 const Stack = createAppStackNavigator<RootStackParamList>();
 
 // Screens of features still to come show their bar over an empty page until they land.
@@ -84,7 +82,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
       ref={navigationRef}
       theme={theme}
       initialState={initialState ?? adSandboxEntry() ?? rewardGameEntry()}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: () => APP_NAME }}
     >
       <Stack.Navigator
         initialRouteName="Splash"

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { APP_NAME } from '../../../configuration/app_name';
 import { button, inputText, useTextController } from '../../../configuration/my_components';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { detach } from '../../detach';
@@ -16,7 +17,7 @@ export function Login(): ReactElement {
 
   return (
     <AuthForm>
-      <AuthHeading subtitle="Stay with Gyrelle." />
+      <AuthHeading subtitle={`Stay with ${APP_NAME}.`} />
       {inputText({
         // The field takes an e-mail address or a user name: the login identifier.
         autofillHint: 'username',

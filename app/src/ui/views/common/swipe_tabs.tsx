@@ -12,8 +12,20 @@ export interface SwipeTab {
 }
 
 /**
- * The tab bar with swipeable pages of the gift, transfer and refer screens: labels in
- * `secondary` at size 12, the selected tab marked by a pill of `primaryColor`.
+ * The colours of the tab bar. The labels are `secondary` on the dark bar; on the teal pill
+ * of the selected tab that salmon stands at 1.8:1, so the selected label takes the bar's
+ * dark (5:1), which small text needs to be read.
+ */
+export const tabColors = {
+  bar: MyColors.darkBackground,
+  pill: MyColors.primaryColor,
+  label: MyColors.secondary,
+  selectedLabel: MyColors.darkBackground,
+} as const;
+
+/**
+ * The tab bar with swipeable pages of the gift, transfer and refer screens: labels at size
+ * 12, the selected tab marked by a pill of `primaryColor`.
  */
 export function SwipeTabs({ tabs }: { tabs: readonly SwipeTab[] }): ReactElement {
   const [index, setIndex] = useState(0);
@@ -37,10 +49,10 @@ export function SwipeTabs({ tabs }: { tabs: readonly SwipeTab[] }): ReactElement
           style={styles.bar}
           indicatorStyle={styles.pill}
           indicatorContainerStyle={styles.pillTrack}
-          activeColor={MyColors.secondary}
-          inactiveColor={MyColors.secondary}
-          // The library's item draws each label twice and fades between the two; both states
-          // share one colour here, so one label, read out as the title, does.
+          activeColor={tabColors.selectedLabel}
+          inactiveColor={tabColors.label}
+          // The library's item draws each label twice and fades between the two, and both
+          // would be read out; one label, read out as the title, takes its state's colour.
           renderTabBarItem={({
             key,
             route,
@@ -48,22 +60,27 @@ export function SwipeTabs({ tabs }: { tabs: readonly SwipeTab[] }): ReactElement
             onPress,
             onLayout,
             defaultTabWidth,
-          }) => (
-            <Pressable
-              key={key}
-              role="tab"
-              aria-selected={navigationState.routes[navigationState.index]?.key === route.key}
-              aria-label={route.accessibilityLabel}
-              onPress={onPress}
-              onLayout={onLayout}
-              style={[
-                styles.tab,
-                defaultTabWidth === undefined ? null : { width: defaultTabWidth },
-              ]}
-            >
-              <Text style={styles.label}>{route.title}</Text>
-            </Pressable>
-          )}
+          }) => {
+            const selected = navigationState.routes[navigationState.index]?.key === route.key;
+            return (
+              <Pressable
+                key={key}
+                role="tab"
+                aria-selected={selected}
+                aria-label={route.accessibilityLabel}
+                onPress={onPress}
+                onLayout={onLayout}
+                style={[
+                  styles.tab,
+                  defaultTabWidth === undefined ? null : { width: defaultTabWidth },
+                ]}
+              >
+                <Text style={[styles.label, selected ? styles.selectedLabel : null]}>
+                  {route.title}
+                </Text>
+              </Pressable>
+            );
+          }}
         />
       )}
     />
@@ -71,15 +88,16 @@ export function SwipeTabs({ tabs }: { tabs: readonly SwipeTab[] }): ReactElement
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: MyColors.darkBackground, elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: tabColors.bar, elevation: 0, shadowOpacity: 0 },
   pillTrack: { marginVertical: 6 },
-  pill: { height: '100%', borderRadius: 999, backgroundColor: MyColors.primaryColor },
+  pill: { height: '100%', borderRadius: 999, backgroundColor: tabColors.pill },
   label: {
     margin: 4,
     fontSize: 12,
     fontWeight: '500',
-    color: MyColors.secondary,
+    color: tabColors.label,
     textAlign: 'center',
   },
+  selectedLabel: { color: tabColors.selectedLabel },
   tab: { alignItems: 'center', justifyContent: 'center', minHeight: 48, padding: 10 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import type { ScreenContext } from '../../../controller/screen_context';
+import { APP_NAME } from '../../../configuration/app_name';
 import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { notifyAlertDialog } from '../../../configuration/my_components';
@@ -49,7 +50,7 @@ export function DashboardAppBar({ context }: { context: ScreenContext }): ReactE
         </Pressable>
       ) : null}
       <BarButton icon="menu" label="Menu" onPress={() => context.push('SideMenu')} />
-      <Text style={[MyColors.title1, styles.title]}>Zentari</Text>
+      <Text style={[MyColors.title1, styles.title]}>{APP_NAME}</Text>
       <BarButton
         icon="bell"
         label="Notice"

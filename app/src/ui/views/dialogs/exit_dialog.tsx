@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { APP_NAME } from '../../../configuration/app_name';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { exitApp } from '../../../platform/app_exit';
@@ -19,7 +20,7 @@ export function ExitDialog(): ReactElement {
       }
     >
       <Text style={styles.text}>
-        Are you sure want to exit from <Text style={styles.name}>Turnivo?</Text>
+        Are you sure want to exit from <Text style={styles.name}>{`${APP_NAME}?`}</Text>
       </Text>
     </DialogFrame>
   );

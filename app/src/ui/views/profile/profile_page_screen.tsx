@@ -8,6 +8,7 @@ import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
 import { pushRoute } from '../../navigation/stack_moves';
 import { UserPicture } from '../dashboard/user_picture';
+import { countryLabel } from './country_label';
 
 const green = '#2E7D32';
 const nearBlack = '#212121';
@@ -17,12 +18,22 @@ interface Snapshot {
   picture: string;
   name: string;
   figures: readonly [number, string][];
-  details: readonly [IconName, string][];
+  /** Each row with its place in the list; a row with nothing to say is left out. */
+  details: readonly [number, IconName, string][];
+}
+
+/** The rows that have something to say, each numbered by its place in the full list. */
+function shownRows(rows: readonly [IconName, string | null][]): Snapshot['details'] {
+  return rows.flatMap(([icon, text], index) =>
+    text === null ? [] : [[index + 1, icon, text] as const],
+  );
 }
 
 /** The values as they stand when the page is built; it does not follow later changes. */
 function snapshot(): Snapshot {
   const profile = profileController();
+  // The account's verification is the dashboard record's, which the shell keeps current.
+  const record = dashboardController();
   return {
     picture: profile.profileUrl,
     name: profile.name,
@@ -31,14 +42,14 @@ function snapshot(): Snapshot {
       [profile.rank, 'Rank'],
       [profile.totalRefer, 'Total Refer'],
     ],
-    details: [
-      ['flag', profile.country],
+    details: shownRows([
+      ['flag', countryLabel(profile.country)],
       ['mail', profile.email],
       ['phone', profile.mobile],
-      ['coin-dollar', `Quizzcal : ${dashboardController().quizzical}`],
+      ['coin-dollar', `Quizzcal : ${record.quizzical}`],
       ['group-add', 'Telegram'],
-      ['verified', profile.verificationLabel],
-    ],
+      ['verified', record.is_verify === 1 ? 'verified' : 'unverified'],
+    ]),
   };
 }
 
@@ -68,10 +79,10 @@ export function ProfilePageScreen(): ReactElement {
               </View>
             ))}
           </View>
-          {view.details.map(([icon, text], index) => (
+          {view.details.map(([row, icon, text]) => (
             <Pressable
               key={icon}
-              testID={`profile-detail-${index + 1}`}
+              testID={`profile-detail-${row}`}
               onPress={() => debugLog('Info Object selected')}
               style={styles.detail}
             >

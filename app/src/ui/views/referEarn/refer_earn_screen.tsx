@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { myAppBar } from '../../../configuration/app_bars';
+import { APP_NAME } from '../../../configuration/app_name';
 import {
   button,
   mySnackBar,
@@ -25,16 +26,14 @@ const STEPS = [
   { icon: 'money', caption: "\nYou & your friend's\n get rewarded" },
 ] as const;
 
-/** The share sheet's title and chooser title: the app's name as the platform shows it. */
-const SHARE_TITLE = 'Whirlboon';
-
-/** Shares the link alone: Android takes it as the message, the others as a link. */
+/**
+ * Shares the link alone under the app's name: Android takes it as the message, the others
+ * as a link.
+ */
 function shareLink(link: string): void {
   const content =
-    Platform.OS === 'android'
-      ? { title: SHARE_TITLE, message: link }
-      : { title: SHARE_TITLE, url: link };
-  detach(Share.share(content, { dialogTitle: SHARE_TITLE }));
+    Platform.OS === 'android' ? { title: APP_NAME, message: link } : { title: APP_NAME, url: link };
+  detach(Share.share(content, { dialogTitle: APP_NAME }));
 }
 
 /**

@@ -10,6 +10,7 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 import { svgId } from '../../../../assets/pictures/svg_id';
+import { appFontFamily } from '../../../configuration/app_font';
 import { fromArgb } from '../../../configuration/my_colors';
 import { ArrowView } from './arrow_view';
 import type { Luck } from './model';
@@ -96,6 +97,7 @@ export function BoardView({ angle, current, items }: BoardViewProps): ReactEleme
               y={size / 6}
               fill="#000000"
               fillOpacity={0.87}
+              fontFamily={appFontFamily}
               fontSize={20}
               fontWeight="700"
               textAnchor="middle"
