@@ -1,11 +1,12 @@
 import type { InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyColors } from '../configuration/my_colors';
 import { SandboxAdOverlay } from '../platform/ad_sandbox/overlay';
 import { RootNavigator } from './navigation/root_navigator';
+import { watchStackChanges } from './navigation/stack_moves';
 import { useBackKeySource } from './navigation/use_back_key_source';
 import { SnackHost } from './snack/snack_host';
 
@@ -16,6 +17,7 @@ export interface MyAppProps {
 /** The app root: the navigation stack with the snack bars above whatever is on top. */
 export function MyApp({ initialState }: MyAppProps): ReactElement {
   useBackKeySource();
+  useEffect(watchStackChanges, []);
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { guardBrowserBack, pressBackKey } from '../../src/platform/back_key/back_key_press';
 import { navigationRef } from '../../src/ui/navigation/navigation_ref';
 import { popTopmost } from '../../src/ui/navigation/stack_moves';
-import { snackQueue } from '../../src/ui/snack/snack_queue';
+import { snackSlot } from '../../src/ui/snack/snack_slot';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import { FakeBrowserWindow } from './support/fake_browser_history';
@@ -69,12 +69,13 @@ describe('the home shell', () => {
   it('lets snack bars stand above its tab bar rather than cover it', async () => {
     await openShell();
     fireEvent(screen.getByTestId('tab-bar'), 'layout', { nativeEvent: { layout: { height: 64 } } });
-    act(() => snackQueue.enqueue('success', 'Copied to Clipboard'));
+    act(() => snackSlot.show('success', 'Copied to Clipboard'));
     const bar = screen.getByTestId('snack-bar');
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ bottom: 64 });
 
     act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
     await settle();
+    act(() => snackSlot.show('success', 'Copied to Clipboard'));
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).bottom).toBe(0);
   });
 

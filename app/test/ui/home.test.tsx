@@ -286,7 +286,7 @@ describe('the rate prompt', () => {
 });
 
 describe('the web game screen', () => {
-  it('shows each message on the game channel in a plain snack bar, one after another', async () => {
+  it('shows a message on the game channel in a plain snack bar, the next in its place', async () => {
     renderApp(['Front', 'Games']);
     await settle();
     act(() => pushRoute('WebGame', { link: 'https://games.test/tap/', title: 'Tap Target' }));
@@ -296,7 +296,7 @@ describe('the web game screen', () => {
       postFromPage('AndroidBridge', 'Level 2 won!');
       postFromPage('SomeOtherChannel', 'ignored');
     });
-    expect(await snackTexts()).toEqual(['plain: Level 1 won!', 'plain: Level 2 won!']);
+    expect(await snackTexts()).toEqual(['plain: Level 2 won!']);
     const bar = screen.queryByTestId('snack-bar');
     expect(bar).toBeNull();
   });

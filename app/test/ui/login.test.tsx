@@ -20,16 +20,11 @@ async function typeAndPressLogin(email: string, password: string): Promise<void>
 
 describe('the sign-in form', () => {
   it.each([
-    [
-      'both fields empty',
-      '',
-      '',
-      ['error: Please enter email/username.', 'error: Please enter password.'],
-    ],
+    ['both fields empty', '', '', ['error: Please enter password.']],
     ['the password empty', 'ann@example.test', '', ['error: Please enter password.']],
     ['the e-mail empty', '', 'secret', ['error: Please enter email/username.']],
   ])(
-    'with %s reports each empty field in turn and sends nothing',
+    "with %s ends on the last empty field's message and sends nothing",
     async (_case, email, password, expected) => {
       renderApp(['Login']);
       await typeAndPressLogin(email, password);

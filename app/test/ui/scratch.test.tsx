@@ -10,6 +10,7 @@ import {
   captureDebugLog,
   renderApp,
   resetAppState,
+  snackOnDisplay,
   snackTexts,
   stackNames,
   wait,
@@ -75,12 +76,12 @@ describe('the scratch cards', () => {
     });
     expect(stackNames()).toEqual(['Dashboard', 'Scratch', 'ScratchWonDialog']);
     expect(screen.getByText('You Won ')).toBeTruthy();
+    expect(snackOnDisplay()).toBe('success: Your scratch succssfully done.');
     const oldKey = navigationRef.getRootState()?.routes[1]?.key;
 
     await wait(3000);
     expect(stackNames()).toEqual(['Dashboard', 'Scratch']);
     expect(navigationRef.getRootState()?.routes[1]?.key).not.toBe(oldKey);
-    expect(await snackTexts()).toEqual(['success: Your scratch succssfully done.']);
   });
 
   it('locks every card after the threshold, even when the claim gets no answer', async () => {

@@ -26,6 +26,11 @@ export function onBackKey(handler: BackKeyHandler): BackKeySubscription {
   };
 }
 
+/** A phone's back key closes an app the way the user left it; the launcher brings it back. */
+export function backKeyMayCloseApp(): boolean {
+  return true;
+}
+
 /** The system delivers the back key, and the navigation container closes the topmost element. */
 export function startBackKeySource(): () => void {
   return () => undefined;

@@ -7,6 +7,9 @@ export type { BackKeyHandler, BackKeySubscription } from './back_key_press';
 export const onBackKey: (handler: BackKeyHandler) => BackKeySubscription =
   notImplemented('the back key');
 
+/** Whether a quick second back press on the home shell may close the app. */
+export const backKeyMayCloseApp: () => boolean = notImplemented('the back key');
+
 /**
  * Starts delivering back presses that the platform does not deliver itself, closing the
  * topmost element with `closeTopmost` when no handler uses a press. Answers the stop.

@@ -7,6 +7,14 @@ import {
 
 export const onBackKey = addBackKeyHandler;
 
+/**
+ * A page cannot close its tab, and leaving it loses the user's place with nothing to
+ * reopen it by: on the web only the exit dialog's "Exit" leaves, never a key press.
+ */
+export function backKeyMayCloseApp(): boolean {
+  return false;
+}
+
 /** Escape and the browser's back button are the web's back key. */
 export function startBackKeySource(closeTopmost: () => boolean): () => void {
   const keyListener = (event: KeyboardEvent) => {

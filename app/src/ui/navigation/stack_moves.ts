@@ -1,4 +1,5 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { snackSlot } from '../snack/snack_slot';
 import { navigationRef } from './navigation_ref';
 import type { RouteArgs, RouteName } from './routes';
 
@@ -6,20 +7,33 @@ import type { RouteArgs, RouteName } from './routes';
 // goBack() would remove that screen (and what lies above it) rather than the topmost
 // element, which is wrong when a dialog sits on top of it.
 
-function whenReady(move: () => void): void {
-  if (navigationRef.isReady()) move();
+// A move made here drops the snack bar of the screen it leaves; a change of the stack that
+// the app did not make (the system's back key closing a screen, a swipe back) drops it too.
+let movedByApp = false;
+
+function dispatchMove(action: NavigationAction): void {
+  if (!navigationRef.isReady()) return;
+  snackSlot.screenChanged();
+  movedByApp = true;
+  navigationRef.dispatch(action);
+}
+
+/** Watches the stack for changes the moves below did not make. Answers the stop. */
+export function watchStackChanges(): () => void {
+  return navigationRef.addListener('state', () => {
+    if (!movedByApp) snackSlot.clear();
+    movedByApp = false;
+  });
 }
 
 export function pushRoute<R extends RouteName>(...args: RouteArgs<R>): void {
   const [name, params] = args as [RouteName, object | undefined];
-  whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+  dispatchMove(StackActions.push(name, params));
 }
 
 export function replaceAllRoutes<R extends RouteName>(...args: RouteArgs<R>): void {
   const [name, params] = args as [RouteName, object | undefined];
-  whenReady(() =>
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
-  );
+  dispatchMove(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 /** The number of elements on the stack, screens and dialogs alike. */
@@ -33,6 +47,6 @@ export function stackDepth(): number {
  */
 export function popTopmost(): boolean {
   if (stackDepth() < 2) return false;
-  navigationRef.dispatch(StackActions.pop());
+  dispatchMove(StackActions.pop());
   return true;
 }

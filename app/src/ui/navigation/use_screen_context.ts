@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { ScreenContext } from '../../controller/screen_context';
-import { snackQueue } from '../snack/snack_queue';
+import { snackSlot } from '../snack/snack_slot';
 import { popTopmost, pushRoute, replaceAllRoutes } from './stack_moves';
 
 export interface ScreenContextOptions {
@@ -31,7 +31,7 @@ export function useScreenContext(options: ScreenContextOptions = {}): ScreenCont
       pop: () => {
         if (!popTopmost()) onPopLast.current?.();
       },
-      showSnackBar: (kind, message) => snackQueue.enqueue(kind, message),
+      showSnackBar: (kind, message) => snackSlot.show(kind, message),
       isMounted: () => mounted.current,
     }),
     [],

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fromArgb, MyColors } from '../../configuration/my_colors';
 import { snackClearance } from './snack_clearance';
-import { SNACK_DISPLAY_MS, snackQueue, type Snack } from './snack_queue';
+import { SNACK_DISPLAY_MS, snackSlot, type Snack } from './snack_slot';
 
-/** Shows the queued snack bars at the bottom of whatever is on display, one at a time. */
+/** Shows the snack bar at the bottom of whatever is on display. */
 export const SnackHost = observer(function SnackHost() {
-  const snack = snackQueue.current;
+  const snack = snackSlot.current;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
@@ -20,7 +20,7 @@ const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
   const insets = useSafeAreaInsets();
   const clearance = snackClearance.bottom;
   useEffect(() => {
-    const timer = setTimeout(() => snackQueue.dismiss(snack.id), SNACK_DISPLAY_MS);
+    const timer = setTimeout(() => snackSlot.dismiss(snack.id), SNACK_DISPLAY_MS);
     return () => clearTimeout(timer);
   }, [snack.id]);
 

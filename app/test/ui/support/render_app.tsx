@@ -5,7 +5,7 @@ import { setDebugSink } from '../../../src/platform/debug_log';
 import { MyApp } from '../../../src/ui/my_app';
 import { navigationRef } from '../../../src/ui/navigation/navigation_ref';
 import type { RouteName } from '../../../src/ui/navigation/routes';
-import { SNACK_DISPLAY_MS, snackQueue } from '../../../src/ui/snack/snack_queue';
+import { SNACK_DISPLAY_MS, snackSlot } from '../../../src/ui/snack/snack_slot';
 
 /** Renders the whole app with the given stack, bottom first (the splash screen by default). */
 export function renderApp(stack: RouteName[] = ['Splash']) {
@@ -28,12 +28,18 @@ export const settle = (): Promise<void> => wait(0);
 /** The snack bars shown from now on, each read in turn as the previous one ends. */
 export async function snackTexts(): Promise<string[]> {
   const texts: string[] = [];
-  while (snackQueue.current) {
-    const kind = snackQueue.current.kind;
-    texts.push(`${kind}: ${String(screen.getByTestId(`snack-${kind}`).props.children)}`);
+  for (let text = snackOnDisplay(); text !== undefined; text = snackOnDisplay()) {
+    texts.push(text);
     await wait(SNACK_DISPLAY_MS);
   }
   return texts;
+}
+
+/** The snack bar on display now, as `kind: text`; undefined when none shows. */
+export function snackOnDisplay(): string | undefined {
+  const snack = snackSlot.current;
+  if (!snack) return undefined;
+  return `${snack.kind}: ${String(screen.getByTestId(`snack-${snack.kind}`).props.children)}`;
 }
 
 /** The hardware back key (the setup's stand-in for Android's). */
@@ -51,7 +57,7 @@ export function captureDebugLog(): string[] {
 /** The state every screen test starts from. */
 export function resetAppState(): void {
   jest.useFakeTimers();
-  snackQueue.clear();
+  snackSlot.clear();
   resetControllers();
   // Quiet by default; a test that reads the log captures it.
   setDebugSink(() => undefined);

@@ -6,45 +6,75 @@ import { useScreenOnTop } from '../../navigation/use_screen_on_top';
 
 export const CODE_LENGTH = 6;
 
-/** The boxes' digits after `typed` arrived in box `index` (one key, or a pasted run). */
-export function enterDigits(digits: readonly string[], index: number, typed: string): string[] {
-  const next = [...digits];
-  const incoming = typed.replace(/\D/g, '');
+/** What one change of a box does: the digits, the box to focus, and whether to submit. */
+export interface CodeStep {
+  digits: string[];
+  focus?: number;
+  submit: boolean;
+}
+
+const withBox = (digits: readonly string[], index: number, digit: string): string[] =>
+  digits.map((old, i) => (i === index ? digit : old));
+
+/** The text `typed` arrived in box `index`: one key, a deletion, or a pasted run. */
+export function typeInto(digits: readonly string[], index: number, typed: string): CodeStep {
+  if (typed === '') return { digits: withBox(digits, index, ''), submit: false };
   const old = digits[index] ?? '';
-  if (incoming === '') {
-    next[index] = '';
-  } else if (incoming.length === 2 && old !== '' && incoming.includes(old)) {
-    // A key typed into a full box: keep the new digit, wherever the cursor was.
-    next[index] = incoming[0] === old ? (incoming[1] ?? old) : (incoming[0] ?? old);
-  } else {
-    [...incoming].slice(0, CODE_LENGTH - index).forEach((digit, offset) => {
-      next[index + offset] = digit;
-    });
-  }
-  return next;
+  // A key typed beside the digit a box holds, wherever the cursor was: only the new one counts.
+  const fresh =
+    typed.length === 2 && old !== '' && typed.includes(old)
+      ? typed[0] === old
+        ? typed.slice(1)
+        : typed.slice(0, 1)
+      : typed;
+  const incoming = fresh.replace(/\D/g, '').slice(0, CODE_LENGTH - index);
+  if (incoming === '') return { digits: [...digits], submit: false };
+  const next = [...digits];
+  [...incoming].forEach((digit, offset) => {
+    next[index + offset] = digit;
+  });
+  const last = index + incoming.length - 1;
+  // Once per completion: by the digit that fills the last empty box, or one typed into the
+  // last box. Retyping the boxes of a complete code from the first sends it only at its end.
+  const completes = digits.includes('') || last === CODE_LENGTH - 1;
+  return {
+    digits: next,
+    focus: Math.min(last + 1, CODE_LENGTH - 1),
+    submit: completes && !next.includes(''),
+  };
+}
+
+/** Backspace in box `index`: clears its digit, or the one before when it is empty, and moves back. */
+export function backspaceIn(digits: readonly string[], index: number): CodeStep {
+  const cleared = digits[index] !== '' || index === 0 ? index : index - 1;
+  return {
+    digits: withBox(digits, cleared, ''),
+    focus: Math.max(index - 1, 0),
+    submit: false,
+  };
 }
 
 /**
- * Six one-digit boxes. The code is handed on as soon as a digit completes the sixth
- * box; fewer digits do nothing.
+ * Six one-digit boxes, as every code field behaves: a digit replaces the box's own and moves
+ * on, Backspace clears and moves back, a pasted code fills the boxes from where it lands.
  */
 export function CodeEntry({ onComplete }: { onComplete: (code: string) => void }): ReactElement {
   const [digits, setDigits] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
+  // A key press and the text change it causes arrive before the boxes redraw.
+  const latest = useRef(digits);
   const boxes = useRef<(TextInput | null)[]>([]);
   const onTop = useScreenOnTop();
 
-  const change = (index: number, typed: string) => {
-    const next = enterDigits(digits, index, typed);
+  const apply = ({ digits: next, focus, submit }: CodeStep) => {
+    latest.current = next;
     setDigits(next);
-    if (typed.replace(/\D/g, '') === '') return;
-    const nextEmpty = next.findIndex((digit) => digit === '');
-    if (nextEmpty !== -1) boxes.current[nextEmpty]?.focus();
-    // Every digit typed into a complete entry submits it, so a code can be sent again.
-    else onComplete(next.join(''));
-  };
-
-  const backspace = (index: number) => {
-    if (digits[index] === '' && index > 0) boxes.current[index - 1]?.focus();
+    if (submit) {
+      // Keys typed while the code is checked go nowhere, and the back key reaches the app.
+      boxes.current.forEach((box) => box?.blur());
+      onComplete(next.join(''));
+    } else if (focus !== undefined) {
+      boxes.current[focus]?.focus();
+    }
   };
 
   return (
@@ -59,9 +89,12 @@ export function CodeEntry({ onComplete }: { onComplete: (code: string) => void }
           accessibilityLabel={onTop ? `Verification code digit ${index + 1}` : undefined}
           testID={`code-digit-${index + 1}`}
           value={digit}
-          onChangeText={(typed) => change(index, typed)}
-          onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key === 'Backspace') backspace(index);
+          onChangeText={(typed) => apply(typeInto(latest.current, index, typed))}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key !== 'Backspace') return;
+            // The browser would delete in whichever box has the focus by then.
+            event.preventDefault();
+            apply(backspaceIn(latest.current, index));
           }}
           keyboardType="number-pad"
           inputMode="numeric"
