@@ -9,6 +9,7 @@ import { rewardClaimsMigration } from './migrations/0006_reward_claims';
 import { spendingMigration } from './migrations/0007_spending';
 import { accountControlMigration } from './migrations/0008_account_control';
 import { offersMigration } from './migrations/0009_offers';
+import { accountCountryMigration } from './migrations/0010_account_country';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -22,6 +23,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0007_spending': spendingMigration(database.dialect),
     '0008_account_control': accountControlMigration(database.dialect),
     '0009_offers': offersMigration(database.dialect),
+    '0010_account_country': accountCountryMigration,
   };
 }
 
