@@ -146,7 +146,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
   answerWhenSettled(app, options.database);
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, config.publicUrl);
   await installOpenApi(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
