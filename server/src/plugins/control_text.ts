@@ -40,7 +40,8 @@ function firstProblem(
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [path, item] = next;
     if (typeof item === 'string') {
-      const problem = textProblem(item, kinds[path[0] ?? ''] ?? 'line');
+      const field = path[0] ?? '';
+      const problem = textProblem(item, Object.hasOwn(kinds, field) ? kinds[field]! : 'line');
       if (problem !== null) return { path: path.join('.'), problem };
     } else if (typeof item === 'object' && item !== null) {
       const entries = Object.entries(item);
