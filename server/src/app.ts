@@ -18,6 +18,7 @@ import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
 import { limitConnectionsPerAddress, timeoutOptions } from './plugins/connection_limits';
+import { refuseControlText } from './plugins/control_text';
 import { refuseWhileDraining } from './plugins/draining';
 import { answerWhenSettled } from './plugins/settled_answers';
 import { answerClientError, installErrorHandling, sendError } from './plugins/errors';
@@ -146,10 +147,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
   answerWhenSettled(app, options.database);
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, config.publicUrl);
   await installOpenApi(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
+  app.addHook('preValidation', refuseControlText);
   if (config.webRoot !== null) await app.register(fastifyStatic, webRootOptions(config.webRoot));
 
   await app.register(

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { loadSigningSecret, readConfig, type Config } from './config';
 import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
 import { isPostgresUrl, type Database } from './db/database';
+import { NoDatabaseError, requireExistingDatabase } from './db/existing';
 import {
   ContentError,
   contentKeys,
@@ -68,7 +69,8 @@ Commands:
       Rejects a pending redemption, gives the points back and mails the user the reason.
 
 The database and signing secret are those of the server's settings
-(DATA_DIR, DATABASE_URL, SIGNING_SECRET).
+(DATA_DIR, DATABASE_URL, SIGNING_SECRET); the tool makes neither, the server
+does on its first start.
 `;
 
 class UsageError extends Error {}
@@ -318,7 +320,9 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   let database: Database | undefined;
   try {
     const config = readConfig(io.env);
-    const signingSecret = loadSigningSecret(config);
+    // The server's database and secret, never new ones: a wrong setting shows as such.
+    await requireExistingDatabase(config.databaseUrl, databaseSetting(io.env));
+    const signingSecret = loadSigningSecret(config, { create: false });
     database = await openPreparedDatabase(config.databaseUrl, systemClock.now());
     const mailer = createMailer(config.mail);
     const keys = deriveKeys(signingSecret);
@@ -351,8 +355,19 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
   }
 }
 
+/** Which setting chose the database, for a message about it. */
+function databaseSetting(env: NodeJS.ProcessEnv): string {
+  if (env.DATABASE_URL?.trim()) return 'named by DATABASE_URL';
+  if (env.DATA_DIR?.trim()) return "DATA_DIR's zentari.sqlite, as DATABASE_URL is not set";
+  return 'the default, ./data/zentari.sqlite, as neither DATABASE_URL nor DATA_DIR is set';
+}
+
 /** Says what went wrong; the exit code is 2 for a wrong command line, 1 for a failure. */
 function reportFailure(error: unknown, io: CliIo): number {
+  if (error instanceof NoDatabaseError) {
+    io.stderr.write(`${error.message}\n`);
+    return 1;
+  }
   if (
     error instanceof UsageError ||
     error instanceof Refusal ||

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 import { isTimeZone } from './domain/day_key';
@@ -297,16 +297,28 @@ export function readConfig(
 
 /**
  * The signing secret from the settings, or the one kept in `<dataDir>/signing-secret`,
- * generated (readable by the owner only) on first start.
+ * generated (readable by the owner only) on first start. With `create: false` (the operator
+ * tool) a missing one is refused: a new secret would not be the server's.
  */
-export function loadSigningSecret(config: Pick<Config, 'signingSecret' | 'dataDir'>): string {
+export function loadSigningSecret(
+  config: Pick<Config, 'signingSecret' | 'dataDir'>,
+  options: { create?: boolean } = {},
+): string {
   if (config.signingSecret !== null) return config.signingSecret;
-  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const path = join(config.dataDir, 'signing-secret');
-  try {
-    writeFileSync(path, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (options.create === false) {
+    if (!existsSync(path)) {
+      throw new ConfigError(
+        `There is no signing secret at ${path} (DATA_DIR), and SIGNING_SECRET is not set. Run this with the server's settings.`,
+      );
+    }
+  } else {
+    mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+    try {
+      writeFileSync(path, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
   }
   const secret = readFileSync(path, 'utf8').trim();
   if (secret.length < MIN_SECRET_LENGTH) {

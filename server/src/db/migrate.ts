@@ -10,6 +10,7 @@ import { spendingMigration } from './migrations/0007_spending';
 import { accountControlMigration } from './migrations/0008_account_control';
 import { offersMigration } from './migrations/0009_offers';
 import { rankedAccountsMigration } from './migrations/0010_ranked_accounts';
+import { accountCountryMigration } from './migrations/0011_account_country';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -24,6 +25,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0008_account_control': accountControlMigration(database.dialect),
     '0009_offers': offersMigration(database.dialect),
     '0010_ranked_accounts': rankedAccountsMigration(database.dialect),
+    '0011_account_country': accountCountryMigration,
   };
 }
 

@@ -87,9 +87,72 @@ const FIELDS: Record<OfferNetwork, { tx: string; user: string; points: string }>
   pollfish: { tx: 'tx_id', user: 'request_uuid', points: 'reward_value' },
 };
 
+const ACCOUNT_ID = /^[1-9]\d{0,9}$/;
+const POINTS = /^[1-9]\d{0,6}$/;
+// No ":": the signed texts join values with it, so a value holding one could pass for several.
+const TRANSACTION_ID = /^[^:]{1,200}$/;
+
+/** A form for each signed value; `required` ones must be there (and not empty). */
+interface Form {
+  pattern: RegExp;
+  required: boolean;
+}
+
 /**
- * Checks a callback's signature and reads what it credits. Refusals carry 403 (the network
- * gives up) for a missing or wrong signature, 400 for fields that cannot be read.
+ * Pollfish leaves empty values out of its signed text, so which values a text holds is known
+ * only from their forms: status is a word between the digits before it (cpa?, request_uuid,
+ * reward_value) and after it (term_reason?, timestamp, tx_id). The template's free texts
+ * (click_id, device_id, reward_name) could stand in any place, so they are not taken.
+ */
+const POLLFISH_FORMS: Record<(typeof POLLFISH_SIGNED)[number], Form | null> = {
+  click_id: null,
+  cpa: { pattern: /^\d{1,9}$/, required: false },
+  device_id: null,
+  request_uuid: { pattern: ACCOUNT_ID, required: true },
+  reward_name: null,
+  reward_value: { pattern: POINTS, required: true },
+  status: { pattern: /^(eligible|noteligible)$/, required: true },
+  term_reason: { pattern: /^[^:]*$/, required: false },
+  timestamp: { pattern: /^\d{1,15}$/, required: true },
+  tx_id: { pattern: TRANSACTION_ID, required: true },
+};
+
+/** Tapjoy's text ends in the secret, so its values are found from the end: none holds a ":". */
+const TAPJOY_FORMS: Record<string, Form> = {
+  id: { pattern: TRANSACTION_ID, required: true },
+  snuid: { pattern: ACCOUNT_ID, required: true },
+  currency: { pattern: POINTS, required: true },
+};
+
+/** The answer to a value of the wrong form: the user and the points keep their own. */
+function formRefusal(network: OfferNetwork, name: string): Refusal {
+  const fields = FIELDS[network];
+  if (name === fields.user) return new Refusal(UNKNOWN_USER, 403);
+  if (name === fields.points) return new Refusal(BAD_POINTS);
+  return new Refusal(BAD_FIELDS);
+}
+
+/**
+ * Refuses a callback whose signed values are not each of their form, so that no two
+ * different callbacks share a signed text: one genuine signature signs one callback only.
+ */
+function checkForms(network: OfferNetwork, params: Params): void {
+  const forms = network === 'tapjoy' ? TAPJOY_FORMS : POLLFISH_FORMS;
+  for (const [name, form] of Object.entries(forms)) {
+    const value = params[name];
+    if (form === null) {
+      if (value !== undefined) throw new Refusal(BAD_FIELDS);
+    } else if (value === undefined ? form.required : !form.pattern.test(value)) {
+      throw formRefusal(network, name);
+    }
+  }
+  if (Number(params[FIELDS[network].points]) > MAX_POINTS) throw new Refusal(BAD_POINTS);
+}
+
+/**
+ * Checks a callback's values and signature and reads what it credits. Refusals carry 403 (the
+ * network gives up) for a missing or wrong signature or a user id that is none, 400 for
+ * fields that cannot be read.
  */
 export function verifyCallback(
   network: OfferNetwork,
@@ -106,6 +169,7 @@ export function verifyCallback(
   ) {
     throw new Refusal(BAD_SIGNATURE, 403);
   }
+  checkForms(network, params);
   const valid =
     network === 'tapjoy'
       ? sameText(given.toLowerCase(), tapjoyVerifier(params, secret))
@@ -118,9 +182,6 @@ export function verifyCallback(
     userId: params[fields.user]!,
     points: params[fields.points]!,
   };
-  if (credit.transactionId === '' || credit.transactionId.length > 200) {
-    throw new Refusal(BAD_FIELDS);
-  }
   if (network === 'pollfish') {
     if (params.status === 'noteligible') return { ...credit, nothingToCredit: NOT_ELIGIBLE };
     // The network marks a test survey so; in a live app it may mean a tampered one.

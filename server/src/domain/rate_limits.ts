@@ -157,6 +157,22 @@ export async function consume(db: Db, rule: RateRule, subject: string, now: numb
   return hit!;
 }
 
+/** The hits of the rule's current window for the subject (0 when none). */
+export async function hitsOf(
+  db: Db,
+  rule: RateRule,
+  subject: string,
+  now: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('rate_counters')
+    .select('hits')
+    .where('bucket', '=', bucketOf(rule, subject))
+    .where('window_start', '=', windowOf(rule, now))
+    .executeTakeFirst();
+  return row?.hits ?? 0;
+}
+
 /**
  * Takes back hits that turned out not to count (a sign-in that succeeded), a row at a time in
  * bucket order, the order in which hits are added.

@@ -1,6 +1,7 @@
 import { isUniqueViolation } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
+import { countryOfMobile } from './country';
 import { checkRoom, consumeAll, RATE_RULES, type Check } from './rate_limits';
 import { Refusal } from './refusal';
 import { createSession } from './sessions';
@@ -77,6 +78,7 @@ export async function createAccount(
   }
   const name = input.username.trim();
   const email = input.email.trim();
+  const mobile = normalizeMobile(input.mobile);
   const passwordHash = await ctx.passwords.hash(input.password);
   const now = ctx.clock.now();
 
@@ -93,7 +95,8 @@ export async function createAccount(
           name_key: nameKey(name),
           email,
           email_key: emailKey(email),
-          mobile: normalizeMobile(input.mobile),
+          mobile,
+          country: countryOfMobile(mobile),
           password_hash: passwordHash,
           ...identity,
           is_verified: options.verified ? 1 : 0,

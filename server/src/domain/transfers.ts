@@ -5,7 +5,7 @@ import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { dayStart, readableTime } from './day_key';
 import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
-import { consume, type RateRule } from './rate_limits';
+import { consume, hitsOf, release, type Hit, type RateRule } from './rate_limits';
 import { Refusal } from './refusal';
 import { HISTORY_LIMIT } from './gifts';
 import { nameKey, normalizeMobile } from './validation';
@@ -19,6 +19,13 @@ export const LOOKUPS_PER_ACCOUNT: RateRule = {
   refusal: (left) =>
     `Too many user look-ups. Please try again in ${left} minute${left === 1 ? '' : 's'}.`,
 };
+
+/**
+ * Whom an account found with find-user in the current window (one counter per pair). The
+ * windows are those of the look-ups, so no pair can count more than the look-ups did.
+ */
+const FOUND_BY_LOOKUP: RateRule = { ...LOOKUPS_PER_ACCOUNT, name: 'find-user:found' };
+const pair = (accountId: number, recipientId: number) => `${accountId}|${recipientId}`;
 
 export const NOBODY = 'No verified user has this user name or mobile number.';
 const AMBIGUOUS = 'Several users have this mobile number. Please enter the user name instead.';
@@ -60,9 +67,36 @@ export async function findUser(
   accountId: number,
   user: string,
 ): Promise<FoundUser> {
-  await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), ctx.clock.now());
+  const now = ctx.clock.now();
+  await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), now);
   const found = await findRecipient(ctx.db, user);
+  await consume(ctx.db, FOUND_BY_LOOKUP, pair(accountId, found.id), now);
   return { name: found.name, mobile: maskMobile(found.mobile) };
+}
+
+/**
+ * The recipient a transfer names. Naming one is a look-up, counted before its outcome shows,
+ * so that with the look-ups spent every name gets the same refusal, whoever has an account;
+ * the hit is handed back when the transfer goes through, so only refused ones count. The user
+ * this account has just found with find-user (the app's first press) costs nothing: sending
+ * to them, or trying again, tells nothing new and must not starve the sender.
+ */
+async function namedRecipient(
+  ctx: DomainContext,
+  accountId: number,
+  user: string,
+  now: number,
+): Promise<{ recipient: Recipient; hit: Hit | null }> {
+  const found = await findRecipient(ctx.db, user).catch((error: unknown) => {
+    if (error instanceof Refusal) return error;
+    throw error;
+  });
+  const lookedUp =
+    !(found instanceof Refusal) &&
+    (await hitsOf(ctx.db, FOUND_BY_LOOKUP, pair(accountId, found.id), now)) > 0;
+  const hit = lookedUp ? null : await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), now);
+  if (found instanceof Refusal) throw found;
+  return { recipient: found, hit };
 }
 
 export interface TransferForm {
@@ -88,15 +122,7 @@ export async function transferPoints(
     throw new Refusal(`You can send at most ${limits.max_points_per_day} points a day.`);
   }
   const now = ctx.clock.now();
-  let recipient: Recipient;
-  try {
-    recipient = await findRecipient(ctx.db, form.user);
-  } catch (error) {
-    // A name that finds nobody counts like a look-up, so transfers cannot list users either.
-    if (error instanceof Refusal)
-      await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), now);
-    throw error;
-  }
+  const { recipient, hit } = await namedRecipient(ctx, accountId, form.user, now);
   if (recipient.id === accountId) throw new Refusal('You cannot send points to yourself.');
   const today = dayStart(now, ctx.rewards.timeZone);
   const id = await ctx.db.transaction().execute(async (trx) => {
@@ -139,6 +165,7 @@ export async function transferPoints(
       { accountId: recipient.id, amount: points, reason: 'transfer_in', reference },
       now,
     );
+    if (hit !== null) await release(trx, hit);
     return row.id;
   });
   return { id, message: `You sent ${points} points to ${recipient.name}.` };

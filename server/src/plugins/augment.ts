@@ -1,5 +1,6 @@
 import type { BodyForm } from '@zentari/protocol';
 import type { SignedInSession } from '../domain/sessions';
+import type { TextKind } from './control_text';
 import type { Outbox } from '../mail/outbox';
 
 declare module 'fastify' {
@@ -16,5 +17,7 @@ declare module 'fastify' {
     bodyForm?: BodyForm;
     /** Refuses accounts whose e-mail address is not verified: set on every route that earns, spends, transfers, redeems or refers. */
     verified?: boolean;
+    /** Body fields that may hold more than a line of printable text (see `refuseControlText`). */
+    textKinds?: Record<string, TextKind>;
   }
 }

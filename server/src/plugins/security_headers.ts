@@ -27,14 +27,22 @@ const WEB_APP_CSP = {
 
 /**
  * Security headers on every answer (helmet: the content security policy, no framing, nosniff),
- * and no caching of API answers, which carry personal data.
+ * and no caching of API answers, which carry personal data. When the public address is https,
+ * browsers are told to use nothing else for a year (Strict-Transport-Security), whether TLS
+ * ends here or at a proxy in front; only for this host, since its sister domains are not ours
+ * to speak for.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  publicUrl: string,
+): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
     frameguard: { action: 'deny' },
-    // TLS ends at the proxy in front, which knows the domains and sends Strict-Transport-Security.
-    hsts: false,
+    hsts:
+      new URL(publicUrl).protocol === 'https:'
+        ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false }
+        : false,
   });
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');

@@ -62,7 +62,7 @@ export default async function accountControlRoutes(
     endpoints.deleteAccount.path,
     {
       schema: { body: DeleteBody, response: { 200: MessageOnly } },
-      config: { bodyForm: endpoints.deleteAccount.body },
+      config: { bodyForm: endpoints.deleteAccount.body, textKinds: { password: 'secret' } },
     },
     async (request) => {
       const message = await deleteOwnAccount(

@@ -38,7 +38,7 @@ export default async function deleteAccountPageRoutes(
           confirm: Type.Optional(Text(10)),
         }),
       },
-      config: { bodyForm: 'form' },
+      config: { bodyForm: 'form', textKinds: { password: 'secret' } },
       errorHandler,
     },
     async (request, reply) => {

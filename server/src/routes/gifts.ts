@@ -60,7 +60,12 @@ export default async function giftRoutes(app: FastifyInstance, { ctx }: { ctx: D
     endpoints.transaction.path,
     {
       schema: { body: TransactionBody, response: { 200: MessageOnly } },
-      config: { bodyForm: endpoints.transaction.body, verified: true },
+      config: {
+        bodyForm: endpoints.transaction.body,
+        verified: true,
+        // A postal address may run over several lines.
+        textKinds: { address: 'lines' },
+      },
     },
     async (request) => success(await redeem(ctx, signedIn(request).accountId, request.body), null),
   );

@@ -22,7 +22,7 @@ export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: 
     endpoints.login.path,
     {
       schema: { body: Body, response: { 200: SessionAnswer } },
-      config: { bodyForm: endpoints.login.body },
+      config: { bodyForm: endpoints.login.body, textKinds: { password: 'secret' } },
     },
     async (request): Promise<SessionEnvelope> => {
       const { email, password, device_infos } = request.body;

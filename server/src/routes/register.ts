@@ -25,7 +25,7 @@ export default async function registerRoutes(
     endpoints.register.path,
     {
       schema: { body: Body, response: { 200: SessionAnswer } },
-      config: { bodyForm: endpoints.register.body },
+      config: { bodyForm: endpoints.register.body, textKinds: { password: 'secret' } },
       // The app shows a refused registration's `data`, so every refusal carries its text there.
       errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),
     },

@@ -84,7 +84,7 @@ export default async function resetPasswordRoutes(
           confirm: Type.Optional(Text(1024)),
         }),
       },
-      config: { bodyForm: 'form' },
+      config: { bodyForm: 'form', textKinds: { password: 'secret', confirm: 'secret' } },
       errorHandler,
     },
     async (request, reply) => {

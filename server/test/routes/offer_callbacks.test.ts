@@ -1,6 +1,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  BAD_FIELDS,
   BAD_SIGNATURE,
   NOT_CONFIGURED,
   NOT_ELIGIBLE,
@@ -27,7 +28,7 @@ const tapjoy = (id: string, snuid: string, currency: string, secret = TAPJOY) =>
 const hmacSha1 = (secret: string, text: string) =>
   createHmac('sha1', secret).update(text).digest('base64');
 /** A callback as Pollfish signs it: the values of the fields in the order of their names. */
-const pollfish = (fields: Record<string, string>, secret = POLLFISH) => {
+const signedAsPollfish = (fields: Record<string, string>, secret = POLLFISH) => {
   const text = Object.keys(fields)
     .sort()
     .map((k) => fields[k])
@@ -35,6 +36,9 @@ const pollfish = (fields: Record<string, string>, secret = POLLFISH) => {
     .join(':');
   return { ...fields, signature: hmacSha1(secret, text) };
 };
+/** A signed callback with the status and time of an eligible user's survey unless given. */
+const pollfish = (fields: Record<string, string>, secret = POLLFISH) =>
+  signedAsPollfish({ status: 'eligible', timestamp: '1700000000', ...fields }, secret);
 
 describe('the Pollfish signature', () => {
   const SECRET = 'my-secret-key-0123';
@@ -126,6 +130,75 @@ describe.each(dialects)('offer callbacks on %s', (dialect) => {
     const tampered = { ...query, cpa: '999', tx_id: txId() };
     expect((await call('pollfish', tampered)).statusCode).toBe(403);
     expect(await balance(db(), p.accountId)).toBe(40);
+  });
+
+  describe('a survey credit forged from a genuine one', () => {
+    // An eligible user's callback signs its empty term reason too: "...:eligible::<time>:<tx>".
+    const genuine = (user: string, tx: string) => {
+      const fields = {
+        request_uuid: user,
+        reward_value: '200',
+        status: 'eligible',
+        term_reason: '',
+        timestamp: '1700000000',
+        tx_id: tx,
+      };
+      return { ...fields, signature: hmacSha1(POLLFISH, `${user}:200:eligible::1700000000:${tx}`) };
+    };
+
+    it.each([
+      ['the time moved into the transaction id', ['timestamp'], '1700000000:'],
+      ['the term reason and time moved into it', ['timestamp', 'term_reason'], ':1700000000:'],
+      [
+        'the status, term reason and time moved into it',
+        ['timestamp', 'term_reason', 'status'],
+        'eligible::1700000000:',
+      ],
+    ])('refuses %s and credits nothing', async (_what, moved, prefix) => {
+      const p = await player(h.store.database);
+      const signed = genuine(String(p.accountId), txId());
+      expect(json((await call('pollfish', signed)).payload).message).toBe('Credited');
+      const forged: Record<string, string> = { ...signed, tx_id: `${prefix}${signed.tx_id}` };
+      for (const name of moved) delete forged[name];
+      const before = await rows();
+      const answer = await call('pollfish', forged);
+      expect([answer.statusCode, json(answer.payload).message]).toEqual([400, BAD_FIELDS]);
+      expect(await rows()).toBe(before);
+      expect(await balance(db(), p.accountId)).toBe(200);
+    });
+
+    it.each([
+      ['a callback without its status', { status: undefined }],
+      ['a callback without its time', { timestamp: undefined }],
+      ['a time that is not digits', { timestamp: '1700000000.5' }],
+      ['a status that is none of the two', { status: 'eligible:' }],
+      // "7:<user>:..." would read as a cpa of 7 just as well.
+      ['a free text of the template in front of the digits', { device_id: '7' }],
+      ['a transaction id with a colon', { tx_id: 'a:b' }],
+    ])('refuses %s, however signed', async (_what, change) => {
+      const p = await player(h.store.database);
+      const fields = {
+        request_uuid: String(p.accountId),
+        reward_value: '200',
+        status: 'eligible',
+        timestamp: '1700000000',
+        tx_id: txId(),
+        ...change,
+      };
+      const present = Object.entries(fields).filter(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      );
+      const answer = await call('pollfish', signedAsPollfish(Object.fromEntries(present)));
+      expect([answer.statusCode, json(answer.payload).message]).toEqual([400, BAD_FIELDS]);
+      expect(await balance(db(), p.accountId)).toBe(0);
+    });
+
+    it('refuses a Tapjoy transaction id with a colon, which could swallow the user id', async () => {
+      const p = await player(h.store.database);
+      const answer = await call('tapjoy', tapjoy(`${txId()}:1`, String(p.accountId), '5'));
+      expect([answer.statusCode, json(answer.payload).message]).toEqual([400, BAD_FIELDS]);
+      expect(await balance(db(), p.accountId)).toBe(0);
+    });
   });
 
   it('reads a "+" of the signature that arrived unencoded', async () => {

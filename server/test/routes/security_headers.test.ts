@@ -57,3 +57,28 @@ describe('security headers', () => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe.each([
+  ['https', 'https://zentari.test', 'max-age=31536000'],
+  ['http', 'http://localhost:8080', undefined],
+])('Strict-Transport-Security with a public address of %s', (_scheme, publicUrl, expected) => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startApp('sqlite', { publicUrl });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['an API answer', 'POST', '/api/settings'],
+    ['an API refusal', 'GET', '/api/app/v1/get-data'],
+    ['the reset page', 'GET', '/reset-password'],
+    ['the deletion page', 'GET', '/delete-account'],
+    ['the privacy policy', 'GET', '/privacy-policy'],
+  ] as const)(
+    `is ${expected === undefined ? 'not sent' : 'sent'} with %s`,
+    async (_what, method, url) => {
+      const answer = await h.app.inject({ method, url });
+      expect(answer.headers['strict-transport-security']).toBe(expected);
+    },
+  );
+});

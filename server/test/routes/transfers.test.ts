@@ -100,6 +100,48 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
     });
   });
 
+  describe('the look-up budget, through transfers', () => {
+    const counters = () => db().selectFrom('rate_counters').selectAll().orderBy('bucket').execute();
+    const spendLookUps = async (me: Spender, keep = 0) => {
+      for (let i = keep; i < LOOKUPS_PER_ACCOUNT.max; i++) await find(me, `guess-${i}`);
+    };
+
+    it('answers an existing and an unknown recipient alike once the look-ups are spent, writing nothing', async () => {
+      const [me, friend] = [await person(), await person()];
+      await spendLookUps(me);
+      const before = await counters();
+      const names = [friend.name, friend.mobile, 'nobody-at-all', uniqueMobile()];
+      const answers: Record<string, unknown>[] = [];
+      for (const name of names) answers.push(await send(me, name, '50'));
+      expect(answers[0]).toMatchObject({ status: 0, data: expect.stringMatching(/^Too many/) });
+      expect(answers).toEqual(names.map(() => answers[0]));
+      expect(await counters()).toEqual(before);
+    });
+
+    it('counts a refused transfer as a look-up, whether its recipient exists or not', async () => {
+      const [me, friend] = [await person(), await person()];
+      for (let i = 0; i < LOOKUPS_PER_ACCOUNT.max; i++) {
+        const name = i % 2 ? friend.mobile : `nobody-${i}`;
+        expect((await send(me, name, '50')).data).not.toMatch(/^Too many/);
+      }
+      expect((await send(me, friend.name, '50')).data).toMatch(/^Too many/);
+      expect((await find(me, friend.name)).data).toMatch(/^Too many/);
+    });
+
+    it('spends no look-up on a transfer that goes through, nor on the user just found', async () => {
+      const [me, friend, other] = [await person(1000), await person(), await person()];
+      for (let i = 0; i <= LOOKUPS_PER_ACCOUNT.max; i++) {
+        expect((await send(me, other.name, '10')).status).toBe(1);
+      }
+      expect((await find(me, friend.name)).status).toBe(1);
+      await spendLookUps(me, 1);
+      // The app's second press, and a retry after a refusal, go to whom the first one found.
+      expect((await send(me, friend.name, '990')).data).toBe("You don't have enough points.");
+      expect((await send(me, friend.name, '10')).status).toBe(1);
+      expect((await send(me, other.name, '10')).data).toMatch(/^Too many/);
+    });
+  });
+
   describe('fund-transfer', () => {
     it('moves the points, answers in data and shows the transfer in both histories', async () => {
       const [me, friend] = [await person(300), await person()];

@@ -29,6 +29,7 @@ export async function startApp(
     logFormat?: LogFormat;
     rewards?: Partial<RewardSettings>;
     callbacks?: CallbackSecrets;
+    publicUrl?: string;
   } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
@@ -37,7 +38,7 @@ export async function startApp(
   const log = capture();
   const app = await build({
     config: {
-      publicUrl: PUBLIC_URL,
+      publicUrl: options.publicUrl ?? PUBLIC_URL,
       webRoot: options.webRoot ?? null,
       trustProxy: false,
       testAccountName: 'reviewer',
