@@ -372,10 +372,10 @@ describe('the profile page', () => {
   });
 
   it.each<[string, string | null]>([
-    ['NO', '\u{1F1F3}\u{1F1F4} Norway'],
-    ['Norway', 'Norway'],
+    ['Bangladesh', 'Bangladesh'],
+    [' Norway ', 'Norway'],
     ['', null],
-    ['ZZ', null],
+    ['   ', null],
   ])('shows the country "%s" as %j', async (country, row) => {
     server.answer('GET /app/v1/profile', { body: { ...profile, country } });
     await openProfile();
