@@ -2,7 +2,7 @@ import type { ScreenContext } from '../src/controller/screen_context';
 
 /**
  * A ScreenContext that writes down what an operation did to the screen, in order:
- * "push LoaderDialog", "replaceAll Front", "pop", "success: <text>", "error: <text>".
+ * "push LoaderDialog", "replaceAll Front", "replaceOnHomeShell Spin", "pop", "success: <text>", "error: <text>".
  */
 export interface RecordingContext extends ScreenContext {
   events: string[];
@@ -18,6 +18,9 @@ export function recordingContext(): RecordingContext {
     },
     replaceAll: (...args: [string, unknown?]) => {
       context.events.push(`replaceAll ${args[0]}`);
+    },
+    replaceOnHomeShell: (...args: [string, unknown?]) => {
+      context.events.push(`replaceOnHomeShell ${args[0]}`);
     },
     pop: () => {
       context.events.push('pop');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
 import { phonePage, shot } from '../support/browser';
+import { expectHomeShell } from '../support/sign_in';
 import { serverAndBrowser } from '../support/suite';
 
 const TAPJOY_SECRET = 'e2e-tapjoy-secret-0123456789';
@@ -52,8 +53,11 @@ describe('earning in the browser', () => {
       .getByTestId('snack-success')
       .filter({ hasText: '10 points' })
       .waitFor({ timeout: 75_000 });
-    // The stack starts afresh with the list.
+    // The list starts afresh on the home shell, which its back control leads to.
     await page.getByText('Morning Headlines', { exact: true }).waitFor();
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await expectHomeShell(page);
+    await page.getByTestId('dashboard-name').waitFor();
     await context.close();
   });
 

@@ -8,6 +8,7 @@ import {
   points,
   watchAd,
 } from '../support/app_user';
+import { expectHomeShell } from '../support/sign_in';
 import { serverAndBrowser } from '../support/suite';
 
 const suite = serverAndBrowser();
@@ -34,6 +35,13 @@ describe('reward games in the browser', () => {
     await expectAccessible(page, 'the prize dialog over the wheel');
     await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByText(/^Spin Added \d+ points?$/).waitFor();
+
+    // A fresh wheel stands on the home shell: its arrow leads to the shell, tab bar and all.
+    await page.getByText('Spin Again').click();
+    await page.getByText('You Won').waitFor({ state: 'detached' });
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await expectHomeShell(page);
+    expect(await page.getByLabel('Back').filter({ visible: true }).count()).toBe(0);
     await context.close();
   });
 

@@ -8,13 +8,19 @@ import {
 } from '../../test/ui/support/render_app';
 import type { ScreenContext } from '../controller/screen_context';
 import { pressBackKeyFromKeyboard } from '../platform/back_key/back_key_press';
-import { popTopmost, pushRoute, replaceAllRoutes } from '../ui/navigation/stack_moves';
+import {
+  popTopmost,
+  pushRoute,
+  replaceAllRoutes,
+  replaceOnHomeShell,
+} from '../ui/navigation/stack_moves';
 import { openTaskRules } from './task_rules';
 
 /** The moves of a screen on the real stack, as `useScreenContext` makes them. */
 const gateScreen: ScreenContext = {
   push: pushRoute,
   replaceAll: replaceAllRoutes,
+  replaceOnHomeShell,
   pop: () => void popTopmost(),
   showSnackBar: () => undefined,
   isMounted: () => true,

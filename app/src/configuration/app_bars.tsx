@@ -4,8 +4,7 @@ import { useContext, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../controller/dashboard_controller';
-import type { ScreenContext } from '../controller/screen_context';
-import { popTopmost } from '../ui/navigation/stack_moves';
+import { popTopmost, returnToHomeShell } from '../ui/navigation/stack_moves';
 import { Icon } from './icons';
 import { MyColors } from './my_colors';
 
@@ -84,19 +83,22 @@ export function myAppBar(title: string, point?: string): ReactElement {
   return <MyAppBar title={title} point={point} />;
 }
 
-/** The wheel screen's bar: its arrow opens a new dashboard on top instead of closing. */
-export function SpinAppBar({ context }: { context: ScreenContext }): ReactElement {
+/**
+ * The wheel screen's bar: its arrow leads to the home shell's dashboard, past any earlier
+ * wheels, and never to a dashboard outside the shell, which would have no tab bar.
+ */
+export function SpinAppBar(): ReactElement {
   return (
     <Bar
-      leading={<BackArrow onPress={() => context.push('Dashboard')} />}
+      leading={<BackArrow onPress={returnToHomeShell} />}
       title="Spin"
       trailing={<PointsDisplay />}
     />
   );
 }
 
-export function spinAppBar(context: ScreenContext): ReactElement {
-  return <SpinAppBar context={context} />;
+export function spinAppBar(): ReactElement {
+  return <SpinAppBar />;
 }
 
 const styles = StyleSheet.create({

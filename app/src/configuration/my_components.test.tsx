@@ -49,15 +49,13 @@ describe('myAppBar', () => {
 });
 
 describe('spinAppBar', () => {
-  it('shows "Spin" with the live points, and its arrow opens a dashboard on top', async () => {
-    const context = recordingContext();
-    render(spinAppBar(context));
+  // Where its arrow leads is a move of the real stack, tested with the wheel screen.
+  it('shows "Spin" with the live points and a back arrow', async () => {
+    render(spinAppBar());
     await refreshPoints(7);
     expect(screen.getByText('Spin')).toBeTruthy();
     expect(screen.getByLabelText('Points').props.children).toBe('7');
-
-    fireEvent.press(screen.getByLabelText('Back'));
-    expect(context.events).toEqual(['push Dashboard']);
+    expect(screen.getByLabelText('Back')).toBeTruthy();
   });
 });
 

@@ -282,10 +282,8 @@ async function claimScratch(context: ScreenContext, currentCode: string): Promis
       detach(scratch.getScratch());
       context.push('ScratchWonDialog');
       setTimeout(() => {
-        if (!context.isMounted()) return;
-        context.pop(); // the success dialog
-        context.pop(); // the scratch screen it stood on
-        context.push('Scratch');
+        // The dialog and the old screen go; the fresh one stands on the home shell.
+        if (context.isMounted()) context.replaceOnHomeShell('Scratch');
       }, FRESH_SCRATCH_MS);
       mySnackBar(context, 'Your scratch succssfully done.');
       await dashboardController().getDashboard(context);
@@ -337,7 +335,7 @@ export async function getWatchAndEarn(): Promise<WatchAndEarnData[] | undefined>
 
 /**
  * Claims a visit (a task id, or "0" for the minute away). On success the dashboard record is
- * refreshed and a fresh list screen replaces the whole stack, loader dialog included.
+ * refreshed and a fresh list screen on the home shell replaces the stack, loader included.
  */
 export const postWatchAndEarn = (context: ScreenContext, watchId: string): Promise<void> =>
   loggingFailure('Error from transaction: ', () => claimWatch(context, watchId));
@@ -350,7 +348,7 @@ async function claimWatch(context: ScreenContext, watchId: string): Promise<void
     success: async () => {
       mySnackBar(context, messageOf(json));
       detach(dashboardController().getDashboard(context));
-      context.replaceAll('WatchAdVisit');
+      context.replaceOnHomeShell('WatchAdVisit');
     },
     refusal: () => wrongSnackBar(context, messageOf(json)),
   });

@@ -13,6 +13,11 @@ export interface ScreenContext {
   push<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Replace the whole navigation stack with one screen. */
   replaceAll<R extends RouteName>(...args: RouteArgs<R>): void;
+  /**
+   * Replace the whole stack with one new screen standing on the home shell, so that its
+   * back control leads home (the flows that start an activity afresh).
+   */
+  replaceOnHomeShell<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Close the topmost element, a dialog or a screen. */
   pop(): void;
   showSnackBar(kind: SnackKind, message: string): void;

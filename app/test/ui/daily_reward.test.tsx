@@ -40,7 +40,7 @@ beforeEach(async () => {
 });
 
 async function openDaily(): Promise<void> {
-  renderApp(['Dashboard', 'DailyReward']);
+  renderApp(['Front', 'DailyReward']);
   await wait(1000);
 }
 
@@ -63,17 +63,17 @@ describe('the daily reward', () => {
     await openDaily();
     fireEvent.press(rowOf(day()));
     expect(await snackTexts()).toEqual([snack]);
-    expect(stackNames()).toEqual(['Dashboard', 'DailyReward']);
+    expect(stackNames()).toEqual(['Front', 'DailyReward']);
   });
 
   it('"Cancel" closes the dialog without any ad', async () => {
     await openDaily();
     fireEvent.press(rowOf(weekdayName()));
     await wait(0);
-    expect(stackNames()).toEqual(['Dashboard', 'DailyReward', 'CollectDialog']);
+    expect(stackNames()).toEqual(['Front', 'DailyReward', 'CollectDialog']);
     fireEvent.press(screen.getByText('Cancel'));
     await wait(500);
-    expect(stackNames()).toEqual(['Dashboard', 'DailyReward']);
+    expect(stackNames()).toEqual(['Front', 'DailyReward']);
     expect(screen.queryByLabelText('Skip ad')).toBeNull();
   });
 
@@ -91,7 +91,7 @@ describe('the daily reward', () => {
     await wait(0);
     const claims = sentTo(server, 'POST /app/v1/daily-rewards');
     expect(claims.map(formBody)).toEqual([{ security_token: 'security value' }]);
-    expect(stackNames()).toEqual(['Dashboard']);
+    expect(stackNames()).toEqual(['Front']);
     expect((await snackTexts())[0]).toBe('success: store daily reward 30 points');
     // The extra Unity ad of a successful claim follows.
     expect(screen.getByLabelText('Skip ad')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('the daily reward', () => {
     await wait(500);
     fireEvent.press(screen.getByLabelText('Skip ad'));
     await wait(0);
-    expect(stackNames()).toEqual(['Dashboard', 'DailyReward']);
+    expect(stackNames()).toEqual(['Front', 'DailyReward']);
     expect(await snackTexts()).toEqual(["error: Today's reward is already collected."]);
   });
 
@@ -121,7 +121,7 @@ describe('the daily reward', () => {
     expect(screen.getAllByText('Ready to Collect')).toHaveLength(1);
     fireEvent.press(saturday);
     await wait(0);
-    expect(stackNames()).toEqual(['Dashboard', 'DailyReward', 'CollectDialog']);
+    expect(stackNames()).toEqual(['Front', 'DailyReward', 'CollectDialog']);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { guardBrowserBack, pressBackKey } from '../../src/platform/back_key/back_key_press';
 import { navigationRef } from '../../src/ui/navigation/navigation_ref';
-import { popTopmost } from '../../src/ui/navigation/stack_moves';
+import { popTopmost, replaceOnHomeShell } from '../../src/ui/navigation/stack_moves';
 import { snackSlot } from '../../src/ui/snack/snack_slot';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
@@ -17,7 +17,7 @@ import {
   stackNames,
   wait,
 } from './support/render_app';
-import { noAnswer } from './support/wire';
+import { noAnswer, sentTo } from './support/wire';
 
 const server = installFakeServer();
 
@@ -73,21 +73,30 @@ describe('the home shell', () => {
     const bar = screen.getByTestId('snack-bar');
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ bottom: 64 });
 
-    act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
+    act(() => navigationRef.dispatch(StackActions.push('Policy')));
     await settle();
     act(() => snackSlot.show('success', 'Copied to Clipboard'));
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).bottom).toBe(0);
   });
 
-  it('carries a dashboard opened on top, whose back control closes it again', async () => {
+  it('stays as it was, tab and all, beneath a screen started afresh on it', async () => {
     await openShell();
-    act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
+    fireEvent.press(
+      within(screen.getByTestId('tab-bar')).getByRole('tab', { name: 'Gift Reward' }),
+    );
+    await wait(500);
+    const refreshes = () => sentTo(server, 'GET /app/v1/get-data').length;
+    const before = refreshes();
+    act(() => replaceOnHomeShell('Policy'));
     await settle();
-    expect(stackNames()).toEqual(['Front', 'Dashboard']);
+    expect(stackNames()).toEqual(['Front', 'Policy']);
 
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(stackNames()).toEqual(['Front']);
+    expect(selectedTab()).toBe('Gift Reward');
+    // A shell built anew would have refreshed the record again.
+    expect(refreshes()).toBe(before);
   });
 
   /** Each back key of the app, ready once the shell is open: the phone's and the browser's. */
@@ -130,7 +139,7 @@ describe('the home shell', () => {
     it('is the ordinary back key while a screen lies on top of the shell', async () => {
       await openShell();
       const press = backKey();
-      act(() => navigationRef.dispatch(StackActions.push('Dashboard')));
+      act(() => navigationRef.dispatch(StackActions.push('Policy')));
       await wait(2500);
       press();
       await settle();

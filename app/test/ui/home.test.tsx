@@ -4,7 +4,7 @@ import { buildSettings } from '../../src/configuration/build_settings';
 import { MyColors } from '../../src/configuration/my_colors';
 import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
 import { storeReview } from '../../src/platform/store_review';
-import { popTopmost, pushRoute } from '../../src/ui/navigation/stack_moves';
+import { popTopmost, pushRoute, replaceAllRoutes } from '../../src/ui/navigation/stack_moves';
 import { installFakeServer } from '../fake_server';
 import { postFromPage, preferenceEntries, storeReviewState } from '../native_controls';
 import { dashboardRecord } from './support/dashboard_record';
@@ -140,18 +140,6 @@ describe('the dashboard', () => {
     await settle();
     expect(stackNames()).toEqual(['Front', route]);
   });
-
-  it('opened on top has one bar, the dashboard’s own, whose back control closes it', async () => {
-    await openShell();
-    act(() => pushRoute('Dashboard'));
-    await settle();
-    // The shell beneath is hidden: what shows is the pushed dashboard, with one bar.
-    expect(screen.getAllByText('Zentari')).toHaveLength(1);
-    expect(screen.queryByText('Dashboard')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
-    expect(stackNames()).toEqual(['Front']);
-  });
 });
 
 describe('the side menu', () => {
@@ -216,7 +204,8 @@ describe('the rate prompt', () => {
     if (stackNames().includes('RateDialog')) asked.push(created);
     for (const step of steps) {
       if (step === 'create') {
-        act(() => pushRoute('Dashboard'));
+        // A new home shell builds a new dashboard, as a sign-in does.
+        act(() => replaceAllRoutes('Front'));
         await settle();
         created += 1;
         if (stackNames().at(-1) === 'RateDialog') asked.push(created);
@@ -277,7 +266,7 @@ describe('the rate prompt', () => {
     await openShell();
     jest.setSystemTime(new Date('2025-01-16T12:00:00Z'));
     for (let i = 0; i < 4; i++) {
-      act(() => pushRoute('Dashboard'));
+      act(() => replaceAllRoutes('Front'));
       await settle();
     }
     expect(storeReviewState.requests).toBe(1);

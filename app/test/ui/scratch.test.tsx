@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { dashboardController } from '../../src/controller/dashboard_controller';
 import { getScratchController } from '../../src/controller/get_scratch_controller';
 import { sessionStore } from '../../src/controller/session_store';
-import { navigationRef } from '../../src/ui/navigation/navigation_ref';
 import { installFakeServer } from '../fake_server';
 import { recordingContext } from '../fake_screen_context';
 import { dashboardRecord } from './support/dashboard_record';
@@ -12,6 +11,7 @@ import {
   resetAppState,
   snackOnDisplay,
   snackTexts,
+  stackKeys,
   stackNames,
   wait,
 } from './support/render_app';
@@ -41,7 +41,7 @@ beforeEach(async () => {
 /** The dashboard, which opens the cards, has loaded the record by then. */
 async function openCards(): Promise<void> {
   await dashboardController().getDashboard(recordingContext());
-  renderApp(['Dashboard', 'Scratch']);
+  renderApp(['Front', 'Scratch']);
   await wait(1000);
   cards.forEach((_, i) =>
     fireEvent(screen.getByTestId(`scratch-card-${i}`), 'layout', {
@@ -74,14 +74,15 @@ describe('the scratch cards', () => {
       code: 'code-10',
       security_access: 'security value',
     });
-    expect(stackNames()).toEqual(['Dashboard', 'Scratch', 'ScratchWonDialog']);
+    expect(stackNames()).toEqual(['Front', 'Scratch', 'ScratchWonDialog']);
     expect(screen.getByText('You Won ')).toBeTruthy();
     expect(snackOnDisplay()).toBe('success: Your scratch succssfully done.');
-    const oldKey = navigationRef.getRootState()?.routes[1]?.key;
+    const [shell, oldScratch] = stackKeys();
 
     await wait(3000);
-    expect(stackNames()).toEqual(['Dashboard', 'Scratch']);
-    expect(navigationRef.getRootState()?.routes[1]?.key).not.toBe(oldKey);
+    expect(stackNames()).toEqual(['Front', 'Scratch']);
+    expect(stackKeys()[0]).toBe(shell);
+    expect(stackKeys()[1]).not.toBe(oldScratch);
   });
 
   it('locks every card after the threshold, even when the claim gets no answer', async () => {
@@ -104,7 +105,7 @@ describe('the scratch cards', () => {
     scratchCard(0, [10, 30, 50, 70]);
     await wait(0);
     expect(sentTo(server, 'POST /app/v1/scratch')).toHaveLength(0);
-    expect(stackNames()).toEqual(['Dashboard', 'Scratch']);
+    expect(stackNames()).toEqual(['Front', 'Scratch']);
   });
 
   it('closes the screen with the server message when the claim is refused', async () => {
@@ -114,7 +115,7 @@ describe('the scratch cards', () => {
     await openCards();
     scratchCard(2);
     await wait(0);
-    expect(stackNames()).toEqual(['Dashboard']);
+    expect(stackNames()).toEqual(['Front']);
     expect(await snackTexts()).toEqual(['error: No scratches left today']);
   });
 

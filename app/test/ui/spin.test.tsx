@@ -9,6 +9,7 @@ import {
   resetAppState,
   settle,
   snackTexts,
+  stackKeys,
   stackNames,
   wait,
 } from './support/render_app';
@@ -41,7 +42,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openWheel(): Promise<void> {
-  renderApp(['Dashboard', 'Spin']);
+  renderApp(['Front', 'Spin']);
   await wait(1000);
 }
 
@@ -65,7 +66,7 @@ describe('the prize wheel', () => {
       build_number: expect.any(String),
     });
     expect(getSpinController().currentValue).toBe('15');
-    expect(stackNames()).toEqual(['Dashboard', 'Spin', 'PrizeDialog']);
+    expect(stackNames()).toEqual(['Front', 'Spin', 'PrizeDialog']);
     expect(screen.getByText('You Won  ')).toBeTruthy();
     expect(await snackTexts()).toEqual(['success: Spin Added 15 points']);
   });
@@ -91,22 +92,40 @@ describe('the prize wheel', () => {
     await openWheel();
     go();
     await wait(2200);
-    expect(stackNames()).toEqual(['Dashboard']);
+    expect(stackNames()).toEqual(['Front']);
     expect(await snackTexts()).toEqual(['error: No spins left today']);
   });
 
   it.each([
-    [1, ['Dashboard', 'Spin', 'Spin']],
-    [0, ['Dashboard', 'Spin']],
-  ])('"Spin Again" with reload %d leaves the stack %j', async (reload, stack) => {
+    [1, 'a fresh wheel on the same home shell', true],
+    [0, 'the same wheel', false],
+  ])('"Spin Again" with reload %d leaves %s', async (reload, _outcome, fresh) => {
     server.answer('GET /app/v1/get-data', reviewer(reload));
     server.answer('POST /app/v1/spins', { body: { status: 1, message: '15 points', data: null } });
     await openWheel();
+    const [shell, wheel] = stackKeys();
     go();
     await wait(2200);
+    // Route keys are random draws: a screen built anew gets a key of its own.
+    jest.mocked(Math.random).mockRestore();
     fireEvent.press(screen.getByText('Spin Again'));
     await settle();
-    expect(stackNames()).toEqual(stack);
+    expect(stackNames()).toEqual(['Front', 'Spin']);
+    expect(stackKeys()[0]).toBe(shell);
+    expect(stackKeys()[1] !== wheel).toBe(fresh);
+  });
+
+  it('leads back to the home shell with its tab bar from its app bar, past any earlier wheel', async () => {
+    jest.mocked(Math.random).mockRestore();
+    renderApp(['Front', 'Spin', 'Spin']);
+    await wait(1000);
+    const [shell] = stackKeys();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(stackKeys()).toEqual([shell]);
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
   it('opens the task rules instead of claiming at a listed remaining count', async () => {
@@ -115,7 +134,7 @@ describe('the prize wheel', () => {
     await openWheel();
     go();
     await wait(2200);
-    expect(stackNames()).toEqual(['Dashboard', 'Spin', 'TaskRulesDialog']);
+    expect(stackNames()).toEqual(['Front', 'Spin', 'TaskRulesDialog']);
     expect(sentTo(server, 'POST /app/v1/spins')).toHaveLength(0);
   });
 

@@ -8,6 +8,7 @@ import {
   resetAppState,
   settle,
   snackTexts,
+  stackKeys,
   stackNames,
   wait,
 } from './support/render_app';
@@ -43,8 +44,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Opens the first task from the list, opened from the dashboard on the home shell. */
 async function openTask(): Promise<void> {
-  renderApp(['WatchAdVisit']);
+  renderApp(['Front', 'WatchAdVisit']);
   await settle();
   fireEvent.press(screen.getByText('Morning News'));
   await settle();
@@ -71,7 +73,8 @@ describe('watch and earn', () => {
       body: { status: 1, message: '10 points', data: null },
     });
     await openTask();
-    expect(stackNames()).toEqual(['WatchAdVisit', 'WebWidget']);
+    const [shell, list] = stackKeys();
+    expect(stackNames()).toEqual(['Front', 'WatchAdVisit', 'WebWidget']);
     await progress(0.5);
     await wait(5_000);
     expect(counter()).toBe('Visit countdown 60');
@@ -85,8 +88,14 @@ describe('watch and earn', () => {
     ]);
     expect(Linking.openURL).toHaveBeenCalledWith('https://news.test/today');
     await settle();
-    expect(stackNames()).toEqual(['WatchAdVisit']);
+    // The fresh list stands on the same home shell, so its back control leads home.
+    expect(stackNames()).toEqual(['Front', 'WatchAdVisit']);
+    expect(stackKeys()[0]).toBe(shell);
+    expect(stackKeys()[1]).not.toBe(list);
     expect(await snackTexts()).toEqual(['success: 10 points']);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(stackKeys()).toEqual([shell]);
     await wait(120_000);
     expect(sentTo(server, 'POST /app/v1/watch-and-earns')).toHaveLength(1);
   });
@@ -98,7 +107,7 @@ describe('watch and earn', () => {
     await openTask();
     await progress(1);
     await wait(60_000);
-    expect(stackNames()).toEqual(['WatchAdVisit', 'WebWidget', 'LoaderDialog']);
+    expect(stackNames()).toEqual(['Front', 'WatchAdVisit', 'WebWidget', 'LoaderDialog']);
     expect(await snackTexts()).toEqual(['error: Stay on the page for a full minute.']);
     await progress(1);
     await wait(60_000);
@@ -113,19 +122,25 @@ describe('watch and earn', () => {
     expect(sentTo(server, 'POST /app/v1/watch-and-earns')).toHaveLength(0);
   });
 
-  it('claims the away bonus 60 s after the latest pause', async () => {
+  /** Hands out the app's lifecycle notices to the list screen's listener. */
+  function lifecycle(): (state: AppStateStatus) => void {
     let report: (state: AppStateStatus) => void = () => undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       report = listener as typeof report;
       return { remove: () => undefined };
     });
+    return (state) => act(() => report(state));
+  }
+
+  it('claims the away bonus 60 s after the latest pause', async () => {
+    const report = lifecycle();
     server.answer('POST /app/v1/watch-and-earns', noAnswer());
     renderApp(['WatchAdVisit']);
     await settle();
-    act(() => report('background'));
+    report('background');
     await wait(30_000);
-    act(() => report('active'));
-    act(() => report('background'));
+    report('active');
+    report('background');
     await wait(59_000);
     expect(sentTo(server, 'POST /app/v1/watch-and-earns')).toHaveLength(0);
     expect(dismissBrowser).not.toHaveBeenCalled();
@@ -135,5 +150,17 @@ describe('watch and earn', () => {
       { sp_watch_id: '0' },
     ]);
     expect(stackNames()).toEqual(['WatchAdVisit', 'LoaderDialog']);
+  });
+
+  it('stands the fresh list on a home shell even where the stack had none', async () => {
+    const report = lifecycle();
+    server.answer('POST /app/v1/watch-and-earns', {
+      body: { status: 1, message: '5 points', data: null },
+    });
+    renderApp(['WatchAdVisit']);
+    await settle();
+    report('background');
+    await wait(60_000);
+    expect(stackNames()).toEqual(['Front', 'WatchAdVisit']);
   });
 });

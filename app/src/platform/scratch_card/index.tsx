@@ -109,6 +109,8 @@ export function ScratchCard(props: ScratchCardProps): ReactElement {
           onResponderMove={(event) => {
             if (latest.current.enabled) scratch(pointOf(event), false);
           }}
+          // A picture of the cover, named for what it hides; it is scratched, never pressed.
+          accessibilityRole="image"
           accessibilityLabel={enabled ? 'Scratch card' : 'Scratch card, locked'}
         />
       )}

@@ -18,7 +18,6 @@ import { Login } from '../views/auth/login';
 import { RegisterScreen } from '../views/auth/register';
 import { CollectDialog } from '../views/dailyReward/collect_dialog';
 import { DailyRewardScreen } from '../views/dailyReward/daily_reward_screen';
-import { DashboardRoute } from '../views/dashboard/dashboard_route';
 import { RateDialog } from '../views/dashboard/rate_dialog';
 import { SideMenu } from '../views/dashboard/side_menu';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
@@ -98,7 +97,6 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="ResetPassword" component={ResetPasswordPage} />
         <Stack.Screen name="Verify" component={MyVerify} />
         <Stack.Screen name="Front" component={FrontScreen} />
-        <Stack.Screen name="Dashboard" component={DashboardRoute} />
         <Stack.Screen name="ProfilePage" component={ProfilePageScreen} />
         <Stack.Screen name="Earnings" component={EarningsScreen} />
         <Stack.Screen name="Policy" component={PolicyScreen} />

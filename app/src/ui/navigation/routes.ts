@@ -9,8 +9,6 @@ export type RootStackParamList = {
   ResetPassword: undefined;
   Verify: undefined;
   Front: undefined;
-  /** The dashboard page as a screen of its own, on top of the stack. */
-  Dashboard: undefined;
   /** The dashboard's side menu, which slides over it; "close the topmost" closes it. */
   SideMenu: undefined;
   RateDialog: undefined;

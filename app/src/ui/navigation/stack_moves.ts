@@ -1,4 +1,10 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type PartialRoute,
+  type Route,
+} from '@react-navigation/native';
 import { snackSlot } from '../snack/snack_slot';
 import { navigationRef } from './navigation_ref';
 import type { RouteArgs, RouteName } from './routes';
@@ -34,6 +40,33 @@ export function pushRoute<R extends RouteName>(...args: RouteArgs<R>): void {
 export function replaceAllRoutes<R extends RouteName>(...args: RouteArgs<R>): void {
   const [name, params] = args as [RouteName, object | undefined];
   dispatchMove(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/** The root of a signed-in user's stack: the tabbed home shell. */
+const HOME_SHELL: RouteName = 'Front';
+
+/**
+ * The home shell at the bottom of the stack, as it stands, so that a move keeping it
+ * keeps the shell itself (its tab, its checks); a new one when the stack has none.
+ */
+function homeShellRoute(): PartialRoute<Route<RouteName>> {
+  const bottom = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  return bottom?.name === HOME_SHELL ? { key: bottom.key, name: HOME_SHELL } : { name: HOME_SHELL };
+}
+
+/**
+ * Replaces the stack with one new screen standing on the home shell, so that its back
+ * control always leads home: a flow that starts a screen afresh never strands the user on
+ * a screen with nothing beneath it.
+ */
+export function replaceOnHomeShell<R extends RouteName>(...args: RouteArgs<R>): void {
+  const [name, params] = args as [RouteName, object | undefined];
+  dispatchMove(CommonActions.reset({ index: 1, routes: [homeShellRoute(), { name, params }] }));
+}
+
+/** Closes everything above the home shell; a stack without one gets a new shell. */
+export function returnToHomeShell(): void {
+  dispatchMove(CommonActions.reset({ index: 0, routes: [homeShellRoute()] }));
 }
 
 /** The number of elements on the stack, screens and dialogs alike. */

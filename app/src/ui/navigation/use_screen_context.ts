@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { ScreenContext } from '../../controller/screen_context';
 import { snackSlot } from '../snack/snack_slot';
-import { popTopmost, pushRoute, replaceAllRoutes } from './stack_moves';
+import { popTopmost, pushRoute, replaceAllRoutes, replaceOnHomeShell } from './stack_moves';
 
 export interface ScreenContextOptions {
   /**
@@ -28,6 +28,7 @@ export function useScreenContext(options: ScreenContextOptions = {}): ScreenCont
     () => ({
       push: pushRoute,
       replaceAll: replaceAllRoutes,
+      replaceOnHomeShell,
       pop: () => {
         if (!popTopmost()) onPopLast.current?.();
       },

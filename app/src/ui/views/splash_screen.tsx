@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { AppLogo } from '../../../assets/pictures/app_logo';
 import { MyColors } from '../../configuration/my_colors';
 import { nativeDriver } from '../animation';
 import { detach } from '../detach';
 import { replaceAllRoutes } from '../navigation/stack_moves';
 import { useScreenContext } from '../navigation/use_screen_context';
+import { LoadingIndicator } from '../widgets/loading_indicator';
 import { collectDeviceData } from './splash/device_data';
 import { decideFirstScreen, SPLASH_DECISION_MS } from './splash/first_screen';
 import { readSavedDetails } from './splash/saved_details';
@@ -36,12 +37,7 @@ export function SplashScreen(): ReactElement {
       <Animated.View style={{ transform: [{ scale: growth }] }}>
         <AppLogo size={180} />
       </Animated.View>
-      <ActivityIndicator
-        accessibilityLabel="Loading"
-        style={styles.progress}
-        color={MyColors.primaryColor}
-        size="large"
-      />
+      <LoadingIndicator style={styles.progress} color={MyColors.primaryColor} size="large" />
     </View>
   );
 }

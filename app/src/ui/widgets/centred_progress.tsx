@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MyColors } from '../../configuration/my_colors';
+import { LoadingIndicator } from './loading_indicator';
 
 /** A progress indicator in the middle of the space a list or text will take. */
 export function CentredProgress(): ReactElement {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={MyColors.tertiaryColor} />
+      <LoadingIndicator color={MyColors.tertiaryColor} />
     </View>
   );
 }

@@ -17,6 +17,10 @@ export function renderApp(stack: RouteName[] = ['Splash']) {
 export const stackNames = (): string[] =>
   navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
+/** The keys on the navigation stack, bottom first: a screen built anew has a new key. */
+export const stackKeys = (): string[] =>
+  navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+
 /** Lets time pass (fake timers), running whatever the promises do meanwhile. */
 export async function wait(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));

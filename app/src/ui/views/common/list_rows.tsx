@@ -1,20 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 
 /** The centred progress indicator of a list that is still loading. */
 export function ListProgress(): ReactElement {
   return (
     <View style={styles.progress}>
-      <ActivityIndicator color={MyColors.primaryColor} testID="list-progress" />
+      <LoadingIndicator color={MyColors.primaryColor} testID="list-progress" />
     </View>
   );
 }

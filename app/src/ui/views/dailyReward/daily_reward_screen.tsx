@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ArrowLeftIcon, CalendarIcon } from '../../../../assets/pictures/daily_icons';
 import { useNativeAd } from '../../../ad_manager/native_ad';
 import { gateSetups } from '../../../ad_manager/reward_gate';
@@ -20,6 +12,7 @@ import { MyColors } from '../../../configuration/my_colors';
 import type { DailyRewardData } from '../../../model/daily_reward';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { openCollectDialog } from './collect_dialog';
 import { isTodayRow, stateText, tapOutcome, weekdayName } from './daily_row';
 
@@ -107,7 +100,7 @@ export function DailyRewardScreen(): ReactElement {
       {myAppBar('Daily Rewarded')}
       {isLoading || rewards === undefined ? (
         <View style={styles.center}>
-          <ActivityIndicator color={MyColors.tertiaryColor} testID="daily-loading" />
+          <LoadingIndicator color={MyColors.tertiaryColor} testID="daily-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -1,5 +1,4 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../../../controller/dashboard_controller';
@@ -8,7 +7,6 @@ import { APP_NAME } from '../../../configuration/app_name';
 import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { notifyAlertDialog } from '../../../configuration/my_components';
-import { popTopmost } from '../../navigation/stack_moves';
 
 function BarButton(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
@@ -24,31 +22,11 @@ function BarButton(props: { icon: IconName; label: string; onPress: () => void }
   );
 }
 
-/**
- * The dashboard's own bar: the menu, the title and the notice bell. Opened on top of the
- * stack it also carries the back control, so no second bar is needed above it.
- */
+/** The dashboard's own bar: the menu, the title and the notice bell. */
 export function DashboardAppBar({ context }: { context: ScreenContext }): ReactElement {
   const insets = useSafeAreaInsets();
-  // Whether this screen was opened on top of another, not whether anything lies above it.
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  const onTopOfAnother = route !== undefined && navigation?.getState().routes[0]?.key !== route.key;
   return (
     <View accessibilityRole="header" style={[styles.bar, { paddingTop: insets.top }]}>
-      {onTopOfAnother ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={() => popTopmost()}
-          style={styles.button}
-        >
-          <View style={styles.flipped}>
-            <Icon name="chevron-right" color={MyColors.textColor} />
-          </View>
-        </Pressable>
-      ) : null}
       <BarButton icon="menu" label="Menu" onPress={() => context.push('SideMenu')} />
       <Text style={[MyColors.title1, styles.title]}>{APP_NAME}</Text>
       <BarButton
@@ -69,6 +47,5 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   button: { padding: 8 },
-  flipped: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, marginLeft: 8 },
 });

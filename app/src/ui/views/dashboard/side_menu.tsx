@@ -44,7 +44,14 @@ export const SideMenu = observer(function SideMenu(): ReactElement {
   const { name, email, image_url: imageUrl } = dashboardController();
   return (
     <View style={styles.root}>
-      <View testID="side-menu" style={[styles.panel, { paddingTop: insets.top + 24 }]}>
+      {/* A modal panel over the dashboard, named like the other dialogs. */}
+      <View
+        role="dialog"
+        aria-modal
+        aria-label="Side menu"
+        testID="side-menu"
+        style={[styles.panel, { paddingTop: insets.top + 24 }]}
+      >
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -57,20 +64,24 @@ export const SideMenu = observer(function SideMenu(): ReactElement {
           <Text style={MyColors.title3}>{name}</Text>
           <Text style={MyColors.bodyText1}>{email}</Text>
         </View>
-        {sideMenuEntries.map((entry) => (
-          <Pressable
-            key={entry.title}
-            accessibilityRole="menuitem"
-            accessibilityLabel={entry.title}
-            onPress={entry.onPress}
-            style={styles.entry}
-          >
-            <Text style={MyColors.subtitle1}>{entry.title}</Text>
-            <Icon name={entry.exit ? 'exit' : 'chevron-right'} color={MyColors.textColor} />
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu">
+          {sideMenuEntries.map((entry) => (
+            <Pressable
+              key={entry.title}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.title}
+              onPress={entry.onPress}
+              style={styles.entry}
+            >
+              <Text style={MyColors.subtitle1}>{entry.title}</Text>
+              <Icon name={entry.exit ? 'exit' : 'chevron-right'} color={MyColors.textColor} />
+            </Pressable>
+          ))}
+        </View>
       </View>
+      {/* The dimmed dashboard closes the menu: a button, so a keyboard or screen reader can too. */}
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         testID="side-menu-backdrop"
         style={styles.backdrop}

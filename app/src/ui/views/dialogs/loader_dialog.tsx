@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { DialogFrame } from './dialog_frame';
 
 /** The blocking loader: no buttons, a tap outside does nothing; its caller closes it. */
@@ -9,7 +10,7 @@ export function LoaderDialog(): ReactElement {
   return (
     <DialogFrame title="Loading" dismissible={false}>
       <View style={styles.row}>
-        <ActivityIndicator accessibilityLabel="Loading" color={MyColors.primaryColor} />
+        <LoadingIndicator color={MyColors.primaryColor} />
         <Text style={styles.text}>Loading...</Text>
       </View>
     </DialogFrame>

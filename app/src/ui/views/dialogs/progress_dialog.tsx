@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { DialogFrame } from './dialog_frame';
 
 /** A progress indicator alone; unlike the loader, a tap outside closes it. */
@@ -8,7 +9,7 @@ export function ProgressDialog(): ReactElement {
   return (
     <DialogFrame title="Please wait" dismissible>
       <View style={styles.centre} testID="progress-dialog">
-        <ActivityIndicator color={MyColors.primaryColor} size="large" />
+        <LoadingIndicator color={MyColors.primaryColor} size="large" />
       </View>
     </DialogFrame>
   );

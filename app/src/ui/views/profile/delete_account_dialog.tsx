@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { InputText } from '../../../configuration/input_text';
 import { useTextController, wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
@@ -8,6 +8,7 @@ import { deleteAccountApi } from '../../../controller/account_api';
 import { detach } from '../../detach';
 import { popTopmost } from '../../navigation/stack_moves';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
 
 export const DELETION_ERASES =
@@ -71,9 +72,7 @@ export function DeleteAccountDialog(): ReactElement {
           obsecureText
         />
       </View>
-      {sending ? (
-        <ActivityIndicator color={MyColors.primaryColor} testID="delete-progress" />
-      ) : null}
+      {sending ? <LoadingIndicator color={MyColors.primaryColor} testID="delete-progress" /> : null}
     </DialogFrame>
   );
 }

@@ -105,7 +105,7 @@ export const SpinScreen = observer(function SpinScreen(): ReactElement {
 
   return (
     <View style={styles.root}>
-      {spinAppBar(context)}
+      {spinAppBar()}
       <View style={styles.note}>
         <Text style={styles.noteText} numberOfLines={2}>
           Spin will be reset everyday midnight at server time.

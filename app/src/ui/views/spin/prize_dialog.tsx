@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import { MyColors } from '../../../configuration/my_colors';
-import { popTopmost, pushRoute } from '../../navigation/stack_moves';
+import { popTopmost, replaceOnHomeShell } from '../../navigation/stack_moves';
 import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
 import { useNoBackKey } from '../dialogs/use_no_back_key';
 import { WonContent } from '../dialogs/won_content';
@@ -21,8 +21,9 @@ export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
           label="Spin Again"
           color={MyColors.textColor}
           onPress={() => {
-            popTopmost();
-            if (dashboardController().reload === 1) pushRoute('Spin');
+            // A fresh wheel stands on the home shell, so its back control leads home.
+            if (dashboardController().reload === 1) replaceOnHomeShell('Spin');
+            else popTopmost();
           }}
         />
       }
