@@ -78,6 +78,9 @@ export default tseslint.config(
             'expo-application',
             'expo-notifications',
             '@react-native-community/netinfo',
+            'react-native-applovin-max',
+            'tapjoy-react-native-sdk',
+            'expo-tracking-transparency',
           ]
             .map((name) => ({ name, message: 'Use the port in src/platform/ instead.' }))
             .concat(backHandlerImport),

@@ -27,26 +27,159 @@ const adUnitId = (name: string) => adSetting(name, /^[0-9a-f]{16}$/, '16 lower-c
 /** The Android build number; the web build, which has no package, reports the same. */
 const versionCode = 1;
 
+/** A store build (`EXPO_PUBLIC_AD_SANDBOX=0`) runs the real AppLovin MAX and Tapjoy SDKs. */
+const adSandbox = env('EXPO_PUBLIC_AD_SANDBOX', '1');
+const storeBuild = adSandbox === '0';
+
+/**
+ * A store build takes these from its environment: a development default in their place
+ * would ship an app that shows no ad, pays nothing or talks to no server, so their absence
+ * stops the build instead.
+ */
+const storeSettings = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_APPLOVIN_SDK_KEY',
+  'EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID',
+  'EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID',
+  'EXPO_PUBLIC_TAPJOY_SDK_KEY',
+  'EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY',
+];
+if (storeBuild) {
+  const missing = storeSettings.filter((name) => env(name, '') === '');
+  if (missing.length > 0) throw new Error(`A store build needs ${missing.join(', ')}`);
+  // Bearer tokens and passwords travel on it.
+  if (!env('EXPO_PUBLIC_API_BASE_URL', '').startsWith('https://')) {
+    throw new Error('EXPO_PUBLIC_API_BASE_URL of a store build must be an https:// address');
+  }
+}
+
+const appLovinSdkKey = adSetting(
+  'EXPO_PUBLIC_APPLOVIN_SDK_KEY',
+  /^\w{86}$/,
+  '86 letters, digits and underscores',
+);
+/** The logo's ground, the palette's darkBackground. */
+const iconBackground = '#111417';
+
+/**
+ * The SKAdNetwork identifiers of the two ad SDKs of a store build, so that an install one
+ * of their ads brought is attributed to it. AppLovin's mediated partners publish lists of
+ * their own; a release that mediates them adds theirs.
+ */
+const skAdNetworkIds = [
+  'ludvb6z3bs.skadnetwork', // AppLovin
+  'ecpz2srf59.skadnetwork', // Tapjoy
+];
+
+const purpose = {
+  app: 'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+  analytics: 'NSPrivacyCollectedDataTypePurposeAnalytics',
+  ads: 'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+};
+const collected = (type: string, purposes: string[], linked: boolean, tracking: boolean) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: purposes,
+});
+
+/**
+ * The privacy manifest (PrivacyInfo.xcprivacy). The app collects the account (e-mail
+ * address, name, mobile number, a gift's delivery address, the account id), the device
+ * fingerprint of a registration and the ad clicks it counts; AppLovin MAX and Tapjoy the
+ * advertising id, what the user does with their ads, a coarse location and diagnostics.
+ * Each SDK ships a manifest of its own as well.
+ */
+const privacyManifests = {
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('EmailAddress', [purpose.app], true, false),
+    collected('Name', [purpose.app], true, false),
+    collected('PhoneNumber', [purpose.app], true, false),
+    collected('PhysicalAddress', [purpose.app], true, false),
+    collected('UserID', [purpose.app, purpose.ads], true, false),
+    collected('DeviceID', [purpose.app, purpose.ads, purpose.analytics], false, true),
+    collected('ProductInteraction', [purpose.app, purpose.ads, purpose.analytics], true, true),
+    collected('AdvertisingData', [purpose.ads], false, true),
+    collected('CoarseLocation', [purpose.ads, purpose.analytics], false, true),
+    collected('CrashData', [purpose.analytics], false, false),
+    collected('PerformanceData', [purpose.analytics], false, false),
+  ],
+  // The reasons React Native and the Expo modules read these APIs for.
+  NSPrivacyAccessedAPITypes: [
+    ['UserDefaults', 'CA92.1'],
+    ['FileTimestamp', 'C617.1'],
+    ['SystemBootTime', '35F9.1'],
+  ].map(([category, reason]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+    NSPrivacyAccessedAPITypeReasons: [reason as string],
+  })),
+};
+
 const config: ExpoConfig = {
   name: appName.name,
   slug: 'zentari',
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  android: { package: 'app.zentari', versionCode },
-  ios: { bundleIdentifier: 'app.zentari', buildNumber: '1' },
+  icon: './assets/icon/icon.png',
+  android: {
+    package: 'app.zentari',
+    versionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      backgroundColor: iconBackground,
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      // The advertising id, read by AppLovin MAX and Tapjoy.
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'app.zentari',
+    buildNumber: '1',
+    infoPlist: {
+      SKAdNetworkItems: skAdNetworkIds.map((id) => ({ SKAdNetworkIdentifier: id })),
+      ...(appLovinSdkKey === '' ? {} : { AppLovinSdkKey: appLovinSdkKey }),
+    },
+    privacyManifests,
+  },
   web: { bundler: 'metro', output: 'single', name: appName.name },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-web-browser'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-web-browser',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icon/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: iconBackground,
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission: `${appName.name} shows ads of its partners. Allowing tracking lets them show ads that suit you; without it you still see ads, only less personal ones.`,
+      },
+    ],
+    ['./plugins/with_store_manifest.ts', { appLovinSdkKey }],
+  ],
   extra: {
     // The platform sections are left out of a web export's config; the web reads this.
     buildNumber: String(versionCode),
     // Empty on the web means "this page's origin followed by /api".
     apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL', ''),
     connectivityProbeHost: env('EXPO_PUBLIC_CONNECTIVITY_PROBE_HOST', 'example.com'),
-    appLovinSdkKey: env(
-      'EXPO_PUBLIC_APPLOVIN_SDK_KEY',
-      'zentariDevSdkKey_000000000000000000000000000000000000000000000000000000000000000000000',
-    ),
+    appLovinSdkKey:
+      appLovinSdkKey === ''
+        ? 'zentariDevSdkKey_000000000000000000000000000000000000000000000000000000000000000000000'
+        : appLovinSdkKey,
     verificationResendPlaceholder: env('EXPO_PUBLIC_VERIFICATION_RESEND_PLACEHOLDER', '123456'),
     communityChatUrl: env('EXPO_PUBLIC_COMMUNITY_CHAT_URL', 'https://t.me/zentari_community'),
     // The app's page in the store, which the rate dialog's "RATE" opens.
@@ -54,13 +187,15 @@ const config: ExpoConfig = {
       'EXPO_PUBLIC_STORE_PAGE_URL',
       'https://play.google.com/store/apps/details?id=app.zentari',
     ),
-    adSandbox: env('EXPO_PUBLIC_AD_SANDBOX', '1'),
+    adSandbox,
     unityGameId: gameId('EXPO_PUBLIC_UNITY_GAME_ID'),
     // AdManagement.gameId of the scratch screen, per platform.
     unityAndroidGameId: gameId('EXPO_PUBLIC_UNITY_ANDROID_GAME_ID'),
     unityIosGameId: gameId('EXPO_PUBLIC_UNITY_IOS_GAME_ID'),
     appLovinInterstitialAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID'),
     appLovinRewardedAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID'),
+    // The dashboard's medium rectangle of a store build; empty keeps Start.io's.
+    appLovinMrecAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_MREC_AD_UNIT_ID'),
     tapjoySdkKey: tapjoyKey('EXPO_PUBLIC_TAPJOY_SDK_KEY'),
     tapjoyIosSdkKey: tapjoyKey('EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY'),
     pollfishApiKey: pollfishKey('EXPO_PUBLIC_POLLFISH_API_KEY'),

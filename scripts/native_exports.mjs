@@ -1,15 +1,33 @@
 // Bundles the native app for Android and iOS (Hermes), as a release would, so that a
 // native-only module or import that breaks is caught although only the web build ships
-// from here. The bundles go to a temporary folder and are thrown away; the export's
-// long asset list is shown only when it fails.
+// from here, and checks that the bundles carry the adapters over the real ad SDKs. The
+// bundles go to a temporary folder and are thrown away; the export's long asset list is
+// shown only when it fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
 const platforms = ['android', 'ios'];
+
+// Texts that only the adapters over the real SDK packages bring into a bundle: the names of
+// the packages' native modules and the consent flow's call.
+const realAdapterMarks = [
+  'TapjoyReactNativeSdk',
+  'AppLovinMAX',
+  'setTermsAndPrivacyPolicyFlowEnabled',
+];
+
+/** The marks missing from a platform's bundle (Hermes keeps its strings readable). */
+function missingMarks(platform) {
+  const folder = join(outputDir, '_expo/static/js', platform);
+  const bundle = readdirSync(folder)
+    .map((name) => readFileSync(join(folder, name)).toString('latin1'))
+    .join('');
+  return realAdapterMarks.filter((mark) => !bundle.includes(mark));
+}
 
 const outputDir = mkdtempSync(join(tmpdir(), 'zentari-native-'));
 try {
@@ -35,6 +53,16 @@ try {
   ) {
     process.stdout.write(result.stdout ?? '');
     console.error(`The native export left no bundle for some of ${platforms.join(', ')}.`);
+    process.exitCode = 1;
+  } else if (platforms.some((platform) => missingMarks(platform).length > 0)) {
+    for (const platform of platforms) {
+      const missing = missingMarks(platform);
+      if (missing.length > 0) {
+        console.error(
+          `The ${platform} bundle lacks the real ad SDK adapters: ${missing.join(', ')}.`,
+        );
+      }
+    }
     process.exitCode = 1;
   } else {
     const seconds = ((Date.now() - started) / 1000).toFixed(0);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../test/debug_lines';
 import { clearSandboxJournal, sandboxJournal } from '../platform/ad_sandbox/journal';
 import { resetSandboxScenario, updateSandboxScenario } from '../platform/ad_sandbox/scenario';
+import { DashboardMrec } from './dashboard_mrec';
 import { NativeAdBlock, useNativeAd } from './native_ad';
 import { isReviewAccount } from './review_account';
 import { StartioBanner } from './startio_banner';
@@ -139,5 +140,44 @@ describe('the review account check', () => {
     [{ name: '', email: 'a@b.test' }, { ...settings, testAccountName: '' }, false],
   ])('%j under %j: %s', (account, given, expected) => {
     expect(isReviewAccount(account, given)).toBe(expected);
+  });
+});
+
+describe("the dashboard's medium rectangle", () => {
+  const unit = '9f8e7d6c5b4a3021';
+  const store = { adSandbox: false, appLovinMrecAdUnitId: unit };
+
+  it.each([
+    [
+      'a sandbox build',
+      'Start.io MREC',
+      { ...store, adSandbox: true },
+      'startio.loadMrecAd secondary',
+    ],
+    [
+      'a store build without an MREC ad unit',
+      'Start.io MREC',
+      { ...store, appLovinMrecAdUnitId: '' },
+      'startio.loadMrecAd secondary',
+    ],
+    [
+      'a store build with an MREC ad unit',
+      'AppLovin MAX MREC',
+      store,
+      `applovin.adView MREC ${unit}`,
+    ],
+  ])('of %s is the %s', async (_build, label, settings, call) => {
+    render(<DashboardMrec settings={settings} />);
+    await arrive();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(sandboxJournal()).toEqual([call]);
+  });
+
+  it('leaves its place empty when the AppLovin MREC fails, and logs the error', async () => {
+    updateSandboxScenario('applovin.adView=fail');
+    render(<DashboardMrec settings={store} />);
+    await arrive();
+    expect(screen.queryByLabelText('AppLovin MAX MREC')).toBeNull();
+    expect(lines).toEqual(['Error loading Mrec ad: 204 No Fill']);
   });
 });

@@ -36,7 +36,9 @@ beforeEach(async () => {
   resetAppLovinSandbox();
   fullScreenStage.reset();
   // Start-up has initialised AppLovin MAX before any screen opens.
-  void initialize(adSettings.appLovinSdkKey);
+  void initialize(adSettings.appLovinSdkKey, {
+    privacyPolicyUrl: 'https://zentari.app/privacy-policy',
+  });
   await jest.advanceTimersByTimeAsync(1000);
   clearSandboxJournal();
   server.answer('POST /app/v1/stat-count', { body: { status: 1, message: 'Click counted' } });

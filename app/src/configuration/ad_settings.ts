@@ -16,6 +16,11 @@ export interface AdSettings {
   /** 16 lower-case hexadecimal digits each. */
   appLovinInterstitialAdUnitId: string;
   appLovinRewardedAdUnitId: string;
+  /**
+   * The dashboard's medium rectangle in a store build, 16 lower-case hexadecimal digits;
+   * empty (the default) keeps Start.io's there.
+   */
+  appLovinMrecAdUnitId: string;
   /** The review account, which claims without an ad. */
   testAccountName: string;
   testAccountEmail: string;
@@ -37,6 +42,7 @@ export const adSettingDefaults: Readonly<Record<Exclude<keyof AdSettings, 'adSan
     'zentariDevSdkKey_000000000000000000000000000000000000000000000000000000000000000000000',
   appLovinInterstitialAdUnitId: '0a1b2c3d4e5f6071',
   appLovinRewardedAdUnitId: '8192a3b4c5d6e7f8',
+  appLovinMrecAdUnitId: '',
   // The server reserves these two, so no other user can take them.
   testAccountName: 'reviewer',
   testAccountEmail: 'review@zentari.app',
@@ -61,6 +67,7 @@ export function readAdSettings(extra: Extra): AdSettings {
     appLovinSdkKey: text(extra, 'appLovinSdkKey'),
     appLovinInterstitialAdUnitId: text(extra, 'appLovinInterstitialAdUnitId'),
     appLovinRewardedAdUnitId: text(extra, 'appLovinRewardedAdUnitId'),
+    appLovinMrecAdUnitId: text(extra, 'appLovinMrecAdUnitId'),
     testAccountName: text(extra, 'testAccountName'),
     testAccountEmail: text(extra, 'testAccountEmail'),
     tapjoySdkKey: text(extra, 'tapjoySdkKey'),

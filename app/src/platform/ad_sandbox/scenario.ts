@@ -24,6 +24,8 @@ export interface SandboxScenario {
     interstitial: LoadOutcome;
     rewarded: LoadOutcome;
     show: ShowOutcome;
+    /** The banner and medium-rectangle views. */
+    adView: LoadOutcome;
   };
   startio: {
     banner: LoadOutcome;
@@ -47,7 +49,13 @@ export type SandboxNetwork = 'unity' | 'applovin' | 'startio' | 'tapjoy' | 'poll
 
 export const defaultScenario: SandboxScenario = {
   unity: { init: 'ok', load: 'fill', show: 'ok', banner: 'fill' },
-  applovin: { initialize: 'ok', interstitial: 'fill', rewarded: 'fill', show: 'ok' },
+  applovin: {
+    initialize: 'ok',
+    interstitial: 'fill',
+    rewarded: 'fill',
+    show: 'ok',
+    adView: 'fill',
+  },
   startio: {
     banner: 'fill',
     mrec: 'fill',
@@ -76,6 +84,7 @@ const allowed: { [N in SandboxNetwork]: Record<keyof SandboxScenario[N], readonl
     interstitial: ['fill', 'fail', 'slow'],
     rewarded: ['fill', 'fail', 'slow'],
     show: ['ok', 'fail'],
+    adView: ['fill', 'fail', 'slow'],
   },
   startio: {
     banner: ['fill', 'fail', 'slow'],

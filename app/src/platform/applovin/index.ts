@@ -1,5 +1,5 @@
 import { notImplemented } from '../not_implemented';
-import type { AppLovinAds } from './applovin';
+import type { AppLovinAdViewComponent, AppLovinAds, AppLovinPrivacy } from './applovin';
 
 export type * from './applovin';
 
@@ -17,7 +17,9 @@ export const appLovinAds: AppLovinAds = {
   showRewardedAd: missing,
 };
 
+export const AppLovinAdView: AppLovinAdViewComponent = missing;
+
 /** Start-up's call: initialise the SDK and wait until it is ready. */
-export function initialize(sdkKey: string): Promise<void> {
-  return appLovinAds.initialize(sdkKey);
+export function initialize(sdkKey: string, privacy: AppLovinPrivacy): Promise<void> {
+  return appLovinAds.initialize(sdkKey, privacy);
 }

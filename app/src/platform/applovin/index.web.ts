@@ -1,10 +1,12 @@
 // The web has no AppLovin MAX SDK: the browser build always runs the sandbox.
 export type * from './applovin';
+import type { AppLovinPrivacy } from './applovin';
 import { appLovinAdsSandbox as appLovinAds } from './sandbox';
 
 export { appLovinAds };
+export { SandboxAppLovinAdView as AppLovinAdView } from './sandbox_ad_view';
 
 /** Start-up's call: initialise the SDK and wait until it is ready. */
-export function initialize(sdkKey: string): Promise<void> {
-  return appLovinAds.initialize(sdkKey);
+export function initialize(sdkKey: string, privacy: AppLovinPrivacy): Promise<void> {
+  return appLovinAds.initialize(sdkKey, privacy);
 }

@@ -26,6 +26,7 @@ const quiet: AppLovinRewardedListener = {
 };
 
 let initializedWith: string | undefined;
+let privacyPolicyUrl: string | undefined;
 let interstitialListener: AppLovinListener = quiet;
 let rewardedListener: AppLovinRewardedListener = quiet;
 const ready = new Set<string>();
@@ -33,6 +34,7 @@ const ready = new Set<string>();
 /** Back to a freshly started SDK (between tests); the scenario is reset on its own. */
 export function resetAppLovinSandbox(): void {
   initializedWith = undefined;
+  privacyPolicyUrl = undefined;
   interstitialListener = quiet;
   rewardedListener = quiet;
   ready.clear();
@@ -41,6 +43,11 @@ export function resetAppLovinSandbox(): void {
 /** The key of the last successful initialisation, if any. */
 export function sandboxInitializedWith(): string | undefined {
   return initializedWith;
+}
+
+/** The privacy policy the last initialisation gave the consent flow, if any. */
+export function sandboxPrivacyPolicyUrl(): string | undefined {
+  return privacyPolicyUrl;
 }
 
 const sdkKeyForm = /^[A-Za-z0-9_]{86}$/;
@@ -97,8 +104,9 @@ function show(format: Format, adUnitId: string): void {
 }
 
 export const appLovinAdsSandbox: AppLovinAds = {
-  initialize(sdkKey) {
+  initialize(sdkKey, privacy) {
     recordSandboxCall('applovin', 'initialize');
+    privacyPolicyUrl = privacy.privacyPolicyUrl;
     const outcome = sandboxScenario().applovin.initialize;
     return new Promise((resolve, reject) => {
       setTimeout(() => {

@@ -1,6 +1,9 @@
-// SEAM (native SDK): a store build wraps the Tapjoy SDK in a native module here (Tapjoy.connect,
-// TJPlacement and the currency listeners), implementing `Tapjoy` of ./tapjoy. Until that module
-// is added, every native build runs the sandbox network, which fires the same callbacks in the
-// same order.
+// Phones run the Tapjoy SDK in a store build and the sandbox network, which fires the same
+// callbacks in the same order, in a development build.
 export type * from './tapjoy';
-export { tapjoySandbox as tapjoy } from './sandbox';
+import { adSettings } from '../../configuration/ad_settings';
+import { tapjoySandbox } from './sandbox';
+import type { Tapjoy } from './tapjoy';
+import { TapjoySdk } from './tapjoy_sdk';
+
+export const tapjoy: Tapjoy = adSettings.adSandbox ? tapjoySandbox : new TapjoySdk();

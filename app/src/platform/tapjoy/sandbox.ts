@@ -3,16 +3,31 @@ import { recordSandboxCall } from '../ad_sandbox/journal';
 import { answerDelay, sandboxScenario } from '../ad_sandbox/scenario';
 import type { Tapjoy, TapjoyCurrencyListeners, TapjoyPlacementListener } from './tapjoy';
 
+/** What an offer completed in the sandbox wall pays, in the sandbox's currency. */
+const SANDBOX_OFFER_AMOUNT = 10;
+
+const quiet: TapjoyCurrencyListeners = {
+  onBalance: () => undefined,
+  onSpend: () => undefined,
+  onAward: () => undefined,
+  onEarned: () => undefined,
+};
+
 /**
  * A stand-in for the Tapjoy SDK: connects or fails after a delay; a content request reports
  * success and then readiness (or failure); showing ready content draws a full-screen offer
- * wall and reports its appearance, clicks and disappearance.
+ * wall and reports its appearance, clicks and disappearance. A wall watched to the end of
+ * its countdown completes an offer; once the wall has closed the balance is answered, and
+ * a balance above the last answer is reported as earned, as the real adapter does.
  */
 class TapjoySandbox implements Tapjoy {
   connected = false;
   userId = '';
   private readonly placements = new Map<string, TapjoyPlacementListener>();
   private readonly ready = new Set<string>();
+  private currency: TapjoyCurrencyListeners = quiet;
+  private balance = 0;
+  private lastBalance: number | undefined;
 
   connect(sdkKey: string, _debug: boolean, onConnect: (connected: boolean) => void): void {
     recordSandboxCall('tapjoy', 'connect', sdkKey);
@@ -60,13 +75,31 @@ class TapjoySandbox implements Tapjoy {
     void fullScreenStage
       .present(
         { network: 'Tapjoy', format: 'offer wall', label: name, skippable: false },
-        { onClick: () => listener('userClicked', name), onCountdownEnd: () => undefined },
+        {
+          onClick: () => listener('userClicked', name),
+          onCountdownEnd: () => {
+            this.balance += SANDBOX_OFFER_AMOUNT;
+          },
+        },
       )
-      .then(() => listener('contentDisappeared', name));
+      .then(() => {
+        listener('contentDisappeared', name);
+        setTimeout(() => this.answerBalance(), answerDelay('ok'));
+      });
   }
 
-  setCurrencyListeners(_listeners: TapjoyCurrencyListeners): void {
+  setCurrencyListeners(listeners: TapjoyCurrencyListeners): void {
     recordSandboxCall('tapjoy', 'setCurrencyListeners');
+    this.currency = listeners;
+  }
+
+  private answerBalance(): void {
+    const before = this.lastBalance;
+    this.lastBalance = this.balance;
+    this.currency.onBalance('Sandbox coins', this.balance);
+    if (before !== undefined && this.balance > before) {
+      this.currency.onEarned('Sandbox coins', this.balance - before, '');
+    }
   }
 
   /** Forgets connection and placements (between tests). */
@@ -75,6 +108,9 @@ class TapjoySandbox implements Tapjoy {
     this.userId = '';
     this.placements.clear();
     this.ready.clear();
+    this.currency = quiet;
+    this.balance = 0;
+    this.lastBalance = undefined;
   }
 }
 

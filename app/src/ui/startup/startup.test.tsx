@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../../test/debug_lines';
 import { resetSandboxScenario, updateSandboxScenario } from '../../platform/ad_sandbox/scenario';
-import { resetAppLovinSandbox, sandboxInitializedWith } from '../../platform/applovin/sandbox';
+import {
+  resetAppLovinSandbox,
+  sandboxInitializedWith,
+  sandboxPrivacyPolicyUrl,
+} from '../../platform/applovin/sandbox';
 import { buildSettings } from '../../configuration/build_settings';
+import { sessionStore } from '../../controller/session_store';
+import { trackingState } from '../../../test/native_mocks';
 import { AD_SDK_START_LIMIT_MS, startAdSdk } from './start_ad_sdk';
 import { StartupGate } from './startup_gate';
 
@@ -47,6 +53,43 @@ describe('the wait for the ad SDK at start-up', () => {
     expect(lines).toEqual([
       `AppLovin initialize gave no answer in ${AD_SDK_START_LIMIT_MS} ms; starting without it`,
     ]);
+  });
+});
+
+describe('the questions before the ad SDK starts', () => {
+  it('asks for tracking first, and starts the SDK only once the user has answered', async () => {
+    trackingState.answerAfterMs = 2000;
+    void startAdSdk();
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(trackingState.requests).toBe(1);
+    expect(sandboxInitializedWith()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sandboxInitializedWith()).toBe(buildSettings.appLovinSdkKey);
+  });
+
+  it.each([
+    ['refused', 'denied' as const, []],
+    [
+      'not asked because the request fails',
+      new Error('no view controller'),
+      ['Tracking permission failed: no view controller'],
+    ],
+  ])('starts the SDK all the same when tracking is %s', async (_case, answer, expected) => {
+    trackingState.answer = answer;
+    await startAndTime();
+    expect(sandboxInitializedWith()).toBe(buildSettings.appLovinSdkKey);
+    expect(lines).toEqual(expected);
+  });
+
+  it("gives the consent flow the settings document's privacy policy", async () => {
+    await sessionStore.writeSetting(
+      JSON.stringify({
+        app_name: 'Zentari',
+        privacy_policy_url: 'https://zentari.example/privacy-policy',
+      }),
+    );
+    await startAndTime();
+    expect(sandboxPrivacyPolicyUrl()).toBe('https://zentari.example/privacy-policy');
   });
 });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ServicePicture } from '../../../../assets/pictures/service_pictures';
-import { StartioBanner } from '../../../ad_manager/startio_banner';
+import { DashboardMrec } from '../../../ad_manager/dashboard_mrec';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { profileController } from '../../../controller/get_profile';
@@ -150,7 +150,7 @@ export function DashboardScreen(): ReactElement {
               </Pressable>
             ))}
           </View>
-          <StartioBanner type="MREC" adTag="secondary" />
+          <DashboardMrec />
         </View>
       </ScrollView>
     </View>
