@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import type { ServicePictureName } from '../../../assets/pictures/service_pictures';
 import { AdManagement } from '../../ad_manager/ad_management';
 import { gateSetup, type GateSetup } from '../../ad_manager/reward_gate';
@@ -91,6 +91,8 @@ export const rewardScreens: readonly RewardScreen[] = [
 /** The component the stack shows for a reward screen: the screen with its gate. */
 export function withGate({ screen: Screen, gate }: RewardScreen): ComponentType {
   return function RewardRoute(): ReactElement {
-    return <Screen gate={gate()} />;
+    // Set up once per opening, so a redraw of the stack does not redraw the screen.
+    const [setup] = useState(gate);
+    return <Screen gate={setup} />;
   };
 }
