@@ -19,6 +19,7 @@ import {
 } from './content/catalogue';
 import { openPreparedDatabase } from './db/prepare';
 import { findAccountByLogin } from './domain/accounts';
+import { isLedgerReason, ledgerReasons } from './domain/activities';
 import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { readableTime } from './domain/day_key';
@@ -46,8 +47,10 @@ Commands:
       Creates an account with a verified e-mail address; the review account
       (TEST_ACCOUNT_NAME, TEST_ACCOUNT_EMAIL) can only be created this way.
       The password is read from standard input (one line).
-  grant-points --account NAME_OR_EMAIL --points N [--reason TEXT] [--reference REF]
-      Books N points (negative to take points away) in the account's ledger.
+  grant-points --account NAME_OR_EMAIL --points N [--reason REASON] [--reference REF]
+      Books N points (negative to take points away) in the account's ledger under
+      REASON, one of the ledger's reasons: "operator" (an adjustment by support)
+      unless given.
       With --reference, running the same grant again books nothing.
   backup --to FILE
       SQLite: copies the database into FILE while the server keeps running.
@@ -152,13 +155,17 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
     options: {
       account: { type: 'string' },
       points: { type: 'string' },
-      reason: { type: 'string', default: 'operator grant' },
+      reason: { type: 'string', default: 'operator' },
       reference: { type: 'string' },
     },
   });
   const login = required(values, 'account');
   const pointsText = required(values, 'points');
   if (!/^-?\d+$/.test(pointsText)) throw new UsageError('--points must be a whole number.');
+  const reason = values.reason;
+  if (!isLedgerReason(reason)) {
+    throw new UsageError(`--reason must be one of: ${ledgerReasons.join(', ')}.`);
+  }
   const account = await findAccountByLogin(ctx.db, login);
   if (account === undefined) throw new UsageError(`There is no account "${login}".`);
   const booked = await book(
@@ -166,7 +173,7 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
     {
       accountId: account.id,
       amount: Number(pointsText),
-      reason: values.reason,
+      reason,
       reference: values.reference ?? null,
     },
     ctx.clock.now(),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readContent } from '../src/content/catalogue';
 import { findAccountByLogin } from '../src/domain/accounts';
+import { earningsPage } from '../src/domain/earnings';
 import { balance } from '../src/domain/ledger';
 import { createAccount } from '../src/domain/registration';
 import { findSession } from '../src/domain/sessions';
@@ -100,6 +101,11 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
       '',
       /This would take the balance above 2147483647 points, the most an account can hold\./,
     ],
+    [
+      ['grant-points', '--account', 'operated', '--points', '5', '--reason', 'operator grant'],
+      '',
+      /--reason must be one of: spin, scratch, daily, .*, operator\./,
+    ],
     [['revoke-sessions', '--account', 'nobody'], '', /There is no account "nobody"/],
     [['revoke-sessions'], '', /--account is required/],
     [['dance'], '', /Unknown command "dance"/],
@@ -141,6 +147,25 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
     });
     expect(await balance(store.database.db, id)).toBe(before + 250);
   });
+
+  it.each([
+    [[], 'operator', 'Adjustment by support'],
+    [['--reason', 'welcome_bonus'], 'welcome_bonus', 'Welcome bonus'],
+  ])(
+    'books a grant with %j as "%s", which the history shows as "%s"',
+    async (args, reason, label) => {
+      const id = (await findAccountByLogin(store.database.db, 'operated'))!.id;
+      await run(['grant-points', '--account', fixture.username, '--points', '7', ...args]);
+      const last = await store.database.db
+        .selectFrom('point_entries')
+        .select('reason')
+        .where('account_id', '=', id)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      const page = await earningsPage(testContext(store.database), id);
+      expect([last?.reason, page.entries[0]?.activity]).toEqual([reason, label]);
+    },
+  );
 
   it.each([[['--points', '-5']], [['--points=-5']]])(
     'takes points away with %j',

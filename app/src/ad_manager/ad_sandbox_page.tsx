@@ -15,23 +15,22 @@ import {
 } from '../platform/ad_sandbox/scenario';
 import { useScreenContext } from '../ui/navigation/use_screen_context';
 import { NativeAdBlock, useNativeAd } from './native_ad';
-import { gateSetups, type ClaimSource } from './reward_gate';
+import type { ClaimSource, GateSetup } from './reward_gate';
 import { StartioBanner } from './startio_banner';
 import { UnityBanner } from './unity_banner';
 import { useRewardGate } from './use_reward_gate';
+
+/** A gate screen's gate as the page offers it: by the screen's name. */
+export interface SandboxGate {
+  name: string;
+  gate(): GateSetup;
+}
 
 /**
  * A developer page of sandbox builds: one reward gate as a gate screen would set it up,
  * a scenario picker, the calls the networks received and the claims the gate fired. It
  * lets a person or a browser test run every fallback path without a gate screen.
  */
-type GateScreen = keyof typeof gateSetups;
-
-const screens: { kind: GateScreen; label: string }[] = [
-  { kind: 'spin', label: 'Prize wheel' },
-  { kind: 'scratch', label: 'Scratch' },
-  { kind: 'dailyReward', label: 'Daily reward' },
-];
 
 export const scenarioPresets: { name: string; text: string }[] = [
   { name: 'Everything fills', text: '' },
@@ -56,8 +55,8 @@ export const scenarioPresets: { name: string; text: string }[] = [
   { name: 'User not eligible', text: 'pollfish.finish=not-eligible' },
 ];
 
-export function AdSandboxPage(): ReactElement {
-  const [kind, setKind] = useState<GateScreen>('spin');
+export function AdSandboxPage({ gates }: { gates: readonly SandboxGate[] }): ReactElement {
+  const [kind, setKind] = useState(0);
   // A new bench is a freshly opened gate screen, which prepares its ads again.
   const [generation, setGeneration] = useState(0);
   const reopen = () => setGeneration((value) => value + 1);
@@ -66,20 +65,20 @@ export function AdSandboxPage(): ReactElement {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.heading}>Ad sandbox</Text>
       <Row>
-        {screens.map((screen) => (
+        {gates.map((entry, index) => (
           <Choice
-            key={screen.kind}
-            label={screen.label}
-            selected={screen.kind === kind}
+            key={entry.name}
+            label={entry.name}
+            selected={index === kind}
             onPress={() => {
-              setKind(screen.kind);
+              setKind(index);
               reopen();
             }}
           />
         ))}
       </Row>
       <ScenarioPicker onChange={reopen} />
-      <GateBench key={`${kind} ${generation}`} kind={kind} />
+      {gates[kind] && <GateBench key={`${kind} ${generation}`} setup={gates[kind].gate()} />}
       <Text style={styles.heading}>Banners and native ad</Text>
       <StartioBanner type="BANNER" />
       <StartioBanner type="MREC" adTag="secondary" />
@@ -134,7 +133,7 @@ function ScenarioPicker({ onChange }: { onChange: () => void }): ReactElement {
   );
 }
 
-function GateBench({ kind }: { kind: GateScreen }): ReactElement {
+function GateBench({ setup }: { setup: GateSetup }): ReactElement {
   const context = useScreenContext();
   const [claims, setClaims] = useState<ClaimSource[]>([]);
   const [available, setAvailable] = useState('10');
@@ -146,9 +145,7 @@ function GateBench({ kind }: { kind: GateScreen }): ReactElement {
     return subscribeToJournal(() => setCalls(sandboxJournal()));
   }, []);
 
-  const gate = useRewardGate(gateSetups[kind](), (source) =>
-    setClaims((done) => [...done, source]),
-  );
+  const gate = useRewardGate(setup, (source) => setClaims((done) => [...done, source]));
   const count = Number.parseInt(available, 10);
 
   return (

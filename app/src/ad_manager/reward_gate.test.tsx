@@ -14,7 +14,8 @@ import { initialize } from '../platform/applovin';
 import { resetAppLovinSandbox } from '../platform/applovin/sandbox';
 import type { StartIo } from '../platform/startio';
 import { resetUnitySandbox } from '../platform/unity_ads/sandbox';
-import { gateSetups, RewardGate, type ClaimSource } from './reward_gate';
+import { rewardScreens } from '../ui/views/reward_screens';
+import { RewardGate, type ClaimSource } from './reward_gate';
 import { continueTaskRules, taskRuleCounts } from './task_rules';
 import { GlobalUnity } from './unity_add_manager';
 import { appGateDeps } from './use_reward_gate';
@@ -50,16 +51,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type GateScreen = keyof typeof gateSetups;
+const screenRoutes = { spin: 'Spin', scratch: 'Scratch', dailyReward: 'DailyReward' } as const;
+type GateScreen = keyof typeof screenRoutes;
+
+/** The gate of a reward screen as its entry sets it up. */
+const gateOf = (kind: GateScreen) =>
+  rewardScreens.find((s) => s.route === screenRoutes[kind])!.gate;
 
 /** Opens a gate screen under the scenario and lets it prepare its ads. */
 async function openGate(kind: GateScreen, scenario = '', deps = appGateDeps()) {
   updateSandboxScenario(scenario);
   const claims: ClaimSource[] = [];
-  const gate = new RewardGate(
-    { ...gateSetups[kind](), claim: (source) => claims.push(source) },
-    deps,
-  );
+  const gate = new RewardGate({ ...gateOf(kind)(), claim: (source) => claims.push(source) }, deps);
   gate.open();
   await settle();
   return { gate, claims };
@@ -459,7 +462,7 @@ describe('preparing the gate ads', () => {
 
   it('without a scratch game id (the web), Unity refuses to start and AppLovin steps in', async () => {
     const gate = new RewardGate(
-      { ...gateSetups.scratch(''), claim: () => undefined },
+      { ...gateOf('scratch')(''), claim: () => undefined },
       appGateDeps(),
     );
     gate.open();

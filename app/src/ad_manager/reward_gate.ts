@@ -4,8 +4,7 @@ import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';
 import type { UnityAds } from '../platform/unity_ads';
-import { adSettings } from '../configuration/ad_settings';
-import { AdManagement, unityPlacements, type UnityPlacementId } from './ad_management';
+import { unityPlacements, type UnityPlacementId } from './ad_management';
 import { taskRuleCounts } from './task_rules';
 import { unityLines } from './unity_lines';
 
@@ -363,30 +362,23 @@ export class RewardGate {
   }
 }
 
-/**
- * How each gate screen sets up its gate, with that screen's Unity game id unless one is
- * given; the screen adds its claim.
- */
-export const gateSetups = {
-  spin: (gameId: string = adSettings.unityGameId): Omit<RewardGateConfig, 'claim'> => ({
-    gameId,
-    placements: [unityPlacements.interstitial, unityPlacements.rewarded],
-    gatePlacement: unityPlacements.interstitial,
-    fallback: 'interstitial',
-    clickPage: 'spin',
-  }),
-  scratch: (gameId: string = AdManagement.gameId): Omit<RewardGateConfig, 'claim'> => ({
-    gameId,
-    placements: [unityPlacements.interstitial, unityPlacements.rewarded],
-    gatePlacement: unityPlacements.interstitial,
-    fallback: 'interstitial',
-    clickPage: 'scratch',
-  }),
-  dailyReward: (gameId: string = adSettings.unityGameId): Omit<RewardGateConfig, 'claim'> => ({
-    gameId,
-    placements: [unityPlacements.interstitial, unityPlacements.rewarded],
-    gatePlacement: unityPlacements.rewarded,
-    fallback: 'rewarded',
-    clickPage: null,
-  }),
-};
+/** What sets one gate screen's gate apart; the screens declare theirs with their route. */
+export interface GateSpec {
+  /** Unity game id of the screen. */
+  gameId: string;
+  /** The full-screen format the gate shows (Unity) and falls back to. */
+  fallback: RewardGateConfig['fallback'];
+  clickPage: StatPage | null;
+}
+
+/** A gate screen's gate, but for its claim, which the screen adds. */
+export type GateSetup = Omit<RewardGateConfig, 'claim'>;
+
+/** Every gate screen prepares both Unity formats and shows the one of its fallback. */
+export const gateSetup = ({ gameId, fallback, clickPage }: GateSpec): GateSetup => ({
+  gameId,
+  placements: [unityPlacements.interstitial, unityPlacements.rewarded],
+  gatePlacement: unityPlacements[fallback],
+  fallback,
+  clickPage,
+});

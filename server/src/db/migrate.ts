@@ -11,6 +11,7 @@ import { accountControlMigration } from './migrations/0008_account_control';
 import { offersMigration } from './migrations/0009_offers';
 import { rankedAccountsMigration } from './migrations/0010_ranked_accounts';
 import { accountCountryMigration } from './migrations/0011_account_country';
+import { operatorReasonMigration } from './migrations/0012_operator_reason';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -26,6 +27,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0009_offers': offersMigration(database.dialect),
     '0010_ranked_accounts': rankedAccountsMigration(database.dialect),
     '0011_account_country': accountCountryMigration,
+    '0012_operator_reason': operatorReasonMigration,
   };
 }
 

@@ -76,6 +76,7 @@ export interface PointEntriesTable {
   id: Generated<number>;
   account_id: number;
   amount: number;
+  /** A `LedgerReason` (domain/activities.ts), or one that an earlier release booked. */
   reason: string;
   /** Makes a credit idempotent: one entry per account, reason and reference. */
   reference: string | null;
@@ -85,7 +86,7 @@ export interface PointEntriesTable {
 /** Ad clicks of one account on one page and day: one row, however many clicks. */
 export interface StatCountsTable {
   account_id: number;
-  /** "spin" or "scratch". */
+  /** One of the protocol's `statPages`. */
   page: string;
   /** The day in UTC, "YYYY-MM-DD". */
   day: string;
@@ -118,7 +119,7 @@ export interface ContentTable {
 /** One claimed play of a reward game; its key is what makes a claim count once. */
 export interface RewardClaimsTable {
   account_id: number;
-  /** "spin", "scratch", "daily", "visit" or "away". */
+  /** A `RewardGame` (domain/activities.ts), also the ledger reason of the claim's entry. */
   game: string;
   /** A claim code's id, or the day for the daily reward. */
   reference: string;

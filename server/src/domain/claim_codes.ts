@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import type { PrizeGame } from './activities';
 import { Refusal } from './refusal';
 import { hmac, sameText, type ServerKeys } from './secrets';
 
-export type PrizeGame = 'spin' | 'scratch';
+export type { PrizeGame };
 
 /** What a code stands for; the prize's key and value are signed, so a changed catalogue voids it. */
 export interface CodeSubject {

@@ -1,32 +1,11 @@
 import type { EarningEntry } from '@zentari/protocol';
 import type { Db } from '../db/database';
+import { activityLabel } from './activities';
 import type { DomainContext } from './context';
 import { localDateTime } from './day_key';
 import { Refusal } from './refusal';
 
 export const EARNINGS_PAGE = 50;
-
-/** The activity of each ledger reason, in the words the history shows. */
-const ACTIVITIES: Record<string, string> = {
-  spin: 'Prize wheel',
-  scratch: 'Scratch card',
-  daily: 'Daily reward',
-  visit: 'Watch & earn',
-  away: 'Watch & earn',
-  offerwall: 'Offer wall',
-  survey: 'Survey',
-  redeem: 'Redemption',
-  refund: 'Redemption refund',
-  welcome_bonus: 'Welcome bonus',
-  referral_bonus: 'Referral bonus',
-  task_bonus: 'Referral task bonus',
-  operator: 'Adjustment by support',
-};
-
-const fallbackActivity = (reason: string): string => {
-  const words = reason.replace(/_/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
-};
 
 /** The numeric id of a reference such as "transfer:12", or undefined. */
 const referencedId = (reference: string | null, kind: string): number | undefined => {
@@ -98,7 +77,7 @@ export async function earningsPage(
     redemptionStates(ctx.db, ids('redemption', ['redeem'])),
   ]);
   const entries = page.map((row): EarningEntry => {
-    let activity = ACTIVITIES[row.reason] ?? fallbackActivity(row.reason);
+    let activity = activityLabel(row.reason);
     let status: string | null = null;
     let reason: string | null = null;
     if (row.reason === 'transfer_in' || row.reason === 'transfer_out') {

@@ -1,11 +1,12 @@
 import type { Db } from '../db/database';
+import type { LedgerReason } from './activities';
 import { Refusal } from './refusal';
 
 export interface Entry {
   accountId: number;
   /** Positive for a credit, negative for a debit. */
   amount: number;
-  reason: string;
+  reason: LedgerReason;
   /** When given, a second entry with the same account, reason and reference is a no-op. */
   reference: string | null;
 }

@@ -1,6 +1,7 @@
 import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { MINUTE } from './clock';
+import type { LedgerReason } from './activities';
 import type { DomainContext } from './context';
 import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
@@ -50,7 +51,7 @@ export async function bookReferralBonuses(trx: Db, accountId: number, now: numbe
   const referrerId = account.referrer_id;
   const bonuses = await readContent(trx, 'referrals');
   const tasks = await readContent(trx, 'dashboard');
-  const book = (id: number, amount: number, reason: string, reference: string) =>
+  const book = (id: number, amount: number, reason: LedgerReason, reference: string) =>
     amount > 0 ? bookEntry(trx, { accountId: id, amount, reason, reference }, now) : undefined;
   await book(accountId, bonuses.welcome_bonus, 'welcome_bonus', 'referral');
   // A referrer who has deleted the account earns nothing more; the new user keeps the welcome.

@@ -1,10 +1,10 @@
 import { isUniqueViolation, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
+import type { RewardGame } from './activities';
 import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 
-/** Also the ledger reason of the claim's entry. */
-export type RewardGame = 'spin' | 'scratch' | 'daily' | 'visit' | 'away';
+export type { RewardGame };
 
 export interface Claim {
   accountId: number;

@@ -1,5 +1,6 @@
 import { cachedContent, readContent } from '../content/catalogue';
 import { findAccountById } from './accounts';
+import { prizeRules } from './activities';
 import { issueCode, readCode, type PrizeGame } from './claim_codes';
 import type { DomainContext } from './context';
 import { dayKey } from './day_key';
@@ -26,19 +27,6 @@ export interface PrizeClaim {
   buildNumber: string;
 }
 
-const GAMES = {
-  spin: {
-    catalogue: 'wheel',
-    perDay: (counts: { spins: number }) => counts.spins,
-    limitMessage: 'No spins left today. Spins reset at midnight, server time.',
-  },
-  scratch: {
-    catalogue: 'scratch_cards',
-    perDay: (counts: { scratches: number }) => counts.scratches,
-    limitMessage: 'No scratches left today. Scratches reset at midnight, server time.',
-  },
-} as const;
-
 export const USED_CODE = 'This prize has already been claimed.';
 export const WRONG_SECURITY_VALUE =
   'The security check of this claim failed. Please restart the app and try again.';
@@ -52,7 +40,7 @@ export async function remainingToday(
   game: PrizeGame,
   day = today(ctx),
 ): Promise<number> {
-  const perDay = GAMES[game].perDay(await cachedContent(ctx.db, 'daily_counts'));
+  const perDay = prizeRules(game).perDay(await cachedContent(ctx.db, 'daily_counts'));
   return Math.max(0, perDay - (await playsOn(ctx.db, accountId, game, day)));
 }
 
@@ -63,7 +51,7 @@ export async function prizeList(
   game: PrizeGame,
 ): Promise<PrizeList> {
   const day = today(ctx);
-  const items = await readContent(ctx.db, GAMES[game].catalogue);
+  const items = await readContent(ctx.db, prizeRules(game).catalogue);
   return {
     remaining: await remainingToday(ctx, accountId, game, day),
     items: items.map((prize, index) => ({
@@ -114,7 +102,8 @@ export async function claimPrize(
   checkBuildNumber(ctx, claim.buildNumber);
   const now = ctx.clock.now();
   const day = dayKey(now, ctx.rewards.timeZone);
-  const items = await readContent(ctx.db, GAMES[game].catalogue);
+  const rules = prizeRules(game);
+  const items = await readContent(ctx.db, rules.catalogue);
   const { index, id } = readCode(ctx.keys, claim.code, { game, accountId, today: day, items });
   await checkSecurity(ctx, accountId, claim.securityAccess);
   const points = items[index]!.value;
@@ -124,8 +113,8 @@ export async function claimPrize(
     {
       usedMessage: USED_CODE,
       limit: {
-        perDay: GAMES[game].perDay(await readContent(ctx.db, 'daily_counts')),
-        message: GAMES[game].limitMessage,
+        perDay: rules.perDay(await readContent(ctx.db, 'daily_counts')),
+        message: rules.limitMessage,
       },
     },
     now,

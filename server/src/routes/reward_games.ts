@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { endpoints, type Endpoint, type PrizeClaimRequest } from '@zentari/protocol';
+import type { PrizeClaimRequest } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import type { PrizeGame } from '../domain/claim_codes';
+import { prizeGames } from '../domain/activities';
 import type { DomainContext } from '../domain/context';
 import { claimPrize, prizeList } from '../domain/reward_games';
 import { signedIn } from '../plugins/bearer';
@@ -26,28 +26,13 @@ const ClaimBody = Type.Unsafe<PrizeClaimRequest>(
   Type.Object({ code: Text(200), security_access: Text(200), build_number: Text(16) }),
 );
 
-const GAMES = [
-  { game: 'spin', list: endpoints.spins, claim: endpoints.storeSpin, remaining: 'avail_spin' },
-  {
-    game: 'scratch',
-    list: endpoints.scratch,
-    claim: endpoints.storeScratch,
-    remaining: 'avail_scratch',
-  },
-] as const satisfies readonly {
-  game: PrizeGame;
-  list: Endpoint;
-  claim: Endpoint;
-  remaining: string;
-}[];
-
 /** The prize wheel and the scratch cards: today's items with their claim codes, and the claim. */
 export default async function rewardGameRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
-  for (const { game, list, claim, remaining } of GAMES) {
+  for (const { game, list, claim, remaining } of prizeGames) {
     typed.get(
       list.path,
       {

@@ -21,7 +21,11 @@ describe.each(dialects)('the dashboard record on %s', (dialect) => {
       { verified: options.verified },
     );
     if (points)
-      await book(suite.ctx.db, { accountId, amount: points, reason: 'grant', reference: null }, 1);
+      await book(
+        suite.ctx.db,
+        { accountId, amount: points, reason: 'operator', reference: null },
+        1,
+      );
     if (options.referrer !== undefined) {
       await suite.ctx.db
         .updateTable('accounts')

@@ -21,18 +21,18 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
   it('starts at 0 and moves the balance with each entry', async () => {
     const id = await account();
     expect(await balance(suite.ctx.db, id)).toBe(0);
-    await book(suite.ctx.db, { accountId: id, amount: 50, reason: 'grant', reference: null }, 1);
-    await book(suite.ctx.db, { accountId: id, amount: -20, reason: 'gift', reference: null }, 2);
+    await book(suite.ctx.db, { accountId: id, amount: 50, reason: 'operator', reference: null }, 1);
+    await book(suite.ctx.db, { accountId: id, amount: -20, reason: 'redeem', reference: null }, 2);
     expect(await balance(suite.ctx.db, id)).toBe(30);
     expect(await entries(id)).toEqual([
-      { amount: 50, reason: 'grant', reference: null },
-      { amount: -20, reason: 'gift', reference: null },
+      { amount: 50, reason: 'operator', reference: null },
+      { amount: -20, reason: 'redeem', reference: null },
     ]);
   });
 
   it('books a referenced entry once, however often it is retried', async () => {
     const id = await account();
-    const entry = { accountId: id, amount: 10, reason: 'daily', reference: '2025-01-15' };
+    const entry = { accountId: id, amount: 10, reason: 'daily' as const, reference: '2025-01-15' };
     const results = await Promise.all([
       book(suite.ctx.db, entry, 1),
       book(suite.ctx.db, entry, 1),
@@ -54,13 +54,13 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
       if (start > 0) {
         await book(
           suite.ctx.db,
-          { accountId: id, amount: start, reason: 'grant', reference: null },
+          { accountId: id, amount: start, reason: 'operator', reference: null },
           1,
         );
       }
       const spend = book(
         suite.ctx.db,
-        { accountId: id, amount: debit, reason: 'gift', reference: null },
+        { accountId: id, amount: debit, reason: 'redeem', reference: null },
         2,
       );
       if (after === null) await expect(spend).rejects.toThrow('Not enough points.');
@@ -81,7 +81,7 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
     async (start, credit, after) => {
       const id = await account();
       const grant = (amount: number) =>
-        book(suite.ctx.db, { accountId: id, amount, reason: 'grant', reference: null }, 1);
+        book(suite.ctx.db, { accountId: id, amount, reason: 'operator', reference: null }, 1);
       if (start > 0) await grant(start);
       if (after === null) {
         await expect(grant(credit)).rejects.toThrow(
@@ -94,12 +94,12 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
   );
 
   it.each([
-    ['a credit', false, 'grant', 10],
-    ['a debit', false, 'gift', -10],
+    ['a credit', false, 'operator', 10],
+    ['a debit', false, 'redeem', -10],
     ['the refund of a redemption it left pending', true, 'refund', 10],
-  ])('on a deleted account, %s is booked: %s', async (_what, booked, reason, amount) => {
+  ] as const)('on a deleted account, %s is booked: %s', async (_what, booked, reason, amount) => {
     const id = await account();
-    await book(suite.ctx.db, { accountId: id, amount: 50, reason: 'grant', reference: null }, 1);
+    await book(suite.ctx.db, { accountId: id, amount: 50, reason: 'operator', reference: null }, 1);
     await suite.ctx.db
       .updateTable('accounts')
       .set({ deleted_at: 2 })
@@ -115,7 +115,7 @@ describe.each(dialects)('the points ledger on %s', (dialect) => {
   it.each([0, 1.5, Number.MAX_SAFE_INTEGER + 1])('refuses the amount %d', async (amount) => {
     const id = await account();
     await expect(
-      book(suite.ctx.db, { accountId: id, amount, reason: 'grant', reference: null }, 1),
+      book(suite.ctx.db, { accountId: id, amount, reason: 'operator', reference: null }, 1),
     ).rejects.toThrow(/whole number/);
   });
 });

@@ -16,8 +16,6 @@ import { StandardColors } from '../../configuration/standard_colors';
 import { ResetPasswordPage } from '../views/auth/forgot';
 import { Login } from '../views/auth/login';
 import { RegisterScreen } from '../views/auth/register';
-import { CollectDialog } from '../views/dailyReward/collect_dialog';
-import { DailyRewardScreen } from '../views/dailyReward/daily_reward_screen';
 import { RateDialog } from '../views/dashboard/rate_dialog';
 import { SideMenu } from '../views/dashboard/side_menu';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
@@ -39,17 +37,22 @@ import { OfferWallScreen } from '../views/offerWall/offer_wall_screen';
 import { PollfishView } from '../views/offerWall/pollfish_view';
 import { WatchAdVisit } from '../views/watchAndEarn/watch_ad_visit';
 import { rewardGameEntry } from '../views/reward_entries';
+import { rewardScreens, withGate } from '../views/reward_screens';
 import { MyVerify } from '../views/otp/verify';
-import { ScratchScreenV2 } from '../views/scratch/scratch_screen';
-import { ScratchWonDialog } from '../views/scratch/scratch_won_dialog';
-import { SpinScreen } from '../views/spin/home_page';
-import { PrizeDialog } from '../views/spin/prize_dialog';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
 import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './routes';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
+
+// Made once: a component made during a render would be a new screen each time.
+const rewardRoutes = rewardScreens.map((entry) => ({
+  route: entry.route,
+  component: withGate(entry),
+}));
+const rewardDialogs = rewardScreens.flatMap((entry) => entry.dialogs);
+const sandboxPage = () => <AdSandboxPage gates={rewardScreens} />;
 
 // Screens of features still to come show their bar over an empty page until they land.
 
@@ -107,10 +110,10 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="WebWidget" component={WebWidget} />
         <Stack.Screen name="PollfishView" component={PollfishView} />
         <Stack.Screen name="FundTransfer" component={FundTransferScreen} />
-        <Stack.Screen name="Spin" component={SpinScreen} />
-        <Stack.Screen name="Scratch" component={ScratchScreenV2} />
-        <Stack.Screen name="DailyReward" component={DailyRewardScreen} />
-        {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={AdSandboxPage} />}
+        {rewardRoutes.map(({ route, component }) => (
+          <Stack.Screen key={route} name={route} component={component} />
+        ))}
+        {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={sandboxPage} />}
         <Stack.Group
           screenLayout={dialogLayout}
           screenOptions={{
@@ -130,9 +133,9 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
             component={SideMenu}
             options={{ animation: 'slide_from_left' }}
           />
-          <Stack.Screen name="PrizeDialog" component={PrizeDialog} />
-          <Stack.Screen name="ScratchWonDialog" component={ScratchWonDialog} />
-          <Stack.Screen name="CollectDialog" component={CollectDialog} />
+          {rewardDialogs.map(({ route, component }) => (
+            <Stack.Screen key={route} name={route} component={component} />
+          ))}
           <Stack.Screen name="ProgressDialog" component={ProgressDialog} />
           <Stack.Screen name="SignOutDialog" component={SignOutDialog} />
           <Stack.Screen name="DeleteAccountDialog" component={DeleteAccountDialog} />

@@ -1,13 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { adSettings } from '../../configuration/ad_settings';
-
-/** Addresses of the web sandbox build that open a reward game over the home shell. */
-const ENTRIES = {
-  '/spin': 'Spin',
-  '/scratch': 'Scratch',
-  '/daily-reward': 'DailyReward',
-} as const;
+import { rewardScreens } from './reward_screens';
 
 const webPath = (): string | null =>
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : null;
@@ -20,9 +14,7 @@ export function rewardGameEntry(
   path: string | null = webPath(),
   enabled: boolean = adSettings.adSandbox,
 ): InitialState | undefined {
-  if (!enabled || path === null || !Object.hasOwn(ENTRIES, path)) return undefined;
-  return {
-    index: 1,
-    routes: [{ name: 'Front' }, { name: ENTRIES[path as keyof typeof ENTRIES] }],
-  };
+  const entry = enabled ? rewardScreens.find((s) => s.path === path) : undefined;
+  if (entry === undefined) return undefined;
+  return { index: 1, routes: [{ name: 'Front' }, { name: entry.route }] };
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ArrowLeftIcon, CalendarIcon } from '../../../../assets/pictures/daily_icons';
 import { useNativeAd } from '../../../ad_manager/native_ad';
-import { gateSetups } from '../../../ad_manager/reward_gate';
 import { UnityBanner } from '../../../ad_manager/unity_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
 import { getDailyReward, storeDailyReward } from '../../../controller/api';
@@ -13,6 +12,7 @@ import type { DailyRewardData } from '../../../model/daily_reward';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import type { RewardScreenProps } from '../reward_screens';
 import { openCollectDialog } from './collect_dialog';
 import { isTodayRow, stateText, tapOutcome, weekdayName } from './daily_row';
 
@@ -55,13 +55,13 @@ function DayRow({
 }
 
 /** The reward week; today's row collects once, after a rewarded ad. */
-export function DailyRewardScreen(): ReactElement {
+export function DailyRewardScreen({ gate: setup }: RewardScreenProps): ReactElement {
   const context = useScreenContext();
   const [todayName] = useState(() => weekdayName());
   const [rewards, setRewards] = useState<DailyRewardData[][] | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   const withdraw = useRef<() => void>(() => undefined);
-  const gate = useRewardGate(gateSetups.dailyReward(), () => detach(storeDailyReward(context)));
+  const gate = useRewardGate(setup, () => detach(storeDailyReward(context)));
   useNativeAd('daily_reward');
 
   useEffect(() => {

@@ -1,17 +1,15 @@
 import type { ServicePictureName } from '../../../../assets/pictures/service_pictures';
-import type { RouteName } from '../../navigation/routes';
+import { rewardScreens, type PlainRoute } from '../reward_screens';
 
 /** One "Quick Service" entry: its picture, its label and the screen a tap opens. */
 export interface Item {
   picture: ServicePictureName;
   label: string;
-  opens: RouteName & ('Spin' | 'Scratch' | 'DailyReward' | 'OfferWall' | 'WatchAdVisit' | 'Policy');
+  opens: PlainRoute;
 }
 
 export const Dashboard: readonly Item[] = [
-  { picture: 'wheel', label: 'Gyrelle', opens: 'Spin' },
-  { picture: 'scratch', label: 'Scratch Game', opens: 'Scratch' },
-  { picture: 'daily', label: 'Daily Reward', opens: 'DailyReward' },
+  ...rewardScreens.map(({ item, route }) => ({ ...item, opens: route })),
   { picture: 'offers', label: 'Offer Wall', opens: 'OfferWall' },
   { picture: 'watch', label: 'Watch & Earn', opens: 'WatchAdVisit' },
   { picture: 'policy', label: 'Policy', opens: 'Policy' },

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { DiamondCover } from '../../../../assets/pictures/diamond_cover';
-import { gateSetups } from '../../../ad_manager/reward_gate';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { UnityBanner } from '../../../ad_manager/unity_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
@@ -15,6 +14,7 @@ import { ScratchCard } from '../../../platform/scratch_card';
 import { nativeDriver } from '../../animation';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import type { RewardScreenProps } from '../reward_screens';
 import { shufflePairs } from './shuffle';
 
 export const SCRATCH_THRESHOLD = 85;
@@ -33,7 +33,9 @@ const RemainingLine = observer(function RemainingLine() {
  * The scratch cards: once one card passes its threshold, every card locks, all texts fade
  * in where their covers are gone, and the reward gate runs for that card.
  */
-export const ScratchScreenV2 = observer(function ScratchScreenV2(): ReactElement {
+export const ScratchScreenV2 = observer(function ScratchScreenV2({
+  gate: setup,
+}: RewardScreenProps): ReactElement {
   const context = useScreenContext();
   const scratch = getScratchController();
   const [scratchEnabled, setScratchEnabled] = useState(true);
@@ -51,7 +53,7 @@ export const ScratchScreenV2 = observer(function ScratchScreenV2(): ReactElement
     shufflePairs(scratch.keyList.length, (k, j) => scratch.swap(k, j));
   };
 
-  const gate = useRewardGate(gateSetups.scratch(), (source) => {
+  const gate = useRewardGate(setup, (source) => {
     detach(storeScratch(context, scratch.currentCode));
     if (source === 'ad') shuffle();
   });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { gateSetups } from '../../../ad_manager/reward_gate';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
 import { storeSpin } from '../../../controller/api';
@@ -11,6 +10,7 @@ import { spinAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import { detach } from '../../detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import type { RewardScreenProps } from '../reward_screens';
 import { BoardView, useWheelSize } from './board_view';
 import { buildItems, calIndex, frac, type Luck } from './model';
 import { planSpin, spinDuration, spinEasing } from './spin_motion';
@@ -42,7 +42,9 @@ const RemainingLine = observer(function RemainingLine() {
 });
 
 /** The prize wheel: a spin of 20 to 25 turns, the reward gate when it rests, then the claim. */
-export const SpinScreen = observer(function SpinScreen(): ReactElement {
+export const SpinScreen = observer(function SpinScreen({
+  gate: setup,
+}: RewardScreenProps): ReactElement {
   const context = useScreenContext();
   const spin = getSpinController();
   const { height } = useWindowDimensions();
@@ -59,7 +61,7 @@ export const SpinScreen = observer(function SpinScreen(): ReactElement {
     if (items.length === 0 && hasLists) setItems(buildItems(spin.keyList, spin.valueList));
   }, [items.length, hasLists, spin]);
 
-  const gate = useRewardGate(gateSetups.spin(), () => detach(storeSpin(context)));
+  const gate = useRewardGate(setup, () => detach(storeSpin(context)));
 
   // The item under the pointer, on every redraw of the wheel.
   useEffect(() => {
