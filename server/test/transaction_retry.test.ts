@@ -136,13 +136,12 @@ describe.each(dialects)('transactions of the server on %s', (dialect) => {
         .where('key', 'in', ['lock-a', 'lock-b'])
         .orderBy('key')
         .execute();
-      expect({ runs, rows }).toEqual({
-        runs: 3,
-        rows: [
-          { key: 'lock-a', value: 'xx' },
-          { key: 'lock-b', value: 'xx' },
-        ],
-      });
+      // The victim ran again (its second run may meet the survivor once more); each committed once.
+      expect(runs).toBeGreaterThanOrEqual(3);
+      expect(rows).toEqual([
+        { key: 'lock-a', value: 'xx' },
+        { key: 'lock-b', value: 'xx' },
+      ]);
     },
   );
 });
