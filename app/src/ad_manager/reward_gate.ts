@@ -4,7 +4,7 @@ import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';
 import type { UnityAds } from '../platform/unity_ads';
-import { adSettings } from '../configuration/ad_settings';
+import { adSettings } from '../settings/ad_settings';
 import { AdManagement, unityPlacements, type UnityPlacementId } from './ad_management';
 import { taskRuleCounts } from './task_rules';
 import { unityLines } from './unity_lines';

@@ -11,7 +11,7 @@ import {
   type StatPage,
   type VerificationForm,
 } from '@zentari/protocol';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { getGameFromJson, type GameData } from '../model/game';
 import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
 import type { ListAnswer } from '../model/list_answer';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { initialize } from '../../platform/applovin';
 import { debugLog, errorText } from '../../platform/debug_log';
 

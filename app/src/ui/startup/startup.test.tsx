@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../../test/debug_lines';
 import { resetSandboxScenario, updateSandboxScenario } from '../../platform/ad_sandbox/scenario';
 import { resetAppLovinSandbox, sandboxInitializedWith } from '../../platform/applovin/sandbox';
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { AD_SDK_START_LIMIT_MS, startAdSdk } from './start_ad_sdk';
 import { StartupGate } from './startup_gate';
 

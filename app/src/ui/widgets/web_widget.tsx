@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { myAppBar } from '../../configuration/app_bars';
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { Icon } from '../../configuration/icons';
 import { MyColors } from '../../configuration/my_colors';
 import { showLoaderDialog } from '../../configuration/my_components';

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { APP_NAME } from '../../../configuration/app_name';
+import { APP_NAME } from '../../../settings/app_name';
 import { button, inputText, useTextController } from '../../../configuration/my_components';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { detach } from '../../detach';

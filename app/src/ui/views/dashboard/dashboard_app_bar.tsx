@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import type { ScreenContext } from '../../../controller/screen_context';
-import { APP_NAME } from '../../../configuration/app_name';
+import { APP_NAME } from '../../../settings/app_name';
 import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { notifyAlertDialog } from '../../../configuration/my_components';

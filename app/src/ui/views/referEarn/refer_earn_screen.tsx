@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { myAppBar } from '../../../configuration/app_bars';
-import { APP_NAME } from '../../../configuration/app_name';
+import { APP_NAME } from '../../../settings/app_name';
 import {
   button,
   mySnackBar,
