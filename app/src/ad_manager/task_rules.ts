@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../controller/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 
 /** At these remaining counts the gate shows the task rules before any ad. */
 export const taskRuleCounts: readonly number[] = [12, 25, 37, 48, 55, 67, 78];

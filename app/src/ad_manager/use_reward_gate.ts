@@ -5,7 +5,7 @@ import { adSettings } from '../settings/ad_settings';
 import { appLovinAds } from '../platform/applovin';
 import { startIo } from '../platform/startio';
 import { unityAds } from '../platform/unity_ads';
-import { detach } from '../ui/detach';
+import { detach } from '../controller/detach';
 import {
   RewardGate,
   type ClaimSource,

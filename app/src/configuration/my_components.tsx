@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../controller/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 
 // Snack bars and dialogs return as soon as they are shown; they never wait for the user.
 

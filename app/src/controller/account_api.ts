@@ -5,7 +5,7 @@ import { textForm, valueAt } from './answer_fields';
 import { resetControllers } from './controllers';
 import { envelopeStatus } from './envelope';
 import { requestJson } from './http';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { sessionStore } from './session_store';
 import { readList } from './spending_api';
 

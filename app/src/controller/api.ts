@@ -22,7 +22,7 @@ import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
 import { getOfferWallFromJson, type OfferWallData } from '../model/offer_wall';
 import { getWatchAndEarnFromJson, type WatchAndEarnData } from '../model/watch_and_earn';
-import { detach } from '../ui/detach';
+import { detach } from './detach';
 import { decodeBase64Text } from '../platform/codec';
 import { debugLog, errorText } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
@@ -34,7 +34,7 @@ import { envelopeStatus, onEnvelope } from './envelope';
 import { getScratchController } from './get_scratch_controller';
 import { getSpinController } from './get_spin_controller';
 import { registerController } from './register_controller';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { sessionStore } from './session_store';
 
 /**

@@ -46,8 +46,8 @@ import { SpinScreen } from '../views/spin/home_page';
 import { PrizeDialog } from '../views/spin/prize_dialog';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
-import { navigationRef } from './navigation_ref';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from '../../navigation/navigation_ref';
+import type { RootStackParamList } from '../../navigation/routes';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 

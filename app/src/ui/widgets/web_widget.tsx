@@ -9,9 +9,9 @@ import { showLoaderDialog } from '../../configuration/my_components';
 import { postWatchAndEarn } from '../../controller/api';
 import { debugLog } from '../../platform/debug_log';
 import { WebView } from '../../platform/web_view';
-import { detach } from '../detach';
-import type { RootStackParamList } from '../navigation/routes';
-import { useScreenContext } from '../navigation/use_screen_context';
+import { detach } from '../../controller/detach';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenContext } from '../../navigation/use_screen_context';
 import { COUNTDOWN_START, Countdown, launcher, navigationDecision } from './web_widget_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebWidget'>;

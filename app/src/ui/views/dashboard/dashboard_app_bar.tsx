@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../../../controller/dashboard_controller';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { APP_NAME } from '../../../settings/app_name';
 import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';

@@ -1,5 +1,5 @@
 import type { ServicePictureName } from '../../../../assets/pictures/service_pictures';
-import type { RouteName } from '../../navigation/routes';
+import type { RouteName } from '../../../navigation/routes';
 
 /** One "Quick Service" entry: its picture, its label and the screen a tap opens. */
 export interface Item {

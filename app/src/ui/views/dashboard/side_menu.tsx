@@ -8,9 +8,9 @@ import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { exitApp } from '../../../platform/app_exit';
 import { openExternalApp } from '../../../platform/external_link';
-import { detach } from '../../detach';
-import type { RouteName } from '../../navigation/routes';
-import { popTopmost, pushRoute } from '../../navigation/stack_moves';
+import { detach } from '../../../controller/detach';
+import type { RouteName } from '../../../navigation/routes';
+import { popTopmost, pushRoute } from '../../../navigation/stack_moves';
 import { UserPicture } from './user_picture';
 
 /** Closes the menu and opens a screen in its place, on top of the dashboard. */

@@ -4,8 +4,8 @@ import { APP_NAME } from '../../../settings/app_name';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { exitApp } from '../../../platform/app_exit';
-import { popTopmost } from '../../navigation/stack_moves';
-import { DialogAction, DialogFrame } from './dialog_frame';
+import { popTopmost } from '../../../navigation/stack_moves';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
 export function ExitDialog(): ReactElement {
   return (

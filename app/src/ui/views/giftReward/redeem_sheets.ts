@@ -1,5 +1,5 @@
 import type { IObservableValue } from 'mobx';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import type { GiftPointItem } from '../../../model/spending_records';
 
 /** What an open redeem sheet shows and where its SUBMIT reports. */
