@@ -1,5 +1,5 @@
 import { endpoints, type DeleteAccountRequest } from '@zentari/protocol';
-import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import { parseCursor, parseEarnings, type EarningData } from '../model/earning';
 import { textForm, valueAt } from './answer_fields';
 import { resetControllers } from './controllers';

@@ -16,7 +16,7 @@ import { getGameFromJson, type GameData } from '../model/game';
 import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
 import type { ListAnswer } from '../model/list_answer';
 import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
-import { mySnackBar, showAlertDialog, wrongSnackBar } from '../configuration/my_components';
+import { mySnackBar, showAlertDialog, wrongSnackBar } from '../navigation/screen_reports';
 import { GlobalUnity } from '../ad_manager/unity_add_manager';
 import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';

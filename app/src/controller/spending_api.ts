@@ -5,7 +5,7 @@ import {
   type ReferSubmitRequest,
   type TransactionRequest,
 } from '@zentari/protocol';
-import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import {
   parseGiftHistory,
   parseGiftItems,
