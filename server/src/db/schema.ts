@@ -204,4 +204,3 @@ export interface DB {
 
 export type Account = Selectable<AccountsTable>;
 export type NewAccount = Insertable<AccountsTable>;
-export type Session = Selectable<SessionsTable>;

@@ -51,8 +51,6 @@ import type { RootStackParamList } from '../../navigation/routes';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
-// Screens of features still to come show their bar over an empty page until they land.
-
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {
   ...DefaultTheme,
