@@ -42,7 +42,7 @@ export function CollectDialog({ route }: Props): ReactElement {
             label="Collect"
             color={StandardColors.green}
             onPress={() => {
-              collects.run(requestId);
+              collects.take(requestId)?.();
               popTopmost();
             }}
           />
