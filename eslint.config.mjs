@@ -32,24 +32,14 @@ const appLayers = [
 const serverLayers = [
   {
     name: 'the entry points',
-    files: [
-      'server/src/app.ts',
-      'server/src/main.ts',
-      'server/src/cli.ts',
-      'server/src/config.ts',
-      'server/src/prepare.ts',
-    ],
+    files: ['app', 'main', 'cli', 'config', 'prepare'].map((name) => `server/src/${name}.ts`),
   },
   { name: 'the routes', files: ['server/src/routes/**'] },
   { name: 'the plugins', files: ['server/src/plugins/**'] },
+  // The rules, with the catalogue, the mail and the pages they fill in.
   {
     name: 'the domain',
-    files: [
-      'server/src/domain/**',
-      'server/src/content/**',
-      'server/src/mail/**',
-      'server/src/pages/**',
-    ],
+    files: ['domain', 'content', 'mail', 'pages'].map((folder) => `server/src/${folder}/**`),
   },
   { name: 'the database', files: ['server/src/db/**'] },
   { name: 'the log format', files: ['server/src/log_format.ts'] },
