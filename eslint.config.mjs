@@ -10,6 +10,60 @@ const backHandlerImport = {
   message: 'Use the back key port in src/platform/back_key instead.',
 };
 
+// Every import points down a layer, never up nor across to a layer above. Top first; a file
+// may import its own layer and those below it.
+const adObjects = [
+  'app/src/ad_manager/ad_management.ts',
+  'app/src/ad_manager/unity_add_manager.ts',
+  'app/src/ad_manager/unity_lines.ts',
+];
+const appLayers = [
+  { name: 'the entry', files: ['app/src/main.tsx'] },
+  { name: 'the screens', files: ['app/src/ui/**'] },
+  { name: 'the ad placement', files: ['app/src/ad_manager/**'], except: adObjects },
+  { name: 'the common components', files: ['app/src/configuration/**'] },
+  { name: 'the controllers', files: ['app/src/controller/**'] },
+  // The ad identifiers and the Unity ad object, which the backend client shows after a claim.
+  { name: 'the ad objects and the records', files: [...adObjects, 'app/src/model/**'] },
+  { name: 'the navigation', files: ['app/src/navigation/**'] },
+  { name: 'the ports', files: ['app/src/platform/**'] },
+  { name: 'the build settings', files: ['app/src/settings/**', 'app/src/firebase_options.ts'] },
+];
+const serverLayers = [
+  {
+    name: 'the entry points',
+    files: ['app', 'main', 'cli', 'config', 'prepare'].map((name) => `server/src/${name}.ts`),
+  },
+  { name: 'the routes', files: ['server/src/routes/**'] },
+  { name: 'the plugins', files: ['server/src/plugins/**'] },
+  // The rules, with the catalogue, the mail and the pages they fill in.
+  {
+    name: 'the domain',
+    files: ['domain', 'content', 'mail', 'pages'].map((folder) => `server/src/${folder}/**`),
+  },
+  { name: 'the database', files: ['server/src/db/**'] },
+  { name: 'the log format', files: ['server/src/log_format.ts'] },
+];
+
+/** The rule takes `from` as globs only: a file's name becomes a glob that matches just it. */
+const asGlob = (path) => (path.includes('*') ? path : path.replace(/\.(\w+)$/, '.@($1)'));
+
+/** One zone a layer: it may import nothing of the layers above it. */
+function downwardZones(layers) {
+  return layers.slice(1).map((layer, index) => {
+    const above = layers.slice(0, index + 1);
+    return {
+      target: layer.files,
+      from: above.flatMap((upper) => upper.files.map(asGlob)),
+      // Unlike `from`, the exceptions are matched as they stand, so they are made absolute.
+      except: above.flatMap((upper) =>
+        (upper.except ?? []).map((path) => `${import.meta.dirname}/${asGlob(path)}`),
+      ),
+      message: `${layer.name} may not import ${above.map((upper) => upper.name).join(', ')}: imports point down.`,
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -84,6 +138,19 @@ export default tseslint.config(
           ]
             .map((name) => ({ name, message: 'Use the port in src/platform/ instead.' }))
             .concat(backHandlerImport),
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [...downwardZones(appLayers), ...downwardZones(serverLayers)],
         },
       ],
     },

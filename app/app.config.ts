@@ -1,12 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
-import appName from './src/configuration/app_name.json';
+import appName from './src/settings/app_name.json';
 
 // Build settings: every value comes from EXPO_PUBLIC_* at build time, with development defaults.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
 /**
  * An ad setting, checked for its form when it is given; left empty, the app uses its
- * development default (src/configuration/ad_settings.ts).
+ * development default (src/settings/ad_settings.ts).
  */
 const adSetting = (name: string, form: RegExp, what: string): string => {
   const value = env(name, '');

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { adSettings } from './configuration/ad_settings';
+import { adSettings } from './settings/ad_settings';
 import { applyScenarioFromUrl } from './platform/ad_sandbox/url_scenario';
 import { StartupGate } from './ui/startup/startup_gate';
 import { startAdSdk } from './ui/startup/start_ad_sdk';

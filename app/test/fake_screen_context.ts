@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../src/controller/screen_context';
+import type { ScreenContext } from '../src/navigation/screen_context';
 
 /**
  * A ScreenContext that writes down what an operation did to the screen, in order:

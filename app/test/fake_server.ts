@@ -1,4 +1,4 @@
-import { buildSettings } from '../src/configuration/build_settings';
+import { buildSettings } from '../src/settings/build_settings';
 
 /**
  * A scripted stand-in for the backend at the app's network boundary (global `fetch`).

@@ -9,7 +9,7 @@
  */
 import Sqlite from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
-import { openPreparedDatabase } from '../../server/src/db/prepare';
+import { openPreparedDatabase } from '../../server/src/prepare';
 import type { DomainContext } from '../../server/src/domain/context';
 import { earningsPage } from '../../server/src/domain/earnings';
 import { median, ms, printFigure } from '../support/report';

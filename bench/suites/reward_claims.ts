@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Database } from '../../server/src/db/database';
-import { openPreparedDatabase } from '../../server/src/db/prepare';
+import { openPreparedDatabase } from '../../server/src/prepare';
 import { openSqlite } from '../../server/src/db/sqlite';
 import { issueCode } from '../../server/src/domain/claim_codes';
 import { dayKey } from '../../server/src/domain/day_key';

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openPreparedDatabase } from '../../server/src/db/prepare';
+import { openPreparedDatabase } from '../../server/src/prepare';
 import { insertAccount, newAccountIdentity } from '../../server/src/domain/accounts';
 
 const SIGN_INS = 120;

@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
-import { openPreparedDatabase } from '../../server/src/db/prepare';
+import { openPreparedDatabase } from '../../server/src/prepare';
 import { hashPassword } from '../../server/src/domain/passwords';
 import { seedPlayers, startServer } from '../support/reward_players';
 

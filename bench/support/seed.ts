@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
-import { openPreparedDatabase } from '../../server/src/db/prepare';
+import { openPreparedDatabase } from '../../server/src/prepare';
 import { tempDir } from './processes';
 
 export interface Seeded {

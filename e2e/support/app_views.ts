@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { RouteName } from '../../app/src/ui/navigation/routes';
+import type { RouteName } from '../../app/src/navigation/routes';
 import { expectAccessible } from './axe';
 import { repoRoot } from './paths';
 
@@ -67,7 +67,7 @@ export type AppView = (typeof appViews)[RouteName][number];
 
 /** The route names of the app's param list, read from its source. */
 export function appRouteNames(): string[] {
-  const source = readFileSync(resolve(repoRoot, 'app/src/ui/navigation/routes.ts'), 'utf8');
+  const source = readFileSync(resolve(repoRoot, 'app/src/navigation/routes.ts'), 'utf8');
   const list = /export type RootStackParamList = \{\n([\s\S]*?)\n\};/.exec(source)?.[1];
   if (list === undefined) throw new Error('RootStackParamList was not found in routes.ts');
   return [...list.matchAll(/^ {2}(\w+)\??:/gm)].map((match) => match[1]!);

@@ -1,4 +1,4 @@
-import type { Envelope, Refusal, Status } from './envelope';
+import type { Envelope, Status } from './envelope';
 
 /** POST /login-custom. `email` holds an e-mail address or a user name. */
 export interface LoginRequest {
@@ -51,15 +51,6 @@ export interface MessageAnswer {
 
 /** Answer of a successful /login-custom or /register. */
 export type SessionAnswer = Envelope<SessionData> & { status: 1 };
-
-/** A refused registration: the sentence stands in `message` and in `data`. */
-export type RegisterRefusal = Refusal<RegisterRefusalData>;
-
-/**
- * Answer of /forgot-password, /app/v1/verification-process and /app/v1/resend-verify-code:
- * the app reads `message` only.
- */
-export type MessageEnvelope = Envelope<null>;
 
 /** Answer of /app/v1/fcm-token. */
 export interface FcmTokenAnswer extends MessageAnswer {

@@ -64,5 +64,3 @@ export const endpoints = {
   earnings: endpoint('GET', '/app/v1/earnings', true, 'none'),
   deleteAccount: endpoint('POST', '/app/v1/delete-account', true, 'form'),
 } as const satisfies Record<string, Endpoint>;
-
-export type EndpointName = keyof typeof endpoints;

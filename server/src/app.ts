@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { API_PREFIX } from '@zentari/protocol';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
-import { DEFAULT_CONNECTIONS, type Config, type ConnectionSettings } from './config';
+import type { Config } from './config';
 import type { Database } from './db/database';
 import { foldRankChangesRepeatedly, type Repeating } from './db/rank_folding';
 import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
@@ -17,7 +17,12 @@ import { Outbox } from './mail/outbox';
 import './plugins/augment';
 import { bearerCheck } from './plugins/bearer';
 import { checkBodyForm } from './plugins/body_form';
-import { limitConnectionsPerAddress, timeoutOptions } from './plugins/connection_limits';
+import {
+  DEFAULT_CONNECTIONS,
+  limitConnectionsPerAddress,
+  timeoutOptions,
+  type ConnectionSettings,
+} from './plugins/connection_limits';
 import { refuseControlText } from './plugins/control_text';
 import { refuseWhileDraining } from './plugins/draining';
 import { answerWhenSettled } from './plugins/settled_answers';

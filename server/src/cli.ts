@@ -17,7 +17,7 @@ import {
   writeContent,
   type ContentKey,
 } from './content/catalogue';
-import { openPreparedDatabase } from './db/prepare';
+import { openPreparedDatabase } from './prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { isLedgerReason, ledgerReasons } from './domain/activities';
 import { DAY, systemClock } from './domain/clock';

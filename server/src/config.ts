@@ -5,8 +5,9 @@ import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 import { isTimeZone } from './domain/day_key';
 import type { CallbackSecrets } from './domain/offer_callbacks';
 import type { SqliteSync } from './db/sqlite';
-
-export type MailTransportName = 'console' | 'file' | 'smtp';
+import type { RewardSettings } from './domain/context';
+import type { MailConfig, MailTransportName } from './mail/transports';
+import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './plugins/connection_limits';
 
 /** `true`/`false`, a hop count, or a list of trusted proxy addresses (Fastify's `trustProxy`). */
 export type TrustProxy = boolean | number | string;
@@ -39,44 +40,7 @@ export interface Config {
   callbacks: CallbackSecrets;
 }
 
-/** What decides the daily limits of the reward games and which app builds may claim. */
-export interface RewardSettings {
-  /** IANA zone whose midnight starts a new day for every daily limit and the reward week. */
-  timeZone: string;
-  /** Claims from an app build below this number are refused; 0 accepts every build. */
-  minBuildNumber: number;
-}
-
 export type LogFormat = 'pretty' | 'json';
-
-/** How long a client may take, and how many connections one address may hold. */
-export interface ConnectionSettings {
-  /** From the connection until the request's last header. */
-  headersTimeoutMs: number;
-  /** From the connection until the request's last body byte. */
-  requestTimeoutMs: number;
-  /** An idle connection between two requests. */
-  keepAliveTimeoutMs: number;
-  /** A socket on which nothing moves, in either direction. */
-  idleTimeoutMs: number;
-  /** 0: no limit (behind a proxy every connection comes from the proxy's address). */
-  maxPerAddress: number;
-}
-
-export const DEFAULT_CONNECTIONS: ConnectionSettings = {
-  headersTimeoutMs: 10_000,
-  requestTimeoutMs: 10_000,
-  keepAliveTimeoutMs: 5_000,
-  idleTimeoutMs: 30_000,
-  maxPerAddress: 100,
-};
-
-export interface MailConfig {
-  transport: MailTransportName;
-  from: string;
-  dir: string;
-  smtpUrl: string | null;
-}
 
 export class ConfigError extends Error {}
 

@@ -1,6 +1,6 @@
 import { build } from './app';
 import { loadSigningSecret, readConfig, type Config } from './config';
-import { openPreparedDatabase } from './db/prepare';
+import { openPreparedDatabase } from './prepare';
 import { readableLog } from './log_format';
 import { createMailer } from './mail/transports';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { openPreparedDatabase } from '../src/db/prepare';
+import { openPreparedDatabase } from '../src/prepare';
 import type { DB } from '../src/db/schema';
 import { BetterSqliteDialect, WalSync, openSqlite } from '../src/db/sqlite';
 

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { adSettings } from '../configuration/ad_settings';
+import { adSettings } from '../settings/ad_settings';
 
 /** The app's own Unity placements. */
 export const unityPlacements = {

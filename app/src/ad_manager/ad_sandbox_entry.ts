@@ -1,6 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { adSettings } from '../configuration/ad_settings';
+import { adSettings } from '../settings/ad_settings';
 
 /** Where the web build of a sandbox build opens the ad sandbox's developer page. */
 export const AD_SANDBOX_PATH = '/ad-sandbox';

@@ -13,7 +13,7 @@ import {
   ScenarioError,
   setSandboxScenario,
 } from '../platform/ad_sandbox/scenario';
-import { useScreenContext } from '../ui/navigation/use_screen_context';
+import { useScreenContext } from '../navigation/use_screen_context';
 import { NativeAdBlock, useNativeAd } from './native_ad';
 import type { ClaimSource, GateSetup } from './reward_gate';
 import { StartioBanner } from './startio_banner';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { adSettings, type AdSettings } from '../configuration/ad_settings';
+import { adSettings, type AdSettings } from '../settings/ad_settings';
 import { AppLovinAdView } from '../platform/applovin';
 import { debugLog } from '../platform/debug_log';
 import { StartioBanner } from './startio_banner';

@@ -1,5 +1,5 @@
 import { API_PREFIX } from '@zentari/protocol';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { sessionStore } from '../controller/session_store';
 
 const webAddress = /^https?:\/\/[^\s/]+/;

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { readPreference, writePreference } from '../controller/session_store';
 import { debugLog, errorText } from '../platform/debug_log';
 import { startIo } from '../platform/startio';
-import { detach } from '../ui/detach';
+import { detach } from '../controller/detach';
 import { useLoadedAd } from './use_loaded_ad';
 
 const COUNT_LIMIT = 21;

@@ -1,4 +1,4 @@
-import { adSettings } from '../configuration/ad_settings';
+import { adSettings } from '../settings/ad_settings';
 
 /**
  * The review account claims without an ad. An empty name or address never matches, so a

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
 import { recordingContext, type RecordingContext } from '../../test/fake_screen_context';
-import { adSettings } from '../configuration/ad_settings';
+import { adSettings } from '../settings/ad_settings';
 import { resetControllers } from '../controller/controllers';
 import { dashboardController } from '../controller/dashboard_controller';
 import { fullScreenStage } from '../platform/ad_sandbox/full_screen';

@@ -1,5 +1,5 @@
 import type { StatPage } from '@zentari/protocol';
-import type { ScreenContext } from '../controller/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';

@@ -1,4 +1,5 @@
-import type { ScreenContext } from '../controller/screen_context';
+import { PendingRequests } from '../navigation/pending_requests';
+import type { ScreenContext } from '../navigation/screen_context';
 
 /** At these remaining counts the gate shows the task rules before any ad. */
 export const taskRuleCounts: readonly number[] = [12, 25, 37, 48, 55, 67, 78];
@@ -9,27 +10,16 @@ export const taskRuleLines = [
   '3. Install App and used for 10 Minutes.',
 ] as const;
 
-/**
- * The dialog is a route, and route params should stay plain data: the gate leaves what
- * "Continue" does here under a number, and takes it back when its screen closes, so a
- * dialog outliving its screen runs nothing.
- */
-const pending = new Map<number, () => void>();
-let lastRequest = 0;
+const continues = new PendingRequests();
 
-/** Opens the dialog on `context`; the result withdraws the request. */
+/** Opens the dialog on `context`; the result withdraws what "Continue" would run. */
 export function openTaskRules(context: ScreenContext, onContinue: () => void): () => void {
-  const requestId = ++lastRequest;
-  pending.set(requestId, onContinue);
+  const [requestId, withdraw] = continues.leave(onContinue);
   context.push('TaskRulesDialog', { requestId });
-  return () => {
-    pending.delete(requestId);
-  };
+  return withdraw;
 }
 
 /** "Continue": runs the request once, if its screen is still open. */
 export function continueTaskRules(requestId: number): void {
-  const onContinue = pending.get(requestId);
-  pending.delete(requestId);
-  onContinue?.();
+  continues.take(requestId)?.();
 }

@@ -6,14 +6,14 @@ import {
   settle,
   stackNames,
 } from '../../test/ui/support/render_app';
-import type { ScreenContext } from '../controller/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { pressBackKeyFromKeyboard } from '../platform/back_key/back_key_press';
 import {
   popTopmost,
   pushRoute,
   replaceAllRoutes,
   replaceOnHomeShell,
-} from '../ui/navigation/stack_moves';
+} from '../navigation/stack_moves';
 import { openTaskRules } from './task_rules';
 
 /** The moves of a screen on the real stack, as `useScreenContext` makes them. */

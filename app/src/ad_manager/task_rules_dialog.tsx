@@ -5,9 +5,9 @@ import { StyleSheet, Text } from 'react-native';
 import { MyColors } from '../configuration/my_colors';
 import { onBackKey } from '../platform/back_key';
 import { StandardColors } from '../configuration/standard_colors';
-import { popTopmost } from '../ui/navigation/stack_moves';
-import type { RootStackParamList } from '../ui/navigation/routes';
-import { DialogAction, DialogFrame } from '../ui/views/dialogs/dialog_frame';
+import { popTopmost } from '../navigation/stack_moves';
+import type { RootStackParamList } from '../navigation/routes';
+import { DialogAction, DialogFrame } from '../configuration/dialog_frame';
 import { continueTaskRules, taskRuleLines } from './task_rules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TaskRulesDialog'>;

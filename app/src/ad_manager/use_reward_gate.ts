@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { statApi } from '../controller/api';
 import { dashboardController } from '../controller/dashboard_controller';
-import { adSettings } from '../configuration/ad_settings';
+import { adSettings } from '../settings/ad_settings';
 import { appLovinAds } from '../platform/applovin';
 import { startIo } from '../platform/startio';
 import { unityAds } from '../platform/unity_ads';
-import { detach } from '../ui/detach';
+import { detach } from '../controller/detach';
 import {
   RewardGate,
   type ClaimSource,

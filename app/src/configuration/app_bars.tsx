@@ -4,7 +4,7 @@ import { useContext, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dashboardController } from '../controller/dashboard_controller';
-import { popTopmost, returnToHomeShell } from '../ui/navigation/stack_moves';
+import { popTopmost, returnToHomeShell } from '../navigation/stack_moves';
 import { Icon } from './icons';
 import { MyColors } from './my_colors';
 

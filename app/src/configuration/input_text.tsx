@@ -9,7 +9,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { useScreenOnTop } from '../ui/navigation/use_screen_on_top';
+import { useScreenOnTop } from '../navigation/use_screen_on_top';
 import { inputTextError, useFormField } from './input_form';
 import { Icon, type IconName } from './icons';
 import { MyColors } from './my_colors';

@@ -1,43 +1,17 @@
-import type { ScreenContext } from '../controller/screen_context';
-
-// Snack bars and dialogs return as soon as they are shown; they never wait for the user.
-
-export function mySnackBar(context: ScreenContext, message: string): void {
-  context.showSnackBar('success', message);
-}
-
-export function wrongSnackBar(context: ScreenContext, message: string): void {
-  context.showSnackBar('error', message);
-}
-
-/** The platform's default snack bar, for texts that are neither success nor refusal. */
-export function plainSnackBar(context: ScreenContext, message: string): void {
-  context.showSnackBar('plain', message);
-}
-
-export function showLoaderDialog(context: ScreenContext): void {
-  context.push('LoaderDialog');
-}
-
-export function exitAlertDialog(context: ScreenContext): void {
-  context.push('ExitDialog');
-}
-
-export function notifyAlertDialog(context: ScreenContext, message: string): void {
-  context.push('NotifyDialog', { message });
-}
-
-/** The wheel's prize dialog, "You Won" with the value under the pointer. */
-export function showAlertDialog(context: ScreenContext): void {
-  context.push('PrizeDialog');
-}
-
-// The visual pieces shared by the screens. The app bars are in app_bars.tsx (they read
-// the dashboard record; see there).
-export { button, MyButton } from './my_button';
-export { inputText, InputText } from './input_text';
-export type { IconName } from './icons';
-export type { AutofillHint, InputTextProps, KeyboardKind } from './input_text';
+// The pieces of screen that every feature shares. The snack bars and dialogs are moves of the
+// screen context, so they live beneath the controllers that report with them; the app bars are
+// in app_bars.tsx (they read the dashboard record).
+export {
+  exitAlertDialog,
+  mySnackBar,
+  notifyAlertDialog,
+  plainSnackBar,
+  showAlertDialog,
+  showLoaderDialog,
+  wrongSnackBar,
+} from '../navigation/screen_reports';
+export { button } from './my_button';
+export { inputText } from './input_text';
 export { InputForm } from './input_form';
 export type { InputFormHandle } from './input_form';
 export { useTextController } from './text_controller';

@@ -1,11 +1,11 @@
 import { endpoints, type DeleteAccountRequest } from '@zentari/protocol';
-import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import { parseCursor, parseEarnings, type EarningData } from '../model/earning';
 import { textForm, valueAt } from './answer_fields';
 import { resetControllers } from './controllers';
 import { envelopeStatus } from './envelope';
 import { requestJson } from './http';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { sessionStore } from './session_store';
 import { readList } from './spending_api';
 

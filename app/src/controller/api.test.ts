@@ -1,7 +1,7 @@
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
 import { recordingContext, type RecordingContext } from '../../test/fake_screen_context';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { encodeBase64Text } from '../platform/codec';
 import {
   FcmTokenApi,

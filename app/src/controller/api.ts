@@ -11,18 +11,18 @@ import {
   type StatPage,
   type VerificationForm,
 } from '@zentari/protocol';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { getGameFromJson, type GameData } from '../model/game';
 import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
 import type { ListAnswer } from '../model/list_answer';
 import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
-import { mySnackBar, showAlertDialog, wrongSnackBar } from '../configuration/my_components';
+import { mySnackBar, showAlertDialog, wrongSnackBar } from '../navigation/screen_reports';
 import { GlobalUnity } from '../ad_manager/unity_add_manager';
 import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
 import { getOfferWallFromJson, type OfferWallData } from '../model/offer_wall';
 import { getWatchAndEarnFromJson, type WatchAndEarnData } from '../model/watch_and_earn';
-import { detach } from '../ui/detach';
+import { detach } from './detach';
 import { decodeBase64Text } from '../platform/codec';
 import { debugLog, errorText } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
@@ -34,7 +34,7 @@ import { envelopeStatus, onEnvelope } from './envelope';
 import { getScratchController } from './get_scratch_controller';
 import { getSpinController } from './get_spin_controller';
 import { registerController } from './register_controller';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { sessionStore } from './session_store';
 
 /**

@@ -11,7 +11,7 @@ import { isJsonObject } from '../model/json_object';
 import { singleton } from './controllers';
 import { guard } from './guard';
 import { requestJson } from './http';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 
 const jsonHeaders = ['Content-Type', 'Accept'] as const;
 

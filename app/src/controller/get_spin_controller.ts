@@ -1,6 +1,6 @@
 import { endpoints } from '@zentari/protocol';
 import { makeAutoObservable } from 'mobx';
-import { detach } from '../ui/detach';
+import { detach } from './detach';
 import { integerAt } from './answer_fields';
 import { singleton } from './controllers';
 import { guard } from './guard';

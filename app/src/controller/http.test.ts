@@ -1,7 +1,7 @@
 import { AUTHENTICATED_PREFIX, endpoints, type Endpoint } from '@zentari/protocol';
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { onEnvelope } from './envelope';
 import { requestJson, requestText, type RequestOptions } from './http';
 import { sessionStore } from './session_store';

@@ -1,5 +1,5 @@
 import type { Endpoint } from '@zentari/protocol';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { sessionStore } from './session_store';
 
 /** Headers that some bodiless requests add; they change nothing on the app's side. */

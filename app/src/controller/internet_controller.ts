@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { buildSettings } from '../configuration/build_settings';
+import { buildSettings } from '../settings/build_settings';
 import { resolveProbeHost } from '../platform/connectivity';
 import { singleton } from './controllers';
 

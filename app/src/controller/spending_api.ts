@@ -5,7 +5,7 @@ import {
   type ReferSubmitRequest,
   type TransactionRequest,
 } from '@zentari/protocol';
-import { mySnackBar, wrongSnackBar } from '../configuration/my_components';
+import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import {
   parseGiftHistory,
   parseGiftItems,
@@ -22,8 +22,8 @@ import { envelopeStatus, onEnvelope } from './envelope';
 import { giftRewardController } from './gift_reward_controller';
 import { guard } from './guard';
 import { requestJson } from './http';
-import type { ScreenContext } from './screen_context';
-import { detach } from '../ui/detach';
+import type { ScreenContext } from '../navigation/screen_context';
+import { detach } from './detach';
 
 /**
  * The backend calls of spending points: gifts, transfers and refer codes. Like the rest of

@@ -16,10 +16,6 @@ export class DailyRewardData {
       : undefined;
     return new DailyRewardData(text(json.day), text(json.is_checked), points);
   }
-
-  toJson(): Record<string, unknown> {
-    return { day: this.day, is_checked: this.isChecked, collect_points: this.collectPoints };
-  }
 }
 
 /** The answer of the daily list: `data` is a list of one-day lists. */

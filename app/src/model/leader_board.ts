@@ -1,4 +1,4 @@
-import { listOfRecords, type ListAnswer, type RecordOf } from './list_answer';
+import { listOfRecords, type RecordOf } from './list_answer';
 
 /** `rank` is the server's; the screen numbers rows by their position instead. */
 const leaderBoardKinds = {
@@ -9,8 +9,6 @@ const leaderBoardKinds = {
 } as const;
 
 export type LeaderBoardData = RecordOf<typeof leaderBoardKinds>;
-export type GetLeaderBoard = ListAnswer<LeaderBoardData[]>;
 
 const entries = listOfRecords(leaderBoardKinds);
 export const getLeaderBoardFromJson = entries.fromJson;
-export const getLeaderBoardToJson = entries.toJson;

@@ -58,18 +58,6 @@ export function recordList<T>(readItem: (record: Record<string, unknown>) => T) 
   };
 }
 
-/** The answer written back as a key/value map with the same keys. */
-export function listAnswerToJson<T>(
-  answer: ListAnswer<T>,
-  writeData: (data: T) => unknown,
-): Record<string, unknown> {
-  return {
-    status: answer.status,
-    message: answer.message,
-    data: answer.data === undefined ? undefined : writeData(answer.data),
-  };
-}
-
 export type FieldKinds = Record<string, Kind>;
 
 /** A record of the given keys and kinds, every one of them optional. */
@@ -85,12 +73,10 @@ export function recordOf<S extends FieldKinds>(kinds: S) {
     ) as RecordOf<S>;
 }
 
-/** The readers and writer of a list answer whose `data` is a list of such records. */
+/** The reader of a list answer whose `data` is a list of such records. */
 export function listOfRecords<S extends FieldKinds>(kinds: S) {
   type Answer = ListAnswer<RecordOf<S>[]>;
   return {
     fromJson: (json: unknown): Answer => listAnswerFromJson(json, recordList(recordOf(kinds))),
-    toJson: (answer: Answer) =>
-      listAnswerToJson(answer, (items) => items.map((item) => ({ ...item }))),
   };
 }

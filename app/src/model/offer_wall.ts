@@ -1,4 +1,4 @@
-import { listOfRecords, type ListAnswer, type RecordOf } from './list_answer';
+import { listOfRecords, type RecordOf } from './list_answer';
 
 const offerKinds = {
   id: 'integer',
@@ -11,8 +11,6 @@ const offerKinds = {
 } as const;
 
 export type OfferWallData = RecordOf<typeof offerKinds>;
-export type GetOfferWall = ListAnswer<OfferWallData[]>;
 
 const offers = listOfRecords(offerKinds);
 export const getOfferWallFromJson = offers.fromJson;
-export const getOfferWallToJson = offers.toJson;

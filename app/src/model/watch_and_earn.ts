@@ -1,11 +1,5 @@
 import { AnswerShapeError } from './answer_shape_error';
-import {
-  listAnswerFromJson,
-  listAnswerToJson,
-  optionalField,
-  recordList,
-  type ListAnswer,
-} from './list_answer';
+import { listAnswerFromJson, optionalField, recordList, type ListAnswer } from './list_answer';
 
 /** One visit task; `time` is any JSON value, shown as text only. */
 export interface WatchAndEarnData {
@@ -28,9 +22,6 @@ const readTask = (record: Record<string, unknown>): WatchAndEarnData => ({
 
 export const getWatchAndEarnFromJson = (json: unknown): GetWatchAndEarn =>
   listAnswerFromJson(json, recordList(readTask));
-
-export const getWatchAndEarnToJson = (answer: GetWatchAndEarn) =>
-  listAnswerToJson(answer, (items) => items.map((item) => ({ ...item })));
 
 /** `time` as the list row prints it: a text as it stands, anything else in its JSON form. */
 export function timeText(time: unknown): string {

@@ -1,5 +1,5 @@
 import { appLovinState, tapjoyState } from '../../test/native_mocks';
-import type { AdSettings } from '../configuration/ad_settings';
+import type { AdSettings } from '../settings/ad_settings';
 
 type PhonePorts = { applovin: typeof import('./applovin'); tapjoy: typeof import('./tapjoy') };
 
@@ -7,8 +7,8 @@ type PhonePorts = { applovin: typeof import('./applovin'); tapjoy: typeof import
 function phonePorts(adSandbox: boolean): PhonePorts {
   let ports: PhonePorts | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../configuration/ad_settings', () => {
-      const actual = jest.requireActual<{ adSettings: AdSettings }>('../configuration/ad_settings');
+    jest.doMock('../settings/ad_settings', () => {
+      const actual = jest.requireActual<{ adSettings: AdSettings }>('../settings/ad_settings');
       return { ...actual, adSettings: { ...actual.adSettings, adSandbox } };
     });
     /* eslint-disable @typescript-eslint/no-require-imports */

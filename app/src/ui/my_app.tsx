@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyColors } from '../configuration/my_colors';
 import { SandboxAdOverlay } from '../platform/ad_sandbox/overlay';
 import { RootNavigator } from './navigation/root_navigator';
-import { watchStackChanges } from './navigation/stack_moves';
+import { watchStackChanges } from '../navigation/stack_moves';
 import { useBackKeySource } from './navigation/use_back_key_source';
 import { SnackHost } from './snack/snack_host';
 

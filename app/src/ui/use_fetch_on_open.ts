@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { detach } from './detach';
+import { detach } from '../controller/detach';
 
 export interface Fetched<T> {
   value: T | undefined;

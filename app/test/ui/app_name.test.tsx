@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import appConfig from '../../app.config';
-import type { RouteName } from '../../src/ui/navigation/routes';
-import { pushRoute } from '../../src/ui/navigation/stack_moves';
+import type { RouteName } from '../../src/navigation/routes';
+import { pushRoute } from '../../src/navigation/stack_moves';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import { renderApp, resetAppState, settle, wait } from './support/render_app';

@@ -6,8 +6,8 @@ import {
   pressBackKey,
   pressBackKeyFromKeyboard,
 } from '../../src/platform/back_key/back_key_press';
-import { popTopmost, pushRoute } from '../../src/ui/navigation/stack_moves';
-import type { RouteArgs } from '../../src/ui/navigation/routes';
+import { popTopmost, pushRoute } from '../../src/navigation/stack_moves';
+import type { RouteArgs } from '../../src/navigation/routes';
 import { FakeBrowserWindow } from './support/fake_browser_history';
 import { renderApp, resetAppState, settle, stackNames } from './support/render_app';
 

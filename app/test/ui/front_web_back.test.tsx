@@ -5,7 +5,7 @@ import {
   pressBackKey,
   pressBackKeyFromKeyboard,
 } from '../../src/platform/back_key/back_key_press';
-import { popTopmost } from '../../src/ui/navigation/stack_moves';
+import { popTopmost } from '../../src/navigation/stack_moves';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import { FakeBrowserWindow } from './support/fake_browser_history';

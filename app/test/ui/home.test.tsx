@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Linking, StyleSheet } from 'react-native';
-import { buildSettings } from '../../src/configuration/build_settings';
+import { buildSettings } from '../../src/settings/build_settings';
 import { MyColors } from '../../src/configuration/my_colors';
 import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
 import { storeReview } from '../../src/platform/store_review';
-import { popTopmost, pushRoute, replaceAllRoutes } from '../../src/ui/navigation/stack_moves';
+import { popTopmost, pushRoute, replaceAllRoutes } from '../../src/navigation/stack_moves';
 import { installFakeServer } from '../fake_server';
 import { postFromPage, preferenceEntries, storeReviewState } from '../native_controls';
 import { dashboardRecord } from './support/dashboard_record';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { SNACK_DISPLAY_MS } from '../../src/ui/snack/snack_slot';
+import { SNACK_DISPLAY_MS } from '../../src/navigation/snack_slot';
 import { installFakeServer } from '../fake_server';
 import { quietShell } from './support/wire';
 import {

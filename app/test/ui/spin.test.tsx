@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { getSpinController } from '../../src/controller/get_spin_controller';
 import { sessionStore } from '../../src/controller/session_store';
-import { navigationRef } from '../../src/ui/navigation/navigation_ref';
+import { navigationRef } from '../../src/navigation/navigation_ref';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import {

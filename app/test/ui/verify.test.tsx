@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { buildSettings } from '../../src/configuration/build_settings';
+import { buildSettings } from '../../src/settings/build_settings';
 import { sessionStore } from '../../src/controller/session_store';
 import { installFakeServer } from '../fake_server';
 import { formBody, noAnswer, quietShell, sentTo } from './support/wire';

@@ -205,4 +205,3 @@ export interface DB {
 
 export type Account = Selectable<AccountsTable>;
 export type NewAccount = Insertable<AccountsTable>;
-export type Session = Selectable<SessionsTable>;

@@ -1,9 +1,16 @@
 import type { Db } from '../db/database';
-import type { RewardSettings } from '../config';
 import type { Outbox } from '../mail/outbox';
 import type { Clock } from './clock';
 import type { PasswordHasher } from './passwords';
 import type { ServerKeys } from './secrets';
+
+/** What decides the daily limits of the reward games and which app builds may claim. */
+export interface RewardSettings {
+  /** IANA zone whose midnight starts a new day for every daily limit and the reward week. */
+  timeZone: string;
+  /** Claims from an app build below this number are refused; 0 accepts every build. */
+  minBuildNumber: number;
+}
 
 /** What the domain operations need of the outside world; tests build one of their own. */
 export interface DomainContext {

@@ -1,7 +1,7 @@
 import { isUniqueViolation } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
-import { countryOfMobile } from './country';
+import { countryOfMobile } from '../db/country';
 import { checkRoom, consumeAll, RATE_RULES, type Check } from './rate_limits';
 import { Refusal } from './refusal';
 import { createSession } from './sessions';

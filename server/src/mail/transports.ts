@@ -3,9 +3,17 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Writable } from 'node:stream';
-import type { MailConfig } from '../config';
 import type { Mailer, MailMessage } from './mailer';
 import { mailOptions, toRfc822 } from './mime';
+
+export type MailTransportName = 'console' | 'file' | 'smtp';
+
+export interface MailConfig {
+  transport: MailTransportName;
+  from: string;
+  dir: string;
+  smtpUrl: string | null;
+}
 
 /** Prints the whole message, code or link included: the default for a local run. */
 export function consoleMailer(from: string, out: Writable = process.stdout): Mailer {

@@ -4,7 +4,7 @@ import type { DomainContext } from '../domain/context';
 import type { SignedInSession } from '../domain/sessions';
 import { findSession, touchSession } from '../domain/sessions';
 import { Refusal } from '../domain/refusal';
-import { refusal } from '../routes/envelope';
+import { refusal } from './envelope';
 import './augment';
 
 const BEARER = /^Bearer[ ]+(\S*)\s*$/i;

@@ -1,6 +1,27 @@
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionSettings } from '../config';
+
+/** How long a client may take, and how many connections one address may hold. */
+export interface ConnectionSettings {
+  /** From the connection until the request's last header. */
+  headersTimeoutMs: number;
+  /** From the connection until the request's last body byte. */
+  requestTimeoutMs: number;
+  /** An idle connection between two requests. */
+  keepAliveTimeoutMs: number;
+  /** A socket on which nothing moves, in either direction. */
+  idleTimeoutMs: number;
+  /** 0: no limit (behind a proxy every connection comes from the proxy's address). */
+  maxPerAddress: number;
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxPerAddress: 100,
+};
 
 /** Node checks its header and request deadlines on this beat; its default (30 s) is too slow. */
 const DEADLINE_CHECK_MS = 1000;

@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
 import { isRetryableAbort } from '../db/retry';
 import { Refusal } from '../domain/refusal';
-import { refusal } from '../routes/envelope';
+import { refusal } from './envelope';
 import { UNHASHED_CACHE_CONTROL } from './web_root';
 
 export interface ErrorAnswer {

@@ -7,7 +7,7 @@ import { earningsPage, parseCursor } from '../domain/earnings';
 import { revokeSession } from '../domain/sessions';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope, MessageOnly, NullableText, Text } from './schemas';
 
 const Nullable = (t: ReturnType<typeof Type.String>) => Type.Union([t, Type.Null()]);

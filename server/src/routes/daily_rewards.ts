@@ -5,7 +5,7 @@ import type { DomainContext } from '../domain/context';
 import { collectDaily, dailyWeek } from '../domain/daily_reward';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope, MessageOnly, Text } from './schemas';
 
 const WeekAnswer = Envelope(

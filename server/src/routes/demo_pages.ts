@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { offerPage, visitPage, type DemoPage } from '../content/demo_pages';
-import { refusal } from './envelope';
+import { refusal } from '../plugins/envelope';
 
 const send = (reply: FastifyReply, page: DemoPage | undefined) =>
   page === undefined

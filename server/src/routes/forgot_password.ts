@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { requestPasswordReset } from '../domain/password_reset';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { MessageOnly, Text } from './schemas';
 
 export default async function forgotPasswordRoutes(

@@ -5,7 +5,7 @@ import type { DomainContext } from '../domain/context';
 import { giftCatalogue, giftHistory, redeem } from '../domain/gifts';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope, MessageOnly, Text } from './schemas';
 
 const Policies = Type.Array(Type.Object({ name: Type.String() }));

@@ -7,7 +7,7 @@ import { gameList, parseGamesLimit } from '../domain/games';
 import { leaderBoard, profileRecord } from '../domain/standings';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope } from './schemas';
 
 const GamesAnswer = Envelope(

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { signIn } from '../domain/sign_in';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope, NullableText, Text } from './schemas';
 
 export const SessionAnswer = Envelope(

@@ -9,7 +9,7 @@ import {
   type Params,
 } from '../domain/offer_callbacks';
 import { Refusal } from '../domain/refusal';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 
 const MAX_PARAMS = 20;
 const MAX_VALUE = 500;

@@ -3,7 +3,7 @@ import { fillTemplate, readContent } from '../content/catalogue';
 import { demoGames } from '../content/games';
 import type { DomainContext } from '../domain/context';
 import { POLICY_PAGE_CSP, privacyPolicyPage } from '../pages/privacy_policy';
-import { refusal } from './envelope';
+import { refusal } from '../plugins/envelope';
 
 const notFound = refusal('There is no such game.');
 

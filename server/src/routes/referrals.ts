@@ -7,7 +7,7 @@ import { requireSecurityValue } from '../domain/security_value';
 import { signedIn } from '../plugins/bearer';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { MessageOnly, Text } from './schemas';
 
 const ReferBody = Type.Unsafe<ReferSubmitRequest>(

@@ -5,7 +5,7 @@ import type { DomainContext } from '../domain/context';
 import { register } from '../domain/registration';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { SessionAnswer } from './login';
 import { Text } from './schemas';
 

@@ -6,7 +6,7 @@ import type { DomainContext } from '../domain/context';
 import { claimPrize, prizeList } from '../domain/reward_games';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { MessageOnly, Text } from './schemas';
 
 const PrizeItems = Type.Array(

@@ -5,7 +5,7 @@ import type { DomainContext } from '../domain/context';
 import { countClick } from '../domain/stat_counts';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { MessageOnly } from './schemas';
 
 const ZeroOrOne = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });

@@ -7,7 +7,7 @@ import { findUser, transferHistory, transferPoints } from '../domain/transfers';
 import { signedIn } from '../plugins/bearer';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope, Text } from './schemas';
 
 const FindUserBody = Type.Unsafe<FindUserRequest>(

@@ -5,7 +5,7 @@ import type { DomainContext } from '../domain/context';
 import { resendCode, verifyEmail } from '../domain/verification';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { MessageOnly, Text } from './schemas';
 
 export default async function verificationRoutes(

@@ -6,7 +6,7 @@ import type { DomainContext } from '../domain/context';
 import { claimWatch, watchList } from '../domain/watch_and_earn';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { success } from './envelope';
+import { success } from '../plugins/envelope';
 import { Envelope, MessageOnly, Text } from './schemas';
 
 const TasksAnswer = Envelope(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountCountryMigration } from '../../src/db/migrations/0011_account_country';
-import { countryOfMobile } from '../../src/domain/country';
+import { countryOfMobile } from '../../src/db/country';
 import { createAccount } from '../../src/domain/registration';
 import { newUser } from '../support/context';
 import { dialects } from '../support/database';

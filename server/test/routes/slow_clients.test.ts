@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_CONNECTIONS } from '../../src/config';
+import { DEFAULT_CONNECTIONS } from '../../src/plugins/connection_limits';
 import { startApp, type Harness } from '../support/harness';
 import {
   listen,

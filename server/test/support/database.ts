@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { openDatabase, type Database, type Dialect, type OpenOptions } from '../../src/db/database';
 import { migrateTo } from '../../src/db/migrate';
-import { openPreparedDatabase } from '../../src/db/prepare';
+import { openPreparedDatabase } from '../../src/prepare';
 
 const postgresUrl = process.env.DATABASE_URL_PG;
 

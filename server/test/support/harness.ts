@@ -1,7 +1,9 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { build } from '../../src/app';
-import type { ConnectionSettings, LogFormat, RewardSettings } from '../../src/config';
+import type { LogFormat } from '../../src/config';
+import type { RewardSettings } from '../../src/domain/context';
+import type { ConnectionSettings } from '../../src/plugins/connection_limits';
 import { readableLog } from '../../src/log_format';
 import type { Dialect } from '../../src/db/database';
 import type { CallbackSecrets } from '../../src/domain/offer_callbacks';

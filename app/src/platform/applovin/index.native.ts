@@ -1,7 +1,7 @@
 // Phones run the AppLovin MAX SDK in a store build and the sandbox, which answers the same
 // calls with the same callbacks in the same order, in a development build.
 export type * from './applovin';
-import { adSettings } from '../../configuration/ad_settings';
+import { adSettings } from '../../settings/ad_settings';
 import type { AppLovinAdViewComponent, AppLovinAds, AppLovinPrivacy } from './applovin';
 import { MaxAdView } from './max_ad_view';
 import { appLovinMax } from './max_sdk';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import {
   appLovinCases,
   runAppLovinCase,

@@ -1,6 +1,6 @@
 import * as ExpoStoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import type { StoreReview } from './index';
 
 export type { StoreReview } from './index';

@@ -9,8 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { AdSandboxPage } from '../../ad_manager/ad_sandbox_page';
 import { adSandboxEntry } from '../../ad_manager/ad_sandbox_entry';
 import { TaskRulesDialog } from '../../ad_manager/task_rules_dialog';
-import { adSettings } from '../../configuration/ad_settings';
-import { APP_NAME } from '../../configuration/app_name';
+import { adSettings } from '../../settings/ad_settings';
+import { APP_NAME } from '../../settings/app_name';
 import { MyColors } from '../../configuration/my_colors';
 import { StandardColors } from '../../configuration/standard_colors';
 import { ResetPasswordPage } from '../views/auth/forgot';
@@ -41,8 +41,8 @@ import { rewardScreens, withGate } from '../views/reward_screens';
 import { MyVerify } from '../views/otp/verify';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
-import { navigationRef } from './navigation_ref';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from '../../navigation/navigation_ref';
+import type { RootStackParamList } from '../../navigation/routes';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
@@ -53,8 +53,6 @@ const rewardRoutes = rewardScreens.map((entry) => ({
 }));
 const rewardDialogs = rewardScreens.flatMap((entry) => entry.dialogs);
 const sandboxPage = () => <AdSandboxPage gates={rewardScreens} />;
-
-// Screens of features still to come show their bar over an empty page until they land.
 
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {

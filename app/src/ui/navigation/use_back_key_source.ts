@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { startBackKeySource } from '../../platform/back_key';
-import { popTopmost } from './stack_moves';
+import { popTopmost } from '../../navigation/stack_moves';
 
 /**
  * Delivers the back presses the platform does not (on the web: Escape and the browser's

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fromArgb, MyColors } from '../../configuration/my_colors';
-import { snackClearance } from './snack_clearance';
-import { SNACK_DISPLAY_MS, snackSlot, type Snack } from './snack_slot';
+import { snackClearance } from '../../navigation/snack_clearance';
+import { SNACK_DISPLAY_MS, snackSlot, type Snack } from '../../navigation/snack_slot';
 
 /** Shows the snack bar at the bottom of whatever is on display. */
 export const SnackHost = observer(function SnackHost() {

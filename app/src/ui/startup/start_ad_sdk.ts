@@ -1,5 +1,5 @@
 import { privacyPolicyAddress } from '../../ad_manager/privacy_policy_address';
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { initialize } from '../../platform/applovin';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { tracking } from '../../platform/tracking';

@@ -6,7 +6,7 @@ import {
   sandboxInitializedWith,
   sandboxPrivacyPolicyUrl,
 } from '../../platform/applovin/sandbox';
-import { buildSettings } from '../../configuration/build_settings';
+import { buildSettings } from '../../settings/build_settings';
 import { sessionStore } from '../../controller/session_store';
 import { trackingState } from '../../../test/native_mocks';
 import { AD_SDK_START_LIMIT_MS, startAdSdk } from './start_ad_sdk';

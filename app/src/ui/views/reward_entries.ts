@@ -1,6 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { adSettings } from '../../configuration/ad_settings';
+import { adSettings } from '../../settings/ad_settings';
 import { rewardScreens } from './reward_screens';
 
 const webPath = (): string | null =>

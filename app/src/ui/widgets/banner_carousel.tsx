@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-nati
 import { dashboardController } from '../../controller/dashboard_controller';
 import { openExternalApp } from '../../platform/external_link';
 import { nativeDriver } from '../animation';
-import { detach } from '../detach';
+import { detach } from '../../controller/detach';
 import { clipped } from './clipped';
 
 export const SLIDE_MS = 5000;

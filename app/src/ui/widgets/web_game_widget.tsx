@@ -6,8 +6,8 @@ import { myAppBar } from '../../configuration/app_bars';
 import { MyColors } from '../../configuration/my_colors';
 import { plainSnackBar } from '../../configuration/my_components';
 import { WebView } from '../../platform/web_view';
-import type { RootStackParamList } from '../navigation/routes';
-import { useScreenContext } from '../navigation/use_screen_context';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenContext } from '../../navigation/use_screen_context';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebGame'>;
 

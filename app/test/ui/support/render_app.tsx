@@ -3,9 +3,9 @@ import { BackHandler } from 'react-native';
 import { resetControllers } from '../../../src/controller/controllers';
 import { setDebugSink } from '../../../src/platform/debug_log';
 import { MyApp } from '../../../src/ui/my_app';
-import { navigationRef } from '../../../src/ui/navigation/navigation_ref';
-import type { RouteName } from '../../../src/ui/navigation/routes';
-import { SNACK_DISPLAY_MS, snackSlot } from '../../../src/ui/snack/snack_slot';
+import { navigationRef } from '../../../src/navigation/navigation_ref';
+import type { RouteName } from '../../../src/navigation/routes';
+import { SNACK_DISPLAY_MS, snackSlot } from '../../../src/navigation/snack_slot';
 
 /** Renders the whole app with the given stack, bottom first (the splash screen by default). */
 export function renderApp(stack: RouteName[] = ['Splash']) {

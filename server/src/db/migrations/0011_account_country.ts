@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import { countryOfMobile } from '../../domain/country';
+import { countryOfMobile } from '../country';
 
 const BATCH = 1000;
 

@@ -5,7 +5,7 @@ import { myAppBar } from '../../../configuration/app_bars';
 import { inputText, useTextController } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { forgotAction } from './forgot_action';
 import { GradientBar } from './gradient_bar';
 

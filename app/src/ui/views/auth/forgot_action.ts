@@ -1,7 +1,7 @@
 import { ForgotApi } from '../../../controller/api';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
-import { detach } from '../../detach';
+import { detach } from '../../../controller/detach';
 
 /** The "To send" button: the address goes as typed; emptiness is the only check. */
 export function forgotAction(context: ScreenContext, email: string): void {

@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { APP_NAME } from '../../../configuration/app_name';
+import { APP_NAME } from '../../../settings/app_name';
 import { button, inputText, useTextController } from '../../../configuration/my_components';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { AuthForm, AuthHeading, OrDivider, PasswordField, SwitchFormRow } from './auth_parts';
 import { signInAction } from './sign_in_action';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { button, inputText, useTextController } from '../../../configuration/my_components';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { AuthForm, AuthHeading, OrDivider, PasswordField, SwitchFormRow } from './auth_parts';
 import { registerAction } from './register_action';
 

@@ -1,7 +1,7 @@
 import { registerV2 } from '../../../controller/api';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
-import { detach } from '../../detach';
+import { detach } from '../../../controller/detach';
 
 export interface RegistrationFields {
   username: string;

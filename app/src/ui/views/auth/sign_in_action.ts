@@ -1,9 +1,9 @@
 import { loginApi } from '../../../controller/api';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { sessionStore } from '../../../controller/session_store';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
 import { debugLog, errorText } from '../../../platform/debug_log';
-import { detach } from '../../detach';
+import { detach } from '../../../controller/detach';
 
 /**
  * The "Login" button: both emptiness checks report; complete details are saved first,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ScreenContext } from '../../../controller/screen_context';
-import { detach } from '../../detach';
+import type { ScreenContext } from '../../../navigation/screen_context';
+import { detach } from '../../../controller/detach';
 
 /**
  * Loads a history once as the screen opens: loading until the read ends, then its list (no

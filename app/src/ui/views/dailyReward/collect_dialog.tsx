@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { popTopmost } from '../../navigation/stack_moves';
-import type { RootStackParamList } from '../../navigation/routes';
-import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
-import { PendingRequests } from '../dialogs/pending_requests';
+import { popTopmost } from '../../../navigation/stack_moves';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
+import { PendingRequests } from '../../../navigation/pending_requests';
 import { useNoBackKey } from '../dialogs/use_no_back_key';
 
 const collects = new PendingRequests();
@@ -42,7 +42,7 @@ export function CollectDialog({ route }: Props): ReactElement {
             label="Collect"
             color={StandardColors.green}
             onPress={() => {
-              collects.run(requestId);
+              collects.take(requestId)?.();
               popTopmost();
             }}
           />

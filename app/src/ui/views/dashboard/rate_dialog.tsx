@@ -3,9 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { storeReview } from '../../../platform/store_review';
-import { detach } from '../../detach';
-import { popTopmost } from '../../navigation/stack_moves';
-import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
+import { detach } from '../../../controller/detach';
+import { popTopmost } from '../../../navigation/stack_moves';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 import { recordRateChoice, type RateChoice } from './rate_prompt';
 
 const buttons: readonly [string, RateChoice][] = [

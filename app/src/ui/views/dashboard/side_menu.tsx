@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { buildSettings } from '../../../configuration/build_settings';
+import { buildSettings } from '../../../settings/build_settings';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { exitApp } from '../../../platform/app_exit';
 import { openExternalApp } from '../../../platform/external_link';
-import { detach } from '../../detach';
-import type { RouteName } from '../../navigation/routes';
-import { popTopmost, pushRoute } from '../../navigation/stack_moves';
+import { detach } from '../../../controller/detach';
+import type { RouteName } from '../../../navigation/routes';
+import { popTopmost, pushRoute } from '../../../navigation/stack_moves';
 import { UserPicture } from './user_picture';
 
 /** Closes the menu and opens a screen in its place, on top of the dashboard. */

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { APP_NAME } from '../../../configuration/app_name';
+import { APP_NAME } from '../../../settings/app_name';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { exitApp } from '../../../platform/app_exit';
-import { popTopmost } from '../../navigation/stack_moves';
-import { DialogAction, DialogFrame } from './dialog_frame';
+import { popTopmost } from '../../../navigation/stack_moves';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
 export function ExitDialog(): ReactElement {
   return (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame } from '../../../configuration/dialog_frame';
 
 /** The blocking loader: no buttons, a tap outside does nothing; its caller closes it. */
 export function LoaderDialog(): ReactElement {

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { popTopmost } from '../../navigation/stack_moves';
-import type { RootStackParamList } from '../../navigation/routes';
-import { DialogAction, DialogFrame } from './dialog_frame';
+import { popTopmost } from '../../../navigation/stack_moves';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotifyDialog'>;
 

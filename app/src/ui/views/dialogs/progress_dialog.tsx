@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame } from '../../../configuration/dialog_frame';
 
 /** A progress indicator alone; unlike the loader, a tap outside closes it. */
 export function ProgressDialog(): ReactElement {

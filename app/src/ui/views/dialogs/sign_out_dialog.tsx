@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { signOut } from '../../../controller/account_api';
-import { detach } from '../../detach';
-import { popTopmost } from '../../navigation/stack_moves';
-import { useScreenContext } from '../../navigation/use_screen_context';
-import { DialogAction, DialogFrame } from './dialog_frame';
+import { detach } from '../../../controller/detach';
+import { popTopmost } from '../../../navigation/stack_moves';
+import { useScreenContext } from '../../../navigation/use_screen_context';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
 /** Asks before signing out; the side menu opens it. */
 export function SignOutDialog(): ReactElement {

@@ -5,8 +5,8 @@ import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { getEarnings } from '../../../controller/account_api';
 import type { EarningData } from '../../../model/earning';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { ListProgress, rowCard } from '../common/list_rows';
 
 export const NO_EARNINGS = 'No earnings yet. Points you earn and spend will be listed here.';

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { exitAlertDialog } from '../../../configuration/my_components';
 import { exitApp } from '../../../platform/app_exit';
 import { backKeyMayCloseApp, onBackKey } from '../../../platform/back_key';

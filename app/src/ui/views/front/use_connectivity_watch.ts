@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { internetController } from '../../../controller/internet_controller';
-import { detach } from '../../detach';
+import { detach } from '../../../controller/detach';
 
 export const CONNECTIVITY_CHECK_MS = 1000;
 

@@ -14,8 +14,8 @@ import {
 } from '../../../controller/spending_api';
 import { isJsonObject } from '../../../model/json_object';
 import type { FoundUserData } from '../../../model/spending_records';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { HistoryList } from '../common/list_rows';
 import { SwipeTabs } from '../common/swipe_tabs';
 import { useHistory } from '../common/use_history';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import type { GameData } from '../../../model/game';
 
 /** Opens the game's page in the web game screen, titled with its name. */

@@ -7,8 +7,8 @@ import offer from '../../../../assets/images/offer.json';
 import { InputText } from '../../../configuration/input_text';
 import { MyColors } from '../../../configuration/my_colors';
 import { LoopingAnimation } from '../../../platform/looping_animation';
-import type { RootStackParamList } from '../../navigation/routes';
-import { popTopmost } from '../../navigation/stack_moves';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { popTopmost } from '../../../navigation/stack_moves';
 import { forgetRedeemSheet, redeemSheet } from './redeem_sheets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RedeemSheet'>;

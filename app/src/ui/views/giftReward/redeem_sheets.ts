@@ -1,5 +1,6 @@
 import type { IObservableValue } from 'mobx';
-import type { ScreenContext } from '../../../controller/screen_context';
+import { PendingRequests } from '../../../navigation/pending_requests';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import type { GiftPointItem } from '../../../model/spending_records';
 
 /** What an open redeem sheet shows and where its SUBMIT reports. */
@@ -12,20 +13,17 @@ export interface RedeemSheetSession {
   submit(): void;
 }
 
-// Sheets are routes of the stack, whose params must be plain values: the route names its
-// session by number, like the task-rules dialog names its request.
-const sessions = new Map<number, RedeemSheetSession>();
-let lastSheet = 0;
+// The sheet reads its session while it is open and forgets it when it closes.
+const sessions = new PendingRequests<RedeemSheetSession>();
 
 export function openRedeemSheet(context: ScreenContext, session: RedeemSheetSession): void {
-  lastSheet += 1;
-  sessions.set(lastSheet, session);
-  context.push('RedeemSheet', { sheetId: lastSheet });
+  const [sheetId] = sessions.leave(session);
+  context.push('RedeemSheet', { sheetId });
 }
 
 export const redeemSheet = (sheetId: number): RedeemSheetSession | undefined =>
   sessions.get(sheetId);
 
 export function forgetRedeemSheet(sheetId: number): void {
-  sessions.delete(sheetId);
+  sessions.take(sheetId);
 }

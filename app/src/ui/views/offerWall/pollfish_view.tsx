@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabBar } from '../front/tab_bar';
-import { adSettings } from '../../../configuration/ad_settings';
+import { adSettings } from '../../../settings/ad_settings';
 import { myAppBar } from '../../../configuration/app_bars';
 import type { IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';

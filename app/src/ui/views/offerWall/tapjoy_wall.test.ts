@@ -1,5 +1,5 @@
 import type { Tapjoy, TapjoyPlacementListener } from '../../../platform/tapjoy';
-import { adSettings } from '../../../configuration/ad_settings';
+import { adSettings } from '../../../settings/ad_settings';
 import { TAPJOY_PLACEMENT, tapjoySdkKeyFor, TapjoyWall } from './tapjoy_wall';
 
 /** Records the calls; the test answers the connection and the placement itself. */

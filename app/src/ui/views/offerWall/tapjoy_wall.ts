@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { adSettings } from '../../../configuration/ad_settings';
+import { adSettings } from '../../../settings/ad_settings';
 import { debugLog } from '../../../platform/debug_log';
 import { tapjoy, type Tapjoy, type TapjoyPlacementEvent } from '../../../platform/tapjoy';
 

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { useScreenOnTop } from '../../navigation/use_screen_on_top';
+import { useScreenOnTop } from '../../../navigation/use_screen_on_top';
 
 export const CODE_LENGTH = 6;
 

@@ -6,8 +6,8 @@ import { verificationResend, verificationSubmit } from '../../../controller/api'
 import { showLoaderDialog } from '../../../configuration/my_components';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { debugLog } from '../../../platform/debug_log';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { CodeEntry } from './code_entry';
 
 /** Where an unverified account lands; only a verified code leads on. */

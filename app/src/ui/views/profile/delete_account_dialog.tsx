@@ -5,11 +5,11 @@ import { useTextController, wrongSnackBar } from '../../../configuration/my_comp
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { deleteAccountApi } from '../../../controller/account_api';
-import { detach } from '../../detach';
-import { popTopmost } from '../../navigation/stack_moves';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { popTopmost } from '../../../navigation/stack_moves';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
 export const DELETION_ERASES =
   'Your name, e-mail address, mobile number, devices and referral link are erased, and every device is signed out. Your user name and e-mail address become free for new accounts.';

@@ -6,7 +6,7 @@ import { myAppBar } from '../../../configuration/app_bars';
 import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
-import { pushRoute } from '../../navigation/stack_moves';
+import { pushRoute } from '../../../navigation/stack_moves';
 import { UserPicture } from '../dashboard/user_picture';
 import { countryLabel } from './country_label';
 

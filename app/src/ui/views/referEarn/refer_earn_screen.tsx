@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { myAppBar } from '../../../configuration/app_bars';
-import { APP_NAME } from '../../../configuration/app_name';
+import { APP_NAME } from '../../../settings/app_name';
 import {
   button,
   mySnackBar,
@@ -14,8 +14,8 @@ import { MyColors } from '../../../configuration/my_colors';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { submitRefer } from '../../../controller/spending_api';
 import { copyText } from '../../../platform/clipboard';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { HistoryList } from '../common/list_rows';
 import { SwipeTabs } from '../common/swipe_tabs';
 import { taskCells } from './refer_tasks';

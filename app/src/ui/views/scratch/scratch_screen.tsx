@@ -12,8 +12,8 @@ import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
 import { ScratchCard } from '../../../platform/scratch_card';
 import { nativeDriver } from '../../animation';
-import { detach } from '../../detach';
-import { useScreenContext } from '../../navigation/use_screen_context';
+import { detach } from '../../../controller/detach';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import type { RewardScreenProps } from '../reward_screens';
 import { shufflePairs } from './shuffle';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { getScratchController } from '../../../controller/get_scratch_controller';
 import { MyColors } from '../../../configuration/my_colors';
-import { DialogFrame } from '../dialogs/dialog_frame';
+import { DialogFrame } from '../../../configuration/dialog_frame';
 import { useNoBackKey } from '../dialogs/use_no_back_key';
 import { WonContent } from '../dialogs/won_content';
 

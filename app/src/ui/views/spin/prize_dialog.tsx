@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import { MyColors } from '../../../configuration/my_colors';
-import { popTopmost, replaceOnHomeShell } from '../../navigation/stack_moves';
-import { DialogAction, DialogFrame } from '../dialogs/dialog_frame';
+import { popTopmost, replaceOnHomeShell } from '../../../navigation/stack_moves';
+import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 import { useNoBackKey } from '../dialogs/use_no_back_key';
 import { WonContent } from '../dialogs/won_content';
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../controller/screen_context';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { registerController } from '../../../controller/register_controller';
 import { getDeviceData, PlatformInfoError } from '../../../platform/device_info';
 

@@ -1,6 +1,6 @@
 import { loginApi, settingApi } from '../../../controller/api';
-import type { ScreenContext } from '../../../controller/screen_context';
-import { detach } from '../../detach';
+import type { ScreenContext } from '../../../navigation/screen_context';
+import { detach } from '../../../controller/detach';
 import type { SavedDetails } from './saved_details';
 
 /** How long the splash screen stays before it decides. */

@@ -5,7 +5,7 @@ import {
   type PartialRoute,
   type Route,
 } from '@react-navigation/native';
-import { snackSlot } from '../snack/snack_slot';
+import { snackSlot } from './snack_slot';
 import { navigationRef } from './navigation_ref';
 import type { RouteArgs, RouteName } from './routes';
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { SnackKind } from '../../controller/screen_context';
+import type { SnackKind } from './screen_context';
 
 export interface Snack {
   readonly id: number;

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedContent } from '../content/catalogue';
-import { isPostgresUrl, openDatabase, type Database, type OpenOptions } from './database';
-import { migrateToLatest } from './migrate';
+import { seedContent } from './content/catalogue';
+import { isPostgresUrl, openDatabase, type Database, type OpenOptions } from './db/database';
+import { migrateToLatest } from './db/migrate';
 
 /** Opens the database of the settings, brings its tables up to date and seeds the catalogue. */
 export async function openPreparedDatabase(

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StandardColors } from '../../../configuration/standard_colors';
-import { popTopmost } from '../../navigation/stack_moves';
+import { StandardColors } from './standard_colors';
+import { popTopmost } from '../navigation/stack_moves';
 
 export interface DialogFrameProps {
   /** What assistive technology calls the dialog. */

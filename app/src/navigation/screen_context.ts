@@ -1,4 +1,4 @@
-import type { RouteArgs, RouteName } from '../ui/navigation/routes';
+import type { RouteArgs, RouteName } from './routes';
 
 /** success and error are the coloured bars; plain is the platform's default one. */
 export type SnackKind = 'success' | 'error' | 'plain';

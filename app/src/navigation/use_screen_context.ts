@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
-import type { ScreenContext } from '../../controller/screen_context';
-import { snackSlot } from '../snack/snack_slot';
+import type { ScreenContext } from './screen_context';
+import { snackSlot } from './snack_slot';
 import { popTopmost, pushRoute, replaceAllRoutes, replaceOnHomeShell } from './stack_moves';
 
 export interface ScreenContextOptions {
