@@ -19,7 +19,6 @@ const TABLES = [
   'reward_claims',
   'redemptions',
   'transfers',
-  'rank_counts',
   'watch_handouts',
   'offer_credits',
 ];
@@ -70,6 +69,12 @@ describe.each(dialects)('text a field cannot hold, on %s', (dialect) => {
         .map((row) => JSON.stringify(Object.entries(row).filter(([k]) => !TOUCHED.includes(k))))
         .sort();
     }
+    // The rank changes are folded into the counts in the background: compare what they add up to.
+    const ranks = await sql<Record<string, unknown>>`select level, bucket, sum(accounts) as accounts
+      from (select level, bucket, accounts from rank_counts
+            union all select level, bucket, accounts from rank_changes) as both_tables
+      group by level, bucket having sum(accounts) <> 0`.execute(db());
+    tables.ranks = ranks.rows.map((row) => JSON.stringify(Object.values(row).map(Number))).sort();
     return tables;
   };
 
