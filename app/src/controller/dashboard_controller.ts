@@ -10,6 +10,7 @@ import { AnswerShapeError } from '../model/answer_shape_error';
 import { isJsonObject } from '../model/json_object';
 import { singleton } from './controllers';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
 import { requestJson } from './http';
 import type { ScreenContext } from './screen_context';
 
@@ -71,7 +72,7 @@ export class DashboardController implements DashboardValues {
   async getDashboard(context: ScreenContext): Promise<void> {
     const { httpStatus, json } = await requestJson(endpoints.dashboard, { jsonHeaders });
     if (httpStatus !== 200) return;
-    await guard('Error from dashboard: ', () => {
+    await guard(guardPrefixes.getDashboard, () => {
       if (!isJsonObject(json)) throw new AnswerShapeError('the answer is not an object');
       for (const [key, type] of dashboardFields) {
         this.setField(key, dashboardValue(json, key, type));

@@ -4,6 +4,7 @@ import { AnswerShapeError } from '../model/answer_shape_error';
 import { isJsonObject } from '../model/json_object';
 import { singleton } from './controllers';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
 import { requestJson } from './http';
 
 type ProfileValue = 'profileUrl' | 'name' | 'email' | 'mobile' | 'points' | 'country' | 'status';
@@ -49,7 +50,7 @@ export class ProfileController {
   async getProfile(): Promise<void> {
     const { httpStatus, json } = await requestJson(endpoints.profile);
     if (httpStatus !== 200) return;
-    await guard('Error from get profile: ', () => {
+    await guard(guardPrefixes.getProfile, () => {
       if (!isJsonObject(json)) throw new AnswerShapeError('the answer is not an object');
       for (const [key, field, type] of profileKeys) {
         const value = json[key];
