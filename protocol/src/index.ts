@@ -1,5 +1,6 @@
 export * from './endpoints';
 export * from './envelope';
+export * from './fields';
 export * from './account';
 export * from './dashboard';
 export * from './settings';

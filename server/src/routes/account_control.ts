@@ -1,5 +1,4 @@
-import { Type } from '@sinclair/typebox';
-import { endpoints, type DeleteAccountRequest, type EarningsAnswer } from '@zentari/protocol';
+import { endpoints, type EarningsAnswer } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import { deleteOwnAccount } from '../domain/account_deletion';
 import type { DomainContext } from '../domain/context';
@@ -8,27 +7,6 @@ import { revokeSession } from '../domain/sessions';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { Envelope, MessageOnly, NullableText, Text } from './schemas';
-
-const Nullable = (t: ReturnType<typeof Type.String>) => Type.Union([t, Type.Null()]);
-
-const EarningsSchema = Type.Intersect([
-  Envelope(
-    Type.Array(
-      Type.Object({
-        id: Type.Integer(),
-        date: Type.String(),
-        activity: Type.String(),
-        amount: Type.Integer(),
-        status: Nullable(Type.String()),
-        reason: Nullable(Type.String()),
-      }),
-    ),
-  ),
-  Type.Object({ next: Nullable(Type.String()) }),
-]);
-
-const DeleteBody = Type.Unsafe<DeleteAccountRequest>(Type.Object({ password: NullableText(1024) }));
 
 export default async function accountControlRoutes(
   app: FastifyInstance,
@@ -37,7 +15,10 @@ export default async function accountControlRoutes(
   const typed = app.withTypeProvider<TypeBoxProvider>();
   typed.post(
     endpoints.logout.path,
-    { schema: { response: { 200: MessageOnly } }, config: { bodyForm: endpoints.logout.body } },
+    {
+      schema: { response: { 200: endpoints.logout.answer } },
+      config: { bodyForm: endpoints.logout.body },
+    },
     async (request) => {
       await revokeSession(ctx.db, signedIn(request).sessionId, ctx.clock.now());
       return success('Signed out.', null);
@@ -47,8 +28,8 @@ export default async function accountControlRoutes(
     endpoints.earnings.path,
     {
       schema: {
-        querystring: Type.Object({ before: Type.Optional(Text(20)) }),
-        response: { 200: EarningsSchema },
+        querystring: endpoints.earnings.query,
+        response: { 200: endpoints.earnings.answer },
       },
       config: { bodyForm: endpoints.earnings.body },
     },
@@ -61,7 +42,10 @@ export default async function accountControlRoutes(
   typed.post(
     endpoints.deleteAccount.path,
     {
-      schema: { body: DeleteBody, response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.deleteAccount.request,
+        response: { 200: endpoints.deleteAccount.answer },
+      },
       config: { bodyForm: endpoints.deleteAccount.body, textKinds: { password: 'secret' } },
     },
     async (request) => {

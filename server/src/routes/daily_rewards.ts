@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
@@ -6,19 +5,6 @@ import { collectDaily, dailyWeek } from '../domain/daily_reward';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { Envelope, MessageOnly, Text } from './schemas';
-
-const WeekAnswer = Envelope(
-  Type.Array(
-    Type.Array(
-      Type.Object({
-        day: Type.String(),
-        is_checked: Type.String(),
-        collect_points: Type.Integer(),
-      }),
-    ),
-  ),
-);
 
 /** The daily reward: this week's days in the server's zone, and today's claim. */
 export default async function dailyRewardRoutes(
@@ -29,7 +15,7 @@ export default async function dailyRewardRoutes(
   typed.get(
     endpoints.dailyRewards.path,
     {
-      schema: { response: { 200: WeekAnswer } },
+      schema: { response: { 200: endpoints.dailyRewards.answer } },
       config: { bodyForm: endpoints.dailyRewards.body },
     },
     async (request) =>
@@ -41,7 +27,10 @@ export default async function dailyRewardRoutes(
   typed.post(
     endpoints.storeDailyReward.path,
     {
-      schema: { body: Type.Object({ security_token: Text(200) }), response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.storeDailyReward.request,
+        response: { 200: endpoints.storeDailyReward.answer },
+      },
       config: { bodyForm: endpoints.storeDailyReward.body, verified: true },
     },
     async (request) =>

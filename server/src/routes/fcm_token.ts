@@ -1,13 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints, type FcmTokenAnswer } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { setPushToken } from '../domain/sessions';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { NullableText } from './schemas';
-
-const Answer = Type.Object({ status: Type.Integer(), message: Type.String() });
 
 /** The push token belongs to the device, so it is kept with the session that device holds. */
 export default async function fcmTokenRoutes(
@@ -17,7 +13,10 @@ export default async function fcmTokenRoutes(
   app.withTypeProvider<TypeBoxProvider>().post(
     endpoints.fcmToken.path,
     {
-      schema: { body: Type.Object({ token: NullableText(4096) }), response: { 200: Answer } },
+      schema: {
+        body: endpoints.fcmToken.request,
+        response: { 200: endpoints.fcmToken.answer },
+      },
       config: { bodyForm: endpoints.fcmToken.body },
     },
     async (request): Promise<FcmTokenAnswer> => {

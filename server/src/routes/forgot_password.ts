@@ -1,11 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { requestPasswordReset } from '../domain/password_reset';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { MessageOnly, Text } from './schemas';
 
 export default async function forgotPasswordRoutes(
   app: FastifyInstance,
@@ -14,7 +12,10 @@ export default async function forgotPasswordRoutes(
   app.withTypeProvider<TypeBoxProvider>().post(
     endpoints.forgotPassword.path,
     {
-      schema: { body: Type.Object({ email: Text(320) }), response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.forgotPassword.request,
+        response: { 200: endpoints.forgotPassword.answer },
+      },
       config: { bodyForm: endpoints.forgotPassword.body },
     },
     async (request) =>

@@ -1,5 +1,4 @@
-import { Type } from '@sinclair/typebox';
-import { endpoints, type ProfileRecord } from '@zentari/protocol';
+import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import { fillTemplate, readContent } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
@@ -8,46 +7,6 @@ import { leaderBoard, profileRecord } from '../domain/standings';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { Envelope } from './schemas';
-
-const GamesAnswer = Envelope(
-  Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      name: Type.String(),
-      image_url: Type.String(),
-      web_link: Type.String(),
-    }),
-  ),
-);
-
-/** Exactly these keys leave the server: nothing else about another user. */
-const LeaderBoardAnswer = Envelope(
-  Type.Array(
-    Type.Object({
-      username: Type.String(),
-      image_url: Type.String(),
-      points: Type.Integer(),
-      rank: Type.Integer(),
-    }),
-  ),
-);
-
-const ProfileAnswer = Type.Unsafe<ProfileRecord>(
-  Type.Object({
-    profile_url: Type.String(),
-    name: Type.String(),
-    email: Type.String(),
-    mobile: Type.String(),
-    points: Type.Integer(),
-    country: Type.String(),
-    status: Type.String(),
-    rank: Type.Integer(),
-    total_refer: Type.Integer(),
-  }),
-);
-
-const PolicyAnswer = Envelope(Type.String());
 
 /** The home hub's lists: games, profile, leaderboard and the privacy policy. */
 export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: DomainContext }) {
@@ -55,7 +14,7 @@ export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: D
   typed.get(
     endpoints.games.path,
     {
-      schema: { response: { 200: GamesAnswer } },
+      schema: { response: { 200: endpoints.games.answer } },
       config: { bodyForm: endpoints.games.body },
     },
     async (request) => {
@@ -66,7 +25,7 @@ export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: D
   typed.get(
     endpoints.profile.path,
     {
-      schema: { response: { 200: ProfileAnswer } },
+      schema: { response: { 200: endpoints.profile.answer } },
       config: { bodyForm: endpoints.profile.body },
     },
     async (request) => profileRecord(ctx.db, signedIn(request).accountId),
@@ -74,7 +33,7 @@ export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: D
   typed.get(
     endpoints.leaderboard.path,
     {
-      schema: { response: { 200: LeaderBoardAnswer } },
+      schema: { response: { 200: endpoints.leaderboard.answer } },
       config: { bodyForm: endpoints.leaderboard.body },
     },
     async () => success('Leader board', await leaderBoard(ctx.db)),
@@ -82,7 +41,7 @@ export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: D
   typed.get(
     endpoints.privacyPolicy.path,
     {
-      schema: { response: { 200: PolicyAnswer } },
+      schema: { response: { 200: endpoints.privacyPolicy.answer } },
       config: { bodyForm: endpoints.privacyPolicy.body },
     },
     async () =>

@@ -1,5 +1,4 @@
-import { Type } from '@sinclair/typebox';
-import { endpoints, type ReferSubmitRequest } from '@zentari/protocol';
+import { endpoints } from '@zentari/protocol';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { submitReferCode } from '../domain/referrals';
@@ -8,11 +7,6 @@ import { signedIn } from '../plugins/bearer';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { MessageOnly, Text } from './schemas';
-
-const ReferBody = Type.Unsafe<ReferSubmitRequest>(
-  Type.Object({ refercode: Text(64), security_access: Text(256) }),
-);
 
 export default async function referralRoutes(
   app: FastifyInstance,
@@ -21,7 +15,10 @@ export default async function referralRoutes(
   app.withTypeProvider<TypeBoxProvider>().post(
     endpoints.referSubmit.path,
     {
-      schema: { body: ReferBody, response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.referSubmit.request,
+        response: { 200: endpoints.referSubmit.answer },
+      },
       config: { bodyForm: endpoints.referSubmit.body, verified: true },
       // The app shows a refusal's `data`.
       errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),

@@ -1,5 +1,4 @@
-import { Type } from '@sinclair/typebox';
-import { endpoints, type Endpoint, type PrizeClaimRequest } from '@zentari/protocol';
+import { endpoints, type Endpoint } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { PrizeGame } from '../domain/claim_codes';
 import type { DomainContext } from '../domain/context';
@@ -7,24 +6,6 @@ import { claimPrize, prizeList } from '../domain/reward_games';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { MessageOnly, Text } from './schemas';
-
-const PrizeItems = Type.Array(
-  Type.Object({ key: Type.String(), value: Type.Integer(), code: Type.String() }),
-);
-
-const listAnswer = (remainingKey: string) =>
-  Type.Object({
-    status: Type.Integer(),
-    message: Type.String(),
-    profile: Type.Object({ [remainingKey]: Type.Integer() }),
-    data: PrizeItems,
-  });
-
-/** All three are texts; the build number's digits are checked by the domain. */
-const ClaimBody = Type.Unsafe<PrizeClaimRequest>(
-  Type.Object({ code: Text(200), security_access: Text(200), build_number: Text(16) }),
-);
 
 const GAMES = [
   { game: 'spin', list: endpoints.spins, claim: endpoints.storeSpin, remaining: 'avail_spin' },
@@ -37,7 +18,7 @@ const GAMES = [
 ] as const satisfies readonly {
   game: PrizeGame;
   list: Endpoint;
-  claim: Endpoint;
+  claim: typeof endpoints.storeSpin;
   remaining: string;
 }[];
 
@@ -51,7 +32,7 @@ export default async function rewardGameRoutes(
     typed.get(
       list.path,
       {
-        schema: { response: { 200: listAnswer(remaining) } },
+        schema: { response: { 200: list.answer as Endpoint['answer'] } },
         config: { bodyForm: list.body },
       },
       async (request) => {
@@ -67,7 +48,7 @@ export default async function rewardGameRoutes(
     typed.post(
       claim.path,
       {
-        schema: { body: ClaimBody, response: { 200: MessageOnly } },
+        schema: { body: claim.request, response: { 200: claim.answer } },
         config: { bodyForm: claim.body, verified: true },
       },
       async (request) => {

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints, type SettingsDocument } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import { cachedContent, fillTemplate } from '../content/catalogue';
@@ -34,7 +33,7 @@ export default async function settingsRoutes(
   app.withTypeProvider<TypeBoxProvider>().post(
     endpoints.settings.path,
     {
-      schema: { response: { 200: Type.String() } },
+      schema: { response: { 200: endpoints.settings.answer } },
       config: { bodyForm: endpoints.settings.body },
     },
     async (_request, reply) => {

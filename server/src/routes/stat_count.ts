@@ -1,22 +1,10 @@
-import { Type } from '@sinclair/typebox';
-import { endpoints, statPages, type StatCountRequest } from '@zentari/protocol';
+import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { countClick } from '../domain/stat_counts';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { MessageOnly } from './schemas';
-
-const ZeroOrOne = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
-
-const StatCountBody = Type.Unsafe<StatCountRequest>(
-  Type.Object({
-    sp: ZeroOrOne,
-    un: ZeroOrOne,
-    page: Type.Unsafe<StatCountRequest['page']>({ type: 'string', enum: [...statPages] }),
-  }),
-);
 
 /** The ad-click counter of the gate screens. */
 export default async function statCountRoutes(
@@ -26,7 +14,10 @@ export default async function statCountRoutes(
   app.withTypeProvider<TypeBoxProvider>().post(
     endpoints.statCount.path,
     {
-      schema: { body: StatCountBody, response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.statCount.request,
+        response: { 200: endpoints.statCount.answer },
+      },
       config: { bodyForm: endpoints.statCount.body, verified: true },
     },
     async (request) =>

@@ -1,5 +1,4 @@
-import { Type } from '@sinclair/typebox';
-import { endpoints, type FindUserRequest, type FundTransferRequest } from '@zentari/protocol';
+import { endpoints } from '@zentari/protocol';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { requireSecurityValue } from '../domain/security_value';
@@ -8,27 +7,6 @@ import { signedIn } from '../plugins/bearer';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { Envelope, Text } from './schemas';
-
-const FindUserBody = Type.Unsafe<FindUserRequest>(
-  Type.Object({ user: Text(254), security_access: Text(256) }),
-);
-const TransferBody = Type.Unsafe<FundTransferRequest>(
-  Type.Object({ user: Text(254), points: Text(64), security_access: Text(256) }),
-);
-
-const HistoryAnswer = Envelope(
-  Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      from_user: Type.String(),
-      to_user: Type.String(),
-      date: Type.String(),
-      points: Type.String(),
-      status: Type.String(),
-    }),
-  ),
-);
 
 /** The app shows these endpoints' `data`, so refusals carry their text there too. */
 const textInData = (
@@ -46,10 +24,8 @@ export default async function transferRoutes(
     endpoints.findUser.path,
     {
       schema: {
-        body: FindUserBody,
-        response: {
-          200: Envelope(Type.Object({ name: Type.String(), mobile: Type.String() })),
-        },
+        body: endpoints.findUser.request,
+        response: { 200: endpoints.findUser.answer },
       },
       config: { bodyForm: endpoints.findUser.body, verified: true },
       errorHandler: textInData,
@@ -63,7 +39,10 @@ export default async function transferRoutes(
   typed.post(
     endpoints.fundTransfer.path,
     {
-      schema: { body: TransferBody, response: { 200: Envelope(Type.String()) } },
+      schema: {
+        body: endpoints.fundTransfer.request,
+        response: { 200: endpoints.fundTransfer.answer },
+      },
       config: { bodyForm: endpoints.fundTransfer.body, verified: true },
       errorHandler: textInData,
     },
@@ -77,7 +56,7 @@ export default async function transferRoutes(
   typed.get(
     endpoints.transferHistories.path,
     {
-      schema: { response: { 200: HistoryAnswer } },
+      schema: { response: { 200: endpoints.transferHistories.answer } },
       config: { bodyForm: endpoints.transferHistories.body },
     },
     async (request) =>

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
@@ -6,7 +5,6 @@ import { resendCode, verifyEmail } from '../domain/verification';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { MessageOnly, Text } from './schemas';
 
 export default async function verificationRoutes(
   app: FastifyInstance,
@@ -16,7 +14,10 @@ export default async function verificationRoutes(
   typed.post(
     endpoints.verificationProcess.path,
     {
-      schema: { body: Type.Object({ code: Text(64) }), response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.verificationProcess.request,
+        response: { 200: endpoints.verificationProcess.answer },
+      },
       config: { bodyForm: endpoints.verificationProcess.body },
     },
     async (request) =>
@@ -27,8 +28,8 @@ export default async function verificationRoutes(
     {
       // The app sends a fixed placeholder in `code`; it means nothing here.
       schema: {
-        body: Type.Object({ code: Type.Optional(Text(64)) }),
-        response: { 200: MessageOnly },
+        body: endpoints.resendVerifyCode.request,
+        response: { 200: endpoints.resendVerifyCode.answer },
       },
       config: { bodyForm: endpoints.resendVerifyCode.body },
     },

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import { cachedContent, fillTemplate } from '../content/catalogue';
@@ -7,33 +6,6 @@ import { claimWatch, watchList } from '../domain/watch_and_earn';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
-import { Envelope, MessageOnly, Text } from './schemas';
-
-const TasksAnswer = Envelope(
-  Type.Array(
-    Type.Object({
-      name: Type.String(),
-      link: Type.String(),
-      time: Type.Union([Type.String(), Type.Integer()]),
-      points: Type.Integer(),
-      id: Type.Integer(),
-    }),
-  ),
-);
-
-const OffersAnswer = Envelope(
-  Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      offername: Type.String(),
-      offer_desc: Type.String(),
-      offer_color: Type.String(),
-      offer_link: Type.String(),
-      offer_status: Type.String(),
-      text_color: Type.String(),
-    }),
-  ),
-);
 
 /** Watch and earn (the visit tasks and their claim) and the offer wall's own offers. */
 export default async function watchAndEarnRoutes(
@@ -44,7 +16,7 @@ export default async function watchAndEarnRoutes(
   typed.get(
     endpoints.watchAndEarns.path,
     {
-      schema: { response: { 200: TasksAnswer } },
+      schema: { response: { 200: endpoints.watchAndEarns.answer } },
       config: { bodyForm: endpoints.watchAndEarns.body },
     },
     async (request) => success('Watch and earn', await watchList(ctx, signedIn(request).accountId)),
@@ -52,7 +24,10 @@ export default async function watchAndEarnRoutes(
   typed.post(
     endpoints.storeWatchAndEarn.path,
     {
-      schema: { body: Type.Object({ sp_watch_id: Text(20) }), response: { 200: MessageOnly } },
+      schema: {
+        body: endpoints.storeWatchAndEarn.request,
+        response: { 200: endpoints.storeWatchAndEarn.answer },
+      },
       config: { bodyForm: endpoints.storeWatchAndEarn.body, verified: true },
     },
     async (request) =>
@@ -61,7 +36,7 @@ export default async function watchAndEarnRoutes(
   typed.get(
     endpoints.offerwalls.path,
     {
-      schema: { response: { 200: OffersAnswer } },
+      schema: { response: { 200: endpoints.offerwalls.answer } },
       config: { bodyForm: endpoints.offerwalls.body },
     },
     async () => {
