@@ -45,17 +45,10 @@ export type DashboardRecord = Static<typeof DashboardRecord>;
 
 export type DashboardFieldType = 'text' | 'integer';
 
-const fields = fieldsOf(DashboardRecord);
-
 /** Every key of the record with its JSON type, in reading order. */
-export const dashboardFields = fields.map(
+export const dashboardFields = fieldsOf(DashboardRecord).map(
   ({ key, kind }) => [key as keyof DashboardRecord, kind as DashboardFieldType] as const,
 );
-
-/** Keys that may be absent or null (they then take 0 or the empty text). */
-export const optionalDashboardKeys = fields
-  .filter(({ optional }) => optional)
-  .map(({ key }) => key as keyof DashboardRecord);
 
 /** GET /app/v1/get-data/refer: a bare JSON list of these. */
 export const ReferEntry = Type.Object({

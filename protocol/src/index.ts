@@ -1,3 +1,5 @@
+/** The schema types the readers of answers name. */
+export type { Static, TObject, TSchema } from '@sinclair/typebox';
 export * from './endpoints';
 export * from './envelope';
 export * from './fields';

@@ -59,6 +59,8 @@ export const WatchTask = Type.Object({
   id: Type.Integer(),
 });
 
+export type WatchTask = Static<typeof WatchTask>;
+
 export const WatchTasksAnswer = ListEnvelope(WatchTask);
 
 /** POST /app/v1/watch-and-earns (form): a task id, or "0" for the minute away. */
@@ -74,6 +76,8 @@ export const OfferWallData = Type.Object({
   offer_status: Type.String(),
   text_color: Type.String(),
 });
+
+export type OfferWallData = Static<typeof OfferWallData>;
 
 export const OffersAnswer = ListEnvelope(OfferWallData);
 

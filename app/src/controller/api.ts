@@ -1,6 +1,9 @@
 import {
   endpoints,
   type DailyRewardForm,
+  type GameData,
+  type LeaderBoardData,
+  type OfferWallData,
   type FcmTokenRequest,
   type PrizeClaimRequest,
   type ForgotPasswordRequest,
@@ -12,14 +15,14 @@ import {
   type VerificationForm,
 } from '@zentari/protocol';
 import { buildSettings } from '../configuration/build_settings';
-import { getGameFromJson, type GameData } from '../model/game';
-import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
+import { getGameFromJson } from '../model/game';
+import { getLeaderBoardFromJson } from '../model/leader_board';
 import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
 import { mySnackBar, showAlertDialog, wrongSnackBar } from '../configuration/my_components';
 import { GlobalUnity } from '../ad_manager/unity_add_manager';
 import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
-import { getOfferWallFromJson, type OfferWallData } from '../model/offer_wall';
+import { getOfferWallFromJson } from '../model/offer_wall';
 import { getWatchAndEarnFromJson, type WatchAndEarnData } from '../model/watch_and_earn';
 import { detach } from '../ui/detach';
 import { decodeBase64Text } from '../platform/codec';
@@ -181,7 +184,7 @@ export async function statApi(page: StatPage, sp: number, un: number): Promise<v
 }
 
 /** The catalogue's games; 0 asks for all of them. */
-export async function getGameAPI(limit: number): Promise<GameData[] | undefined> {
+export async function getGameAPI(limit: number): Promise<Partial<GameData>[] | undefined> {
   const { text } = await requestText(endpoints.games, {
     query: `?limit=${limit}`,
     jsonHeaders: ['Content-Type'],
@@ -191,7 +194,7 @@ export async function getGameAPI(limit: number): Promise<GameData[] | undefined>
   return fetchList(json, 'getGameAPI', () => getGameFromJson(json).data);
 }
 
-export async function getLeaderBoard(): Promise<LeaderBoardData[] | undefined> {
+export async function getLeaderBoard(): Promise<Partial<LeaderBoardData>[] | undefined> {
   const { json } = await requestJson(endpoints.leaderboard, { jsonHeaders: ['Content-Type'] });
   return fetchList(json, 'getLeaderBoard', () => getLeaderBoardFromJson(json).data);
 }
@@ -330,7 +333,7 @@ async function claimWatch(context: ScreenContext, watchId: string): Promise<void
 }
 
 /** The server's own offers for the offer wall. */
-export async function getOfferWall(): Promise<OfferWallData[] | undefined> {
+export async function getOfferWall(): Promise<Partial<OfferWallData>[] | undefined> {
   const { json } = await requestJson(endpoints.offerwalls, { jsonHeaders: ['Content-Type'] });
   return fetchList(json, 'getOfferWall', () => getOfferWallFromJson(json).data);
 }

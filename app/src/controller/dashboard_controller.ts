@@ -1,13 +1,7 @@
-import { dashboardFields, endpoints, type ReferEntry } from '@zentari/protocol';
+import { DashboardRecord, endpoints, fieldsOf, type ReferEntry } from '@zentari/protocol';
 import { makeAutoObservable } from 'mobx';
-import {
-  dashboardValue,
-  parseReferList,
-  type DashboardKey,
-  type DashboardValues,
-} from '../model/dashboard_item';
-import { AnswerShapeError } from '../model/answer_shape_error';
-import { isJsonObject } from '../model/json_object';
+import { parseReferList, type DashboardKey, type DashboardValues } from '../model/dashboard_item';
+import { copyInOrder } from '../model/field_value';
 import { singleton } from './controllers';
 import { guard } from './guard';
 import { guardPrefixes } from './guard_prefixes';
@@ -15,6 +9,8 @@ import { requestJson } from './http';
 import type { ScreenContext } from './screen_context';
 
 const jsonHeaders = ['Content-Type', 'Accept'] as const;
+
+const dashboardFields = fieldsOf(DashboardRecord);
 
 /**
  * The signed-in user as the server last reported it. Every field is observable and is
@@ -73,10 +69,7 @@ export class DashboardController implements DashboardValues {
     const { httpStatus, json } = await requestJson(endpoints.dashboard, { jsonHeaders });
     if (httpStatus !== 200) return;
     await guard(guardPrefixes.getDashboard, () => {
-      if (!isJsonObject(json)) throw new AnswerShapeError('the answer is not an object');
-      for (const [key, type] of dashboardFields) {
-        this.setField(key, dashboardValue(json, key, type));
-      }
+      copyInOrder(json, dashboardFields, (key, value) => this.setField(key as DashboardKey, value));
       if (this.is_verify !== 1) context.replaceAll('Verify');
     });
   }

@@ -1,10 +1,4 @@
-import { listOfRecords, type ListAnswer, type RecordOf } from './list_answer';
+import { GameData } from '@zentari/protocol';
+import { listOfRecords } from './list_answer';
 
-const gameKinds = { id: 'integer', name: 'text', image_url: 'text', web_link: 'text' } as const;
-
-export type GameData = RecordOf<typeof gameKinds>;
-export type GetGame = ListAnswer<GameData[]>;
-
-const games = listOfRecords(gameKinds);
-export const getGameFromJson = games.fromJson;
-export const getGameToJson = games.toJson;
+export const getGameFromJson = listOfRecords(GameData).fromJson;

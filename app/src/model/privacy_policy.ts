@@ -1,5 +1,5 @@
 import { AnswerShapeError } from './answer_shape_error';
-import { listAnswerFromJson, listAnswerToJson, type ListAnswer } from './list_answer';
+import { listAnswerFromJson, type ListAnswer } from './list_answer';
 
 /** The policy in Markdown. */
 export type GetPrivacyPolicy = ListAnswer<string>;
@@ -11,6 +11,3 @@ const policyText = (data: unknown): string => {
 
 export const getPrivacyPolicyFromJson = (json: unknown): GetPrivacyPolicy =>
   listAnswerFromJson(json, policyText);
-
-export const getPrivacyPolicyToJson = (answer: GetPrivacyPolicy) =>
-  listAnswerToJson(answer, (text) => text);

@@ -1,36 +1,16 @@
+import { WatchTask } from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
-import {
-  listAnswerFromJson,
-  listAnswerToJson,
-  optionalField,
-  recordList,
-  type ListAnswer,
-} from './list_answer';
+import { listAnswerFromJson, recordList, recordOf, type ListAnswer } from './list_answer';
 
 /** One visit task; `time` is any JSON value, shown as text only. */
-export interface WatchAndEarnData {
-  name?: string;
-  link?: string;
-  time?: unknown;
-  points?: number;
-  id?: number;
-}
+export type WatchAndEarnData = Omit<Partial<WatchTask>, 'time'> & { time?: unknown };
 
 export type GetWatchAndEarn = ListAnswer<WatchAndEarnData[]>;
 
-const readTask = (record: Record<string, unknown>): WatchAndEarnData => ({
-  name: optionalField(record, 'name', 'text'),
-  link: optionalField(record, 'link', 'text'),
-  time: record.time ?? undefined,
-  points: optionalField(record, 'points', 'integer'),
-  id: optionalField(record, 'id', 'integer'),
-});
+const readTask: (record: Record<string, unknown>) => WatchAndEarnData = recordOf(WatchTask);
 
 export const getWatchAndEarnFromJson = (json: unknown): GetWatchAndEarn =>
   listAnswerFromJson(json, recordList(readTask));
-
-export const getWatchAndEarnToJson = (answer: GetWatchAndEarn) =>
-  listAnswerToJson(answer, (items) => items.map((item) => ({ ...item })));
 
 /** `time` as the list row prints it: a text as it stands, anything else in its JSON form. */
 export function timeText(time: unknown): string {
