@@ -12,50 +12,30 @@ const jsonHeaders = ['Content-Type', 'Accept'] as const;
 
 const dashboardFields = fieldsOf(DashboardRecord);
 
+/** Every key of the record at its empty value: the empty text or 0. */
+const emptyRecord = (): DashboardValues =>
+  Object.fromEntries(
+    dashboardFields.map(({ key, kind }) => [key, kind === 'text' ? '' : 0]),
+  ) as DashboardValues;
+
+/** The record's keys are the controller's fields, one observable each. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface DashboardController extends DashboardValues {}
+
 /**
  * The signed-in user as the server last reported it. Every field is observable and is
  * announced the moment it is set, so a screen may redraw several times during one update.
+ * `access_token` is the security value in Base64 that claims send decoded; not the bearer token.
  */
-export class DashboardController implements DashboardValues {
-  user_id = '';
-  public_key = '';
-  private_key = '';
-  /** The security value in Base64 that claims send decoded; not the bearer token. */
-  access_token = '';
-  image_url = '';
-  name = '';
-  email = '';
-  mobile = '';
-  points = 0;
-  country = '';
-  status = 0;
-  rank = 0;
-  total_refer = 0;
-  progress = 0;
-  banner = '';
-  banner_link = '';
-  refer_code = '';
-  share_text = '';
-  share_text_2 = '';
-  task_1_value = 0;
-  task_2_value = 0;
-  task_3_value = 0;
-  task_complete = 0;
-  ref_by = 0;
-  notice = '';
-  total_redeem = 0;
-  quizzical = 0;
-  is_verify = 0;
-  reload = 0;
-  ecpm_info = '';
-  ecpm_info_show = 0;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class DashboardController {
   /** The users this user has referred. */
   referList: ReferEntry[] = [];
   /** A referral code was accepted in this run of the app; never cleared. */
   referralSubmitted = false;
 
   constructor() {
+    Object.assign(this, emptyRecord());
     makeAutoObservable(this);
   }
 

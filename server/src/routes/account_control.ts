@@ -7,48 +7,31 @@ import { revokeSession } from '../domain/sessions';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 export default async function accountControlRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
-  typed.post(
-    endpoints.logout.path,
-    {
-      schema: { response: { 200: endpoints.logout.answer } },
-      config: { bodyForm: endpoints.logout.body },
-    },
-    async (request) => {
+  typed.route({
+    ...served(endpoints.logout),
+    handler: async (request) => {
       await revokeSession(ctx.db, signedIn(request).sessionId, ctx.clock.now());
       return success('Signed out.', null);
     },
-  );
-  typed.get(
-    endpoints.earnings.path,
-    {
-      schema: {
-        querystring: endpoints.earnings.query,
-        response: { 200: endpoints.earnings.answer },
-      },
-      config: { bodyForm: endpoints.earnings.body },
-    },
-    async (request): Promise<EarningsAnswer> => {
+  });
+  typed.route({
+    ...served(endpoints.earnings),
+    handler: async (request): Promise<EarningsAnswer> => {
       const before = parseCursor(request.query.before);
       const page = await earningsPage(ctx, signedIn(request).accountId, before);
       return { ...success('Earnings', page.entries), next: page.next };
     },
-  );
-  typed.post(
-    endpoints.deleteAccount.path,
-    {
-      schema: {
-        body: endpoints.deleteAccount.request,
-        response: { 200: endpoints.deleteAccount.answer },
-      },
-      config: { bodyForm: endpoints.deleteAccount.body, textKinds: { password: 'secret' } },
-    },
-    async (request) => {
+  });
+  typed.route({
+    ...served(endpoints.deleteAccount, { textKinds: { password: 'secret' } }),
+    handler: async (request) => {
       const message = await deleteOwnAccount(
         ctx,
         signedIn(request).accountId,
@@ -57,5 +40,5 @@ export default async function accountControlRoutes(
       );
       return success(message, null);
     },
-  );
+  });
 }

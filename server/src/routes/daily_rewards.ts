@@ -5,6 +5,7 @@ import { collectDaily, dailyWeek } from '../domain/daily_reward';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 /** The daily reward: this week's days in the server's zone, and today's claim. */
 export default async function dailyRewardRoutes(
@@ -12,31 +13,20 @@ export default async function dailyRewardRoutes(
   { ctx }: { ctx: DomainContext },
 ) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
-  typed.get(
-    endpoints.dailyRewards.path,
-    {
-      schema: { response: { 200: endpoints.dailyRewards.answer } },
-      config: { bodyForm: endpoints.dailyRewards.body },
-    },
-    async (request) =>
+  typed.route({
+    ...served(endpoints.dailyRewards),
+    handler: async (request) =>
       success(
         '',
         (await dailyWeek(ctx, signedIn(request).accountId)).map((day) => [day]),
       ),
-  );
-  typed.post(
-    endpoints.storeDailyReward.path,
-    {
-      schema: {
-        body: endpoints.storeDailyReward.request,
-        response: { 200: endpoints.storeDailyReward.answer },
-      },
-      config: { bodyForm: endpoints.storeDailyReward.body, verified: true },
-    },
-    async (request) =>
+  });
+  typed.route({
+    ...served(endpoints.storeDailyReward, { verified: true }),
+    handler: async (request) =>
       success(
         await collectDaily(ctx, signedIn(request).accountId, request.body.security_token),
         null,
       ),
-  );
+  });
 }

@@ -4,21 +4,15 @@ import type { DomainContext } from '../domain/context';
 import { requestPasswordReset } from '../domain/password_reset';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 export default async function forgotPasswordRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app.withTypeProvider<TypeBoxProvider>().post(
-    endpoints.forgotPassword.path,
-    {
-      schema: {
-        body: endpoints.forgotPassword.request,
-        response: { 200: endpoints.forgotPassword.answer },
-      },
-      config: { bodyForm: endpoints.forgotPassword.body },
-    },
-    async (request) =>
+  app.withTypeProvider<TypeBoxProvider>().route({
+    ...served(endpoints.forgotPassword),
+    handler: async (request) =>
       success(await requestPasswordReset(ctx, request.body.email, request.ip), null),
-  );
+  });
 }

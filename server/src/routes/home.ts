@@ -7,47 +7,32 @@ import { leaderBoard, profileRecord } from '../domain/standings';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 /** The home hub's lists: games, profile, leaderboard and the privacy policy. */
 export default async function homeRoutes(app: FastifyInstance, { ctx }: { ctx: DomainContext }) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
-  typed.get(
-    endpoints.games.path,
-    {
-      schema: { response: { 200: endpoints.games.answer } },
-      config: { bodyForm: endpoints.games.body },
-    },
-    async (request) => {
+  typed.route({
+    ...served(endpoints.games),
+    handler: async (request) => {
       const limit = parseGamesLimit((request.query as Record<string, unknown>).limit);
       return success('Games', await gameList(ctx.db, ctx.publicUrl, limit));
     },
-  );
-  typed.get(
-    endpoints.profile.path,
-    {
-      schema: { response: { 200: endpoints.profile.answer } },
-      config: { bodyForm: endpoints.profile.body },
-    },
-    async (request) => profileRecord(ctx.db, signedIn(request).accountId),
-  );
-  typed.get(
-    endpoints.leaderboard.path,
-    {
-      schema: { response: { 200: endpoints.leaderboard.answer } },
-      config: { bodyForm: endpoints.leaderboard.body },
-    },
-    async () => success('Leader board', await leaderBoard(ctx.db)),
-  );
-  typed.get(
-    endpoints.privacyPolicy.path,
-    {
-      schema: { response: { 200: endpoints.privacyPolicy.answer } },
-      config: { bodyForm: endpoints.privacyPolicy.body },
-    },
-    async () =>
+  });
+  typed.route({
+    ...served(endpoints.profile),
+    handler: async (request) => profileRecord(ctx.db, signedIn(request).accountId),
+  });
+  typed.route({
+    ...served(endpoints.leaderboard),
+    handler: async () => success('Leader board', await leaderBoard(ctx.db)),
+  });
+  typed.route({
+    ...served(endpoints.privacyPolicy),
+    handler: async () =>
       success(
         'Privacy policy',
         fillTemplate(await readContent(ctx.db, 'privacy_policy'), { public_url: ctx.publicUrl }),
       ),
-  );
+  });
 }

@@ -1,18 +1,15 @@
-import { endpoints, type SessionAnswer as SessionEnvelope } from '@zentari/protocol';
+import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
 import { signIn } from '../domain/sign_in';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: DomainContext }) {
-  app.withTypeProvider<TypeBoxProvider>().post(
-    endpoints.login.path,
-    {
-      schema: { body: endpoints.login.request, response: { 200: endpoints.login.answer } },
-      config: { bodyForm: endpoints.login.body, textKinds: { password: 'secret' } },
-    },
-    async (request): Promise<SessionEnvelope> => {
+  app.withTypeProvider<TypeBoxProvider>().route({
+    ...served(endpoints.login, { textKinds: { password: 'secret' } }),
+    handler: async (request) => {
       const { email, password, device_infos } = request.body;
       const session = await signIn(
         ctx,
@@ -24,5 +21,5 @@ export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: 
         tag: session.tag,
       });
     },
-  );
+  });
 }

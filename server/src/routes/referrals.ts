@@ -7,26 +7,20 @@ import { signedIn } from '../plugins/bearer';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 export default async function referralRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app.withTypeProvider<TypeBoxProvider>().post(
-    endpoints.referSubmit.path,
-    {
-      schema: {
-        body: endpoints.referSubmit.request,
-        response: { 200: endpoints.referSubmit.answer },
-      },
-      config: { bodyForm: endpoints.referSubmit.body, verified: true },
-      // The app shows a refusal's `data`.
-      errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),
-    },
-    async (request) => {
+  app.withTypeProvider<TypeBoxProvider>().route({
+    ...served(endpoints.referSubmit, { verified: true }),
+    // The app shows a refusal's `data`.
+    errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),
+    handler: async (request) => {
       const { accountId } = signedIn(request);
       await requireSecurityValue(ctx.db, ctx.keys, accountId, request.body.security_access);
       return success(await submitReferCode(ctx, accountId, request.body.refercode), null);
     },
-  );
+  });
 }

@@ -5,23 +5,17 @@ import { register } from '../domain/registration';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 export default async function registerRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app.withTypeProvider<TypeBoxProvider>().post(
-    endpoints.register.path,
-    {
-      schema: {
-        body: endpoints.register.request,
-        response: { 200: endpoints.register.answer },
-      },
-      config: { bodyForm: endpoints.register.body, textKinds: { password: 'secret' } },
-      // The app shows a refused registration's `data`, so every refusal carries its text there.
-      errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),
-    },
-    async (request): Promise<SessionEnvelope> => {
+  app.withTypeProvider<TypeBoxProvider>().route({
+    ...served(endpoints.register, { textKinds: { password: 'secret' } }),
+    // The app shows a refused registration's `data`, so every refusal carries its text there.
+    errorHandler: (error: FastifyError, request, reply) => sendError(error, request, reply, true),
+    handler: async (request): Promise<SessionEnvelope> => {
       const { username, email, mobile, password, device_infos } = request.body;
       const session = await register(
         ctx,
@@ -33,5 +27,5 @@ export default async function registerRoutes(
         tag: session.tag,
       });
     },
-  );
+  });
 }

@@ -6,6 +6,7 @@ import { claimPrize, prizeList } from '../domain/reward_games';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 const GAMES = [
   { game: 'spin', list: endpoints.spins, claim: endpoints.storeSpin, remaining: 'avail_spin' },
@@ -29,13 +30,9 @@ export default async function rewardGameRoutes(
 ) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
   for (const { game, list, claim, remaining } of GAMES) {
-    typed.get(
-      list.path,
-      {
-        schema: { response: { 200: list.answer as Endpoint['answer'] } },
-        config: { bodyForm: list.body },
-      },
-      async (request) => {
+    typed.route({
+      ...served<Endpoint>(list),
+      handler: async (request) => {
         const prizes = await prizeList(ctx, signedIn(request).accountId, game);
         return {
           status: 1,
@@ -44,14 +41,10 @@ export default async function rewardGameRoutes(
           data: prizes.items,
         };
       },
-    );
-    typed.post(
-      claim.path,
-      {
-        schema: { body: claim.request, response: { 200: claim.answer } },
-        config: { bodyForm: claim.body, verified: true },
-      },
-      async (request) => {
+    });
+    typed.route({
+      ...served(claim, { verified: true }),
+      handler: async (request) => {
         const message = await claimPrize(ctx, signedIn(request).accountId, game, {
           code: request.body.code,
           securityAccess: request.body.security_access,
@@ -59,6 +52,6 @@ export default async function rewardGameRoutes(
         });
         return success(message, null);
       },
-    );
+    });
   }
 }

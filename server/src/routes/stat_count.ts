@@ -5,22 +5,16 @@ import { countClick } from '../domain/stat_counts';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 /** The ad-click counter of the gate screens. */
 export default async function statCountRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app.withTypeProvider<TypeBoxProvider>().post(
-    endpoints.statCount.path,
-    {
-      schema: {
-        body: endpoints.statCount.request,
-        response: { 200: endpoints.statCount.answer },
-      },
-      config: { bodyForm: endpoints.statCount.body, verified: true },
-    },
-    async (request) =>
+  app.withTypeProvider<TypeBoxProvider>().route({
+    ...served(endpoints.statCount, { verified: true }),
+    handler: async (request) =>
       success(await countClick(ctx, signedIn(request).accountId, request.body), null),
-  );
+  });
 }

@@ -6,6 +6,7 @@ import { claimWatch, watchList } from '../domain/watch_and_earn';
 import { signedIn } from '../plugins/bearer';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from './envelope';
+import { served } from './served';
 
 /** Watch and earn (the visit tasks and their claim) and the offer wall's own offers. */
 export default async function watchAndEarnRoutes(
@@ -13,33 +14,19 @@ export default async function watchAndEarnRoutes(
   { ctx }: { ctx: DomainContext },
 ) {
   const typed = app.withTypeProvider<TypeBoxProvider>();
-  typed.get(
-    endpoints.watchAndEarns.path,
-    {
-      schema: { response: { 200: endpoints.watchAndEarns.answer } },
-      config: { bodyForm: endpoints.watchAndEarns.body },
-    },
-    async (request) => success('Watch and earn', await watchList(ctx, signedIn(request).accountId)),
-  );
-  typed.post(
-    endpoints.storeWatchAndEarn.path,
-    {
-      schema: {
-        body: endpoints.storeWatchAndEarn.request,
-        response: { 200: endpoints.storeWatchAndEarn.answer },
-      },
-      config: { bodyForm: endpoints.storeWatchAndEarn.body, verified: true },
-    },
-    async (request) =>
+  typed.route({
+    ...served(endpoints.watchAndEarns),
+    handler: async (request) =>
+      success('Watch and earn', await watchList(ctx, signedIn(request).accountId)),
+  });
+  typed.route({
+    ...served(endpoints.storeWatchAndEarn, { verified: true }),
+    handler: async (request) =>
       success(await claimWatch(ctx, signedIn(request).accountId, request.body.sp_watch_id), null),
-  );
-  typed.get(
-    endpoints.offerwalls.path,
-    {
-      schema: { response: { 200: endpoints.offerwalls.answer } },
-      config: { bodyForm: endpoints.offerwalls.body },
-    },
-    async () => {
+  });
+  typed.route({
+    ...served(endpoints.offerwalls),
+    handler: async () => {
       const offers = await cachedContent(ctx.db, 'offers');
       return success(
         'Offers',
@@ -49,5 +36,5 @@ export default async function watchAndEarnRoutes(
         })),
       );
     },
-  );
+  });
 }
