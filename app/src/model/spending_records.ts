@@ -1,6 +1,8 @@
 import {
   fieldsOf,
   GiftHistoryEntry,
+  type FoundUser,
+  type GiftItem,
   TransferHistoryEntry,
   type Static,
   type TObject,
@@ -30,17 +32,14 @@ export function listOf<T>(
   });
 }
 
-/** An item of the "Points" tab (`GiftPointData`) or of the "Gift Card" tab (`GiftPointGift`). */
-export interface GiftPointItem {
-  id: number;
-  name: string;
-  desc: string;
-  /** The picture's address; the empty text when the item has none. */
-  image: string;
-  /** The price, as decimal text. */
-  points: string;
-  payment_policies: { name: string }[];
-}
+/**
+ * An item of the "Points" tab (`GiftPointData`) or of the "Gift Card" tab (`GiftPointGift`);
+ * its `image` is the empty text when the item has none.
+ */
+export type GiftPointItem = Pick<
+  GiftItem,
+  'id' | 'name' | 'desc' | 'image' | 'points' | 'payment_policies'
+>;
 
 function parseGiftItem(item: Record<string, unknown>): GiftPointItem {
   return {
@@ -91,7 +90,4 @@ export const parseTransferHistory = (value: unknown): FundTransferHistoryData[] 
   listOf(value, 'data', transferRow);
 
 /** The found user of a look-up: the answer's `data` with its `name` and `mobile`. */
-export interface FoundUserData {
-  name: string;
-  mobile: string;
-}
+export type FoundUserData = FoundUser;
