@@ -1,58 +1,48 @@
-import type { Envelope, Status } from './envelope';
+import { Type, type Static } from '@sinclair/typebox';
+import { Envelope, NullableText, Text } from './envelope';
 
 /** POST /login-custom. `email` holds an e-mail address or a user name. */
-export interface LoginRequest {
-  email: string | null;
-  password: string | null;
+export const LoginRequest = Type.Object({
+  email: NullableText(320),
+  password: NullableText(1024),
   /** Base64 of "androidId,model,brand,id". */
-  device_infos: string;
-}
+  device_infos: Text(1024),
+});
+export type LoginRequest = Static<typeof LoginRequest>;
 
-/** `data` of a successful sign-in or registration. */
-export interface SessionData {
-  /** The bearer token. */
-  access_token: string;
-  tag: string;
-}
+/** `data` of a successful sign-in or registration; `access_token` is the bearer token. */
+export const SessionData = Type.Object({ access_token: Type.String(), tag: Type.String() });
+export type SessionData = Static<typeof SessionData>;
 
 /** POST /register. */
-export interface RegisterRequest {
-  username: string;
-  email: string;
-  device_infos: string;
-  mobile: string;
-  password: string;
-}
-
-/**
- * `data` of a refused registration: a sentence the app shows as it stands.
- */
-export type RegisterRefusalData = string;
+export const RegisterRequest = Type.Object({
+  username: Text(100),
+  email: Text(320),
+  device_infos: Text(1024),
+  mobile: Text(64),
+  password: Text(1024),
+});
+export type RegisterRequest = Static<typeof RegisterRequest>;
 
 /** POST /forgot-password. */
-export interface ForgotPasswordRequest {
-  email: string;
-}
+export const ForgotPasswordRequest = Type.Object({ email: Text(320) });
+export type ForgotPasswordRequest = Static<typeof ForgotPasswordRequest>;
 
-/** POST /app/v1/verification-process and /app/v1/resend-verify-code (form fields). */
-export interface VerificationForm {
-  code: string;
-}
+/** POST /app/v1/verification-process (form fields). */
+export const VerificationForm = Type.Object({ code: Text(64) });
+export type VerificationForm = Static<typeof VerificationForm>;
+
+/** POST /app/v1/resend-verify-code: the app sends a fixed placeholder in `code`. */
+export const ResendForm = Type.Object({ code: Type.Optional(Text(64)) });
 
 /** POST /app/v1/fcm-token. */
-export interface FcmTokenRequest {
-  token: string | null;
-}
-
-/** Answer of /app/v1/fcm-token: only `message` is read. */
-export interface MessageAnswer {
-  message: string;
-}
+export const FcmTokenRequest = Type.Object({ token: NullableText(4096) });
+export type FcmTokenRequest = Static<typeof FcmTokenRequest>;
 
 /** Answer of a successful /login-custom or /register. */
+export const SessionAnswer = Envelope(SessionData);
 export type SessionAnswer = Envelope<SessionData> & { status: 1 };
 
-/** Answer of /app/v1/fcm-token. */
-export interface FcmTokenAnswer extends MessageAnswer {
-  status: Status;
-}
+/** Answer of /app/v1/fcm-token: only `message` is read. */
+export const FcmTokenAnswer = Type.Object({ status: Type.Integer(), message: Type.String() });
+export type FcmTokenAnswer = Static<typeof FcmTokenAnswer> & { status: 0 | 1 };

@@ -1,24 +1,34 @@
-import type { Envelope } from './envelope';
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable, NullableText, Text } from './envelope';
 
-/** One row of GET /app/v1/earnings (followed by `?before=` and a `next` cursor for more). */
-export interface EarningEntry {
-  id: number;
+/** One row of GET /app/v1/earnings. */
+export const EarningEntry = Type.Object({
+  id: Type.Integer(),
   /** Date and time in the server's time zone, "YYYY-MM-DD HH:mm". */
-  date: string;
+  date: Type.String(),
   /** What made the entry, in words: "Prize wheel", "Transfer from alice". */
-  activity: string;
+  activity: Type.String(),
   /** Positive for a credit, negative for a debit. */
-  amount: number;
+  amount: Type.Integer(),
   /** Redemptions only: "Pending", "Paid" or "Rejected"; otherwise null. */
-  status: string | null;
+  status: Nullable(Type.String()),
   /** Why a redemption was rejected; otherwise null. */
-  reason: string | null;
-}
+  reason: Nullable(Type.String()),
+});
+export type EarningEntry = Static<typeof EarningEntry>;
+
+/** `?before=` the `next` cursor of the previous page. */
+export const EarningsQuery = Type.Object({ before: Type.Optional(Text(20)) });
 
 /** The entries, newest first, and the cursor of the next older page (null: none left). */
-export type EarningsAnswer = Envelope<EarningEntry[]> & { next: string | null };
+export const EarningsAnswer = Type.Object({
+  status: Type.Integer(),
+  message: Type.String(),
+  data: Type.Array(EarningEntry),
+  next: Nullable(Type.String()),
+});
+export type EarningsAnswer = Static<typeof EarningsAnswer>;
 
 /** Form of POST /app/v1/delete-account; the answer's `message` is shown to the user. */
-export interface DeleteAccountRequest {
-  password: string;
-}
+export const DeleteAccountRequest = Type.Object({ password: NullableText(1024) });
+export type DeleteAccountRequest = Static<typeof DeleteAccountRequest>;

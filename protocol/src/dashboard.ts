@@ -1,90 +1,61 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from './envelope';
+import { fieldsOf } from './fields';
+
 /**
  * GET /app/v1/get-data: a flat object (no envelope), judged by HTTP 200.
- * Keys are listed in the order the app reads them.
+ * Keys stand in the order the app reads them; the last three may be absent or null.
  */
-export interface DashboardRecord {
-  user_id: string;
-  public_key: string;
-  private_key: string;
+export const DashboardRecord = Type.Object({
+  user_id: Type.String(),
+  public_key: Type.String(),
+  private_key: Type.String(),
   /** Base64 of the per-account security value that claims send; never the bearer token. */
-  access_token: string;
-  image_url: string;
-  name: string;
-  email: string;
-  mobile: string;
-  points: number;
-  country: string;
-  status: number;
-  rank: number;
-  total_refer: number;
-  progress: number;
-  banner: string;
-  banner_link: string;
-  refer_code: string;
-  share_text: string;
-  share_text_2: string;
-  task_1_value: number;
-  task_2_value: number;
-  task_3_value: number;
-  task_complete: number;
-  ref_by: number;
-  notice: string;
-  total_redeem: number;
-  quizzical: number;
+  access_token: Type.String(),
+  image_url: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  mobile: Type.String(),
+  points: Type.Integer(),
+  country: Type.String(),
+  status: Type.Integer(),
+  rank: Type.Integer(),
+  total_refer: Type.Integer(),
+  progress: Type.Integer(),
+  banner: Type.String(),
+  banner_link: Type.String(),
+  refer_code: Type.String(),
+  share_text: Type.String(),
+  share_text_2: Type.String(),
+  task_1_value: Type.Integer(),
+  task_2_value: Type.Integer(),
+  task_3_value: Type.Integer(),
+  task_complete: Type.Integer(),
+  ref_by: Type.Integer(),
+  notice: Type.String(),
+  total_redeem: Type.Integer(),
+  quizzical: Type.Integer(),
   /** 1 when the e-mail address is verified. */
-  is_verify: number;
-  reload?: number | null;
-  ecpm_info?: string | null;
-  ecpm_info_show?: number | null;
-}
+  is_verify: Type.Integer(),
+  reload: Type.Optional(Nullable(Type.Integer())),
+  ecpm_info: Type.Optional(Nullable(Type.String())),
+  ecpm_info_show: Type.Optional(Nullable(Type.Integer())),
+});
+export type DashboardRecord = Static<typeof DashboardRecord>;
 
 export type DashboardFieldType = 'text' | 'integer';
 
-/** Every key of the record with its JSON type, in reading order; the last three are optional. */
-export const dashboardFields: readonly (readonly [keyof DashboardRecord, DashboardFieldType])[] = [
-  ['user_id', 'text'],
-  ['public_key', 'text'],
-  ['private_key', 'text'],
-  ['access_token', 'text'],
-  ['image_url', 'text'],
-  ['name', 'text'],
-  ['email', 'text'],
-  ['mobile', 'text'],
-  ['points', 'integer'],
-  ['country', 'text'],
-  ['status', 'integer'],
-  ['rank', 'integer'],
-  ['total_refer', 'integer'],
-  ['progress', 'integer'],
-  ['banner', 'text'],
-  ['banner_link', 'text'],
-  ['refer_code', 'text'],
-  ['share_text', 'text'],
-  ['share_text_2', 'text'],
-  ['task_1_value', 'integer'],
-  ['task_2_value', 'integer'],
-  ['task_3_value', 'integer'],
-  ['task_complete', 'integer'],
-  ['ref_by', 'integer'],
-  ['notice', 'text'],
-  ['total_redeem', 'integer'],
-  ['quizzical', 'integer'],
-  ['is_verify', 'integer'],
-  ['reload', 'integer'],
-  ['ecpm_info', 'text'],
-  ['ecpm_info_show', 'integer'],
-];
-
-/** Keys that may be absent or null (they then take 0 or the empty text). */
-export const optionalDashboardKeys: readonly (keyof DashboardRecord)[] = [
-  'reload',
-  'ecpm_info',
-  'ecpm_info_show',
-];
+/** Every key of the record with its JSON type, in reading order. */
+export const dashboardFields = fieldsOf(DashboardRecord).map(
+  ({ key, kind }) => [key as keyof DashboardRecord, kind as DashboardFieldType] as const,
+);
 
 /** GET /app/v1/get-data/refer: a bare JSON list of these. */
-export interface ReferEntry {
-  name: string;
-  last_active: string;
-  points: number;
-}
+export const ReferEntry = Type.Object({
+  name: Type.String(),
+  last_active: Type.String(),
+  points: Type.Integer(),
+});
+export type ReferEntry = Static<typeof ReferEntry>;
+
+export const ReferList = Type.Array(ReferEntry);

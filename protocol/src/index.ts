@@ -1,5 +1,8 @@
+/** The schema types the readers of answers name. */
+export type { Static, TObject, TSchema } from '@sinclair/typebox';
 export * from './endpoints';
 export * from './envelope';
+export * from './fields';
 export * from './account';
 export * from './dashboard';
 export * from './settings';

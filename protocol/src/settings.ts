@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+
 /**
  * POST /settings answers with the Base64 (UTF-8) text of this JSON object.
  * The app stores the decoded text and reads no key of it; these are the server's.
@@ -11,3 +13,6 @@ export interface SettingsDocument {
   account_deletion_url?: string;
   [key: string]: unknown;
 }
+
+/** The whole body: the Base64 text of the document. */
+export const SettingsAnswer = Type.String();

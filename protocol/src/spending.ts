@@ -1,84 +1,101 @@
-/** GET /app/v1/gifts: envelope with `data` (payout methods) and `gifts` (gift cards) beside it. */
-export interface GiftItem {
-  id: number;
-  name: string;
-  desc: string;
-  image: string;
-  convert_rate: string;
+import { Type, type Static } from '@sinclair/typebox';
+import { Envelope, ListEnvelope, Nullable, Text } from './envelope';
+
+const GiftFields = {
+  id: Type.Integer(),
+  name: Type.String(),
+  desc: Type.String(),
+  image: Type.String(),
+  convert_rate: Type.String(),
   /** The price in points, as decimal text. */
-  points: string;
-  status: string;
-  payment_policies: { name: string }[];
-}
+  points: Type.String(),
+  status: Type.String(),
+  payment_policies: Type.Array(Type.Object({ name: Type.String() })),
+};
 
-export interface GiftMethod extends GiftItem {
-  is_bd: number;
-}
+/** A gift card of GET /app/v1/gifts. */
+export const GiftItem = Type.Object(GiftFields);
+export type GiftItem = Static<typeof GiftItem>;
 
-export interface GiftCatalogue {
-  status: 1;
-  message: string;
-  data: GiftMethod[];
-  gifts: GiftItem[];
-}
+/** A payout method of GET /app/v1/gifts. */
+export const GiftMethod = Type.Object({ ...GiftFields, is_bd: Type.Integer() });
+export type GiftMethod = Static<typeof GiftMethod>;
 
-/** Form of POST /app/v1/transaction. */
-export interface TransactionRequest {
-  amount: string;
-  method_id: string;
-  address: string;
-}
+/** GET /app/v1/gifts: envelope with `data` (payout methods) and `gifts` (gift cards) beside it. */
+export const GiftCatalogue = Type.Object({
+  status: Type.Integer(),
+  message: Type.String(),
+  data: Type.Array(GiftMethod),
+  gifts: Type.Array(GiftItem),
+});
+export type GiftCatalogue = Static<typeof GiftCatalogue> & { status: 1 };
+
+/** Form of POST /app/v1/transaction; the rules check how long the address may be. */
+export const TransactionRequest = Type.Object({
+  amount: Text(64),
+  method_id: Text(64),
+  address: Text(20_000),
+});
+export type TransactionRequest = Static<typeof TransactionRequest>;
 
 export const redemptionStatuses = ['Pending', 'Paid', 'Rejected'] as const;
 export type RedemptionStatusText = (typeof redemptionStatuses)[number];
 
 /** One row of GET /app/v1/gift-histories. */
-export interface GiftHistoryEntry {
-  id: number;
-  user_id: number;
-  address: string;
-  date: string;
-  method_id: number;
-  method: string;
-  amount: string;
-  status: RedemptionStatusText;
-  reject_reason: string | null;
-  paid_by: string | null;
-}
+export const GiftHistoryEntry = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  address: Type.String(),
+  date: Type.String(),
+  method_id: Type.Integer(),
+  method: Type.String(),
+  amount: Type.String(),
+  status: Type.Unsafe<RedemptionStatusText>(Type.String()),
+  reject_reason: Nullable(Type.String()),
+  paid_by: Nullable(Type.String()),
+});
+export type GiftHistoryEntry = Static<typeof GiftHistoryEntry>;
+
+export const GiftHistoryAnswer = ListEnvelope(GiftHistoryEntry);
 
 /** Form of POST /app/v1/find-user; the answer's `data` is a `FoundUser` or a refusal text. */
-export interface FindUserRequest {
-  user: string;
-  security_access: string;
-}
+export const FindUserRequest = Type.Object({ user: Text(254), security_access: Text(256) });
+export type FindUserRequest = Static<typeof FindUserRequest>;
 
-export interface FoundUser {
-  name: string;
+export const FoundUser = Type.Object({
+  name: Type.String(),
   /** Masked but for its last three digits. */
-  mobile: string;
-}
+  mobile: Type.String(),
+});
+export type FoundUser = Static<typeof FoundUser>;
+
+export const FindUserAnswer = Envelope(FoundUser);
 
 /** Form of POST /app/v1/fund-transfer; both answers carry their text in `data`. */
-export interface FundTransferRequest {
-  user: string;
-  points: string;
-  security_access: string;
-}
+export const FundTransferRequest = Type.Object({
+  user: Text(254),
+  points: Text(64),
+  security_access: Text(256),
+});
+export type FundTransferRequest = Static<typeof FundTransferRequest>;
+
+export const FundTransferAnswer = Envelope(Type.String());
 
 export const transferDirections = ['Sent', 'Received'] as const;
 
 /** One row of GET /app/v1/transfer-histories. */
-export interface TransferHistoryEntry {
-  id: number;
-  from_user: string;
-  to_user: string;
-  date: string;
-  points: string;
-  status: (typeof transferDirections)[number];
-}
+export const TransferHistoryEntry = Type.Object({
+  id: Type.Integer(),
+  from_user: Type.String(),
+  to_user: Type.String(),
+  date: Type.String(),
+  points: Type.String(),
+  status: Type.Unsafe<(typeof transferDirections)[number]>(Type.String()),
+});
+export type TransferHistoryEntry = Static<typeof TransferHistoryEntry>;
+
+export const TransferHistoryAnswer = ListEnvelope(TransferHistoryEntry);
 
 /** Form of POST /app/v1/refer-submit: success text in `message`, refusal text in `data`. */
-export interface ReferSubmitRequest {
-  refercode: string;
-  security_access: string;
-}
+export const ReferSubmitRequest = Type.Object({ refercode: Text(64), security_access: Text(256) });
+export type ReferSubmitRequest = Static<typeof ReferSubmitRequest>;

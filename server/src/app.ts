@@ -28,6 +28,7 @@ import { refuseWhileDraining } from './plugins/draining';
 import { answerWhenSettled } from './plugins/settled_answers';
 import { answerClientError, installErrorHandling, sendError } from './plugins/errors';
 import { installOpenApi } from './plugins/openapi';
+import { checkAnswersAgainstSchemas } from './plugins/answer_check';
 import { OneLinePerRequest } from './plugins/request_log';
 import { installSecurityHeaders } from './plugins/security_headers';
 import { webRootOptions } from './plugins/web_root';
@@ -78,6 +79,8 @@ export interface BuildOptions {
   log?: Writable | false;
   /** Client time limits and connections per address; the defaults when not given. */
   connections?: ConnectionSettings;
+  /** Tests: an answer that is not exactly its route's schema is a 500 naming the route. */
+  checkAnswers?: boolean;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -154,6 +157,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   answerWhenSettled(app, options.database);
   await installSecurityHeaders(app, config.publicUrl);
   await installOpenApi(app);
+  if (options.checkAnswers === true) checkAnswersAgainstSchemas(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.addHook('preValidation', checkBodyForm);
   app.addHook('preValidation', refuseControlText);

@@ -5,9 +5,9 @@ import { textForm, valueAt } from './answer_fields';
 import { resetControllers } from './controllers';
 import { envelopeStatus } from './envelope';
 import { requestJson } from './http';
+import { fetchList } from './list_fetch';
 import type { ScreenContext } from '../navigation/screen_context';
 import { sessionStore } from './session_store';
-import { readList } from './spending_api';
 
 /** The backend calls of the account itself: its history, signing out and deletion. */
 
@@ -20,7 +20,7 @@ export interface EarningsPage {
 export async function getEarnings(before?: string): Promise<EarningsPage | undefined> {
   const query = before === undefined ? undefined : `?before=${encodeURIComponent(before)}`;
   const { json } = await requestJson(endpoints.earnings, { query });
-  return readList(json, 'Error from earnings: ', () => ({
+  return fetchList(json, 'getEarnings', () => ({
     entries: parseEarnings(valueAt(json, ['data'])),
     next: parseCursor(valueAt(json, ['next'])),
   }));

@@ -1,4 +1,5 @@
 import { AnswerShapeError } from '../model/answer_shape_error';
+import { valueOfKind } from '../model/field_value';
 import { isJsonObject } from '../model/json_object';
 
 /**
@@ -19,15 +20,8 @@ export function valueAt(answer: unknown, path: readonly string[]): unknown {
   return current;
 }
 
-export function textAt(answer: unknown, path: readonly string[]): string {
-  const value = valueAt(answer, path);
-  if (typeof value !== 'string') {
-    throw new AnswerShapeError(
-      `${path.join('.')} is ${value === undefined ? 'missing' : 'not a text'}`,
-    );
-  }
-  return value;
-}
+export const textAt = (answer: unknown, path: readonly string[]): string =>
+  valueOfKind(valueAt(answer, path), 'text', path.join('.'));
 
 /**
  * The text form of a value the user is shown: a text unchanged; a list or object as
@@ -44,15 +38,8 @@ export function textForm(value: unknown): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
 
-export function integerAt(answer: unknown, path: readonly string[]): number {
-  const value = valueAt(answer, path);
-  if (!Number.isInteger(value)) {
-    throw new AnswerShapeError(
-      `${path.join('.')} is ${value === undefined ? 'missing' : 'not an integer'}`,
-    );
-  }
-  return value as number;
-}
+export const integerAt = (answer: unknown, path: readonly string[]): number =>
+  valueOfKind(valueAt(answer, path), 'integer', path.join('.'));
 
 /** The entries of a list at `path`; anything but a list throws. */
 export function listAt(answer: unknown, path: readonly string[]): unknown[] {

@@ -1,6 +1,9 @@
 import {
   endpoints,
   type DailyRewardForm,
+  type GameData,
+  type LeaderBoardData,
+  type OfferWallData,
   type FcmTokenRequest,
   type PrizeClaimRequest,
   type ForgotPasswordRequest,
@@ -12,25 +15,25 @@ import {
   type VerificationForm,
 } from '@zentari/protocol';
 import { buildSettings } from '../settings/build_settings';
-import { getGameFromJson, type GameData } from '../model/game';
-import { getLeaderBoardFromJson, type LeaderBoardData } from '../model/leader_board';
-import type { ListAnswer } from '../model/list_answer';
+import { getGameFromJson } from '../model/game';
+import { getLeaderBoardFromJson } from '../model/leader_board';
 import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
 import { mySnackBar, showAlertDialog, wrongSnackBar } from '../navigation/screen_reports';
 import { GlobalUnity } from '../ad_manager/unity_add_manager';
 import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
-import { getOfferWallFromJson, type OfferWallData } from '../model/offer_wall';
+import { getOfferWallFromJson } from '../model/offer_wall';
 import { getWatchAndEarnFromJson, type WatchAndEarnData } from '../model/watch_and_earn';
 import { detach } from './detach';
 import { decodeBase64Text } from '../platform/codec';
 import { debugLog, errorText } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
-import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
+import { fetchList } from './list_fetch';
 import { requestJson, requestText } from './http';
 import { claimFields } from './claim_fields';
 import { dashboardController } from './dashboard_controller';
-import { envelopeStatus, onEnvelope } from './envelope';
+import { onEnvelope } from './envelope';
 import { getScratchController } from './get_scratch_controller';
 import { getSpinController } from './get_spin_controller';
 import { registerController } from './register_controller';
@@ -66,7 +69,7 @@ export async function loginApi(context: ScreenContext): Promise<void> {
     device_infos: registerController().deviceInfos(),
   };
   const { json } = await requestJson(endpoints.login, { body: { ...body } });
-  await onEnvelope(json, 'Error from Login: ', {
+  await onEnvelope(json, guardPrefixes.loginApi, {
     success: async () => {
       context.replaceAll('Front');
       await storeSession(readSession(json));
@@ -94,7 +97,7 @@ export async function registerV2(
     password,
   };
   const { json } = await requestJson(endpoints.register, { body: { ...body } });
-  await onEnvelope(json, 'Error from registration: ', {
+  await onEnvelope(json, guardPrefixes.registerV2, {
     success: async () => {
       context.replaceAll('Front');
       await storeSession(readSession(json));
@@ -113,7 +116,7 @@ export async function registerV2(
 export async function ForgotApi(context: ScreenContext, email: string): Promise<void> {
   const body: ForgotPasswordRequest = { email };
   const { json } = await requestJson(endpoints.forgotPassword, { body: { ...body } });
-  await onEnvelope(json, 'Error from Login: ', {
+  await onEnvelope(json, guardPrefixes.ForgotApi, {
     success: () => {
       context.replaceAll('Login');
       mySnackBar(context, messageOf(json));
@@ -128,7 +131,7 @@ export async function ForgotApi(context: ScreenContext, email: string): Promise<
 export async function verificationSubmit(context: ScreenContext, code: string): Promise<void> {
   const form: VerificationForm = { code };
   const { json } = await requestJson(endpoints.verificationProcess, { body: { ...form } });
-  await onEnvelope(json, 'Error from verification: ', {
+  await onEnvelope(json, guardPrefixes.verificationSubmit, {
     success: () => {
       context.pop();
       mySnackBar(context, textAt(json, ['message']));
@@ -141,7 +144,7 @@ export async function verificationSubmit(context: ScreenContext, code: string): 
 export async function verificationResend(context: ScreenContext): Promise<void> {
   const form: VerificationForm = { code: buildSettings.verificationResendPlaceholder };
   const { json } = await requestJson(endpoints.resendVerifyCode, { body: { ...form } });
-  await onEnvelope(json, 'Error from verification: ', {
+  await onEnvelope(json, guardPrefixes.verificationResend, {
     success: () => {
       context.pop();
       mySnackBar(context, textAt(json, ['message']));
@@ -180,44 +183,26 @@ export async function statApi(page: StatPage, sp: number, un: number): Promise<v
   debugLog(`stat api ${messageOf(json)}`);
 }
 
-/**
- * The envelope test of the list operations: `status` 1 gives `data`, 0 writes "Error",
- * anything else gives nothing. A body the record cannot be read from ends in the guard.
- */
-async function listData<T>(
-  prefix: string,
-  json: unknown,
-  parse: (json: unknown) => ListAnswer<T>,
-): Promise<T | undefined> {
-  let data: T | undefined;
-  await guard(prefix, () => {
-    const answer = parse(json);
-    if (answer.status === 1) data = answer.data;
-    else if (answer.status === 0) debugLog('Error');
-  });
-  return data;
-}
-
 /** The catalogue's games; 0 asks for all of them. */
-export async function getGameAPI(limit: number): Promise<GameData[] | undefined> {
+export async function getGameAPI(limit: number): Promise<Partial<GameData>[] | undefined> {
   const { text } = await requestText(endpoints.games, {
     query: `?limit=${limit}`,
     jsonHeaders: ['Content-Type'],
   });
   const json = JSON.parse(text) as unknown;
   debugLog(`from game ${text}`);
-  return listData('Error from get game: ', json, getGameFromJson);
+  return fetchList(json, 'getGameAPI', () => getGameFromJson(json).data);
 }
 
-export async function getLeaderBoard(): Promise<LeaderBoardData[] | undefined> {
+export async function getLeaderBoard(): Promise<Partial<LeaderBoardData>[] | undefined> {
   const { json } = await requestJson(endpoints.leaderboard, { jsonHeaders: ['Content-Type'] });
-  return listData('Error from leader board: ', json, getLeaderBoardFromJson);
+  return fetchList(json, 'getLeaderBoard', () => getLeaderBoardFromJson(json).data);
 }
 
 /** The privacy policy in Markdown. */
 export async function getPrivacyPolicies(): Promise<string | undefined> {
   const { json } = await requestJson(endpoints.privacyPolicy);
-  return listData('Error from privacy policy: ', json, getPrivacyPolicyFromJson);
+  return fetchList(json, 'getPrivacyPolicies', () => getPrivacyPolicyFromJson(json).data);
 }
 
 /** The spin or scratch claim of the prize whose code is given (Base64). */
@@ -244,13 +229,13 @@ async function loggingFailure(prefix: string, claim: () => Promise<void>): Promi
 
 /** Claims the prize under the wheel's pointer. */
 export const storeSpin = (context: ScreenContext): Promise<void> =>
-  loggingFailure('Error from store spin: ', () => claimSpin(context));
+  loggingFailure(guardPrefixes.storeSpin, () => claimSpin(context));
 
 async function claimSpin(context: ScreenContext): Promise<void> {
   const spin = getSpinController();
   const body = await prizeClaim(spin.currentCode);
   const { json } = await requestJson(endpoints.storeSpin, { body: { ...body } });
-  await onEnvelope(json, 'Error from store spin: ', {
+  await onEnvelope(json, guardPrefixes.storeSpin, {
     success: async () => {
       detach(spin.getSpin());
       showAlertDialog(context);
@@ -269,13 +254,13 @@ export const FRESH_SCRATCH_MS = 3000;
 
 /** Claims the scratched card; on success a fresh scratch screen follows 3 seconds later. */
 export const storeScratch = (context: ScreenContext, currentCode: string): Promise<void> =>
-  loggingFailure('Error from get scratch: ', () => claimScratch(context, currentCode));
+  loggingFailure(guardPrefixes.storeScratch, () => claimScratch(context, currentCode));
 
 async function claimScratch(context: ScreenContext, currentCode: string): Promise<void> {
   const scratch = getScratchController();
   const body = await prizeClaim(currentCode);
   const { json } = await requestJson(endpoints.storeScratch, { body: { ...body } });
-  await onEnvelope(json, 'Error from get scratch: ', {
+  await onEnvelope(json, guardPrefixes.storeScratch, {
     success: async () => {
       detach(scratch.availableScratch());
       // A used code is refused the next time, so the fresh screen needs fresh ones.
@@ -298,25 +283,18 @@ async function claimScratch(context: ScreenContext, currentCode: string): Promis
 /** This week's days; nothing when the server refuses or the answer is not a list. */
 export async function getDailyReward(): Promise<DailyRewardData[][] | undefined> {
   const { json } = await requestJson(endpoints.dailyRewards);
-  let rewards: DailyRewardData[][] | undefined;
-  const status = envelopeStatus(json);
-  if (status === 0) debugLog('Error');
-  if (status !== 1) return undefined;
-  await guard('Error from dashboard: ', () => {
-    rewards = getDailyRewardFromJson(json).data;
-  });
-  return rewards;
+  return fetchList(json, 'getDailyReward', () => getDailyRewardFromJson(json).data);
 }
 
 /** Collects today's reward; on success the daily screen closes and one more ad runs. */
 export const storeDailyReward = (context: ScreenContext): Promise<void> =>
-  loggingFailure('Error from registration: ', () => claimDaily(context));
+  loggingFailure(guardPrefixes.storeDailyReward, () => claimDaily(context));
 
 async function claimDaily(context: ScreenContext): Promise<void> {
   const { security_access } = await claimFields();
   const form: DailyRewardForm = { security_token: security_access };
   const { json } = await requestJson(endpoints.storeDailyReward, { body: { ...form } });
-  await onEnvelope(json, 'Error from registration: ', {
+  await onEnvelope(json, guardPrefixes.storeDailyReward, {
     success: async () => {
       context.pop();
       mySnackBar(context, `store daily reward ${messageOf(json)}`);
@@ -330,7 +308,7 @@ async function claimDaily(context: ScreenContext): Promise<void> {
 /** The visit tasks; nothing when the server refuses or the answer cannot be read. */
 export async function getWatchAndEarn(): Promise<WatchAndEarnData[] | undefined> {
   const { json } = await requestJson(endpoints.watchAndEarns);
-  return listData('Error from watch and earn: ', json, getWatchAndEarnFromJson);
+  return fetchList(json, 'getWatchAndEarn', () => getWatchAndEarnFromJson(json).data);
 }
 
 /**
@@ -338,13 +316,13 @@ export async function getWatchAndEarn(): Promise<WatchAndEarnData[] | undefined>
  * refreshed and a fresh list screen on the home shell replaces the stack, loader included.
  */
 export const postWatchAndEarn = (context: ScreenContext, watchId: string): Promise<void> =>
-  loggingFailure('Error from transaction: ', () => claimWatch(context, watchId));
+  loggingFailure(guardPrefixes.postWatchAndEarn, () => claimWatch(context, watchId));
 
 async function claimWatch(context: ScreenContext, watchId: string): Promise<void> {
   const { json } = await requestJson(endpoints.storeWatchAndEarn, {
     body: { sp_watch_id: watchId },
   });
-  await onEnvelope(json, 'Error from transaction: ', {
+  await onEnvelope(json, guardPrefixes.postWatchAndEarn, {
     success: async () => {
       mySnackBar(context, messageOf(json));
       detach(dashboardController().getDashboard(context));
@@ -355,7 +333,7 @@ async function claimWatch(context: ScreenContext, watchId: string): Promise<void
 }
 
 /** The server's own offers for the offer wall. */
-export async function getOfferWall(): Promise<OfferWallData[] | undefined> {
+export async function getOfferWall(): Promise<Partial<OfferWallData>[] | undefined> {
   const { json } = await requestJson(endpoints.offerwalls, { jsonHeaders: ['Content-Type'] });
-  return listData('Error from offer wall: ', json, getOfferWallFromJson);
+  return fetchList(json, 'getOfferWall', () => getOfferWallFromJson(json).data);
 }

@@ -1,64 +1,41 @@
-import { dashboardFields, endpoints, type ReferEntry } from '@zentari/protocol';
+import { DashboardRecord, endpoints, fieldsOf, type ReferEntry } from '@zentari/protocol';
 import { makeAutoObservable } from 'mobx';
-import {
-  dashboardValue,
-  parseReferList,
-  type DashboardKey,
-  type DashboardValues,
-} from '../model/dashboard_item';
-import { AnswerShapeError } from '../model/answer_shape_error';
-import { isJsonObject } from '../model/json_object';
+import { parseReferList, type DashboardKey, type DashboardValues } from '../model/dashboard_item';
+import { copyInOrder } from '../model/field_value';
 import { singleton } from './controllers';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
 import { requestJson } from './http';
 import type { ScreenContext } from '../navigation/screen_context';
 
 const jsonHeaders = ['Content-Type', 'Accept'] as const;
 
+const dashboardFields = fieldsOf(DashboardRecord);
+
+/** Every key of the record at its empty value: the empty text or 0. */
+const emptyRecord = (): DashboardValues =>
+  Object.fromEntries(
+    dashboardFields.map(({ key, kind }) => [key, kind === 'text' ? '' : 0]),
+  ) as DashboardValues;
+
+/** The record's keys are the controller's fields, one observable each. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface DashboardController extends DashboardValues {}
+
 /**
  * The signed-in user as the server last reported it. Every field is observable and is
  * announced the moment it is set, so a screen may redraw several times during one update.
+ * `access_token` is the security value in Base64 that claims send decoded; not the bearer token.
  */
-export class DashboardController implements DashboardValues {
-  user_id = '';
-  public_key = '';
-  private_key = '';
-  /** The security value in Base64 that claims send decoded; not the bearer token. */
-  access_token = '';
-  image_url = '';
-  name = '';
-  email = '';
-  mobile = '';
-  points = 0;
-  country = '';
-  status = 0;
-  rank = 0;
-  total_refer = 0;
-  progress = 0;
-  banner = '';
-  banner_link = '';
-  refer_code = '';
-  share_text = '';
-  share_text_2 = '';
-  task_1_value = 0;
-  task_2_value = 0;
-  task_3_value = 0;
-  task_complete = 0;
-  ref_by = 0;
-  notice = '';
-  total_redeem = 0;
-  quizzical = 0;
-  is_verify = 0;
-  reload = 0;
-  ecpm_info = '';
-  ecpm_info_show = 0;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class DashboardController {
   /** The users this user has referred. */
   referList: ReferEntry[] = [];
   /** A referral code was accepted in this run of the app; never cleared. */
   referralSubmitted = false;
 
   constructor() {
+    Object.assign(this, emptyRecord());
     makeAutoObservable(this);
   }
 
@@ -71,11 +48,8 @@ export class DashboardController implements DashboardValues {
   async getDashboard(context: ScreenContext): Promise<void> {
     const { httpStatus, json } = await requestJson(endpoints.dashboard, { jsonHeaders });
     if (httpStatus !== 200) return;
-    await guard('Error from dashboard: ', () => {
-      if (!isJsonObject(json)) throw new AnswerShapeError('the answer is not an object');
-      for (const [key, type] of dashboardFields) {
-        this.setField(key, dashboardValue(json, key, type));
-      }
+    await guard(guardPrefixes.getDashboard, () => {
+      copyInOrder(json, dashboardFields, (key, value) => this.setField(key as DashboardKey, value));
       if (this.is_verify !== 1) context.replaceAll('Verify');
     });
   }

@@ -1,29 +1,25 @@
-import { endpoints } from '@zentari/protocol';
+import { endpoints, fieldsOf, ProfileRecord } from '@zentari/protocol';
 import { makeAutoObservable } from 'mobx';
-import { AnswerShapeError } from '../model/answer_shape_error';
-import { isJsonObject } from '../model/json_object';
+import { copyInOrder } from '../model/field_value';
 import { singleton } from './controllers';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
 import { requestJson } from './http';
 
-type ProfileValue = 'profileUrl' | 'name' | 'email' | 'mobile' | 'points' | 'country' | 'status';
+/** The value each key of the answer fills; the schema gives the copying order. */
+const profileValues = {
+  profile_url: 'profileUrl',
+  name: 'name',
+  email: 'email',
+  mobile: 'mobile',
+  points: 'points',
+  country: 'country',
+  status: 'status',
+  rank: 'rank',
+  total_refer: 'totalRefer',
+} as const satisfies Record<keyof ProfileRecord, keyof ProfileController>;
 
-/** The answer's keys in copying order, with the value each fills and its JSON type. */
-const profileKeys: readonly (readonly [
-  string,
-  ProfileValue | 'rank' | 'totalRefer',
-  'text' | 'integer',
-])[] = [
-  ['profile_url', 'profileUrl', 'text'],
-  ['name', 'name', 'text'],
-  ['email', 'email', 'text'],
-  ['mobile', 'mobile', 'text'],
-  ['points', 'points', 'integer'],
-  ['country', 'country', 'text'],
-  ['status', 'status', 'text'],
-  ['rank', 'rank', 'integer'],
-  ['total_refer', 'totalRefer', 'integer'],
-];
+const profileFields = fieldsOf(ProfileRecord);
 
 /**
  * The signed-in user's profile, fetched once when the controller is created. The page
@@ -49,22 +45,17 @@ export class ProfileController {
   async getProfile(): Promise<void> {
     const { httpStatus, json } = await requestJson(endpoints.profile);
     if (httpStatus !== 200) return;
-    await guard('Error from get profile: ', () => {
-      if (!isJsonObject(json)) throw new AnswerShapeError('the answer is not an object');
-      for (const [key, field, type] of profileKeys) {
-        const value = json[key];
-        const fits = type === 'text' ? typeof value === 'string' : Number.isInteger(value);
-        if (!fits) {
-          throw new AnswerShapeError(
-            `${key} is ${value === undefined ? 'missing' : `not ${type === 'text' ? 'a text' : 'an integer'}`}`,
-          );
-        }
-        this.setValue(field, value as string | number);
-      }
+    await guard(guardPrefixes.getProfile, () => {
+      copyInOrder(json, profileFields, (key, value) =>
+        this.setValue(profileValues[key as keyof ProfileRecord], value),
+      );
     });
   }
 
-  private setValue(field: (typeof profileKeys)[number][1], value: string | number): void {
+  private setValue(
+    field: (typeof profileValues)[keyof ProfileRecord],
+    value: string | number,
+  ): void {
     (this as unknown as Record<string, string | number>)[field] = value;
   }
 }

@@ -4,9 +4,8 @@ import { detach } from './detach';
 import { integerAt } from './answer_fields';
 import { singleton } from './controllers';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
 import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
-
-const PREFIX = 'Error from get scratch: ';
 
 /** The scratch cards with their claim codes, and the scratches left today. */
 export class GetScratchController {
@@ -26,14 +25,16 @@ export class GetScratchController {
   async availableScratch(): Promise<void> {
     const json = await prizeListAnswer(endpoints.scratch);
     if (json === undefined) return;
-    await guard(PREFIX, () => this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])));
+    await guard(guardPrefixes.availableScratch, () =>
+      this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])),
+    );
   }
 
   /** The card lists, index for index; the count is not touched. A malformed answer changes nothing. */
   async getScratch(): Promise<void> {
     const json = await prizeListAnswer(endpoints.scratch);
     if (json === undefined) return;
-    await guard(PREFIX, () => this.setLists(prizeEntries(json)));
+    await guard(guardPrefixes.getScratch, () => this.setLists(prizeEntries(json)));
   }
 
   setAvailable(available: number): void {

@@ -4,9 +4,8 @@ import { detach } from './detach';
 import { integerAt } from './answer_fields';
 import { singleton } from './controllers';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
 import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
-
-const PREFIX = 'Error from get spin: ';
 
 /** The wheel's items with their claim codes, and the spins left today. */
 export class GetSpinController {
@@ -30,14 +29,16 @@ export class GetSpinController {
   async availableSpin(): Promise<void> {
     const json = await prizeListAnswer(endpoints.spins);
     if (json === undefined) return;
-    await guard(PREFIX, () => this.setAvailable(integerAt(json, ['profile', 'avail_spin'])));
+    await guard(guardPrefixes.availableSpin, () =>
+      this.setAvailable(integerAt(json, ['profile', 'avail_spin'])),
+    );
   }
 
   /** The remaining count and the item lists, index for index. A malformed answer changes nothing. */
   async getSpin(): Promise<void> {
     const json = await prizeListAnswer(endpoints.spins);
     if (json === undefined) return;
-    await guard(PREFIX, () => {
+    await guard(guardPrefixes.getSpin, () => {
       const available = integerAt(json, ['profile', 'avail_spin']);
       this.setLists(prizeEntries(json));
       this.setAvailable(available);

@@ -15,12 +15,13 @@ import {
   type GiftPointItem,
 } from '../model/spending_records';
 import { decodeBase64Text } from '../platform/codec';
-import { debugLog } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
 import { dashboardController } from './dashboard_controller';
 import { envelopeStatus, onEnvelope } from './envelope';
 import { giftRewardController } from './gift_reward_controller';
 import { guard } from './guard';
+import { guardPrefixes } from './guard_prefixes';
+import { fetchList } from './list_fetch';
 import { requestJson } from './http';
 import type { ScreenContext } from '../navigation/screen_context';
 import { detach } from './detach';
@@ -33,30 +34,11 @@ import { detach } from './detach';
 const textOf = (answer: unknown, key: 'message' | 'data') => textForm(valueAt(answer, [key]));
 const securityAccess = () => decodeBase64Text(dashboardController().access_token);
 
-/**
- * A list read: its lists on status 1; status 0 writes "Error"; anything else gives nothing.
- * A list that cannot be read gives nothing too, with the operation's debug line.
- */
-export async function readList<T>(
-  answer: unknown,
-  prefix: string,
-  read: () => T,
-): Promise<T | undefined> {
-  const status = envelopeStatus(answer);
-  if (status === 0) debugLog('Error');
-  if (status !== 1) return undefined;
-  let lists: T | undefined;
-  await guard(prefix, () => {
-    lists = read();
-  });
-  return lists;
-}
-
 export async function getGiftPoints(): Promise<
   { data: GiftPointItem[]; gifts: GiftPointItem[] } | undefined
 > {
   const { json } = await requestJson(endpoints.gifts, { jsonHeaders: ['Content-Type'] });
-  return readList(json, 'Error from gift reward: ', () => ({
+  return fetchList(json, 'getGiftPoints', () => ({
     data: parseGiftItems(valueAt(json, ['data']), 'data'),
     gifts: parseGiftItems(valueAt(json, ['gifts']), 'gifts'),
   }));
@@ -64,7 +46,7 @@ export async function getGiftPoints(): Promise<
 
 export async function getGiftHistories(): Promise<GiftHistoryData[] | undefined> {
   const { json } = await requestJson(endpoints.giftHistories);
-  return readList(json, 'Error from dashboard: ', () => parseGiftHistory(valueAt(json, ['data'])));
+  return fetchList(json, 'getGiftHistories', () => parseGiftHistory(valueAt(json, ['data'])));
 }
 
 /** Redeems the controller's item; the caller has opened the progress dialog, closed here. */
@@ -76,7 +58,7 @@ export async function transaction(context: ScreenContext, address: string): Prom
     address,
   };
   const { json } = await requestJson(endpoints.transaction, { body: { ...form } });
-  await guard('Error from transaction: ', async () => {
+  await guard(guardPrefixes.transaction, async () => {
     const status = envelopeStatus(json);
     const message = textAt(json, ['message']);
     context.pop();
@@ -103,7 +85,7 @@ export async function fundTransferApi(
 ): Promise<void> {
   const form: FundTransferRequest = { user, points, security_access: securityAccess() };
   const { json } = await requestJson(endpoints.fundTransfer, { body: { ...form } });
-  await onEnvelope(json, 'Error from fund transfer: ', {
+  await onEnvelope(json, guardPrefixes.fundTransferApi, {
     success: () => {
       const text = textOf(json, 'data');
       context.pop();
@@ -115,7 +97,7 @@ export async function fundTransferApi(
 
 export async function getFundTransferHistories(): Promise<FundTransferHistoryData[] | undefined> {
   const { json } = await requestJson(endpoints.transferHistories);
-  return readList(json, 'Error from fund transfer history: ', () =>
+  return fetchList(json, 'getFundTransferHistories', () =>
     parseTransferHistory(valueAt(json, ['data'])),
   );
 }
@@ -124,7 +106,7 @@ export async function getFundTransferHistories(): Promise<FundTransferHistoryDat
 export async function submitRefer(context: ScreenContext, code: string): Promise<void> {
   const form: ReferSubmitRequest = { refercode: code, security_access: securityAccess() };
   const { json } = await requestJson(endpoints.referSubmit, { body: { ...form } });
-  await onEnvelope(json, 'Error from refer code: ', {
+  await onEnvelope(json, guardPrefixes.submitRefer, {
     success: () => {
       const message = textOf(json, 'message');
       dashboardController().markReferralSubmitted();

@@ -1,26 +1,16 @@
-import type { EarningEntry } from '@zentari/protocol';
+import { EarningEntry, fieldsOf } from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
-import { field, listOf } from './spending_records';
+import { listOf, pickFields } from './spending_records';
 
 /** One row of the earnings history, as the server sends it. */
 export type EarningData = EarningEntry;
 
-function textOrNull(item: Record<string, unknown>, key: string): string | null {
-  const value = item[key];
-  if (value === null || typeof value === 'string') return value;
-  throw new AnswerShapeError(`${key} is ${value === undefined ? 'missing' : 'not a text'}`);
-}
+const earningRow = pickFields(
+  EarningEntry,
+  fieldsOf(EarningEntry).map(({ key }) => key as keyof EarningEntry),
+);
 
-export function parseEarnings(value: unknown): EarningData[] {
-  return listOf(value, 'data', (item) => ({
-    id: field(item, 'id', 'integer'),
-    date: field(item, 'date', 'text'),
-    activity: field(item, 'activity', 'text'),
-    amount: field(item, 'amount', 'integer'),
-    status: textOrNull(item, 'status'),
-    reason: textOrNull(item, 'reason'),
-  }));
-}
+export const parseEarnings = (value: unknown): EarningData[] => listOf(value, 'data', earningRow);
 
 /** The cursor of the next older page; null when the history has no more. */
 export function parseCursor(value: unknown): string | null {

@@ -1,4 +1,6 @@
+import { fieldsOf, type Static, type TObject } from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
+import { valueOfKind, type ValueKind } from './field_value';
 import { isJsonObject } from './json_object';
 
 /** `status`, `message` and `data` of a list answer; a missing key gives an absent value. */
@@ -8,9 +10,7 @@ export interface ListAnswer<T> {
   data?: T;
 }
 
-type Kind = 'text' | 'integer';
-
-/** A key's value when it is present and of its kind; absent when missing; else an error. */
+/** A key's value when it is present and of its kind; absent when missing or null; else an error. */
 export function optionalField(
   record: Record<string, unknown>,
   key: string,
@@ -24,14 +24,11 @@ export function optionalField(
 export function optionalField(
   record: Record<string, unknown>,
   key: string,
-  kind: Kind,
+  kind: ValueKind,
 ): string | number | undefined {
   const value = record[key];
   if (value === undefined || value === null) return undefined;
-  if (kind === 'text' ? typeof value === 'string' : Number.isInteger(value)) {
-    return value as string | number;
-  }
-  throw new AnswerShapeError(`${key} is not ${kind === 'text' ? 'a text' : 'an integer'}`);
+  return valueOfKind(value, kind, key);
 }
 
 /** The envelope of an answer, its `data` read by `readData` when present. */
@@ -58,25 +55,26 @@ export function recordList<T>(readItem: (record: Record<string, unknown>) => T) 
   };
 }
 
-export type FieldKinds = Record<string, Kind>;
+/** A record of the schema's keys, every one of them optional. */
+export type RecordOf<S extends TObject> = Partial<Static<S>>;
 
-/** A record of the given keys and kinds, every one of them optional. */
-export type RecordOf<S extends FieldKinds> = {
-  [K in keyof S]?: S[K] extends 'text' ? string : number;
-};
-
-/** Reads the keys of `kinds` from an object; missing keys are absent, mistyped ones an error. */
-export function recordOf<S extends FieldKinds>(kinds: S) {
+/**
+ * Reads the keys of the schema from an object: missing or null keys are absent, mistyped ones
+ * an error; a key of no single kind is taken as it stands.
+ */
+export function recordOf<S extends TObject>(schema: S) {
+  const fields = fieldsOf(schema);
   return (record: Record<string, unknown>): RecordOf<S> =>
     Object.fromEntries(
-      Object.entries(kinds).map(([key, kind]) => [key, optionalField(record, key, kind as 'text')]),
+      fields.map(({ key, kind }) => [
+        key,
+        kind === 'any' ? (record[key] ?? undefined) : optionalField(record, key, kind as 'text'),
+      ]),
     ) as RecordOf<S>;
 }
 
-/** The reader of a list answer whose `data` is a list of such records. */
-export function listOfRecords<S extends FieldKinds>(kinds: S) {
-  type Answer = ListAnswer<RecordOf<S>[]>;
-  return {
-    fromJson: (json: unknown): Answer => listAnswerFromJson(json, recordList(recordOf(kinds))),
-  };
-}
+/** The reader of a list answer whose `data` is a list of the schema's records. */
+export const listOfRecords = <S extends TObject>(schema: S) => ({
+  fromJson: (json: unknown): ListAnswer<RecordOf<S>[]> =>
+    listAnswerFromJson(json, recordList(recordOf(schema))),
+});

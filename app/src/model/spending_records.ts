@@ -1,4 +1,14 @@
+import {
+  fieldsOf,
+  GiftHistoryEntry,
+  type FoundUser,
+  type GiftItem,
+  TransferHistoryEntry,
+  type Static,
+  type TObject,
+} from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
+import { fieldValue, valueOfKind, type ValueKind } from './field_value';
 import { isJsonObject } from './json_object';
 
 /**
@@ -7,22 +17,8 @@ import { isJsonObject } from './json_object';
  * mistyped one; the other keys are ignored.
  */
 
-type Kind = 'text' | 'integer';
-
-export function field<K extends Kind>(
-  item: Record<string, unknown>,
-  key: string,
-  kind: K,
-): K extends 'text' ? string : number {
-  const value = item[key];
-  const ok = kind === 'text' ? typeof value === 'string' : Number.isInteger(value);
-  if (!ok) {
-    throw new AnswerShapeError(
-      `${key} is ${value === undefined ? 'missing' : `not ${kind === 'text' ? 'a text' : 'an integer'}`}`,
-    );
-  }
-  return value as never;
-}
+export const field = <K extends ValueKind>(item: Record<string, unknown>, key: string, kind: K) =>
+  valueOfKind(item[key], kind, key);
 
 export function listOf<T>(
   value: unknown,
@@ -36,17 +32,14 @@ export function listOf<T>(
   });
 }
 
-/** An item of the "Points" tab (`GiftPointData`) or of the "Gift Card" tab (`GiftPointGift`). */
-export interface GiftPointItem {
-  id: number;
-  name: string;
-  desc: string;
-  /** The picture's address; the empty text when the item has none. */
-  image: string;
-  /** The price, as decimal text. */
-  points: string;
-  payment_policies: { name: string }[];
-}
+/**
+ * An item of the "Points" tab (`GiftPointData`) or of the "Gift Card" tab (`GiftPointGift`);
+ * its `image` is the empty text when the item has none.
+ */
+export type GiftPointItem = Pick<
+  GiftItem,
+  'id' | 'name' | 'desc' | 'image' | 'points' | 'payment_policies'
+>;
 
 function parseGiftItem(item: Record<string, unknown>): GiftPointItem {
   return {
@@ -65,40 +58,36 @@ function parseGiftItem(item: Record<string, unknown>): GiftPointItem {
 export const parseGiftItems = (value: unknown, what: string): GiftPointItem[] =>
   value === undefined ? [] : listOf(value, what, parseGiftItem);
 
-export interface GiftHistoryData {
-  address: string;
-  date: string;
-  method: string;
-  amount: string;
-  status: string;
+/**
+ * Reads the named keys of a record, each of the kind its schema gives, in the schema's order;
+ * the other keys are not looked at.
+ */
+export function pickFields<S extends TObject, K extends keyof Static<S> & string>(
+  schema: S,
+  keys: readonly K[],
+) {
+  const fields = fieldsOf(schema).filter(({ key }) => (keys as readonly string[]).includes(key));
+  return (item: Record<string, unknown>) =>
+    Object.fromEntries(fields.map((f) => [f.key, fieldValue(item, f)])) as Pick<Static<S>, K>;
 }
+
+const giftHistoryRow = pickFields(GiftHistoryEntry, [
+  'address',
+  'date',
+  'method',
+  'amount',
+  'status',
+]);
+export type GiftHistoryData = ReturnType<typeof giftHistoryRow>;
 
 export const parseGiftHistory = (value: unknown): GiftHistoryData[] =>
-  listOf(value, 'data', (item) => ({
-    address: field(item, 'address', 'text'),
-    date: field(item, 'date', 'text'),
-    method: field(item, 'method', 'text'),
-    amount: field(item, 'amount', 'text'),
-    status: field(item, 'status', 'text'),
-  }));
+  listOf(value, 'data', giftHistoryRow);
 
-export interface FundTransferHistoryData {
-  to_user: string;
-  date: string;
-  points: string;
-  status: string;
-}
+const transferRow = pickFields(TransferHistoryEntry, ['to_user', 'date', 'points', 'status']);
+export type FundTransferHistoryData = ReturnType<typeof transferRow>;
 
 export const parseTransferHistory = (value: unknown): FundTransferHistoryData[] =>
-  listOf(value, 'data', (item) => ({
-    to_user: field(item, 'to_user', 'text'),
-    date: field(item, 'date', 'text'),
-    points: field(item, 'points', 'text'),
-    status: field(item, 'status', 'text'),
-  }));
+  listOf(value, 'data', transferRow);
 
 /** The found user of a look-up: the answer's `data` with its `name` and `mobile`. */
-export interface FoundUserData {
-  name: string;
-  mobile: string;
-}
+export type FoundUserData = FoundUser;

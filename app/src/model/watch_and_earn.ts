@@ -1,24 +1,13 @@
+import { WatchTask } from '@zentari/protocol';
 import { AnswerShapeError } from './answer_shape_error';
-import { listAnswerFromJson, optionalField, recordList, type ListAnswer } from './list_answer';
+import { listAnswerFromJson, recordList, recordOf, type ListAnswer } from './list_answer';
 
 /** One visit task; `time` is any JSON value, shown as text only. */
-export interface WatchAndEarnData {
-  name?: string;
-  link?: string;
-  time?: unknown;
-  points?: number;
-  id?: number;
-}
+export type WatchAndEarnData = Omit<Partial<WatchTask>, 'time'> & { time?: unknown };
 
 export type GetWatchAndEarn = ListAnswer<WatchAndEarnData[]>;
 
-const readTask = (record: Record<string, unknown>): WatchAndEarnData => ({
-  name: optionalField(record, 'name', 'text'),
-  link: optionalField(record, 'link', 'text'),
-  time: record.time ?? undefined,
-  points: optionalField(record, 'points', 'integer'),
-  id: optionalField(record, 'id', 'integer'),
-});
+const readTask: (record: Record<string, unknown>) => WatchAndEarnData = recordOf(WatchTask);
 
 export const getWatchAndEarnFromJson = (json: unknown): GetWatchAndEarn =>
   listAnswerFromJson(json, recordList(readTask));

@@ -9,7 +9,8 @@ type PrizeCatalogue = {
 /** The rules of a game whose list hands out a signed claim code per prize. */
 export interface PrizeRules {
   list: Endpoint;
-  claim: Endpoint;
+  /** Both prize games take the same claim form. */
+  claim: typeof endpoints.storeSpin;
   /** The key in the list answer's `profile` of the plays left today. */
   remaining: string;
   perDay(counts: Catalogue['daily_counts']): number;

@@ -8,7 +8,7 @@ import { deleteDonePage, deleteFormPage } from '../pages/delete_account';
 import { requestProblemPage } from '../pages/reset_password';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { fromOwnPage, pageErrorHandler, sendPage } from './reset_password';
-import { Text } from './schemas';
+import { Text } from '@zentari/protocol';
 
 export const FOREIGN_DELETE_FORM =
   'This form can only be sent from its own page. Please open the deletion page again.';

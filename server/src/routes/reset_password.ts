@@ -12,7 +12,7 @@ import {
 } from '../pages/reset_password';
 import { describeError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
-import { Text } from './schemas';
+import { Text } from '@zentari/protocol';
 
 export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply

@@ -1,9 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { endpoints, type SettingsDocument } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
 import type { TypeBoxProvider } from '../plugins/type_provider';
+import { served } from './served';
 
 const DELETION_URL = '{public_url}/delete-account';
 
@@ -31,15 +31,11 @@ export default async function settingsRoutes(
   app: FastifyInstance,
   { ctx }: { ctx: DomainContext },
 ) {
-  app.withTypeProvider<TypeBoxProvider>().post(
-    endpoints.settings.path,
-    {
-      schema: { response: { 200: Type.String() } },
-      config: { bodyForm: endpoints.settings.body },
-    },
-    async (_request, reply) => {
+  app.withTypeProvider<TypeBoxProvider>().route({
+    ...served(endpoints.settings),
+    handler: async (_request, reply) => {
       const stored: SettingsDocument = await cachedContent(ctx.db, 'settings');
       return reply.type('text/plain; charset=utf-8').send(encoded(stored, ctx.publicUrl));
     },
-  );
+  });
 }

@@ -9,7 +9,17 @@ const MEDIA_TYPES: Record<Exclude<BodyForm, 'none'>, string> = {
 };
 
 interface Operation {
-  requestBody?: { content: Record<string, unknown> };
+  requestBody?: { content: Record<string, { schema: unknown }> };
+  responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
+}
+
+/** The keys of a schema's objects, lists and all, with every other value left out. */
+function shape(schema: unknown): unknown {
+  const node = schema as { properties?: Record<string, unknown>; items?: unknown };
+  if (node.properties !== undefined) {
+    return Object.fromEntries(Object.entries(node.properties).map(([k, v]) => [k, shape(v)]));
+  }
+  return node.items === undefined ? 'value' : [shape(node.items)];
 }
 
 describe('the OpenAPI document', () => {
@@ -33,6 +43,19 @@ describe('the OpenAPI document', () => {
       );
     }
   });
+
+  it.each(Object.entries(endpoints))(
+    "documents %s with the keys of the catalogue's request and answer",
+    async (_name, endpoint) => {
+      const answer = await h.app.inject({ method: 'GET', url: '/api/openapi.json' });
+      const paths = json(answer.payload).paths as Record<string, Record<string, Operation>>;
+      const operation = paths[`/api${endpoint.path}`]?.[endpoint.method.toLowerCase()];
+      const answered = Object.values(operation?.responses['200']?.content ?? {})[0]?.schema;
+      expect(shape(answered)).toEqual(shape(endpoint.answer));
+      const body = Object.values(operation?.requestBody?.content ?? {})[0]?.schema;
+      expect(shape(body ?? {})).toEqual(shape(endpoint.request ?? {}));
+    },
+  );
 });
 
 describe.each(dialects)('GET /healthz on %s', (dialect) => {

@@ -56,6 +56,7 @@ export async function startApp(
     clock,
     log: options.logFormat === 'pretty' ? readableLog(log.stream) : log.stream,
     connections: options.connections,
+    checkAnswers: true,
   });
   await app.ready();
   return {

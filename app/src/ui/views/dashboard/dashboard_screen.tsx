@@ -11,7 +11,7 @@ import { getSpinController } from '../../../controller/get_spin_controller';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
-import type { GameData } from '../../../model/game';
+import type { GameData } from '@zentari/protocol';
 import { storeReview } from '../../../platform/store_review';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
@@ -67,7 +67,7 @@ const Greeting = observer(function Greeting({ context }: { context: ScreenContex
   );
 });
 
-function GameCell({ game, context }: { game: GameData; context: ScreenContext }) {
+function GameCell({ game, context }: { game: Partial<GameData>; context: ScreenContext }) {
   return (
     <Pressable
       accessibilityRole="button"

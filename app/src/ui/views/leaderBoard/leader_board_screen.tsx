@@ -4,7 +4,7 @@ import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getLeaderBoard } from '../../../controller/api';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
-import type { LeaderBoardData } from '../../../model/leader_board';
+import type { LeaderBoardData } from '@zentari/protocol';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { CentredProgress } from '../../widgets/centred_progress';
 
@@ -12,7 +12,7 @@ import { CentredProgress } from '../../widgets/centred_progress';
 export const avatarInitials = (username: string | undefined): string =>
   username === undefined || username === '' ? '?' : Array.from(username).slice(0, 2).join('');
 
-function Avatar({ entry }: { entry: LeaderBoardData }) {
+function Avatar({ entry }: { entry: Partial<LeaderBoardData> }) {
   const [failed, setFailed] = useState(false);
   const picture = entry.image_url !== undefined && entry.image_url !== '';
   return (

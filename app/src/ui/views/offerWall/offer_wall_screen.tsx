@@ -6,7 +6,7 @@ import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { getOfferWall } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
-import type { OfferWallData } from '../../../model/offer_wall';
+import type { OfferWallData } from '@zentari/protocol';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
@@ -77,7 +77,7 @@ function SourceCard(props: { title: string; subtitle: string; onPress: () => voi
   );
 }
 
-function OfferRow({ offer, onPress }: { offer: OfferWallData; onPress: () => void }) {
+function OfferRow({ offer, onPress }: { offer: Partial<OfferWallData>; onPress: () => void }) {
   const text = offerColour(offer.text_color, MyColors.textColor);
   return (
     <Pressable
