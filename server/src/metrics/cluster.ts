@@ -9,6 +9,9 @@ const ANSWER = 'zentari:metrics-answer';
 const AGGREGATED = 'ZENTARI_METRICS_AGGREGATED';
 const ANSWER_WAIT_MS = 10_000;
 
+// prom-client's workers answer the primary's requests once an AggregatorRegistry exists.
+if (cluster.isWorker) new AggregatorRegistry();
+
 interface Scrape {
   contentType: string;
   text: string;
