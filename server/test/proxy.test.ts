@@ -31,6 +31,7 @@ function webRoot(dir: string): string {
 
 describe.each(dialects)('nginx in front of two server processes on %s', (dialect) => {
   let dir: string;
+  let dist: string;
   let store: TestDatabase;
   let servers: Process[] = [];
   let nginx: Nginx | undefined;
@@ -41,7 +42,8 @@ describe.each(dialects)('nginx in front of two server processes on %s', (dialect
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zentari-proxy-'));
     store = await freshDatabase(dialect);
-    const main = join(buildServer(), 'main.js');
+    dist = buildServer();
+    const main = join(dist, 'main.js');
     const root = webRoot(dir);
     const httpsPort = await freePort();
     httpPort = await freePort();
@@ -69,6 +71,7 @@ describe.each(dialects)('nginx in front of two server processes on %s', (dialect
     await Promise.all(servers.map((s) => s.stop()));
     await store?.close();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
   });
 
   const call = (
