@@ -41,6 +41,7 @@ const serverLayers = [
     name: 'the domain',
     files: ['domain', 'content', 'mail', 'pages'].map((folder) => `server/src/${folder}/**`),
   },
+  { name: 'the metrics', files: ['server/src/metrics/**'] },
   { name: 'the database', files: ['server/src/db/**'] },
   { name: 'the log format', files: ['server/src/log_format.ts'] },
 ];

@@ -30,6 +30,8 @@ import { answerClientError, installErrorHandling, sendError } from './plugins/er
 import { installOpenApi } from './plugins/openapi';
 import { checkAnswersAgainstSchemas } from './plugins/answer_check';
 import { OneLinePerRequest } from './plugins/request_log';
+import { countRequests } from './plugins/request_metrics';
+import { currentScrapeSource, setScrapeSource } from './metrics/registry';
 import { installSecurityHeaders } from './plugins/security_headers';
 import { webRootOptions } from './plugins/web_root';
 import accountControlRoutes from './routes/account_control';
@@ -40,6 +42,7 @@ import fcmTokenRoutes from './routes/fcm_token';
 import giftRoutes from './routes/gifts';
 import forgotPasswordRoutes from './routes/forgot_password';
 import healthRoutes from './routes/healthz';
+import metricsRoutes from './routes/metrics';
 import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
@@ -68,7 +71,7 @@ export interface BuildOptions {
     | 'sessionIdleDays'
     | 'rewards'
   > &
-    Partial<Pick<Config, 'callbacks'>>;
+    Partial<Pick<Config, 'callbacks' | 'metricsToken'>>;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -154,6 +157,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorate('mailOutbox', outbox);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
+  countRequests(app);
   answerWhenSettled(app, options.database);
   await installSecurityHeaders(app, config.publicUrl);
   await installOpenApi(app);
@@ -191,6 +195,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(deleteAccountPageRoutes, { ctx });
   await app.register(mediaRoutes);
   await app.register(healthRoutes, { db: ctx.db });
+  await app.register(metricsRoutes, { token: config.metricsToken ?? null });
   await app.register(publicPagesRoutes, { ctx });
   await app.register(demoPagesRoutes);
   await app.register(offerCallbackRoutes, {
@@ -200,7 +205,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   let sweeper: NodeJS.Timeout | undefined;
   let folding: Repeating | undefined;
+  const scrapeSource = {
+    poolStats: options.database.poolStats,
+    outbox: () => outbox.backlog(),
+    now: () => clock.now(),
+  };
   app.addHook('onReady', async () => {
+    setScrapeSource(scrapeSource);
     folding = foldRankChangesRepeatedly(options.database, (err) =>
       app.log.error({ err }, 'Folding the rank changes failed'),
     );
@@ -213,6 +224,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     outbox.start();
   });
   app.addHook('onClose', async () => {
+    if (currentScrapeSource() === scrapeSource) setScrapeSource(undefined);
     clearInterval(sweeper);
     await folding?.stop();
     await outbox.drain();

@@ -38,6 +38,8 @@ export interface Config {
   rewards: RewardSettings;
   /** TAPJOY_CALLBACK_SECRET and POLLFISH_CALLBACK_SECRET; a network without one is refused. */
   callbacks: CallbackSecrets;
+  /** METRICS_TOKEN: the bearer token of `GET /metrics`; without it the address does not exist. */
+  metricsToken: string | null;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -185,7 +187,7 @@ function parseTimeZone(value: string | undefined): string {
   return text;
 }
 
-/** The network hands out the secret; anything short is a mistake in the settings. */
+/** A shared secret (a network's callback secret, the metrics token): short is a mistake. */
 function parseCallbackSecret(name: string, value: string | undefined): string | null {
   const text = present(value);
   if (text === undefined) return null;
@@ -256,6 +258,7 @@ export function readConfig(
       pollfish: parseCallbackSecret('POLLFISH_CALLBACK_SECRET', env.POLLFISH_CALLBACK_SECRET),
       creditTestSurveys: parseSwitch('POLLFISH_CREDIT_TESTS', env.POLLFISH_CREDIT_TESTS),
     },
+    metricsToken: parseCallbackSecret('METRICS_TOKEN', env.METRICS_TOKEN),
   };
 }
 

@@ -120,6 +120,7 @@ describe('readConfig', () => {
     [{ SESSION_IDLE_DAYS: 'forever' }, /SESSION_IDLE_DAYS/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE must be an IANA time zone/],
     [{ MIN_BUILD_NUMBER: '1.5' }, /MIN_BUILD_NUMBER must be a whole number/],
+    [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must have at least 16/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

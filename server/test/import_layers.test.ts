@@ -37,6 +37,8 @@ describe('the lint rule on the direction of imports', () => {
     ['server/src/domain/probe.ts', '../plugins/envelope'],
     ['server/src/db/probe.ts', '../content/catalogue'],
     ['server/src/db/probe.ts', '../domain/ledger'],
+    ['server/src/metrics/probe.ts', '../domain/ledger'],
+    ['server/src/db/probe.ts', '../metrics/registry'],
   ])('fails %s importing %s, a layer above it', async (file, specifier) => {
     const errors = await layerErrors(file, specifier);
     expect(errors).toHaveLength(1);
@@ -55,6 +57,8 @@ describe('the lint rule on the direction of imports', () => {
     ['server/src/plugins/probe.ts', '../domain/ledger'],
     ['server/src/domain/probe.ts', '../content/catalogue'],
     ['server/src/domain/probe.ts', '../db/database'],
+    ['server/src/domain/probe.ts', '../metrics/registry'],
+    ['server/src/metrics/probe.ts', '../db/database'],
   ])('passes %s importing %s, a layer below it', async (file, specifier) => {
     expect(await layerErrors(file, specifier)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { Kysely, PostgresDialect, TransactionBuilder, type Transaction } from 'kysely';
+import { collectingEffects } from './after_commit';
 import { openPostgresPool } from './postgres';
 import { retryAborted } from './retry';
 import type { DB } from './schema';
@@ -19,6 +20,14 @@ export interface Database {
    * for it, so none shows a write that a power cut could still take back.
    */
   settled?: () => Promise<void>;
+  /** The connections open, idle and the callers waiting for one, for the metrics. */
+  poolStats?: () => PoolStats;
+}
+
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
 }
 
 type Callback<T> = (trx: Transaction<DB>) => Promise<T>;
@@ -28,7 +37,12 @@ function retrying(builder: TransactionBuilder<DB>): TransactionBuilder<DB> {
   const { execute, setAccessMode, setIsolationLevel } = TransactionBuilder.prototype;
   return Object.assign(builder, {
     execute: <T>(callback: Callback<T>): Promise<T> =>
-      retryAborted(() => execute.call(builder, callback) as Promise<T>),
+      retryAborted(() =>
+        collectingEffects<T, Transaction<DB>>(
+          (attempt) => execute.call(builder, attempt) as Promise<T>,
+          callback,
+        ),
+      ),
     setAccessMode: (mode: Parameters<typeof setAccessMode>[0]) =>
       retrying(setAccessMode.call(builder, mode)),
     setIsolationLevel: (level: Parameters<typeof setIsolationLevel>[0]) =>
@@ -58,14 +72,25 @@ export interface OpenOptions {
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (isPostgresUrl(url)) {
-    const dialect = new PostgresDialect({ pool: openPostgresPool(url, options.searchPath) });
-    return { db: new RetryingKysely({ dialect }), dialect: 'postgres', schema: options.searchPath };
+    const pool = openPostgresPool(url, options.searchPath);
+    return {
+      db: new RetryingKysely({ dialect: new PostgresDialect({ pool }) }),
+      dialect: 'postgres',
+      schema: options.searchPath,
+      poolStats: () => ({
+        total: pool.totalCount,
+        idle: pool.idleCount,
+        waiting: pool.waitingCount,
+      }),
+    };
   }
   const sync = url === ':memory:' ? 'full' : (options.sqliteSync ?? 'full');
   const walSync = sync === 'group' ? new WalSync(`${url}-wal`) : undefined;
+  const dialect = new BetterSqliteDialect(openSqlite(url, sync), walSync);
   return {
-    db: new RetryingKysely({ dialect: new BetterSqliteDialect(openSqlite(url, sync), walSync) }),
+    db: new RetryingKysely({ dialect }),
     dialect: 'sqlite',
+    poolStats: () => dialect.poolStats(),
     ...(walSync === undefined ? {} : { settled: () => walSync.settled() }),
   };
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { PoolStats } from './database';
 import { closeSync, fsync, openSync } from 'node:fs';
 import {
   CompiledQuery,
@@ -207,6 +208,11 @@ class SqliteDriver implements Driver {
 
   async init(): Promise<void> {}
 
+  /** One connection: idle or held, and the callers in line for it. */
+  stats(): PoolStats {
+    return { total: 1, idle: this.#busy ? 0 : 1, waiting: this.#waiting.length };
+  }
+
   acquireConnection(): Promise<Lease> {
     if (!this.#busy) {
       this.#busy = true;
@@ -326,8 +332,15 @@ export class BetterSqliteDialect implements Dialect {
     this.#walSync = walSync;
   }
 
+  #driver: SqliteDriver | undefined;
+
   createDriver(): Driver {
-    return new SqliteDriver(this.#db, this.#walSync);
+    this.#driver = new SqliteDriver(this.#db, this.#walSync);
+    return this.#driver;
+  }
+
+  poolStats(): PoolStats {
+    return this.#driver?.stats() ?? { total: 1, idle: 1, waiting: 0 };
   }
 
   createQueryCompiler(): QueryCompiler {

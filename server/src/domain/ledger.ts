@@ -1,4 +1,6 @@
+import { afterCommit } from '../db/after_commit';
 import type { Db } from '../db/database';
+import { pointsBooked } from '../metrics/registry';
 import type { LedgerReason } from './activities';
 import { Refusal } from './refusal';
 
@@ -92,6 +94,12 @@ export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boo
     .set((eb) => ({ points: eb('points', '+', entry.amount) }))
     .where('id', '=', entry.accountId)
     .execute();
+  afterCommit(trx, () =>
+    pointsBooked.inc(
+      { reason: entry.reason, direction: entry.amount > 0 ? 'credit' : 'debit' },
+      Math.abs(entry.amount),
+    ),
+  );
   return true;
 }
 

@@ -1,4 +1,5 @@
 import type { Account } from '../db/schema';
+import { signInFailures } from '../metrics/registry';
 import { findAccountByLogin, touchLastActive } from './accounts';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
@@ -123,6 +124,7 @@ export async function checkPassword(
     throw error;
   }
   if (!valid || account === undefined) {
+    signInFailures.inc();
     done();
     throw new Refusal(WRONG_CREDENTIALS, 401);
   }

@@ -141,6 +141,21 @@ export class Outbox {
     return row === undefined || (await this.#attempt(row, now)) !== 'failed';
   }
 
+  /** How many messages wait, sent or retried, and when the oldest was queued: one query. */
+  async backlog(): Promise<{ backlog: number; oldestAt: number | null }> {
+    const row = await this.#options.db
+      .selectFrom('mail_outbox')
+      .select((eb) => [
+        eb.fn.countAll<number | string>().as('backlog'),
+        eb.fn.min('created_at').as('oldest'),
+      ])
+      .executeTakeFirstOrThrow();
+    return {
+      backlog: Number(row.backlog),
+      oldestAt: row.oldest === null ? null : Number(row.oldest),
+    };
+  }
+
   /** Delivers due mail every `pollMs` until `drain`. */
   start(): void {
     this.#timer = setInterval(() => void this.wake(), this.#options.pollMs ?? 5_000);

@@ -32,6 +32,7 @@ export async function startApp(
     rewards?: Partial<RewardSettings>;
     callbacks?: CallbackSecrets;
     publicUrl?: string;
+    metricsToken?: string;
   } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
@@ -49,6 +50,7 @@ export async function startApp(
       sessionIdleDays: 90,
       rewards: { timeZone: 'UTC', minBuildNumber: 0, ...options.rewards },
       callbacks: options.callbacks,
+      metricsToken: options.metricsToken ?? null,
     },
     database: store.database,
     signingSecret: TEST_SECRET,

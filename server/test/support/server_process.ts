@@ -39,6 +39,8 @@ export async function startProcess(
   main: string,
   databaseUrl: string,
   mailDir: string,
+  /** Settings added to (or replacing) the test's own. */
+  env: NodeJS.ProcessEnv = {},
 ): Promise<Process> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -55,6 +57,7 @@ export async function startProcess(
       MAIL_TRANSPORT: 'file',
       MAIL_DIR: mailDir,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
