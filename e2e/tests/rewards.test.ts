@@ -31,6 +31,8 @@ describe('reward games in the browser', () => {
     await page.getByLabel('GO').click();
     await watchAd(page);
     await page.getByText('You Won').waitFor({ timeout: 15_000 });
+    // The animation's player is fetched when first shown.
+    await page.getByTestId('success-animation').locator('svg').waitFor();
     await shot(page, 'spin-won');
     await expectAccessible(page, 'the prize dialog over the wheel');
     await expect.poll(() => points(page), { timeout: 10_000 }).toBeGreaterThan(0);

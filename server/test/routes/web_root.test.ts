@@ -120,6 +120,9 @@ describe('hashed names', () => {
   it.each([
     [`index-${HASH}.js`, true],
     [`index-${HASH}.js.br`, true],
+    // The chunks a screen is fetched in, and what the export moves out of them.
+    [`signed_in_screens-${HASH}.js`, true],
+    [`__common-${HASH}.js.gz`, true],
     [`back-icon.${HASH}.png`, true],
     [`close-icon.${HASH}@1.5x.png`, true],
     [HASH, true],

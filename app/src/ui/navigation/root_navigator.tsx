@@ -6,39 +6,42 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AdSandboxPage } from '../../ad_manager/ad_sandbox_page';
 import { adSandboxEntry } from '../../ad_manager/ad_sandbox_entry';
-import { TaskRulesDialog } from '../../ad_manager/task_rules_dialog';
 import { adSettings } from '../../settings/ad_settings';
 import { APP_NAME } from '../../settings/app_name';
 import { MyColors } from '../../configuration/my_colors';
 import { StandardColors } from '../../configuration/standard_colors';
-import { ResetPasswordPage } from '../views/auth/forgot';
 import { Login } from '../views/auth/login';
-import { RegisterScreen } from '../views/auth/register';
-import { RateDialog } from '../views/dashboard/rate_dialog';
-import { SideMenu } from '../views/dashboard/side_menu';
+// The first page brings the splash screen, the sign-in form and the small dialogs they open.
+import {
+  AdSandboxPage,
+  DeleteAccountDialog,
+  EarningsScreen,
+  FrontScreen,
+  FundTransferScreen,
+  GameScreen,
+  MyVerify,
+  OfferWallScreen,
+  PolicyScreen,
+  PollfishView,
+  ProfilePageScreen,
+  RateDialog,
+  RedeemSheet,
+  RegisterScreen,
+  ResetPasswordPage,
+  SideMenu,
+  TaskRulesDialog,
+  WatchAdVisit,
+  WebGameWidget,
+  WebWidget,
+} from '../views/later_screens';
 import { ExitDialog } from '../views/dialogs/exit_dialog';
 import { LoaderDialog } from '../views/dialogs/loader_dialog';
 import { ProgressDialog } from '../views/dialogs/progress_dialog';
-import { FundTransferScreen } from '../views/fundTransfer/fund_transfer_screen';
-import { RedeemSheet } from '../views/giftReward/redeem_sheet';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
-import { FrontScreen } from '../views/front_screen';
-import { GameScreen } from '../views/games/game_screen';
-import { PolicyScreen } from '../views/policyPage/policy_screen';
-import { ProfilePageScreen } from '../views/profile/profile_page_screen';
-import { DeleteAccountDialog } from '../views/profile/delete_account_dialog';
-import { EarningsScreen } from '../views/earnings/earnings_screen';
 import { SignOutDialog } from '../views/dialogs/sign_out_dialog';
-import { WebGameWidget } from '../widgets/web_game_widget';
-import { WebWidget } from '../widgets/web_widget';
-import { OfferWallScreen } from '../views/offerWall/offer_wall_screen';
-import { PollfishView } from '../views/offerWall/pollfish_view';
-import { WatchAdVisit } from '../views/watchAndEarn/watch_ad_visit';
 import { rewardGameEntry } from '../views/reward_entries';
 import { rewardScreens, withGate } from '../views/reward_screens';
-import { MyVerify } from '../views/otp/verify';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
 import { navigationRef } from '../../navigation/navigation_ref';

@@ -5,12 +5,14 @@ import { AdManagement } from '../../ad_manager/ad_management';
 import { gateSetup, type GateSetup } from '../../ad_manager/reward_gate';
 import { adSettings } from '../../settings/ad_settings';
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
-import { CollectDialog } from './dailyReward/collect_dialog';
-import { DailyRewardScreen } from './dailyReward/daily_reward_screen';
-import { ScratchScreenV2 } from './scratch/scratch_screen';
-import { ScratchWonDialog } from './scratch/scratch_won_dialog';
-import { SpinScreen } from './spin/home_page';
-import { PrizeDialog } from './spin/prize_dialog';
+import {
+  CollectDialog,
+  DailyRewardScreen,
+  PrizeDialog,
+  ScratchScreenV2,
+  ScratchWonDialog,
+  SpinScreen,
+} from './later_reward_screens';
 
 /** A route without params, which a tap opens as it stands. */
 export type PlainRoute = {
