@@ -155,7 +155,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
   answerWhenSettled(app, options.database);
-  await installSecurityHeaders(app, config.publicUrl);
+  installSecurityHeaders(app, config.publicUrl);
   await installOpenApi(app);
   if (options.checkAnswers === true) checkAnswersAgainstSchemas(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
