@@ -56,6 +56,13 @@ class SqliteConnection {
     };
   }
 
+  /** The rows of a statement that only reads; undefined for one that may write. */
+  read<R>(compiled: CompiledQuery): R[] | undefined {
+    const statement = this.#prepare(compiled.sql);
+    if (!statement.reader || !statement.readonly) return undefined;
+    return statement.all(compiled.parameters as unknown[]) as R[];
+  }
+
   *iterate<R>(compiled: CompiledQuery): IterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiled.query)) {
       throw new Error('Only SELECT queries can be streamed');
@@ -216,6 +223,15 @@ class SqliteDriver implements Driver {
   }
 
   /**
+   * Runs a read at once when nobody holds the connection (so no transaction is open on it and
+   * nobody waits in line): what it returns is what a lease would have read, without the turns
+   * through Kysely's executor and the queue. Undefined when it must take its turn.
+   */
+  readAtOnce<R>(compiled: CompiledQuery): R[] | undefined {
+    return this.#busy ? undefined : this.connection.read<R>(compiled);
+  }
+
+  /**
    * Kysely keeps every connection object it was ever handed, so leases are reused once
    * returned: there are only ever as many as callers holding or just done with one.
    */
@@ -326,8 +342,16 @@ export class BetterSqliteDialect implements Dialect {
     this.#walSync = walSync;
   }
 
+  #driver: SqliteDriver | undefined;
+
   createDriver(): Driver {
-    return new SqliteDriver(this.#db, this.#walSync);
+    this.#driver = new SqliteDriver(this.#db, this.#walSync);
+    return this.#driver;
+  }
+
+  /** See `SqliteDriver.readAtOnce`; undefined before Kysely made the driver. */
+  readAtOnce<R>(compiled: CompiledQuery): R[] | undefined {
+    return this.#driver?.readAtOnce<R>(compiled);
   }
 
   createQueryCompiler(): QueryCompiler {
