@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { closeSync, fsync, openSync } from 'node:fs';
+import { closeSync, openSync, type fsync } from 'node:fs';
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -15,6 +15,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { SyncThread } from './sync_thread';
 
 /** Distinct statement texts kept prepared; IN lists of varying length make new texts. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -91,7 +92,7 @@ class SqliteConnection {
 
 /**
  * Group commit: with synchronous=NORMAL a commit only writes the WAL; this syncs the WAL file on
- * libuv's thread pool, once for every commit made before the sync began, and each of those
+ * a thread of its own (`SyncThread`), once for every commit made before the sync began, and each of those
  * writes is answered only after it. The event loop never waits on the disk, and concurrent
  * requests share one sync instead of queueing behind each other's.
  */
@@ -109,9 +110,13 @@ export class WalSync {
   /** The sync under way: the commits it covers and who waits for it. */
   #inFlight: { covers: number; batch: Waiter[] } | undefined;
 
-  constructor(walPath: string, sync: typeof fsync = fsync) {
+  readonly #thread: SyncThread | undefined;
+
+  /** Syncs on a thread of its own unless given another `fsync`. */
+  constructor(walPath: string, sync?: typeof fsync) {
     this.#path = walPath;
-    this.#sync = sync;
+    if (sync === undefined) this.#thread = new SyncThread();
+    this.#sync = sync ?? this.#thread!.fsync;
   }
 
   /** A commit has written the WAL; it is durable once a sync started after it ends. */
@@ -168,6 +173,7 @@ export class WalSync {
     await this.#running;
     if (this.#fd !== undefined) closeSync(this.#fd);
     this.#fd = undefined;
+    await this.#thread?.close();
   }
 }
 
