@@ -15,7 +15,8 @@ import { deriveKeys } from './domain/secrets';
 import type { Mailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
 import './plugins/augment';
-import { bearerCheck } from './plugins/bearer';
+import { bearerCheck, renewAfterAnswer } from './plugins/bearer';
+import { SessionTouches } from './plugins/session_touches';
 import { checkBodyForm } from './plugins/body_form';
 import {
   DEFAULT_CONNECTIONS,
@@ -152,6 +153,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     rewards: config.rewards,
   };
 
+  const touches = new SessionTouches(ctx.db, app.log);
+  app.decorate('sessionTouches', touches);
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
   app.decorate('mailOutbox', outbox);
@@ -159,7 +162,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   refuseWhileDraining(app);
   countRequests(app);
   answerWhenSettled(app, options.database);
-  await installSecurityHeaders(app, config.publicUrl);
+  installSecurityHeaders(app, config.publicUrl);
   await installOpenApi(app);
   if (options.checkAnswers === true) checkAnswersAgainstSchemas(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -175,6 +178,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       await api.register(forgotPasswordRoutes, { ctx });
       await api.register(async (authenticated) => {
         authenticated.addHook('onRequest', bearerCheck(ctx));
+        authenticated.addHook('onResponse', renewAfterAnswer(ctx, touches));
         await authenticated.register(dashboardRoutes, { ctx });
         await authenticated.register(fcmTokenRoutes, { ctx });
         await authenticated.register(verificationRoutes, { ctx });
@@ -226,6 +230,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     if (currentScrapeSource() === scrapeSource) setScrapeSource(undefined);
     clearInterval(sweeper);
+    await touches.settled();
     await folding?.stop();
     await outbox.drain();
     await options.mailer.close?.();

@@ -18,7 +18,7 @@ export interface Config {
   dataDir: string;
   /** A SQLite file path (or ":memory:") or a `postgres://` URL. */
   databaseUrl: string;
-  /** How SQLite commits reach the disk: `full` (the default) or `group` (see `SqliteSync`). */
+  /** How SQLite commits reach the disk: `group` (the default) or `full` (see `SqliteSync`). */
   sqliteSync: SqliteSync;
   /** Origin (and optional path) used in mailed links, without a trailing "/". */
   publicUrl: string;
@@ -158,7 +158,7 @@ function parseSecret(value: string | undefined): string | null {
 }
 
 function parseSqliteSync(value: string | undefined): SqliteSync {
-  const text = present(value) ?? 'full';
+  const text = present(value) ?? 'group';
   if (text === 'full' || text === 'group') return text;
   throw new ConfigError(`SQLITE_SYNC must be full or group, not "${text}".`);
 }

@@ -12,7 +12,7 @@ describe('readConfig', () => {
       host: '0.0.0.0',
       dataDir: resolve('./data'),
       databaseUrl: join(resolve('./data'), 'zentari.sqlite'),
-      sqliteSync: 'full',
+      sqliteSync: 'group',
       publicUrl: 'http://localhost:8080',
       webRoot: null,
       mail: { transport: 'console', from: 'Zentari <no-reply@zentari.app>', smtpUrl: null },

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/migrate';
+import { preparedQuery } from '../src/db/prepared';
 import { BetterSqliteDialect, openSqlite } from '../src/db/sqlite';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 
@@ -40,6 +41,39 @@ describe('SQLite settings', () => {
       .then((row) => seen.push(`read ${row?.value}`));
     await Promise.all([transaction, outside]);
     expect(seen).toEqual(['written', 'committing', 'read 2']);
+  });
+
+  describe('a prepared read', () => {
+    const contentValue = preparedQuery((db) =>
+      db.selectFrom('content').select('value').where('key', '=', ''),
+    );
+
+    it('waits for an open transaction to commit before it reads', async () => {
+      const db = store.database.db;
+      const seen: string[] = [];
+      const transaction = db.transaction().execute(async (trx) => {
+        await trx.insertInto('content').values({ key: 'p1', value: '1', updated_at: 1 }).execute();
+        seen.push('written');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await trx.updateTable('content').set({ value: '2' }).where('key', '=', 'p1').execute();
+        seen.push('committing');
+      });
+      const outside = contentValue(db, ['p1']).then(([row]) => seen.push(`read ${row?.value}`));
+      await Promise.all([transaction, outside]);
+      expect(seen).toEqual(['written', 'committing', 'read 2']);
+    });
+
+    it("reads a transaction's own writes inside it, and the committed rows outside", async () => {
+      const db = store.database.db;
+      const inside = await db.transaction().execute(async (trx) => {
+        await trx.insertInto('content').values({ key: 'p2', value: 'x', updated_at: 1 }).execute();
+        return contentValue(trx, ['p2']);
+      });
+      expect([inside, await contentValue(db, ['p2'])]).toEqual([
+        [{ value: 'x' }],
+        [{ value: 'x' }],
+      ]);
+    });
   });
 
   it('hands the connection to waiting queries in the order they asked', async () => {

@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type { fsync } from 'node:fs';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Kysely } from 'kysely';
@@ -25,7 +26,7 @@ describe('group commit', () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function groupDatabase(sync: typeof fsync) {
+  async function groupDatabase(sync: typeof fsync | undefined) {
     dir = mkdtempSync(join(tmpdir(), 'zentari-group-'));
     const path = join(dir, 'db.sqlite');
     await (await openPreparedDatabase(path, 1)).db.destroy();
@@ -101,6 +102,22 @@ describe('group commit', () => {
     // Nothing new was committed: the next reader goes on at once, with no sync.
     await walSync.settled();
     expect(held.pending).toHaveLength(0);
+  });
+
+  it("syncs on a thread of its own: a write is answered while libuv's pool is taken", async () => {
+    const db = await groupDatabase(undefined);
+    // Opening a FIFO for reading blocks a pool thread until a writer opens it, as a hash would.
+    const poolSize = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+    const fifos = Array.from({ length: poolSize }, (_, i) => join(dir, `fifo-${i}`));
+    for (const fifo of fifos) execFileSync('mkfifo', [fifo]);
+    const blocked = fifos.map((fifo) => open(fifo, 'r'));
+    try {
+      await write(db, 'while the pool is busy');
+    } finally {
+      for (const fifo of fifos) closeSync(openSync(fifo, 'w'));
+      for (const handle of await Promise.all(blocked)) await handle.close();
+    }
+    await db.destroy();
   });
 
   it('loses no answered write when the process is killed (kill -9)', async () => {

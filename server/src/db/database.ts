@@ -1,4 +1,10 @@
-import { Kysely, PostgresDialect, TransactionBuilder, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  TransactionBuilder,
+  type CompiledQuery,
+  type Transaction,
+} from 'kysely';
 import { collectingEffects } from './after_commit';
 import { openPostgresPool } from './postgres';
 import { retryAborted } from './retry';
@@ -61,6 +67,16 @@ class RetryingKysely extends Kysely<DB> {
   }
 }
 
+/** The SQLite databases' dialects, which can read at once on a free connection. */
+const readers = new WeakMap<Db, BetterSqliteDialect>();
+
+/**
+ * The rows of a read-only query run at once, when `db` is a SQLite database (not one of its
+ * transactions) whose connection nobody holds; undefined when it must go through Kysely.
+ */
+export const readAtOnce = <R>(db: Db, compiled: CompiledQuery): R[] | undefined =>
+  readers.get(db)?.readAtOnce<R>(compiled);
+
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
 
 export interface OpenOptions {
@@ -87,8 +103,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
   const sync = url === ':memory:' ? 'full' : (options.sqliteSync ?? 'full');
   const walSync = sync === 'group' ? new WalSync(`${url}-wal`) : undefined;
   const dialect = new BetterSqliteDialect(openSqlite(url, sync), walSync);
+  const db = new RetryingKysely({ dialect });
+  readers.set(db, dialect);
   return {
-    db: new RetryingKysely({ dialect }),
+    db,
     dialect: 'sqlite',
     poolStats: () => dialect.poolStats(),
     ...(walSync === undefined ? {} : { settled: () => walSync.settled() }),

@@ -1,10 +1,11 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './database';
+import { readAtOnce, type Db } from './database';
 
 /**
  * A query built and compiled once per database, then run with new parameter values: building
  * and compiling a Kysely query costs more than running it on SQLite. Build it with stand-in
  * values for the parameters (and `sql.lit` for constants); `run` takes them in the same order.
+ * On SQLite a read runs at once when the connection is free instead of taking a turn.
  */
 export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
   const compiled = new WeakMap<Db, CompiledQuery<Row>>();
@@ -19,6 +20,7 @@ export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
         `The query takes ${query.parameters.length} parameters, not ${parameters.length}`,
       );
     }
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    const compiledWith = { ...query, parameters };
+    return readAtOnce<Row>(db, compiledWith) ?? (await db.executeQuery<Row>(compiledWith)).rows;
   };
 }

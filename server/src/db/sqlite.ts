@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { PoolStats } from './database';
-import { closeSync, fsync, openSync } from 'node:fs';
+import { closeSync, openSync, type fsync } from 'node:fs';
 import {
   CompiledQuery,
   SelectQueryNode,
@@ -16,6 +16,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { SyncThread } from './sync_thread';
 
 /** Distinct statement texts kept prepared; IN lists of varying length make new texts. */
 const STATEMENT_CACHE_SIZE = 500;
@@ -57,6 +58,13 @@ class SqliteConnection {
     };
   }
 
+  /** The rows of a statement that only reads; undefined for one that may write. */
+  read<R>(compiled: CompiledQuery): R[] | undefined {
+    const statement = this.#prepare(compiled.sql);
+    if (!statement.reader || !statement.readonly) return undefined;
+    return statement.all(compiled.parameters as unknown[]) as R[];
+  }
+
   *iterate<R>(compiled: CompiledQuery): IterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiled.query)) {
       throw new Error('Only SELECT queries can be streamed');
@@ -85,7 +93,7 @@ class SqliteConnection {
 
 /**
  * Group commit: with synchronous=NORMAL a commit only writes the WAL; this syncs the WAL file on
- * libuv's thread pool, once for every commit made before the sync began, and each of those
+ * a thread of its own (`SyncThread`), once for every commit made before the sync began, and each of those
  * writes is answered only after it. The event loop never waits on the disk, and concurrent
  * requests share one sync instead of queueing behind each other's.
  */
@@ -103,9 +111,13 @@ export class WalSync {
   /** The sync under way: the commits it covers and who waits for it. */
   #inFlight: { covers: number; batch: Waiter[] } | undefined;
 
-  constructor(walPath: string, sync: typeof fsync = fsync) {
+  readonly #thread: SyncThread | undefined;
+
+  /** Syncs on a thread of its own unless given another `fsync`. */
+  constructor(walPath: string, sync?: typeof fsync) {
     this.#path = walPath;
-    this.#sync = sync;
+    if (sync === undefined) this.#thread = new SyncThread();
+    this.#sync = sync ?? this.#thread!.fsync;
   }
 
   /** A commit has written the WAL; it is durable once a sync started after it ends. */
@@ -162,6 +174,7 @@ export class WalSync {
     await this.#running;
     if (this.#fd !== undefined) closeSync(this.#fd);
     this.#fd = undefined;
+    await this.#thread?.close();
   }
 }
 
@@ -219,6 +232,15 @@ class SqliteDriver implements Driver {
       return Promise.resolve(this.#lease());
     }
     return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  /**
+   * Runs a read at once when nobody holds the connection (so no transaction is open on it and
+   * nobody waits in line): what it returns is what a lease would have read, without the turns
+   * through Kysely's executor and the queue. Undefined when it must take its turn.
+   */
+  readAtOnce<R>(compiled: CompiledQuery): R[] | undefined {
+    return this.#busy ? undefined : this.connection.read<R>(compiled);
   }
 
   /**
@@ -341,6 +363,11 @@ export class BetterSqliteDialect implements Dialect {
 
   poolStats(): PoolStats {
     return this.#driver?.stats() ?? { total: 1, idle: 1, waiting: 0 };
+  }
+
+  /** See `SqliteDriver.readAtOnce`; undefined before Kysely made the driver. */
+  readAtOnce<R>(compiled: CompiledQuery): R[] | undefined {
+    return this.#driver?.readAtOnce<R>(compiled);
   }
 
   createQueryCompiler(): QueryCompiler {

@@ -83,21 +83,34 @@ export async function findSession(
 }
 
 /**
- * Renews the session's idle time at most once a minute, sparing a write per request; the
- * condition keeps a concurrent request from writing it again.
+ * Renews sessions' idle time and their accounts' activity, each list with the time of its
+ * latest use, in one transaction; the conditions keep a time from moving back and spare a
+ * row renewed within the minute, as another process may have done.
  */
-export async function touchSession(
+export async function touchUses(
   db: Db,
-  session: { sessionId: number; lastUsedAt: number },
-  now: number,
+  sessions: readonly { ids: number[]; now: number }[],
+  accounts: readonly { ids: number[]; now: number }[],
 ): Promise<void> {
-  if (now - session.lastUsedAt < MINUTE) return;
-  await db
-    .updateTable('sessions')
-    .set({ last_used_at: now })
-    .where('id', '=', session.sessionId)
-    .where((eb) => eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - MINUTE)
-    .execute();
+  if (sessions.length === 0 && accounts.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    for (const { ids, now } of accounts) {
+      await trx
+        .updateTable('accounts')
+        .set({ last_active_at: now })
+        .where('id', 'in', ids)
+        .where('last_active_at', '<=', now - MINUTE)
+        .execute();
+    }
+    for (const { ids, now } of sessions) {
+      await trx
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('id', 'in', ids)
+        .where((eb) => eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - MINUTE)
+        .execute();
+    }
+  });
 }
 
 /** Whether the account has opened a session from the address since `since`. */

@@ -2,11 +2,14 @@ import type { BodyForm } from '@zentari/protocol';
 import type { SignedInSession } from '../domain/sessions';
 import type { TextKind } from './control_text';
 import type { Outbox } from '../mail/outbox';
+import type { SessionTouches } from './session_touches';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's outgoing mail. */
     mailOutbox: Outbox;
+    /** Session renewals written after their answers; `settled()` waits for them. */
+    sessionTouches: SessionTouches;
   }
   interface FastifyRequest {
     /** Set by the bearer check on every authenticated route. */

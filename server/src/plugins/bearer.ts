@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { touchLastActive } from '../domain/accounts';
 import type { DomainContext } from '../domain/context';
 import type { SignedInSession } from '../domain/sessions';
-import { findSession, touchSession } from '../domain/sessions';
+import { findSession } from '../domain/sessions';
 import { Refusal } from '../domain/refusal';
 import { refusal } from './envelope';
+import type { SessionTouches } from './session_touches';
 import './augment';
 
 const BEARER = /^Bearer[ ]+(\S*)\s*$/i;
@@ -18,7 +18,8 @@ export const NOT_VERIFIED =
 /**
  * onRequest hook of the authenticated routes: a live session, or HTTP 401 in the envelope.
  * A route whose config says `verified: true` also refuses an account whose e-mail address is
- * not verified (HTTP 403). Use renews the session's idle time.
+ * not verified (HTTP 403). Use renews the session's idle time, written once the answer is sent
+ * (`renewAfterAnswer`).
  */
 export function bearerCheck(ctx: DomainContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -36,9 +37,15 @@ export function bearerCheck(ctx: DomainContext) {
       // Thrown, not sent: a route that words its refusals in `data` does so for this one too.
       throw new Refusal(NOT_VERIFIED, 403);
     }
-    await touchLastActive(ctx.db, session, now);
-    await touchSession(ctx.db, session, now);
     request.auth = session;
+  };
+}
+
+/** onResponse hook beside `bearerCheck`: notes the use of the session that was let in. */
+export function renewAfterAnswer(ctx: DomainContext, touches: SessionTouches) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+    if (request.auth !== null) touches.note(request.auth, ctx.clock.now());
+    done();
   };
 }
 

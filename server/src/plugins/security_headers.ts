@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { isApiPath } from './errors';
 
@@ -9,7 +8,7 @@ import { isApiPath } from './errors';
  * web views frame (timed visits, games, the policy) are whatever https addresses the operator's
  * catalogue names.
  */
-const WEB_APP_CSP = {
+const WEB_APP_CSP: Record<string, readonly string[]> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
@@ -25,26 +24,49 @@ const WEB_APP_CSP = {
   'frame-ancestors': ["'none'"],
 };
 
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
 /**
- * Security headers on every answer (helmet: the content security policy, no framing, nosniff),
- * and no caching of API answers, which carry personal data. When the public address is https,
- * browsers are told to use nothing else for a year (Strict-Transport-Security), whether TLS
- * ends here or at a proxy in front; only for this host, since its sister domains are not ours
- * to speak for.
+ * The headers every answer carries: the content security policy, no framing, no sniffing, no
+ * referrer, pages isolated from other origins' windows and fetches, and the older browsers'
+ * switches (DNS prefetch, IE's download and XSS filter, Flash's cross-domain policy) off. When
+ * the public address is https, browsers are told to use nothing else for a year
+ * (Strict-Transport-Security), whether TLS ends here or at a proxy in front; only for this
+ * host, since its sister domains are not ours to speak for.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  publicUrl: string,
-): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: WEB_APP_CSP },
-    frameguard: { action: 'deny' },
-    hsts:
-      new URL(publicUrl).protocol === 'https:'
-        ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false }
-        : false,
+export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
+  const csp = Object.entries(WEB_APP_CSP)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
+  return Object.freeze({
+    'content-security-policy': csp,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    ...(new URL(publicUrl).protocol === 'https:'
+      ? { 'strict-transport-security': `max-age=${YEAR_SECONDS}` }
+      : {}),
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (isApiPath(request.url.split('?')[0] ?? '')) reply.header('cache-control', 'no-store');
+}
+
+/**
+ * Security headers on every answer, and no caching of API answers, which carry personal data.
+ * They are the same for every request, so both sets are worked out once and each reply gets
+ * one of them; a page with its own policy sets its headers over them. Each reply copies the
+ * set into its own headers, so what one answer adds never reaches another.
+ */
+export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+  const everyAnswer = securityHeaders(publicUrl);
+  const apiAnswer = Object.freeze({ ...everyAnswer, 'cache-control': 'no-store' });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url.split('?')[0] ?? '') ? apiAnswer : everyAnswer);
+    done();
   });
 }

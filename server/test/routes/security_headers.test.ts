@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_CSP } from '../../src/pages/reset_password';
 import { registered, startApp, type Harness } from '../support/harness';
 
 describe('security headers', () => {
@@ -55,6 +56,85 @@ describe('security headers', () => {
   ] as const)('%s is never cached', async (_what, method, url, bearer) => {
     const answer = await request(method, url, bearer);
     expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
+const WEB_APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "frame-src 'self' https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join(';');
+
+const EVERY_ANSWER = {
+  'content-security-policy': WEB_APP_POLICY,
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+const HSTS = { 'strict-transport-security': 'max-age=31536000' };
+const NAMES = [...Object.keys(EVERY_ANSWER), ...Object.keys(HSTS), 'cache-control'];
+
+describe.each([
+  ['https', 'https://zentari.test', HSTS],
+  ['http', 'http://localhost:8080', {}],
+])('the whole set of security headers with a public address of %s', (_scheme, publicUrl, hsts) => {
+  let h: Harness;
+  let dir: string;
+  let token: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentari-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    h = await startApp('sqlite', { webRoot: dir, publicUrl });
+    token = (await registered(h.app)).token;
+  });
+  afterAll(async () => {
+    await h.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The reset page sets its own policy and referrer rule first: neither may reach the answers after it.
+  it.each([
+    [
+      'the reset page',
+      '/reset-password',
+      false,
+      {
+        'content-security-policy': PAGE_CSP,
+        'referrer-policy': 'same-origin',
+        'cache-control': 'no-store',
+      },
+    ],
+    ['the web app', '/', false, { 'cache-control': 'no-cache' }],
+    ['an API answer', '/api/app/v1/get-data', true, { 'cache-control': 'no-store' }],
+    ['an API refusal', '/api/app/v1/get-data', false, { 'cache-control': 'no-store' }],
+    ['an unknown API path', '/api/nothing-here', false, { 'cache-control': 'no-store' }],
+  ] as const)('%s', async (_what, url, bearer, own) => {
+    const answer = await h.app.inject({
+      method: 'GET',
+      url,
+      headers: bearer ? { authorization: `Bearer ${token}` } : {},
+    });
+    const sent = Object.fromEntries(
+      NAMES.filter((name) => name in answer.headers).map((name) => [name, answer.headers[name]]),
+    );
+    expect(sent).toEqual({ ...EVERY_ANSWER, ...hsts, ...own });
   });
 });
 

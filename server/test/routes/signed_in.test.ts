@@ -1,4 +1,5 @@
 import { dashboardFields, endpoints } from '@zentari/protocol';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { DAY } from '../../src/domain/clock';
@@ -117,10 +118,41 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
     const registeredAt = await lastActive();
     h.clock.advance(59_000);
     await get(h.app, '/app/v1/get-data', user.token);
+    await h.app.sessionTouches.settled();
     expect(await lastActive()).toBe(registeredAt);
     h.clock.advance(1_000);
     await get(h.app, '/app/v1/get-data', user.token);
+    await h.app.sessionTouches.settled();
     expect(await lastActive()).toBe(registeredAt + 60_000);
+  });
+
+  it('answers before the session is renewed: a renewal that fails costs the answer nothing', async () => {
+    const user = await registered(h.app);
+    h.clock.advance(DAY);
+    const { db } = h.store.database;
+    const refuse =
+      dialect === 'sqlite'
+        ? [
+            sql`CREATE TRIGGER no_renewal BEFORE UPDATE OF last_used_at ON sessions BEGIN SELECT RAISE(ABORT, 'no renewal'); END`,
+          ]
+        : [
+            sql`CREATE FUNCTION no_renewal() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'no renewal'; END $$`,
+            sql`CREATE TRIGGER no_renewal BEFORE UPDATE OF last_used_at ON sessions FOR EACH ROW EXECUTE FUNCTION no_renewal()`,
+          ];
+    for (const statement of refuse) await statement.execute(db);
+    try {
+      const before = h.logs().length;
+      const answer = await get(h.app, endpoints.dashboard.path, user.token);
+      await h.app.sessionTouches.settled();
+      expect(answer.statusCode).toBe(200);
+      expect(h.logs().slice(before)).toContain('Renewing sessions failed');
+    } finally {
+      const drop =
+        dialect === 'sqlite'
+          ? [sql`DROP TRIGGER no_renewal`]
+          : [sql`DROP TRIGGER no_renewal ON sessions`, sql`DROP FUNCTION no_renewal()`];
+      for (const statement of drop) await statement.execute(db);
+    }
   });
 
   it('keeps the push token with the session that sent it, and clears it on null', async () => {
@@ -209,7 +241,11 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
 
   it('ends a session unused for 90 days; each use renews it', async () => {
     const user = await registered(h.app);
-    const dashboard = () => get(h.app, endpoints.dashboard.path, user.token);
+    const dashboard = async () => {
+      const answer = await get(h.app, endpoints.dashboard.path, user.token);
+      await h.app.sessionTouches.settled();
+      return answer;
+    };
     h.clock.advance(89 * DAY);
     expect((await dashboard()).statusCode).toBe(200);
     h.clock.advance(89 * DAY);
