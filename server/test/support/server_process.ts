@@ -29,6 +29,8 @@ export async function freePort(): Promise<number> {
 
 export interface Process {
   url: string;
+  /** The process started (with WORKERS above 1, the primary of the workers). */
+  pid: number;
   stop(): Promise<void>;
   /** Ends the process at once, as a crash or a power cut would. */
   kill(): Promise<void>;
@@ -39,6 +41,7 @@ export async function startProcess(
   main: string,
   databaseUrl: string,
   mailDir: string,
+  settings: NodeJS.ProcessEnv = {},
 ): Promise<Process> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -55,6 +58,7 @@ export async function startProcess(
       MAIL_TRANSPORT: 'file',
       MAIL_DIR: mailDir,
       LOG_LEVEL: 'warn',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -79,6 +83,7 @@ export async function startProcess(
   };
   return {
     url,
+    pid: child.pid!,
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),
   };
