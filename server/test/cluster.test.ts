@@ -65,12 +65,9 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
   });
 
   it('replaces a killed worker while the port keeps answering', async () => {
-    let workers = workersOf(server.pid);
-    while (workers.length < 2) {
-      await pause();
-      workers = workersOf(server.pid);
-    }
-    const [killed, kept] = workers as [number, number];
+    // Until both listen, the one that does may be the port's only worker.
+    while (!server.output().includes('in 2 processes')) await pause();
+    const [killed, kept] = workersOf(server.pid) as [number, number];
     process.kill(killed, 'SIGKILL');
     while (workersOf(server.pid).includes(killed)) await pause();
 

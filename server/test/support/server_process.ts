@@ -31,6 +31,8 @@ export interface Process {
   url: string;
   /** The process started (with WORKERS above 1, the primary of the workers). */
   pid: number;
+  /** What it has printed so far. */
+  output(): string;
   stop(): Promise<void>;
   /** Ends the process at once, as a crash or a power cut would. */
   kill(): Promise<void>;
@@ -84,6 +86,7 @@ export async function startProcess(
   return {
     url,
     pid: child.pid!,
+    output: () => output,
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),
   };
