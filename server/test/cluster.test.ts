@@ -1,10 +1,11 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_RESTART_MS, LONGEST_RESTART_MS, STEADY_MS, restartDelay } from '../src/cluster';
+import { TEST_SECRET } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { buildServer, startProcess, type Process } from './support/server_process';
 
@@ -81,5 +82,30 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
     for (let i = 0; i < 10; i += 1) answers.push(await health(server.url));
     expect(answers.every((status) => status === 200)).toBe(true);
     expect(workersOf(server.pid)).toContain(kept);
+  }, 30_000);
+
+  it('gives up with an error when no worker can take the port', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const { port } = taken.address() as { port: number };
+    const child = spawn(process.execPath, [join(dist, 'main.js')], {
+      env: {
+        ...process.env,
+        WORKERS: '2',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: store.url,
+        DATA_DIR: dataDir,
+        SIGNING_SECRET: TEST_SECRET,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((r) => child.once('exit', r));
+    taken.close();
+    expect(code).toBe(1);
+    expect(errors).toMatch(/could not start: .*EADDRINUSE/);
   }, 30_000);
 });
