@@ -30,24 +30,21 @@ const getData = (server: Running, seeded: Seeded): Target => ({
 });
 
 /**
- * The accounts in pairs, the first of each sending the smallest transfer to the second: no two
- * pairs lock the same rows, so the figure is the server's and not one queue on a hot row.
+ * The accounts in pairs, each sending the smallest transfer to the other: no two pairs lock the
+ * same rows, so the figure is the server's and not one queue on a hot row, and the balances
+ * stay where they were however long the run.
  */
 function fundTransfer(server: Running, seeded: Seeded): Target {
-  const senders = seeded.accountIds.flatMap((id, k) =>
-    k % 2 === 0 && k + 1 < seeded.accountIds.length
-      ? [
-          {
-            token: seeded.tokens[k]!,
-            body: new URLSearchParams({
-              user: `u${seeded.accountIds[k + 1]}`,
-              points: '10',
-              security_access: securityValue(keys, { id, security_salt: 's' }),
-            }).toString(),
-          },
-        ]
-      : [],
-  );
+  const { accountIds } = seeded;
+  const paired = accountIds.length - (accountIds.length % 2);
+  const senders = accountIds.slice(0, paired).map((id, k) => ({
+    token: seeded.tokens[k]!,
+    body: new URLSearchParams({
+      user: `u${accountIds[k ^ 1]}`,
+      points: '10',
+      security_access: securityValue(keys, { id, security_salt: 's' }),
+    }).toString(),
+  }));
   return {
     url: `${server.url}${API_PREFIX}/app/v1/fund-transfer`,
     method: 'POST',
