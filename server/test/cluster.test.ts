@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_RESTART_MS, LONGEST_RESTART_MS, STEADY_MS, restartDelay } from '../src/cluster';
 import { TEST_SECRET } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
-import { buildServer, startProcess, type Process } from './support/server_process';
+import {
+  allListening,
+  buildServer,
+  startProcess,
+  workersOf,
+  type Process,
+} from './support/server_process';
 
 describe('restartDelay', () => {
   it.each([
@@ -19,19 +25,6 @@ describe('restartDelay', () => {
     expect(restartDelay(last, lived)).toBe(expected);
   });
 });
-
-/** The live worker processes of a primary (a dead one not yet reaped is left out). */
-function workersOf(primary: number): number[] {
-  const listed = spawnSync('ps', ['-o', 'pid=,stat=', '--ppid', String(primary)], {
-    encoding: 'utf8',
-  });
-  return listed.stdout
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter(([pid, stat]) => pid !== undefined && pid !== '' && !stat?.startsWith('Z'))
-    .map(([pid]) => Number(pid));
-}
 
 const pause = () => new Promise((r) => setTimeout(r, 20));
 
@@ -67,7 +60,7 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
 
   it('replaces a killed worker while the port keeps answering', async () => {
     // Until both listen, the one that does may be the port's only worker.
-    while (!server.output().includes('in 2 processes')) await pause();
+    await allListening(server, 2);
     const [killed, kept] = workersOf(server.pid) as [number, number];
     process.kill(killed, 'SIGKILL');
     while (workersOf(server.pid).includes(killed)) await pause();
