@@ -32,7 +32,9 @@ const appLayers = [
 const serverLayers = [
   {
     name: 'the entry points',
-    files: ['app', 'main', 'cli', 'config', 'prepare'].map((name) => `server/src/${name}.ts`),
+    files: ['app', 'main', 'cluster', 'cli', 'config', 'prepare'].map(
+      (name) => `server/src/${name}.ts`,
+    ),
   },
   { name: 'the routes', files: ['server/src/routes/**'] },
   { name: 'the plugins', files: ['server/src/plugins/**'] },

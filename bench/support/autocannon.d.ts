@@ -18,6 +18,7 @@ declare module 'autocannon' {
     interface Result {
       '2xx': number;
       non2xx: number;
+      '5xx': number;
       errors: number;
       timeouts: number;
       latency: { p99: number; average: number; max: number };

@@ -16,6 +16,8 @@ export interface LoadResult {
   rps: number;
   p99: number;
   non2xx: number;
+  /** Answers with a 5xx status, counted among `non2xx` too. */
+  fivexx: number;
   errors: number;
 }
 
@@ -69,6 +71,7 @@ export async function load(target: Target, connections = 100): Promise<LoadResul
     rps: ok / DURATION,
     p99: result.latency.p99,
     non2xx: result.non2xx,
+    fivexx: result['5xx'],
     errors: result.errors + result.timeouts,
   };
 }
@@ -81,6 +84,7 @@ export async function loadTogether(targets: Target[], connections: number): Prom
     rps: results.reduce((sum, r) => sum + r.rps, 0),
     p99: Math.max(...results.map((r) => r.p99)),
     non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+    fivexx: results.reduce((sum, r) => sum + r.fivexx, 0),
     errors: results.reduce((sum, r) => sum + r.errors, 0),
   };
 }

@@ -13,6 +13,7 @@ const medianOf = (results: LoadResult[]): LoadResult => ({
   rps: median(results.map((r) => r.rps)),
   p99: median(results.map((r) => r.p99)),
   non2xx: results.reduce((sum, r) => sum + r.non2xx, 0),
+  fivexx: results.reduce((sum, r) => sum + r.fivexx, 0),
   errors: results.reduce((sum, r) => sum + r.errors, 0),
 });
 

@@ -11,6 +11,8 @@ export interface Seeded {
   url: string;
   /** Bearer tokens of live sessions, spread over the accounts. */
   tokens: string[];
+  /** The account of each token, in the same order (user name `u<id>`, salt `s`). */
+  accountIds: number[];
   drop(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export async function seedSqlite(accounts: number): Promise<Seeded> {
   return {
     url: path,
     tokens: sessions.map((s) => s.token),
+    accountIds: sessions.map((s) => s.accountId),
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -107,6 +110,7 @@ export async function seedPostgres(accounts: number): Promise<Seeded> {
   return {
     url: url.toString(),
     tokens: sessions.map((s) => s.token),
+    accountIds: sessions.map((s) => s.accountId),
     drop: async () => {
       await admin.query(`drop schema ${schema} cascade`);
       await admin.end();

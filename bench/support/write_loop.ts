@@ -57,6 +57,7 @@ export function bareWriteLoop(path: string, kind: WriteKind, tokens: string[]): 
     rps: n / DURATION,
     p99: times[Math.floor(times.length * 0.99)] ?? 0,
     non2xx: 0,
+    fivexx: 0,
     errors: 0,
   };
 }

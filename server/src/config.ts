@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
 import { isTimeZone } from './domain/day_key';
@@ -15,6 +16,8 @@ export type TrustProxy = boolean | number | string;
 export interface Config {
   port: number;
   host: string;
+  /** Server processes sharing the port (WORKERS: a count or `auto`, one per core). */
+  workers: number;
   dataDir: string;
   /** A SQLite file path (or ":memory:") or a `postgres://` URL. */
   databaseUrl: string;
@@ -60,6 +63,22 @@ function parsePort(value: string | undefined): number {
     throw new ConfigError(`PORT must be a number from 1 to 65535, not "${text}".`);
   }
   return port;
+}
+
+/** More than this is a typo, not a machine: each process holds its own database connections. */
+const MAX_WORKERS = 256;
+
+function parseWorkers(value: string | undefined, cores: number): number {
+  const text = present(value);
+  if (text === undefined) return 1;
+  if (text === 'auto') return cores;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > MAX_WORKERS) {
+    throw new ConfigError(
+      `WORKERS must be auto or a number of processes from 1 to ${MAX_WORKERS}, not "${text}".`,
+    );
+  }
+  return count;
 }
 
 function parseIdleDays(value: string | undefined): number {
@@ -230,6 +249,7 @@ export function readConfig(
   return {
     port,
     host: present(env.HOST) ?? '0.0.0.0',
+    workers: parseWorkers(env.WORKERS, availableParallelism()),
     dataDir,
     databaseUrl: present(env.DATABASE_URL) ?? join(dataDir, 'zentari.sqlite'),
     sqliteSync: parseSqliteSync(env.SQLITE_SYNC),

@@ -1,8 +1,11 @@
+import cluster from 'node:cluster';
 import { build } from './app';
+import { isClusterWorker, runWorkers } from './cluster';
 import { loadSigningSecret, readConfig, type Config } from './config';
 import { openPreparedDatabase } from './prepare';
 import { readableLog } from './log_format';
 import { createMailer } from './mail/transports';
+import { aggregateWorkerMetrics } from './metrics/cluster';
 
 /** Where a person running the server finds the codes and links that would be mailed. */
 function mailNote(config: Config): string {
@@ -16,9 +19,8 @@ function mailNote(config: Config): string {
   }
 }
 
-async function main(): Promise<void> {
-  const config = readConfig();
-  const signingSecret = loadSigningSecret(config);
+/** One server process: its own database connections, listening on the shared port. */
+async function serve(config: Config, signingSecret: string, announce: boolean): Promise<void> {
   const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
     sqliteSync: config.sqliteSync,
   });
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     if (stopping) {
+      // A worker's primary ends it at once on a second signal; a terminal's ^C reaches both.
+      if (isClusterWorker()) return;
       process.stderr.write(`${signal} again: stopping at once.\n`);
       process.exit(1);
     }
@@ -52,7 +56,35 @@ async function main(): Promise<void> {
   process.on('SIGTERM', (signal) => void stop(signal));
 
   await app.listen({ port: config.port, host: config.host });
-  process.stdout.write(`Zentari is running at ${config.publicUrl}\n${mailNote(config)}\n`);
+  if (announce)
+    process.stdout.write(`Zentari is running at ${config.publicUrl}\n${mailNote(config)}\n`);
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const signingSecret = loadSigningSecret(config);
+  if (config.workers > 1 && cluster.isPrimary) {
+    // Before the first fork, so every worker's scrape is answered for all of them.
+    aggregateWorkerMetrics();
+    // The tables are brought up to date once, before any worker serves from them.
+    const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+      sqliteSync: config.sqliteSync,
+    });
+    await database.db.destroy();
+    let listening = 0;
+    cluster.on('listening', () => {
+      if (++listening !== config.workers) return;
+      process.stdout.write(
+        `Zentari is running at ${config.publicUrl} in ${config.workers} processes\n${mailNote(config)}\n`,
+      );
+    });
+  }
+  const supervisor = await runWorkers(config.workers, () =>
+    serve(config, signingSecret, config.workers === 1),
+  );
+  if (supervisor !== undefined) {
+    process.exit(await supervisor.stopped);
+  }
 }
 
 main().catch((error: unknown) => {

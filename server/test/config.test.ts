@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadSigningSecret, readConfig } from '../src/config';
@@ -96,6 +96,14 @@ describe('readConfig', () => {
     expect(readConfig(env, terminal).logFormat).toBe(format);
   });
 
+  it.each([
+    [{}, 1],
+    [{ WORKERS: '4' }, 4],
+    [{ WORKERS: 'auto' }, availableParallelism()],
+  ])('runs WORKERS %o as %d processes', (env, workers) => {
+    expect(readConfig(env).workers).toBe(workers);
+  });
+
   it('strips the trailing slash of PUBLIC_URL, keeping a path', () => {
     expect(readConfig({ PUBLIC_URL: 'https://example.org/zentari/' }).publicUrl).toBe(
       'https://example.org/zentari',
@@ -116,6 +124,10 @@ describe('readConfig', () => {
     [{ HEADERS_TIMEOUT: '20', REQUEST_TIMEOUT: '5' }, /HEADERS_TIMEOUT/],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '-1' }, /MAX_CONNECTIONS_PER_ADDRESS/],
     [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
+    [{ WORKERS: '0' }, /WORKERS must be auto or a number/],
+    [{ WORKERS: 'many' }, /WORKERS must be auto or a number/],
+    [{ WORKERS: '2.5' }, /WORKERS must be auto or a number/],
+    [{ WORKERS: '1000' }, /WORKERS must be auto or a number/],
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS/],
     [{ SESSION_IDLE_DAYS: 'forever' }, /SESSION_IDLE_DAYS/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE must be an IANA time zone/],

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RATE_RULES } from '../src/domain/rate_limits';
+import { runOperatorTool } from './support/cli';
 import { newUser } from './support/context';
 import { DEVICE } from './support/harness';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
@@ -55,6 +56,12 @@ async function postForm(
   });
   return { http: answer.status, text: await answer.text() };
 }
+
+const appNameOf = async (base: string): Promise<unknown> => {
+  const answer = await fetch(`${base}/api/settings`, { method: 'POST' });
+  const document = JSON.parse(Buffer.from(await answer.text(), 'base64').toString('utf8'));
+  return (document as { app_name: unknown }).app_name;
+};
 
 describe.each(dialects)('two server processes on one %s database', (dialect) => {
   let store: TestDatabase;
@@ -130,5 +137,35 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
       ),
     );
     expect(signIns.map((a) => a.body.status)).toEqual([1, 1]);
+  });
+
+  it('serve a content edit made beside them within a second', async () => {
+    expect(await Promise.all(servers.map((s) => appNameOf(s.url)))).toEqual(['Zentari', 'Zentari']);
+    const settings = await runOperatorTool(['show-content', '--key', 'settings'], store.url);
+    const file = join(mailDir, 'settings.json');
+    writeFileSync(file, JSON.stringify({ ...JSON.parse(settings.out), app_name: 'Renamed' }));
+    const stored = await runOperatorTool(
+      ['set-content', '--key', 'settings', '--file', file],
+      store.url,
+    );
+    expect(stored.code).toBe(0);
+    // Every cached read began before the edit; a timer may fire a little early, hence the margin.
+    await new Promise((r) => setTimeout(r, 1_000 + 100));
+    expect(await Promise.all(servers.map((s) => appNameOf(s.url)))).toEqual(['Renamed', 'Renamed']);
+  });
+
+  it('refuse a session on one once it was signed out on the other', async () => {
+    const registered = await postJson(servers[0]!.url, '/register', {
+      ...newUser(),
+      device_infos: DEVICE,
+    });
+    const token = (registered.body.data as { access_token: string }).access_token;
+    const profile = () =>
+      fetch(`${servers[1]!.url}/api/app/v1/profile`, {
+        headers: { authorization: `Bearer ${token}` },
+      }).then((a) => a.status);
+    expect(await profile()).toBe(200);
+    expect((await postJson(servers[0]!.url, '/app/v1/logout', {}, token)).http).toBe(200);
+    expect(await profile()).toBe(401);
   });
 });

@@ -283,11 +283,11 @@ export async function readContent<K extends ContentKey>(db: Db, key: K): Promise
 }
 
 /**
- * How long a read of the content is reused. The operator tool writes it from another process,
- * which this one cannot see, and an edit showing up within seconds is soon enough; writes
- * through this process show at once.
+ * How long a read of the content is reused. The operator tool and the other server processes
+ * write it where this one cannot see, and each process must serve an edit within a second;
+ * one read per key a second is cheap. Writes through this process show at once.
  */
-export const CONTENT_TTL_MS = 5_000;
+export const CONTENT_TTL_MS = 1_000;
 
 type Cached = { [K in ContentKey]?: { value: Catalogue[K]; until: number } };
 const cache = new WeakMap<Db, Cached>();

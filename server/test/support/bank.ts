@@ -61,6 +61,9 @@ export interface Tally {
 const random = (n: number) => Math.floor(Math.random() * n);
 
 /** A signed-in form POST under /api, answered in the envelope. */
+/** Far beyond any answer's time: a request still open then is counted as lost. */
+const LOST_AFTER_MS = 30_000;
+
 export async function form(
   base: string,
   path: string,
@@ -74,6 +77,8 @@ export async function form(
       'content-type': 'application/x-www-form-urlencoded',
     },
     body: new URLSearchParams(fields).toString(),
+    // A connection the cluster's primary handed to a worker as it died is never answered.
+    signal: AbortSignal.timeout(LOST_AFTER_MS),
   });
   return (await answer.json()) as { status: number };
 }

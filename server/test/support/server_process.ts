@@ -29,6 +29,10 @@ export async function freePort(): Promise<number> {
 
 export interface Process {
   url: string;
+  /** The process started (with WORKERS above 1, the primary of the workers). */
+  pid: number;
+  /** What it has printed so far. */
+  output(): string;
   stop(): Promise<void>;
   /** Ends the process at once, as a crash or a power cut would. */
   kill(): Promise<void>;
@@ -82,7 +86,29 @@ export async function startProcess(
   };
   return {
     url,
+    pid: child.pid!,
+    output: () => output,
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),
   };
+}
+
+/** The live worker processes of a primary (a dead one not yet reaped is left out). */
+export function workersOf(primary: number): number[] {
+  const listed = spawnSync('ps', ['-o', 'pid=,stat=', '--ppid', String(primary)], {
+    encoding: 'utf8',
+  });
+  return listed.stdout
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([pid, stat]) => pid !== undefined && pid !== '' && !stat?.startsWith('Z'))
+    .map(([pid]) => Number(pid));
+}
+
+/** Resolves once all `count` workers of a WORKERS process listen, as its primary says. */
+export async function allListening(server: Process, count: number): Promise<void> {
+  while (!server.output().includes(`in ${count} processes`)) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

@@ -1,0 +1,128 @@
+// Scale-out on PostgreSQL (BENCH_PG_URL or DATABASE_URL_PG): get-data and fund-transfer through
+// one port served by WORKERS=2 and WORKERS=4, each beside one worker in alternate rounds, all on
+// one database. The goal's figures are for a server with fsync on (scripts/pg.sh, PG_FSYNC=on).
+import { API_PREFIX } from '@zentari/protocol';
+import pg from 'pg';
+import { deriveKeys } from '../../server/src/domain/secrets';
+import { securityValue } from '../../server/src/domain/security_value';
+import { load, type LoadResult, type Target } from '../support/load';
+import { startServer, type Running } from '../support/processes';
+import { ms, note, printFigure, rate } from '../support/report';
+import { alternate } from '../support/rounds';
+import { postgresFsync, postgresUrl, seedPostgres, type Seeded } from '../support/seed';
+
+if (!postgresUrl) {
+  note('BENCH_PG_URL is not set: the scale figures skipped (start one with scripts/pg.sh).');
+  process.exit(0);
+}
+
+const ACCOUNTS = Number(process.env.BENCH_PG_ACCOUNTS ?? 1000);
+const SECRET = 'bench-scale-signing-secret-0123456789abcdefghij';
+const keys = deriveKeys(SECRET);
+const goals = {
+  'get-data': { 2: '>= 1.6', 4: '>= 3.2' },
+  'fund-transfer': { 2: '>= 1.25', 4: '>= 2.5' },
+} as const;
+
+const getData = (server: Running, seeded: Seeded): Target => ({
+  url: `${server.url}${API_PREFIX}/app/v1/get-data`,
+  tokens: seeded.tokens,
+});
+
+/**
+ * The accounts in pairs, each sending the smallest transfer to the other: no two pairs lock the
+ * same rows, so the figure is the server's and not one queue on a hot row, and the balances
+ * stay where they were however long the run.
+ */
+function fundTransfer(server: Running, seeded: Seeded): Target {
+  const { accountIds } = seeded;
+  const paired = accountIds.length - (accountIds.length % 2);
+  const senders = accountIds.slice(0, paired).map((id, k) => ({
+    token: seeded.tokens[k]!,
+    body: new URLSearchParams({
+      user: `u${accountIds[k ^ 1]}`,
+      points: '10',
+      security_access: securityValue(keys, { id, security_salt: 's' }),
+    }).toString(),
+  }));
+  return {
+    url: `${server.url}${API_PREFIX}/app/v1/fund-transfer`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    tokens: senders.map((s) => s.token),
+    bodyOf: (n) => senders[n % senders.length]!.body,
+  };
+}
+
+/**
+ * Waits until the database is idle again: requests still queued when a round ends would
+ * otherwise run into the next one, on the other server.
+ */
+async function settled(): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    for (let quiet = 0, tries = 0; quiet < 3 && tries < 300; tries++) {
+      const { rows } = await client.query<{ busy: string }>(
+        `select count(*) as busy from pg_stat_activity where datname = current_database()
+         and pid <> pg_backend_pid() and state in ('active', 'idle in transaction')`,
+      );
+      quiet = Number(rows[0]?.busy) === 0 ? quiet + 1 : 0;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  } finally {
+    await client.end();
+  }
+}
+
+const measured = async (target: Target): Promise<LoadResult> => {
+  const result = await load(target);
+  await settled();
+  return result;
+};
+
+/** A 5xx (or a dropped connection) is a failure of the goal whatever the rate. */
+const failures = (...results: LoadResult[]): number =>
+  results.reduce((sum, r) => sum + r.errors + r.fivexx, 0);
+
+const fsync = await postgresFsync();
+if (!fsync) note('This PostgreSQL runs with fsync off: the transfer figures are not durable ones.');
+const seeded = await seedPostgres(ACCOUNTS);
+const settings = { SIGNING_SECRET: SECRET };
+const servers = new Map<number, Running>();
+try {
+  for (const workers of [1, 2, 4]) {
+    servers.set(workers, await startServer(seeded.url, { ...settings, WORKERS: String(workers) }));
+  }
+  const one = servers.get(1)!;
+  for (const [name, target] of [
+    ['get-data', getData],
+    ['fund-transfer', fundTransfer],
+  ] as const) {
+    for (const workers of [2, 4] as const) {
+      const many = servers.get(workers)!;
+      const compared = await alternate(
+        () => measured(target(one, seeded)),
+        () => measured(target(many, seeded)),
+      );
+      const failed = failures(compared.value, compared.baseline);
+      const goal = goals[name][workers];
+      printFigure(
+        `${name}, ${ACCOUNTS.toLocaleString('en-US')} accounts, PostgreSQL fsync=${fsync ? 'on' : 'off'}, ${workers} workers, rate`,
+        rate(compared.value.rps),
+        `${rate(compared.baseline.rps)} one worker`,
+        compared.ratio,
+        `${goal}, no 5xx`,
+        compared.ratio >= Number(goal.slice(3)) && failed === 0,
+      );
+      note(
+        `p99 ${ms(compared.value.p99)} (one worker ${ms(compared.baseline.p99)}); ` +
+          `non-2xx ${compared.value.non2xx} (one worker ${compared.baseline.non2xx}); ` +
+          `5xx or dropped ${failed}`,
+      );
+    }
+  }
+} finally {
+  await Promise.all([...servers.values()].map((s) => s.stop()));
+  await seeded.drop();
+}

@@ -1,0 +1,104 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_RESTART_MS, LONGEST_RESTART_MS, STEADY_MS, restartDelay } from '../src/cluster';
+import { TEST_SECRET } from './support/context';
+import { dialects, freshDatabase, type TestDatabase } from './support/database';
+import {
+  allListening,
+  buildServer,
+  startProcess,
+  workersOf,
+  type Process,
+} from './support/server_process';
+
+describe('restartDelay', () => {
+  it.each([
+    ['a first quick crash', 0, 10, FIRST_RESTART_MS],
+    ['a second quick crash', FIRST_RESTART_MS, 10, 2 * FIRST_RESTART_MS],
+    ['a crash loop that has gone on', LONGEST_RESTART_MS, 10, LONGEST_RESTART_MS],
+    ['a worker that ran steadily', LONGEST_RESTART_MS, STEADY_MS, 0],
+  ])('waits after %s', (_case, last, lived, expected) => {
+    expect(restartDelay(last, lived)).toBe(expected);
+  });
+});
+
+const pause = () => new Promise((r) => setTimeout(r, 20));
+
+/** The status of a health check on a connection of its own, so none is kept to a dead worker. */
+const health = (base: string): Promise<number> =>
+  new Promise((resolve, reject) => {
+    const asked = request(`${base}/healthz`, { agent: false }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode ?? 0);
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
+
+describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
+  let store: TestDatabase;
+  let dataDir: string;
+  let dist: string;
+  let server: Process;
+
+  beforeAll(async () => {
+    dist = buildServer();
+    store = await freshDatabase(dialect);
+    dataDir = mkdtempSync(join(tmpdir(), 'zentari-workers-'));
+    server = await startProcess(join(dist, 'main.js'), store.url, dataDir, { WORKERS: '2' });
+  }, 60_000);
+  afterAll(async () => {
+    await server?.stop();
+    await store?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('replaces a killed worker while the port keeps answering', async () => {
+    // Until both listen, the one that does may be the port's only worker.
+    await allListening(server, 2);
+    const [killed, kept] = workersOf(server.pid) as [number, number];
+    process.kill(killed, 'SIGKILL');
+    while (workersOf(server.pid).includes(killed)) await pause();
+
+    const answers: number[] = [];
+    for (;;) {
+      answers.push(await health(server.url));
+      const now = workersOf(server.pid);
+      if (now.length === 2 && !now.includes(killed)) break;
+      await pause();
+    }
+    for (let i = 0; i < 10; i += 1) answers.push(await health(server.url));
+    expect(answers.every((status) => status === 200)).toBe(true);
+    expect(workersOf(server.pid)).toContain(kept);
+  }, 30_000);
+
+  it('gives up with an error when no worker can take the port', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+    const { port } = taken.address() as { port: number };
+    const child = spawn(process.execPath, [join(dist, 'main.js')], {
+      env: {
+        ...process.env,
+        WORKERS: '2',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: store.url,
+        DATA_DIR: dataDir,
+        SIGNING_SECRET: TEST_SECRET,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((r) => child.once('exit', r));
+    taken.close();
+    expect(code).toBe(1);
+    expect(errors).toMatch(/could not start: .*EADDRINUSE/);
+  }, 30_000);
+});
