@@ -39,6 +39,19 @@ const health = (base: string): Promise<number> =>
     asked.end();
   });
 
+const METRICS_TOKEN = 'metrics token of the workers test';
+
+/** The health checks the scraped metrics count, over every worker. */
+async function healthChecksCounted(base: string): Promise<number> {
+  const answer = await fetch(`${base}/metrics`, {
+    headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+  });
+  const text = await answer.text();
+  const line =
+    /^zentari_http_requests_total\{[^}]*route="\/healthz"[^}]*status="200"[^}]*\} (\d+)$/m;
+  return Number(line.exec(text)?.[1] ?? 0);
+}
+
 describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
   let store: TestDatabase;
   let dataDir: string;
@@ -49,7 +62,10 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
     dist = buildServer();
     store = await freshDatabase(dialect);
     dataDir = mkdtempSync(join(tmpdir(), 'zentari-workers-'));
-    server = await startProcess(join(dist, 'main.js'), store.url, dataDir, { WORKERS: '2' });
+    server = await startProcess(join(dist, 'main.js'), store.url, dataDir, {
+      WORKERS: '2',
+      METRICS_TOKEN,
+    });
   }, 60_000);
   afterAll(async () => {
     await server?.stop();
@@ -57,6 +73,14 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(dist, { recursive: true, force: true });
   });
+
+  it("answers a scrape with every worker's requests added up", async () => {
+    await allListening(server, 2);
+    const before = await healthChecksCounted(server.url);
+    // Each on a connection of its own, so the primary hands them to both workers.
+    for (let i = 0; i < 20; i += 1) expect(await health(server.url)).toBe(200);
+    expect((await healthChecksCounted(server.url)) - before).toBe(20);
+  }, 30_000);
 
   it('replaces a killed worker while the port keeps answering', async () => {
     // Until both listen, the one that does may be the port's only worker.
