@@ -1,7 +1,6 @@
-import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { loadLottiePlayer } from '../lottie/lottie_player';
+import { useLottieInView } from '../lottie/lottie_player';
 import type { LoopingAnimationProps } from './index';
 
 /**
@@ -11,25 +10,8 @@ import type { LoopingAnimationProps } from './index';
  */
 export function LoopingAnimation({ source, style, testID }: LoopingAnimationProps): ReactElement {
   const host = useRef<View>(null);
-  useEffect(() => {
-    let animation: AnimationItem | null = null;
-    let gone = false;
-    void loadLottiePlayer().then((lottie) => {
-      const container = host.current as unknown as HTMLElement | null;
-      if (gone || container === null) return;
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: true,
-        autoplay: true,
-        // The player keeps state in the document; each view gets its own copy.
-        animationData: structuredClone(source),
-      });
-    });
-    return () => {
-      gone = true;
-      animation?.destroy();
-    };
-  }, [source]);
+  // The player keeps state in the document; each view gets its own copy.
+  const data = useMemo(() => structuredClone(source), [source]);
+  useLottieInView(host, data, true);
   return <View ref={host} style={style} testID={testID} />;
 }

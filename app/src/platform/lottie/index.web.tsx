@@ -1,8 +1,7 @@
-import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 import type { LottieProps } from './lottie';
-import { loadLottiePlayer } from './lottie_player';
+import { useLottieInView } from './lottie_player';
 
 export type { LottieProps } from './lottie';
 
@@ -17,24 +16,6 @@ export function LottieAnimation({
   testID,
 }: LottieProps): ReactElement {
   const box = useRef<View>(null);
-  useEffect(() => {
-    let animation: AnimationItem | null = null;
-    let gone = false;
-    void loadLottiePlayer().then((lottie) => {
-      const container = box.current as unknown as HTMLElement | null;
-      if (gone || container === null) return;
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop,
-        autoplay: true,
-        animationData: source,
-      });
-    });
-    return () => {
-      gone = true;
-      animation?.destroy();
-    };
-  }, [source, loop]);
+  useLottieInView(box, source, loop);
   return <View ref={box} testID={testID} style={{ height, aspectRatio: 1 }} />;
 }
