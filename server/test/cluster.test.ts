@@ -28,12 +28,19 @@ describe('restartDelay', () => {
 
 const pause = () => new Promise((r) => setTimeout(r, 20));
 
-/** The status of a health check on a connection of its own, so none is kept to a dead worker. */
+/**
+ * The status of a health check on a connection of its own, so none is kept to a dead worker;
+ * 0 when no answer comes within 5 s.
+ */
 const health = (base: string): Promise<number> =>
   new Promise((resolve, reject) => {
-    const asked = request(`${base}/healthz`, { agent: false }, (answer) => {
+    const asked = request(`${base}/healthz`, { agent: false, timeout: 5_000 }, (answer) => {
       answer.resume();
       resolve(answer.statusCode ?? 0);
+    });
+    asked.on('timeout', () => {
+      asked.destroy();
+      resolve(0);
     });
     asked.on('error', reject);
     asked.end();
@@ -87,7 +94,9 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
     await allListening(server, 2);
     const [killed, kept] = workersOf(server.pid) as [number, number];
     process.kill(killed, 'SIGKILL');
-    while (workersOf(server.pid).includes(killed)) await pause();
+    // Until the primary has seen the death, it may still hand a new connection to the dead
+    // worker; what the test asks is that the port answers once it has.
+    while (!server.output().includes(`Worker ${killed} ended`)) await pause();
 
     const answers: number[] = [];
     for (;;) {
