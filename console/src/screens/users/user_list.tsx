@@ -1,0 +1,46 @@
+import {
+  BooleanField,
+  Datagrid,
+  DateField,
+  List,
+  NumberField,
+  TextField,
+  TextInput,
+} from 'react-admin';
+
+const filters = [
+  <TextInput
+    key="q"
+    source="q"
+    label="Search: user name, e-mail, mobile or #id"
+    alwaysOn
+    resettable
+    sx={{ minWidth: 320 }}
+  />,
+];
+
+/** Users found by name prefix, e-mail, mobile number or id; a row opens the user's page. */
+export function UserList() {
+  return (
+    <List
+      title="Users"
+      filters={filters}
+      exporter={false}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+      storeKey="users.search"
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <NumberField source="id" label="#" />
+        <TextField source="name" label="User name" />
+        <TextField source="email" label="E-mail" />
+        <TextField source="mobile" label="Mobile" emptyText="–" />
+        <BooleanField source="verified" label="Verified" looseValue />
+        <DateField source="created_at" label="Signed up" />
+        <NumberField source="points" label="Points" />
+        <BooleanField source="blocked" label="Blocked" looseValue />
+        <BooleanField source="deleted" label="Deleted" looseValue />
+      </Datagrid>
+    </List>
+  );
+}
