@@ -13,6 +13,7 @@ describe('dataProvider', () => {
         total: 9,
       }),
       'GET /api/console/users': ok({ items: [{ id: 1 }], hasMore: false }),
+      'GET /api/console/audit': ok({ items: [{ id: 9 }], hasMore: true }),
     });
     const queue = await dataProvider.getList('redemptions', {
       pagination: { page: 2, perPage: 2 },
@@ -30,11 +31,19 @@ describe('dataProvider', () => {
       filter: { q: 'ann' },
     });
     expect(users.pageInfo).toEqual({ hasNextPage: false, hasPreviousPage: false });
-    expect(users.total).toBeUndefined();
+    // The last page tells the count; a page with more after it does not.
+    expect(users.total).toBe(1);
+    const audit = await dataProvider.getList('audit', {
+      pagination: { page: 1, perPage: 1 },
+      sort: { field: 'at', order: 'DESC' },
+      filter: {},
+    });
+    expect(audit.total).toBeUndefined();
     expect(sent.map((s) => s.url)).toEqual([
       '/api/console/redemptions?status=Pending&method=PayPal&page=2&perPage=2',
       // perPage is capped at the API's 100.
       '/api/console/users?q=ann&page=1&perPage=100',
+      '/api/console/audit?page=1&perPage=1',
     ]);
   });
 

@@ -18,11 +18,20 @@ function withIds(items: Record<string, unknown>[], page: number): RaRecord[] {
   }));
 }
 
-/** The API pages by `hasMore`, never by a count of a whole table (the queue may give one). */
-export function asListResult(answer: Page<Record<string, unknown>>, page: number): GetListResult {
+/**
+ * The API pages by `hasMore`, never by a count of a whole table (the queue may give one); on
+ * the last page the count is known from the page itself.
+ */
+export function asListResult(
+  answer: Page<Record<string, unknown>>,
+  page: number,
+  perPage: number,
+): GetListResult {
+  const total =
+    answer.total ?? (answer.hasMore ? undefined : (page - 1) * perPage + answer.items.length);
   return {
     data: withIds(answer.items, page),
-    ...(answer.total !== undefined ? { total: answer.total } : {}),
+    ...(total !== undefined ? { total } : {}),
     pageInfo: { hasNextPage: answer.hasMore, hasPreviousPage: page > 1 },
   };
 }
@@ -59,7 +68,7 @@ export const dataProvider: ConsoleDataProvider = {
     const answer = await request<Page<Record<string, unknown>>>('GET', pathOf(resource), {
       query: { ...params.filter, page, perPage },
     });
-    return asListResult(answer, page);
+    return asListResult(answer, page, perPage);
   },
   async getOne(resource, params) {
     const data = await request<Record<string, unknown>>(
@@ -83,7 +92,7 @@ export const dataProvider: ConsoleDataProvider = {
       `/users/${encodeURIComponent(String(params.id))}/${list}`,
       { query: { ...params.filter, page, perPage } },
     );
-    return asListResult(answer, page);
+    return asListResult(answer, page, perPage);
   },
   async create(resource, params) {
     const data = await request<Record<string, unknown>>('POST', pathOf(resource), {

@@ -9,6 +9,7 @@ import {
   TextInput,
   useRecordContext,
 } from 'react-admin';
+import { SHORT_TIME } from './values';
 
 const filters = [
   <TextInput key="operator" source="operator" label="Operator" alwaysOn />,
@@ -65,7 +66,7 @@ export function AuditList() {
     >
       <Datagrid bulkActionButtons={false} rowClick="expand" expand={<BeforeAfter />}>
         <NumberField source="id" label="#" />
-        <DateField source="at" label="When" showTime />
+        <DateField source="at" label="When" options={SHORT_TIME} showTime />
         <TextField source="operator" label="Who" />
         <TextField source="address" label="Address" emptyText="–" />
         <TextField source="action" label="Action" />

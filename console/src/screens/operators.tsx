@@ -27,6 +27,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { SHORT_TIME } from './values';
 import type { ConsoleDataProvider } from '../api/data_provider';
 import { OPERATOR_ROLES, type OperatorRole } from '../api/types';
 import { refusalOf } from './field_errors';
@@ -203,7 +204,7 @@ function RowActions() {
       )}
       <Button
         size="small"
-        aria-label={`Reset two-factor of ${email}`}
+        aria-label={`Reset 2FA of ${email}`}
         onClick={() =>
           dataProvider.resetTwoFactor(id).then(
             (answer) => {
@@ -247,7 +248,13 @@ export function OperatorList() {
         <BooleanField source="active" label="Active" />
         <BooleanField source="enrolled" label="Enrolled" />
         <DateField source="created_at" label="Invited" />
-        <DateField source="last_sign_in_at" label="Last sign-in" showTime emptyText="–" />
+        <DateField
+          source="last_sign_in_at"
+          label="Last sign-in"
+          options={SHORT_TIME}
+          showTime
+          emptyText="–"
+        />
         <RowActions />
       </Datagrid>
     </List>

@@ -96,7 +96,13 @@ function Charts({ overview }: { overview: Overview }) {
         <ChartCard title="Daily active users">
           <LineChart data={dailyRows(days, { 'Active users': overview.active_users })}>
             {axes}
-            <Line type="monotone" dataKey="Active users" stroke={COLOURS[0]} dot={false} />
+            <Line
+              isAnimationActive={false}
+              type="monotone"
+              dataKey="Active users"
+              stroke={COLOURS[0]}
+              dot={false}
+            />
           </LineChart>
         </ChartCard>
       </Grid>
@@ -109,8 +115,20 @@ function Charts({ overview }: { overview: Overview }) {
             })}
           >
             {axes}
-            <Line type="monotone" dataKey="New" stroke={COLOURS[0]} dot={false} />
-            <Line type="monotone" dataKey="Verified" stroke={COLOURS[1]} dot={false} />
+            <Line
+              isAnimationActive={false}
+              type="monotone"
+              dataKey="New"
+              stroke={COLOURS[0]}
+              dot={false}
+            />
+            <Line
+              isAnimationActive={false}
+              type="monotone"
+              dataKey="Verified"
+              stroke={COLOURS[1]}
+              dot={false}
+            />
           </LineChart>
         </ChartCard>
       </Grid>
@@ -135,8 +153,8 @@ function Charts({ overview }: { overview: Overview }) {
             data={dailyRows(days, { Redeemed: overview.redeemed, Refunded: overview.refunded })}
           >
             {axes}
-            <Bar dataKey="Redeemed" fill={COLOURS[0]} />
-            <Bar dataKey="Refunded" fill={COLOURS[1]} />
+            <Bar isAnimationActive={false} dataKey="Redeemed" fill={COLOURS[0]} />
+            <Bar isAnimationActive={false} dataKey="Refunded" fill={COLOURS[1]} />
           </BarChart>
         </ChartCard>
       </Grid>
@@ -149,8 +167,20 @@ function Charts({ overview }: { overview: Overview }) {
             })}
           >
             {axes}
-            <Line type="monotone" dataKey="Transfers" stroke={COLOURS[0]} dot={false} />
-            <Line type="monotone" dataKey="Points sent" stroke={COLOURS[1]} dot={false} />
+            <Line
+              isAnimationActive={false}
+              type="monotone"
+              dataKey="Transfers"
+              stroke={COLOURS[0]}
+              dot={false}
+            />
+            <Line
+              isAnimationActive={false}
+              type="monotone"
+              dataKey="Points sent"
+              stroke={COLOURS[1]}
+              dot={false}
+            />
           </LineChart>
         </ChartCard>
       </Grid>
@@ -246,6 +276,7 @@ export function OverviewScreen() {
           value={draft.from}
           onChange={(event) => setDraft({ ...draft, from: event.target.value })}
           slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ width: 180 }}
         />
         <TextField
           label="To"
@@ -254,6 +285,7 @@ export function OverviewScreen() {
           value={draft.to}
           onChange={(event) => setDraft({ ...draft, to: event.target.value })}
           slotProps={{ inputLabel: { shrink: true } }}
+          sx={{ width: 180 }}
         />
         <Button type="submit" variant="outlined">
           Show

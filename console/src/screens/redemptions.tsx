@@ -3,17 +3,20 @@ import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import {
   Button,
+  Checkbox,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
+  Stack,
   Table,
   TableBody,
   TableCell,
   TableHead,
   TableRow,
+  Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   BooleanField,
   Datagrid,
@@ -27,6 +30,7 @@ import {
   useDataProvider,
   useListContext,
   useNotify,
+  useRecordContext,
   useRefresh,
   useUnselectAll,
 } from 'react-admin';
@@ -36,6 +40,7 @@ import { useRights } from '../rights';
 import { refusalOf } from './field_errors';
 import { TextDialog } from './text_dialog';
 import { downloadText } from './download';
+import { SHORT_TIME } from './values';
 
 const STATUSES = [
   { id: 'Pending', name: 'Pending' },
@@ -200,14 +205,58 @@ function ExportButton() {
   );
 }
 
+// The selection column is our own: the list's built-in checkbox names its wrapper rather than
+// the box itself, which screen readers and axe read as an unlabelled control.
+// Datagrid reads a column's header from its label prop.
+function SelectRow(_props: { label?: ReactNode; sortable?: boolean }) {
+  const record = useRecordContext();
+  const { selectedIds, onToggleItem } = useListContext();
+  if (record === undefined) return null;
+  return (
+    <Checkbox
+      checked={selectedIds.includes(record.id)}
+      onChange={() => onToggleItem(record.id)}
+      onClick={(event) => event.stopPropagation()}
+      slotProps={{ input: { 'aria-label': `Select redemption #${record.id}` } }}
+    />
+  );
+}
+
+function SelectAll() {
+  const { data, selectedIds, onSelect, onUnselectItems } = useListContext();
+  const ids = (data ?? []).map((row) => row.id);
+  const all = ids.length > 0 && ids.every((id) => selectedIds.includes(id));
+  return (
+    <Checkbox
+      checked={all}
+      indeterminate={!all && selectedIds.length > 0}
+      onChange={() => (all ? onUnselectItems() : onSelect(ids))}
+      slotProps={{ input: { 'aria-label': 'Select every redemption on this page' } }}
+    />
+  );
+}
+
 function BulkActions() {
   const { can } = useRights();
+  const { selectedIds } = useListContext();
   return (
-    <>
-      {can('decide_redemptions') && <DecideButton kind="pay" />}
-      {can('decide_redemptions') && <DecideButton kind="reject" />}
-      {can('export') && <ExportButton />}
-    </>
+    <Stack
+      direction="row"
+      spacing={1}
+      useFlexGap
+      role="toolbar"
+      aria-label="Selected redemptions"
+      sx={{ px: 2, py: 1, minHeight: 48, alignItems: 'center', flexWrap: 'wrap' }}
+    >
+      <Typography variant="body2" sx={{ mr: 1 }}>
+        {selectedIds.length === 0
+          ? 'Select redemptions to decide or export them.'
+          : `${selectedIds.length} selected`}
+      </Typography>
+      {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="pay" />}
+      {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="reject" />}
+      {selectedIds.length > 0 && can('export') && <ExportButton />}
+    </Stack>
   );
 }
 
@@ -225,11 +274,16 @@ export function RedemptionList() {
       exporter={false}
       storeKey="redemptions.queue"
     >
+      {selectable && <BulkActions />}
       <Datagrid
-        bulkActionButtons={selectable ? <BulkActions /> : false}
+        bulkActionButtons={false}
         rowClick={false}
-        sx={{ '& .RaDatagrid-headerCell': { fontWeight: 600 } }}
+        sx={{
+          '& .RaDatagrid-headerCell': { fontWeight: 600 },
+          '& .RaDatagrid-tableWrapper': { overflowX: 'auto' },
+        }}
       >
+        {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
         <NumberField source="id" label="#" />
         <TextField source="user_name" label="User" />
         <TextField source="email" label="E-mail" />
@@ -237,7 +291,7 @@ export function RedemptionList() {
         <NumberField source="amount" label="Amount" />
         <TextField source="address" label="Pay to" />
         <TextField source="status" label="Status" />
-        <DateField source="created_at" label="Asked" showTime />
+        <DateField source="created_at" label="Asked" options={SHORT_TIME} showTime />
         <TextField source="payout_reference" label="Reference" emptyText="–" />
         <TextField source="reject_reason" label="Reject reason" emptyText="–" />
         <BooleanField source="account_blocked" label="Blocked" looseValue />

@@ -1,5 +1,8 @@
 import { Box } from '@mui/material';
 
+/** Dates with times in list columns, kept to one line. */
+export const SHORT_TIME: Intl.DateTimeFormatOptions = { dateStyle: 'short', timeStyle: 'short' };
+
 const dateTime = new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** A column name as words: 'created_at' → 'Created at'. */

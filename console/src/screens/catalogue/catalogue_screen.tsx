@@ -10,7 +10,15 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { Form, SaveButton, Title, Toolbar, useDataProvider, useNotify } from 'react-admin';
+import {
+  Form,
+  ResourceContextProvider,
+  SaveButton,
+  Title,
+  Toolbar,
+  useDataProvider,
+  useNotify,
+} from 'react-admin';
 import type { FieldValues } from 'react-hook-form';
 import { Link, useParams } from 'react-router';
 import type { ConsoleDataProvider } from '../../api/data_provider';
@@ -109,19 +117,22 @@ function EntryEditor({ entry }: { entry: CatalogueEntry }) {
     );
   }
   return (
-    <Form
-      record={toRecord(entry.value, kind.shape)}
-      onSubmit={(record: FieldValues) => save(fromRecord(record, kind.shape), kind.shape)}
-      disabled={!editable}
-      noValidate
-    >
-      <Box sx={{ pb: 1 }}>{kind.inputs(entry.value)}</Box>
-      {editable && (
-        <Toolbar>
-          <SaveButton alwaysEnable={false} />
-        </Toolbar>
-      )}
-    </Form>
+    // The list inputs name their fields after a resource.
+    <ResourceContextProvider value="catalogue">
+      <Form
+        record={toRecord(entry.value, kind.shape)}
+        onSubmit={(record: FieldValues) => save(fromRecord(record, kind.shape), kind.shape)}
+        disabled={!editable}
+        noValidate
+      >
+        <Box sx={{ pb: 1 }}>{kind.inputs(entry.value)}</Box>
+        {editable && (
+          <Toolbar>
+            <SaveButton alwaysEnable={false} />
+          </Toolbar>
+        )}
+      </Form>
+    </ResourceContextProvider>
   );
 }
 

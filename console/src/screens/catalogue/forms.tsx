@@ -53,8 +53,16 @@ export function WheelInputs() {
           source="key"
           label="Colour (#RRGGBB)"
           validate={[required(), regex(COLOUR, 'A colour as # and six hex digits.')]}
+          fullWidth={false}
+          sx={{ width: 200 }}
         />
-        <NumberInput source="value" label="Points" validate={prize} />
+        <NumberInput
+          source="value"
+          label="Points"
+          validate={prize}
+          fullWidth={false}
+          sx={{ width: 160 }}
+        />
       </SimpleFormIterator>
     </ArrayInput>
   );
@@ -85,7 +93,13 @@ function GiftItemInputs({ method }: { method: boolean }) {
       {method && <NumberInput source="is_bd" label="is_bd" validate={required()} />}
       <ArrayInput source="payment_policies" label="Payment policies">
         <SimpleFormIterator inline>
-          <TextInput source="name" label="Policy" validate={maxLength(2000)} />
+          <TextInput
+            source="name"
+            label="Policy"
+            validate={maxLength(2000)}
+            fullWidth={false}
+            sx={{ width: 320 }}
+          />
         </SimpleFormIterator>
       </ArrayInput>
     </SimpleFormIterator>
