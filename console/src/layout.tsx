@@ -52,7 +52,18 @@ function ConsoleMenu() {
 
 export function ConsoleLayout({ children }: { children: ReactNode }) {
   return (
-    <Layout appBar={ConsoleAppBar} menu={ConsoleMenu}>
+    // A content column that may shrink below its tables' width, so wide tables scroll in place.
+    <Layout
+      appBar={ConsoleAppBar}
+      menu={ConsoleMenu}
+      sx={{
+        minWidth: 0,
+        '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': {
+          minWidth: 0,
+        },
+        '& .RaList-main, & .RaList-main > *, & .RaShow-main, & .RaShow-main > *': { minWidth: 0 },
+      }}
+    >
       {children}
     </Layout>
   );
