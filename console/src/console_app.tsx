@@ -1,4 +1,4 @@
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Admin, Authenticated, CustomRoutes, Resource } from 'react-admin';
 import { HashRouter, Route } from 'react-router';
 import { authProvider } from './api/auth_provider';
 import { dataProvider } from './api/data_provider';
@@ -14,6 +14,19 @@ import { SignInPage } from './screens/sign_in';
 import { UserList } from './screens/users/user_list';
 import { UserShow } from './screens/users/user_show';
 
+// Each screen asks for a session itself (the lists do so on their own): the enrolment page is
+// for someone without one, and a check made there would end the session it is about to start.
+const SignedInOverview = () => (
+  <Authenticated>
+    <OverviewScreen />
+  </Authenticated>
+);
+const SignedInCatalogue = () => (
+  <Authenticated>
+    <CatalogueScreen />
+  </Authenticated>
+);
+
 /** The console: a hash router, so the server serves one index.html for every screen. */
 export function ConsoleApp() {
   return (
@@ -22,11 +35,10 @@ export function ConsoleApp() {
         title="Zentari console"
         authProvider={authProvider}
         dataProvider={dataProvider}
-        dashboard={OverviewScreen}
+        dashboard={SignedInOverview}
         loginPage={SignInPage}
         layout={ConsoleLayout}
         theme={theme}
-        requireAuth
         disableTelemetry
       >
         <Resource name="redemptions" options={{ label: 'Redemptions' }} list={RedemptionList} />
@@ -34,8 +46,8 @@ export function ConsoleApp() {
         <Resource name="operators" options={{ label: 'Operators' }} list={OperatorList} />
         <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} />
         <CustomRoutes>
-          <Route path="/catalogue" element={<CatalogueScreen />} />
-          <Route path="/catalogue/:key" element={<CatalogueScreen />} />
+          <Route path="/catalogue" element={<SignedInCatalogue />} />
+          <Route path="/catalogue/:key" element={<SignedInCatalogue />} />
         </CustomRoutes>
         <CustomRoutes noLayout>
           <Route path="/enrol/:token" element={<EnrolmentPage />} />

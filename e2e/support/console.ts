@@ -60,7 +60,7 @@ export async function enrol(page: Page, link: string, email: string): Promise<Op
   await page.goto(link);
   const secret = (await page.getByTestId('totp-secret').textContent({ timeout: 15_000 }))!.trim();
   const operator: Operator = { email, password: `long password of ${email}`, secret, lastStep: 0 };
-  await page.getByLabel('Password', { exact: true }).fill(operator.password);
+  await page.getByLabel(/^Password\W*$/).fill(operator.password);
   await page.getByLabel('Password again').fill(operator.password);
   await page.getByLabel('6-digit code from your authenticator app').fill(await nextCode(operator));
   await page.getByRole('button', { name: 'Finish and sign in' }).click();
@@ -82,7 +82,7 @@ export async function enrolledOperator(
 export async function signInToConsole(page: Page, url: string, operator: Operator): Promise<void> {
   await page.goto(`${url}/console/#/login`);
   await page.getByLabel('E-mail').fill(operator.email);
-  await page.getByLabel('Password').fill(operator.password);
+  await page.getByLabel(/^Password\W*$/).fill(operator.password);
   await page.getByRole('button', { name: 'Continue' }).click();
   const code = page.getByLabel('6-digit code from your authenticator app');
   await code.waitFor({ timeout: 15_000 });
