@@ -1,18 +1,15 @@
-// The console API's answers, as the console reads them.
+// The console API's answers, as the console reads them. Types only from the protocol: its
+// values would bring the schema library into the bundle.
+import type { OperatorRole, Right } from '@zentari/protocol';
 
-export type OperatorRole = 'viewer' | 'support' | 'finance' | 'admin';
-export type Right =
-  | 'read'
-  | 'personal_data'
-  | 'adjust_points'
-  | 'manage_sessions'
-  | 'block'
-  | 'decide_redemptions'
-  | 'export'
-  | 'edit_catalogue'
-  | 'manage_operators';
+export type { OperatorRole, Right };
 
-export const OPERATOR_ROLES: readonly OperatorRole[] = ['viewer', 'support', 'finance', 'admin'];
+export const OPERATOR_ROLES = [
+  'viewer',
+  'support',
+  'finance',
+  'admin',
+] as const satisfies readonly OperatorRole[];
 
 export interface SignedInOperator {
   id: number;
