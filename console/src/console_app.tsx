@@ -1,5 +1,5 @@
 import { Admin, Authenticated, CustomRoutes, Resource } from 'react-admin';
-import { HashRouter, Route } from 'react-router';
+import { HashRouter, Route } from 'react-router-dom';
 import { authProvider } from './api/auth_provider';
 import { dataProvider } from './api/data_provider';
 import { ConsoleLayout } from './layout';

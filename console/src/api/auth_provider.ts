@@ -67,8 +67,8 @@ export const authProvider: AuthProvider = {
       role: current.operator.role,
     };
   },
+  // Asked afresh: an admin may have changed the role since the last screen.
   async getPermissions(): Promise<Right[]> {
-    const current = me ?? (await loadMe());
-    return current.rights;
+    return (await loadMe()).rights;
   },
 };

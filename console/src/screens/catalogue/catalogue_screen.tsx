@@ -20,7 +20,7 @@ import {
   useNotify,
 } from 'react-admin';
 import type { FieldValues } from 'react-hook-form';
-import { Link, useParams } from 'react-router';
+import { Link, useParams } from 'react-router-dom';
 import type { ConsoleDataProvider } from '../../api/data_provider';
 import type { CatalogueEntry } from '../../api/types';
 import { useRights } from '../../rights';
