@@ -21,6 +21,7 @@ import { openPreparedDatabase } from './prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { isLedgerReason, ledgerReasons } from './domain/activities';
 import { DAY, systemClock } from './domain/clock';
+import type { Actor } from './domain/console/audit';
 import type { DomainContext } from './domain/context';
 import { readableTime } from './domain/day_key';
 import { book } from './domain/ledger';
@@ -272,13 +273,16 @@ function redemptionId(values: Record<string, string | boolean | undefined>): num
   return Number(text);
 }
 
+/** The decisions of the command line, in the audit log. */
+const OPERATOR_TOOL: Actor = { operatorId: null, label: 'operator tool', address: null };
+
 async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
   const { values } = parseArgs({
     args,
     options: { id: { type: 'string' }, by: { type: 'string' } },
   });
   const id = redemptionId(values);
-  await markPaid(ctx, id, required(values, 'by'));
+  await markPaid(ctx, id, required(values, 'by'), OPERATOR_TOOL);
   io.stdout.write(`Redemption ${id} is paid.\n`);
 }
 
@@ -288,7 +292,7 @@ async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Pro
     options: { id: { type: 'string' }, reason: { type: 'string' } },
   });
   const id = redemptionId(values);
-  await rejectRedemption(ctx, id, required(values, 'reason'));
+  await rejectRedemption(ctx, id, required(values, 'reason'), OPERATOR_TOOL);
   io.stdout.write(`Redemption ${id} is rejected; its points are refunded.\n`);
 }
 

@@ -1,6 +1,7 @@
 import type { Account } from '../db/schema';
 import { signInFailures } from '../metrics/registry';
 import { findAccountByLogin, touchLastActive } from './accounts';
+import { BLOCKED_ACCOUNT } from './ledger';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
 import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from './rate_limits';
@@ -65,7 +66,8 @@ const nextLetGo = (ms: number) =>
  * the password is checked, so parallel guesses cannot pass a limit; a wrong password keeps its
  * slots as failures. A check that finds a limit reached only by slots held meanwhile waits for
  * them, so parallel sign-ins with the right password are not refused. On success the caller
- * gives the returned slots back in its own commit, then calls `done`.
+ * gives the returned slots back in its own commit, then calls `done`. A blocked account is
+ * refused once its password is found right.
  */
 export async function checkPassword(
   ctx: DomainContext,
@@ -127,6 +129,11 @@ export async function checkPassword(
     signInFailures.inc();
     done();
     throw new Refusal(WRONG_CREDENTIALS, 401);
+  }
+  // Said only to whom knows the password; the right password is not counted as a failure.
+  if (account.blocked_at !== null) {
+    await release(ctx.db, ...hits).finally(done);
+    throw new Refusal(BLOCKED_ACCOUNT, 403);
   }
   return { account, hits, done };
 }
