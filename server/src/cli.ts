@@ -21,7 +21,7 @@ import { openPreparedDatabase } from './prepare';
 import { findAccountByLogin } from './domain/accounts';
 import { isLedgerReason, ledgerReasons } from './domain/activities';
 import { DAY, systemClock } from './domain/clock';
-import type { Actor } from './domain/console/audit';
+import { OPERATOR_TOOL } from './domain/console/audit';
 import type { DomainContext } from './domain/context';
 import { readableTime } from './domain/day_key';
 import { book } from './domain/ledger';
@@ -272,9 +272,6 @@ function redemptionId(values: Record<string, string | boolean | undefined>): num
   if (!/^[1-9][0-9]{0,14}$/.test(text)) throw new UsageError('--id must be a redemption number.');
   return Number(text);
 }
-
-/** The decisions of the command line, in the audit log. */
-const OPERATOR_TOOL: Actor = { operatorId: null, label: 'operator tool', address: null };
 
 async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
   const { values } = parseArgs({
