@@ -4,6 +4,7 @@ import type { DomainContext } from '../context';
 import { markPaid, rejectRedemption } from '../redemptions';
 import { Refusal } from '../refusal';
 import { recordAudit, type Actor } from './audit';
+import type { PageRequest as Page } from './paging';
 
 export interface QueueFilter {
   status: RedemptionStatus;
@@ -13,11 +14,6 @@ export interface QueueFilter {
   /** Only redemptions at least this many days old. */
   olderThanDays?: number;
   accountId?: number;
-}
-
-export interface Page {
-  page: number;
-  perPage: number;
 }
 
 /** The most redemptions one batch decides or exports. */

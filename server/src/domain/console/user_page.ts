@@ -1,7 +1,7 @@
 import { activityLabel } from '../activities';
 import type { DomainContext } from '../context';
 import { Refusal } from '../refusal';
-import type { Page } from './redemption_queue';
+import type { PageRequest as Page } from './paging';
 
 /** How many live sessions and first referrals the user page lists. */
 const SHOWN = 20;

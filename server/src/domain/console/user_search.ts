@@ -2,7 +2,7 @@ import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DomainContext } from '../context';
 import { emailKey, normalizeMobile } from '../validation';
-import type { Page } from './redemption_queue';
+import type { PageRequest as Page } from './paging';
 
 const NAME_PREFIX = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
 const ID = /^#?([1-9]\d{0,14})$/;
