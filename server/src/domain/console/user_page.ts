@@ -63,7 +63,7 @@ export async function userPage(ctx: DomainContext, accountId: number) {
       .limit(SHOWN)
       .execute(),
   ]);
-  const { referrer_id, referrer_name, is_verified, ...rest } = account;
+  const { referrer_id, referrer_name, is_verified, total_refer, verified_refer, ...rest } = account;
   return {
     ...rest,
     verified: Number(is_verified) === 1,
@@ -73,8 +73,8 @@ export async function userPage(ctx: DomainContext, accountId: number) {
     deleted_at: account.deleted_at === null ? null : Number(account.deleted_at),
     ledger_sum: Number(sum.sum ?? 0),
     referrer: referrer_id === null ? null : { id: referrer_id, name: referrer_name ?? '' },
-    referral_count: account.total_refer,
-    verified_referrals: account.verified_refer,
+    referral_count: total_refer,
+    verified_referrals: verified_refer,
     referrals: referrals.map((r) => ({
       id: r.id,
       name: r.name,
