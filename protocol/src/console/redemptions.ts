@@ -46,7 +46,10 @@ export const RedemptionList = Envelope(
   }),
 );
 
-const Ids = Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 100 });
+const Ids = Type.Array(Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), {
+  minItems: 1,
+  maxItems: 100,
+});
 
 export const PayRequest = Type.Object(
   { ids: Ids, reference: Type.String({ minLength: 1, maxLength: 200 }) },

@@ -7,7 +7,6 @@ import { createSession } from '../../src/domain/sessions';
 import {
   auditLines,
   consoleRequest,
-  everyRowButAudit,
   signedInOperator,
   type ConsoleCredentials,
 } from '../support/console';
@@ -43,12 +42,11 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     const answer = await consoleRequest(h.app, method, path, { as, body });
     return { code: answer.statusCode, body: json(answer.payload) };
   };
-  const foundIds = async (as: ConsoleCredentials, q: string) =>
-    (
-      (await call(as, 'GET', `/users?q=${encodeURIComponent(q)}`)).body.data as {
-        items: { id: number }[];
-      }
-    ).items.map((i) => i.id);
+  const foundIds = async (as: ConsoleCredentials, q: string) => {
+    const found = await call(as, 'GET', `/users?q=${encodeURIComponent(q)}`);
+    if (found.code !== 200) console.log(q, JSON.stringify(found));
+    return (found.body.data as { items: { id: number }[] }).items.map((i) => i.id);
+  };
 
   it('finds a user by id, e-mail, mobile in any common form and name prefix', async () => {
     const as = await signedInOperator(h, 'support');
@@ -149,11 +147,17 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     if (start > 0) {
       await call(as, 'POST', `/users/${user.id}/adjust`, { points: start, note: 'start' });
     }
-    const before = await everyRowButAudit(h.store.database);
+    // What an adjustment writes; the rank counters fold on a timer of their own.
+    const written = async () => ({
+      accounts: await db().selectFrom('accounts').selectAll().orderBy('id').execute(),
+      entries: await db().selectFrom('point_entries').selectAll().orderBy('id').execute(),
+      audit: (await auditLines(db())).length,
+    });
+    const before = await written();
     const answer = await call(as, 'POST', `/users/${user.id}/adjust`, { points, note: 'x' });
     expect(answer.code).toBe(code);
     expect(answer.body.status).toBe(0);
-    expect(await everyRowButAudit(h.store.database)).toEqual(before);
+    expect(await written()).toEqual(before);
   });
 
   it('lets an admin adjust past the limit, which the catalogue sets', async () => {
@@ -174,6 +178,14 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     expect(raised.code).toBe(200);
     expect(await pointsOf(db(), user.id)).toBe(18_000);
   });
+
+  it.each(['/users/99999999999', '/users/99999999999/ledger'])(
+    'answers 404 for %s, an id no row can have',
+    async (path) => {
+      const as = await signedInOperator(h, 'viewer');
+      expect((await call(as, 'GET', path)).code).toBe(404);
+    },
+  );
 
   it('refuses an adjustment of a deleted account', async () => {
     const user = await account();

@@ -6,6 +6,13 @@ import type { PageRequest as Page } from './paging';
 
 const NAME_PREFIX = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
 const ID = /^#?([1-9]\d{0,14})$/;
+
+/** The largest id a row has: ids are 32-bit integers on PostgreSQL, which refuses a larger one. */
+export const MAX_ROW_ID = 2_147_483_647;
+
+/** Whether a number can be a row's id (a larger one can only be a mobile number). */
+export const isRowId = (id: number): boolean =>
+  Number.isSafeInteger(id) && id >= 1 && id <= MAX_ROW_ID;
 const MOBILE = /^\+?\d{7,15}$/;
 
 /**
@@ -73,7 +80,7 @@ export async function searchUsers(ctx: DomainContext, q: string, page: Page) {
       .execute();
   } else {
     const id = ID.exec(text);
-    if (id !== null && page.page === 1) {
+    if (id !== null && isRowId(Number(id[1])) && page.page === 1) {
       exact.push(
         ...(await ctx.db
           .selectFrom('accounts')

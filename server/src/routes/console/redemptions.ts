@@ -9,12 +9,14 @@ import {
   rejectBatch,
 } from '../../domain/console/redemption_queue';
 import { personalFields } from '../../domain/console/rights';
+import { MAX_ROW_ID } from '../../domain/console/user_search';
 import { success } from '../../plugins/envelope';
 import type { TypeBoxProvider } from '../../plugins/type_provider';
 import { actorOf, consoleServed, operatorOf } from './guarded';
 
+// Past the largest row id or amount, a filter matches what the largest one matches.
 const optionalNumber = (text: string | undefined) =>
-  text === undefined ? undefined : Number(text.replace(/^#/, ''));
+  text === undefined ? undefined : Math.min(Number(text.replace(/^#/, '')), MAX_ROW_ID);
 
 export default async function consoleRedemptionRoutes(
   app: FastifyInstance,

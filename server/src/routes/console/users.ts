@@ -11,7 +11,8 @@ import {
   userRedemptions,
   userTransfers,
 } from '../../domain/console/user_page';
-import { searchUsers } from '../../domain/console/user_search';
+import { isRowId, searchUsers } from '../../domain/console/user_search';
+import { Refusal } from '../../domain/refusal';
 import type { DomainContext } from '../../domain/context';
 import { success } from '../../plugins/envelope';
 import type { TypeBoxProvider } from '../../plugins/type_provider';
@@ -22,7 +23,11 @@ export default async function consoleUserRoutes(
   { ctx }: { ctx: DomainContext },
 ) {
   const routes = app.withTypeProvider<TypeBoxProvider>();
-  const idOf = (params: { id: string }) => Number(params.id);
+  const idOf = (params: { id: string }) => {
+    const id = Number(params.id);
+    if (!isRowId(id)) throw new Refusal('There is no such account.', 404);
+    return id;
+  };
 
   routes.route({
     ...consoleServed(consoleEndpoints.searchUsers),
