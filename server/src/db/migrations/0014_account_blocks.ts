@@ -17,10 +17,10 @@ export function accountBlocksMigration(dialect: Dialect): Migration {
         .column('id')
         .where(sql.ref('status'), '=', 'Pending')
         .execute();
-      // A user name prefix is looked up by LIKE on PostgreSQL, which needs the pattern
-      // operators to use an index under any collation; SQLite's GLOB uses the plain index.
+      // A user name prefix is looked up by LIKE on PostgreSQL, which reads an index (and its
+      // order) for it only under the "C" collation; SQLite's GLOB uses the plain index.
       if (dialect === 'postgres') {
-        await sql`CREATE INDEX accounts_name_prefix ON accounts (name_key text_pattern_ops)`.execute(
+        await sql`CREATE INDEX accounts_name_prefix ON accounts ((name_key COLLATE "C"))`.execute(
           db,
         );
       }

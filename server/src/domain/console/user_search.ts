@@ -42,21 +42,18 @@ const columns = [
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
- * Accounts whose user name starts with the text, by name. Each dialect reads its index on
- * the lower-case name: PostgreSQL a pattern-operator index with LIKE, SQLite the plain one
- * with GLOB (names hold none of GLOB's special characters).
+ * Accounts whose user name starts with the text, by name, read in the order of an index on
+ * the lower-case name: PostgreSQL's under the "C" collation with LIKE, SQLite's plain one with
+ * GLOB (names hold none of GLOB's special characters).
  */
 function byNamePrefix(db: Db, prefix: string) {
   const key = prefix.toLowerCase();
-  return db
-    .selectFrom('accounts')
-    .select(columns)
-    .where(
-      isPostgres(db)
-        ? sql<boolean>`name_key LIKE ${`${key.replace(/[\\%_]/g, '\\$&')}%`}`
-        : sql<boolean>`name_key GLOB ${`${key}*`}`,
-    )
-    .orderBy('name_key');
+  const query = db.selectFrom('accounts').select(columns);
+  return isPostgres(db)
+    ? query
+        .where(sql<boolean>`name_key COLLATE "C" LIKE ${`${key.replace(/[\\%_]/g, '\\$&')}%`}`)
+        .orderBy(sql`name_key COLLATE "C"`)
+    : query.where(sql<boolean>`name_key GLOB ${`${key}*`}`).orderBy('name_key');
 }
 
 /**
