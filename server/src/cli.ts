@@ -336,7 +336,7 @@ async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): P
     options: { id: { type: 'string' }, by: { type: 'string' } },
   });
   const id = redemptionId(values);
-  await markPaid(ctx, id, required(values, 'by'));
+  await markPaid(ctx, id, required(values, 'by'), OPERATOR_TOOL);
   io.stdout.write(`Redemption ${id} is paid.\n`);
 }
 
@@ -346,7 +346,7 @@ async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Pro
     options: { id: { type: 'string' }, reason: { type: 'string' } },
   });
   const id = redemptionId(values);
-  await rejectRedemption(ctx, id, required(values, 'reason'));
+  await rejectRedemption(ctx, id, required(values, 'reason'), OPERATOR_TOOL);
   io.stdout.write(`Redemption ${id} is rejected; its points are refunded.\n`);
 }
 

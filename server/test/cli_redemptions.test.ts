@@ -9,6 +9,7 @@ import { createAccount } from '../src/domain/registration';
 import { newUser, testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { runOperatorTool } from './support/cli';
+import { auditLines } from './support/console';
 
 describe.each(dialects)('catalogue and redemptions in the operator tool on %s', (dialect) => {
   let store: TestDatabase;
@@ -101,5 +102,21 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
       .executeTakeFirstOrThrow();
     expect(points.points).toBe(2000);
     expect((await run(['list-redemptions'])).out).toBe('No redemption is waiting.\n');
+    const lines = (await auditLines(ctx.db)).filter((l) => ids.includes(l.target!.split(':')[1]!));
+    expect(lines).toMatchObject([
+      {
+        actor: 'operator tool',
+        operator_id: null,
+        action: 'redemption.pay',
+        target: `redemption:${ids[0]}`,
+        after: { status: 'Paid', paid_by: 'ann' },
+      },
+      {
+        actor: 'operator tool',
+        action: 'redemption.reject',
+        target: `redemption:${ids[1]}`,
+        after: { status: 'Rejected', reject_reason: 'Wrong number', refunded: 2000 },
+      },
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { newUser, testContext } from './support/context';
 import { dialects, freshDatabase } from './support/database';
 import { startApp } from './support/harness';
 import { bankState, form, keptEveryPoint, openBank, type Acked } from './support/bank';
+import { testActor } from './support/actors';
 
 /**
  * Notes, in a table of the test's own, every ledger entry written on an account that was
@@ -161,6 +162,7 @@ describe.each(dialects)('an account deleting itself on %s', (dialect) => {
           { ...testContext(operatorSide), clock: ctx.clock },
           id,
           'Unknown number',
+          testActor,
         );
         await untilWaiting(1);
         const deletion = deleteOwnAccount(

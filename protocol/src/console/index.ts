@@ -2,15 +2,24 @@ import type { ConsoleEndpoint } from './common';
 import { authEndpoints } from './auth';
 import { auditEndpoints } from './audit';
 import { operatorEndpoints } from './operators';
+import { redemptionEndpoints } from './redemptions';
+import { userEndpoints } from './users';
+import { catalogueEndpoints } from './catalogue';
 
 export * from './common';
 export * from './auth';
 export * from './operators';
 export * from './audit';
+export * from './redemptions';
+export * from './users';
+export * from './catalogue';
 
 /** Every endpoint of the console's API; the rights test walks all of them with every role. */
 export const consoleEndpoints = {
   ...authEndpoints,
   ...operatorEndpoints,
   ...auditEndpoints,
+  ...redemptionEndpoints,
+  ...userEndpoints,
+  ...catalogueEndpoints,
 } as const satisfies Record<string, ConsoleEndpoint>;

@@ -177,6 +177,12 @@ const OffersContent = Type.Array(
   { maxItems: 200 },
 );
 
+/** The operators' console: how far a support adjustment may move a balance, either way. */
+const ConsoleContent = Type.Object(
+  { adjustment_limit: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) },
+  { additionalProperties: false },
+);
+
 const schemas = {
   settings: SettingsContent,
   dashboard: DashboardContent,
@@ -192,6 +198,7 @@ const schemas = {
   referrals: ReferralsContent,
   watch_and_earn: WatchAndEarnContent,
   offers: OffersContent,
+  console: ConsoleContent,
 } satisfies Record<string, TSchema>;
 
 export const contentKeys = Object.keys(schemas) as ContentKey[];
@@ -206,7 +213,18 @@ export type Catalogue = { [K in ContentKey]: Static<(typeof schemas)[K]> };
 
 export const seedCatalogue: Catalogue = { ...seed, privacy_policy: privacyPolicyMarkdown };
 
-export class ContentError extends Error {}
+/** A catalogue value refused: the message, and the JSON pointer of the field at fault. */
+export class ContentError extends Error {
+  constructor(
+    message: string,
+    /** "/items/2/points"; "" for the value as a whole. */
+    readonly field = '',
+    /** The fault alone, for a message beside the field. */
+    readonly reason = message,
+  ) {
+    super(message);
+  }
+}
 
 export function parseContent<K extends ContentKey>(key: K, json: string): Catalogue[K] {
   let value: unknown;
@@ -216,47 +234,71 @@ export function parseContent<K extends ContentKey>(key: K, json: string): Catalo
     throw new ContentError(`The content "${key}" is not valid JSON.`);
   }
   if (!Value.Check(schemas[key], value)) {
-    const first = [...Value.Errors(schemas[key], value)][0];
+    const first = Value.Errors(schemas[key], value).First();
     throw new ContentError(
       `The content "${key}" is not valid: ${first ? `${first.path || '/'} ${first.message}` : 'wrong shape'}.`,
+      first?.path ?? '',
+      first?.message ?? 'wrong shape',
     );
   }
   const problem = crossCheck(key, value as Catalogue[K]);
-  if (problem !== undefined)
-    throw new ContentError(`The content "${key}" is not valid: ${problem}.`);
+  if (problem !== undefined) {
+    throw new ContentError(
+      `The content "${key}" is not valid: ${problem.text}.`,
+      problem.field,
+      problem.text,
+    );
+  }
   return value as Catalogue[K];
 }
 
-const firstRepeat = (ids: number[]): number | undefined =>
-  ids.find((id, at) => ids.indexOf(id) !== at);
+/** The index of the first item whose id an earlier item has, or -1. */
+const firstRepeat = (ids: number[]): number => ids.findIndex((id, at) => ids.indexOf(id) !== at);
+
+interface Problem {
+  field: string;
+  text: string;
+}
 
 /** Rules a schema cannot say. */
-function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): string | undefined {
+function crossCheck<K extends ContentKey>(key: K, value: Catalogue[K]): Problem | undefined {
+  const repeated = (ids: number[], path: (at: number) => string, what: string) => {
+    const at = firstRepeat(ids);
+    return at < 0 ? undefined : { field: path(at), text: `${what} ${ids[at]} is used twice` };
+  };
   if (key === 'games') {
-    const seen = new Set<number>();
-    for (const [index, game] of (value as Catalogue['games']).entries()) {
-      if (seen.has(game.id)) return `/${index}/id ${game.id} is used twice`;
-      seen.add(game.id);
-    }
+    const games = value as Catalogue['games'];
+    const at = firstRepeat(games.map((g) => g.id));
+    if (at >= 0) return { field: `/${at}/id`, text: `/${at}/id ${games[at]!.id} is used twice` };
   }
   if (key === 'watch_and_earn') {
-    const twice = firstRepeat((value as Catalogue['watch_and_earn']).tasks.map((t) => t.id));
-    if (twice !== undefined) return `the task id ${twice} is used twice`;
+    const ids = (value as Catalogue['watch_and_earn']).tasks.map((t) => t.id);
+    const twice = repeated(ids, (at) => `/tasks/${at}/id`, 'the task id');
+    if (twice !== undefined) return twice;
   }
   if (key === 'offers') {
-    const twice = firstRepeat((value as Catalogue['offers']).map((o) => o.id));
-    if (twice !== undefined) return `the offer id ${twice} is used twice`;
+    const ids = (value as Catalogue['offers']).map((o) => o.id);
+    const twice = repeated(ids, (at) => `/${at}/id`, 'the offer id');
+    if (twice !== undefined) return twice;
   }
-  if (key === 'privacy_policy' && (value as string).trim() === '') return 'the text is empty';
+  if (key === 'privacy_policy' && (value as string).trim() === '') {
+    return { field: '', text: 'the text is empty' };
+  }
   if (key === 'gifts') {
     const { methods, cards } = value as Catalogue['gifts'];
     const ids = [...methods, ...cards].map((item) => item.id);
-    const twice = ids.find((id, at) => ids.indexOf(id) !== at);
-    if (twice !== undefined) return `the id ${twice} is used twice`;
+    const twice = repeated(
+      ids,
+      (at) => (at < methods.length ? `/methods/${at}/id` : `/cards/${at - methods.length}/id`),
+      'the id',
+    );
+    if (twice !== undefined) return twice;
   }
   if (key === 'transfers') {
     const { min_points, max_points_per_day } = value as Catalogue['transfers'];
-    if (min_points > max_points_per_day) return 'min_points is above max_points_per_day';
+    if (min_points > max_points_per_day) {
+      return { field: '/min_points', text: 'min_points is above max_points_per_day' };
+    }
   }
   return undefined;
 }
@@ -316,6 +358,11 @@ export async function writeContent<K extends ContentKey>(
     .values({ key, value: json, updated_at: now })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: json, updated_at: now }))
     .execute();
+  forgetCached(db, key);
+}
+
+/** Drops this process's cached read of the key, so its next read sees a write just made. */
+export function forgetCached(db: Db, key: ContentKey): void {
   delete cache.get(db)?.[key];
 }
 

@@ -13,6 +13,7 @@ import { rankedAccountsMigration } from './migrations/0010_ranked_accounts';
 import { accountCountryMigration } from './migrations/0011_account_country';
 import { operatorReasonMigration } from './migrations/0012_operator_reason';
 import { operatorsMigration } from './migrations/0013_operators';
+import { accountBlocksMigration } from './migrations/0014_account_blocks';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0011_account_country': accountCountryMigration,
     '0012_operator_reason': operatorReasonMigration,
     '0013_operators': operatorsMigration(database.dialect),
+    '0014_account_blocks': accountBlocksMigration(database.dialect),
   };
 }
 

@@ -28,6 +28,9 @@ export interface AccountsTable {
   last_active_at: number;
   /** When the owner deleted the account; its personal data is erased then. */
   deleted_at: Generated<number | null>;
+  /** When an operator blocked the account: no sign-in, no request, no points moved. */
+  blocked_at: Generated<number | null>;
+  block_reason: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -143,6 +146,8 @@ export interface RedemptionsTable {
   reject_reason: string | null;
   /** Who marked it paid (the operator's name). */
   paid_by: string | null;
+  /** The payout's reference (a bank or wallet transaction) given by the operator who paid it. */
+  payout_reference: Generated<string | null>;
   created_at: number;
   updated_at: number;
 }

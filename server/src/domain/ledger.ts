@@ -22,11 +22,18 @@ export const MAX_BALANCE = 2_147_483_647;
 /** The refusal of a request whose account was deleted after its session was checked. */
 export const DELETED_ACCOUNT = 'This account has been deleted.';
 
+/** The refusal of every sign-in and request of an account an operator has blocked. */
+export const BLOCKED_ACCOUNT = 'This account has been blocked. Please contact support.';
+
+/** Reasons booked on a blocked account: an operator's adjustment, a refund it decided. */
+const BOOKED_WHILE_BLOCKED: ReadonlySet<string> = new Set(['operator', 'refund']);
+
 export interface LockedAccount {
   id: number;
   points: number;
   is_verified: number;
   deleted_at: number | null;
+  blocked_at: number | null;
 }
 
 /**
@@ -38,7 +45,7 @@ export interface LockedAccount {
 export const lockAccount = (trx: Db, id: number): Promise<LockedAccount | undefined> =>
   trx
     .selectFrom('accounts')
-    .select(['id', 'points', 'is_verified', 'deleted_at'])
+    .select(['id', 'points', 'is_verified', 'deleted_at', 'blocked_at'])
     .where('id', '=', id)
     .forUpdate()
     .executeTakeFirst();
@@ -54,8 +61,9 @@ export function checkCeiling(points: number, amount: number, whose = 'the balanc
 
 /**
  * Writes one ledger entry and moves the cached balance with it; run it inside the caller's
- * transaction. A balance never goes below zero nor above MAX_BALANCE, and a deleted account
- * neither earns nor spends. Returns false when the reference was already booked.
+ * transaction. A balance never goes below zero nor above MAX_BALANCE, and a deleted or blocked
+ * account neither earns nor spends (checked under the account's lock, so a block that lands
+ * while a request runs stops it). Returns false when the reference was already booked.
  */
 export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boolean> {
   if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
@@ -66,6 +74,9 @@ export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boo
   // A refund gives back what the account paid for a redemption it left pending.
   if (account.deleted_at !== null && entry.reason !== 'refund') {
     throw new Refusal(DELETED_ACCOUNT, 401);
+  }
+  if (account.blocked_at !== null && !BOOKED_WHILE_BLOCKED.has(entry.reason)) {
+    throw new Refusal(BLOCKED_ACCOUNT, 403);
   }
   if (entry.reference !== null) {
     const booked = await trx

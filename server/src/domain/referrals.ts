@@ -54,9 +54,12 @@ export async function bookReferralBonuses(trx: Db, accountId: number, now: numbe
   const book = (id: number, amount: number, reason: LedgerReason, reference: string) =>
     amount > 0 ? bookEntry(trx, { accountId: id, amount, reason, reference }, now) : undefined;
   await book(accountId, bonuses.welcome_bonus, 'welcome_bonus', 'referral');
-  // A referrer who has deleted the account earns nothing more; the new user keeps the welcome.
+  // A referrer who has deleted the account, or is blocked, earns nothing more; the new user
+  // keeps the welcome.
   const referrer = await lockAccount(trx, referrerId);
-  if (referrer === undefined || referrer.deleted_at !== null) return;
+  if (referrer === undefined || referrer.deleted_at !== null || referrer.blocked_at !== null) {
+    return;
+  }
   await book(referrerId, bonuses.referral_bonus, 'referral_bonus', `referral:${accountId}`);
   const verified = await verifiedReferrals(trx, referrerId);
   const targets = [tasks.task_1_value, tasks.task_2_value, tasks.task_3_value];

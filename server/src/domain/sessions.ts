@@ -10,6 +10,8 @@ export interface SignedInSession {
   /** The last request of the session, or its opening. */
   lastUsedAt: number;
   verified: boolean;
+  /** An operator blocked the account: every request of it is refused. */
+  blocked: boolean;
 }
 
 export const DEFAULT_SESSION_IDLE_DAYS = 90;
@@ -58,6 +60,7 @@ const liveSessionByHash = preparedQuery((db) =>
       'sessions.last_used_at as lastUsedAt',
       'accounts.last_active_at as lastActiveAt',
       'accounts.is_verified as isVerified',
+      'accounts.blocked_at as blockedAt',
     ])
     .where('sessions.token_hash', '=', '')
     .where('sessions.revoked_at', 'is', null),
@@ -79,6 +82,7 @@ export async function findSession(
     lastActiveAt: row.lastActiveAt,
     lastUsedAt,
     verified: row.isVerified === 1,
+    blocked: row.blockedAt !== null,
   };
 }
 

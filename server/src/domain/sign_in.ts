@@ -1,6 +1,7 @@
 import type { Account } from '../db/schema';
 import { signInFailures } from '../metrics/registry';
 import { findAccountByLogin, touchLastActive } from './accounts';
+import { BLOCKED_ACCOUNT } from './ledger';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
 import {
@@ -156,7 +157,10 @@ const APP_SIGN_IN_RULES: SignInRules = {
   ceiling: RATE_RULES.signInFailuresPerAccount,
 };
 
-/** The app's password check: `checkPasswordUnderLimits` for an account (or a login of none). */
+/**
+ * The app's password check: `checkPasswordUnderLimits` for an account (or a login of none). A
+ * blocked account is refused once its password is found right.
+ */
 export async function checkPassword(
   ctx: DomainContext,
   who: { account: Account | undefined; login: string },
@@ -180,6 +184,11 @@ export async function checkPassword(
   if (!valid || account === undefined) {
     signInFailures.inc();
     throw new Refusal(WRONG_CREDENTIALS, 401);
+  }
+  // Said only to whom knows the password; the right password is not counted as a failure.
+  if (account.blocked_at !== null) {
+    await release(ctx.db, ...hits).finally(done);
+    throw new Refusal(BLOCKED_ACCOUNT, 403);
   }
   return { account, hits, done };
 }

@@ -134,7 +134,13 @@ export async function transferPoints(
     if (sender === undefined || sender.deleted_at !== null) {
       throw new Refusal(DELETED_ACCOUNT, 401);
     }
-    if (receiver === undefined || receiver.deleted_at !== null || receiver.is_verified !== 1) {
+    // A blocked recipient is refused like an unknown one: the sender learns nothing of it.
+    if (
+      receiver === undefined ||
+      receiver.deleted_at !== null ||
+      receiver.blocked_at !== null ||
+      receiver.is_verified !== 1
+    ) {
       throw new Refusal(NOBODY, 404);
     }
     const sentToday = await trx

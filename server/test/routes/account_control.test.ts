@@ -11,6 +11,7 @@ import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, DEVICE, get, json, post, postForm } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
+import { testActor } from '../support/actors';
 
 describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -151,8 +152,8 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       const paid = await pendingRedemption(me.id, 100);
       const rejected = await pendingRedemption(me.id, 50);
       await pendingRedemption(me.id, 10);
-      await markPaid(c, paid, 'operator');
-      await rejectRedemption(c, rejected, 'The address is not valid.');
+      await markPaid(c, paid, 'operator', testActor);
+      await rejectRedemption(c, rejected, 'The address is not valid.', testActor);
       const rows = (await earnings(me)).data as Record<string, unknown>[];
       expect(
         rows.map(({ activity, amount, status, reason }) => ({ activity, amount, status, reason })),

@@ -6,6 +6,7 @@ import { dialects } from '../support/database';
 import { appSuite, get, json, postForm } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
 import { NOT_VERIFIED } from '../../src/plugins/bearer';
+import { testActor } from '../support/actors';
 
 const redeemForm = (fields: Partial<Record<'amount' | 'method_id' | 'address', string>> = {}) => ({
   amount: '2000',
@@ -211,11 +212,13 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       const user = await spender(h, 2000);
       await redeem(user);
       const [row] = (await pendingRedemptions(ctx)).filter((r) => r.email === user.email);
-      await markPaid(ctx, row!.id, 'operator ann');
-      await expect(markPaid(ctx, row!.id, 'operator ann')).rejects.toThrow(
+      await markPaid(ctx, row!.id, 'operator ann', testActor);
+      await expect(markPaid(ctx, row!.id, 'operator ann', testActor)).rejects.toThrow(
         `Redemption ${row!.id} is already Paid.`,
       );
-      await expect(rejectRedemption(ctx, row!.id, 'late')).rejects.toThrow('already Paid');
+      await expect(rejectRedemption(ctx, row!.id, 'late', testActor)).rejects.toThrow(
+        'already Paid',
+      );
       await ctx.outbox.drain();
       const mails = ctx.mailer.to(user.email);
       expect(mails).toHaveLength(1);
@@ -231,8 +234,8 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       await redeem(user);
       const [row] = (await pendingRedemptions(ctx)).filter((r) => r.email === user.email);
       const outcomes = await Promise.allSettled([
-        rejectRedemption(ctx, row!.id, 'Unknown number'),
-        rejectRedemption(ctx, row!.id, 'Unknown number'),
+        rejectRedemption(ctx, row!.id, 'Unknown number', testActor),
+        rejectRedemption(ctx, row!.id, 'Unknown number', testActor),
       ]);
       expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
       expect(await pointsOf(db(), user.id)).toBe(2000);
@@ -243,10 +246,12 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       expect(ctx.mailer.to(user.email).map((m) => m.text)).toEqual([
         expect.stringContaining('Reason: Unknown number'),
       ]);
-      await expect(rejectRedemption(ctx, 999_999, 'x')).rejects.toThrow(
+      await expect(rejectRedemption(ctx, 999_999, 'x', testActor)).rejects.toThrow(
         'There is no redemption 999999.',
       );
-      await expect(rejectRedemption(ctx, row!.id, '  ')).rejects.toThrow('needs a reason');
+      await expect(rejectRedemption(ctx, row!.id, '  ', testActor)).rejects.toThrow(
+        'needs a reason',
+      );
     });
   });
 });

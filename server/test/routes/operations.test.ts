@@ -19,9 +19,18 @@ interface Operation {
   responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
 }
 
-/** The keys of a schema's objects, lists and all, with every other value left out. */
+/**
+ * The keys of a schema's objects, lists and all, with every other value left out. A nullable
+ * schema has the shape of what it is when it is not null (the document says `nullable`).
+ */
 function shape(schema: unknown): unknown {
-  const node = schema as { properties?: Record<string, unknown>; items?: unknown };
+  const node = schema as {
+    properties?: Record<string, unknown>;
+    items?: unknown;
+    anyOf?: { type?: string }[];
+  };
+  const notNull = node.anyOf?.filter((member) => member.type !== 'null');
+  if (notNull?.length === 1) return shape(notNull[0]);
   if (node.properties !== undefined) {
     return Object.fromEntries(Object.entries(node.properties).map(([k, v]) => [k, shape(v)]));
   }

@@ -7,6 +7,7 @@ import { createAccount } from '../../src/domain/registration';
 import { securityValue } from '../../src/domain/security_value';
 import { createSession } from '../../src/domain/sessions';
 import { newUser, testContext } from './context';
+import { testActor } from './actors';
 
 export const ACCOUNTS = 20;
 export const START_POINTS = 20_000;
@@ -150,8 +151,8 @@ export async function operatorLoop(ctx: DomainContext, running: () => boolean): 
     if (row !== undefined) {
       try {
         await (Math.random() < 0.5
-          ? markPaid(ctx, row.id, 'bank test')
-          : rejectRedemption(ctx, row.id, 'bank test'));
+          ? markPaid(ctx, row.id, 'bank test', testActor)
+          : rejectRedemption(ctx, row.id, 'bank test', testActor));
         decided += 1;
       } catch {
         // decided by a concurrent call: nothing to do

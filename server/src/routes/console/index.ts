@@ -4,6 +4,9 @@ import { consoleGuard } from '../../plugins/console_session';
 import consoleAuthRoutes from './auth';
 import consoleAuditRoutes from './audit';
 import consoleOperatorRoutes from './operators';
+import consoleRedemptionRoutes from './redemptions';
+import consoleUserRoutes from './users';
+import consoleCatalogueRoutes from './catalogue';
 
 /**
  * The console's API, under /api/console: its own cookie sessions (never the app's bearer
@@ -15,4 +18,7 @@ export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx
   await app.register(consoleAuthRoutes, { ctx });
   await app.register(consoleOperatorRoutes, { ctx });
   await app.register(consoleAuditRoutes, { ctx });
+  await app.register(consoleRedemptionRoutes, { ctx });
+  await app.register(consoleUserRoutes, { ctx });
+  await app.register(consoleCatalogueRoutes, { ctx });
 }

@@ -1,0 +1,178 @@
+import { Type } from '@sinclair/typebox';
+import { Envelope, Nullable } from '../envelope';
+import { ConsolePage, consoleEndpoint, IdParams, PageQueryFields, PageQuery } from './common';
+
+export const UserSearchQuery = Type.Object(
+  { q: Type.Optional(Type.String({ maxLength: 254 })), ...PageQueryFields },
+  { additionalProperties: false },
+);
+
+/** A found account; `email` and `mobile` are masked without `personal_data`. */
+export const UserRow = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  mobile: Type.String(),
+  verified: Type.Boolean(),
+  created_at: Type.Integer(),
+  points: Type.Integer(),
+  blocked: Type.Boolean(),
+  deleted: Type.Boolean(),
+});
+
+const Party = Type.Object({ id: Type.Integer(), name: Type.String() });
+
+export const UserDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  mobile: Type.String(),
+  country: Type.String(),
+  verified: Type.Boolean(),
+  created_at: Type.Integer(),
+  last_active_at: Type.Integer(),
+  /** The cached balance, and beside it the sum of the ledger it must equal. */
+  points: Type.Integer(),
+  ledger_sum: Type.Integer(),
+  total_redeem: Type.Integer(),
+  referrer: Nullable(Party),
+  referral_count: Type.Integer(),
+  verified_referrals: Type.Integer(),
+  /** The first referrals, oldest first. */
+  referrals: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      verified: Type.Boolean(),
+      created_at: Type.Integer(),
+    }),
+  ),
+  /** Device names of the live sessions (masked without `personal_data`). */
+  devices: Type.Array(Type.String()),
+  sessions: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      device_info: Type.String(),
+      created_at: Type.Integer(),
+      last_used_at: Nullable(Type.Integer()),
+      address: Nullable(Type.String()),
+    }),
+  ),
+  blocked_at: Nullable(Type.Integer()),
+  block_reason: Nullable(Type.String()),
+  deleted_at: Nullable(Type.Integer()),
+});
+
+export const LedgerRow = Type.Object({
+  id: Type.Integer(),
+  amount: Type.Integer(),
+  reason: Type.String(),
+  /** The earnings history's words for the reason: "Adjustment by support". */
+  label: Type.String(),
+  reference: Nullable(Type.String()),
+  created_at: Type.Integer(),
+});
+
+export const UserRedemptionRow = Type.Object({
+  id: Type.Integer(),
+  method: Type.String(),
+  amount: Type.Integer(),
+  address: Type.String(),
+  status: Type.String(),
+  created_at: Type.Integer(),
+  updated_at: Type.Integer(),
+  paid_by: Nullable(Type.String()),
+  payout_reference: Nullable(Type.String()),
+  reject_reason: Nullable(Type.String()),
+});
+
+export const TransferRow = Type.Object({
+  id: Type.Integer(),
+  points: Type.Integer(),
+  created_at: Type.Integer(),
+  direction: Type.Union([Type.Literal('in'), Type.Literal('out')]),
+  other: Party,
+});
+
+export const ClaimRow = Type.Object({
+  game: Type.String(),
+  label: Type.String(),
+  reference: Type.String(),
+  day: Type.String(),
+  points: Type.Integer(),
+  created_at: Type.Integer(),
+});
+
+export const AdjustRequest = Type.Object(
+  {
+    points: Type.Integer({ minimum: -2_147_483_647, maximum: 2_147_483_647 }),
+    note: Type.String({ minLength: 1, maxLength: 500 }),
+  },
+  { additionalProperties: false },
+);
+
+export const BlockRequest = Type.Object(
+  { reason: Type.String({ minLength: 1, maxLength: 500 }) },
+  { additionalProperties: false },
+);
+
+const example = { params: { id: 999_999 } };
+
+export const userEndpoints = {
+  searchUsers: consoleEndpoint('GET', '/users', 'read', {
+    query: UserSearchQuery,
+    answer: ConsolePage(UserRow),
+    example: { query: { q: 'alice' } },
+  }),
+  readUser: consoleEndpoint('GET', '/users/:id', 'read', {
+    params: IdParams,
+    answer: Envelope(UserDetail),
+    example,
+  }),
+  userLedger: consoleEndpoint('GET', '/users/:id/ledger', 'read', {
+    params: IdParams,
+    query: PageQuery,
+    answer: ConsolePage(LedgerRow),
+    example,
+  }),
+  userRedemptions: consoleEndpoint('GET', '/users/:id/redemptions', 'read', {
+    params: IdParams,
+    query: PageQuery,
+    answer: ConsolePage(UserRedemptionRow),
+    example,
+  }),
+  userTransfers: consoleEndpoint('GET', '/users/:id/transfers', 'read', {
+    params: IdParams,
+    query: PageQuery,
+    answer: ConsolePage(TransferRow),
+    example,
+  }),
+  userClaims: consoleEndpoint('GET', '/users/:id/claims', 'read', {
+    params: IdParams,
+    query: PageQuery,
+    answer: ConsolePage(ClaimRow),
+    example,
+  }),
+  adjustPoints: consoleEndpoint('POST', '/users/:id/adjust', 'adjust_points', {
+    params: IdParams,
+    request: AdjustRequest,
+    answer: Envelope(Type.Object({ points: Type.Integer() })),
+    example: { ...example, body: { points: 10, note: 'Goodwill' } },
+  }),
+  revokeSessions: consoleEndpoint('POST', '/users/:id/revoke-sessions', 'manage_sessions', {
+    params: IdParams,
+    answer: Envelope(Type.Object({ revoked: Type.Integer() })),
+    example,
+  }),
+  blockUser: consoleEndpoint('POST', '/users/:id/block', 'block', {
+    params: IdParams,
+    request: BlockRequest,
+    answer: Envelope(Type.Object({ blocked: Type.Boolean() })),
+    example: { ...example, body: { reason: 'Chargeback fraud' } },
+  }),
+  unblockUser: consoleEndpoint('POST', '/users/:id/unblock', 'block', {
+    params: IdParams,
+    answer: Envelope(Type.Object({ blocked: Type.Boolean() })),
+    example,
+  }),
+};

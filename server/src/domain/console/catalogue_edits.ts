@@ -1,0 +1,57 @@
+import {
+  contentKeys,
+  forgetCached,
+  isContentKey,
+  markdownKeys,
+  parseContent,
+  readContent,
+  writeContent,
+  type ContentKey,
+} from '../../content/catalogue';
+import type { DomainContext } from '../context';
+import { Refusal } from '../refusal';
+import { recordAudit, type Actor } from './audit';
+
+export type ContentKind = 'json' | 'markdown';
+
+const kindOf = (key: ContentKey): ContentKind => (markdownKeys.includes(key) ? 'markdown' : 'json');
+
+export const catalogueKeys = () => contentKeys.map((key) => ({ key, kind: kindOf(key) }));
+
+function knownKey(key: string): ContentKey {
+  if (!isContentKey(key)) throw new Refusal(`There is no catalogue entry "${key}".`, 404);
+  return key;
+}
+
+export async function catalogueEntry(ctx: DomainContext, key: string) {
+  const known = knownKey(key);
+  return { key: known, kind: kindOf(known), value: await readContent(ctx.db, known) };
+}
+
+/**
+ * Replaces a catalogue entry after the checks of the operator tool's set-content (a refusal is
+ * a `ContentError` naming the field), with its audit line in the same transaction. Other
+ * processes see it within the content cache's lifetime, this one at once.
+ */
+export async function setCatalogueEntry(
+  ctx: DomainContext,
+  key: string,
+  value: unknown,
+  actor: Actor,
+) {
+  const known = knownKey(key);
+  const checked = parseContent(known, JSON.stringify(value ?? null));
+  const now = ctx.clock.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const before = await readContent(trx, known);
+    await writeContent(trx, known, checked, now);
+    await recordAudit(
+      trx,
+      actor,
+      { action: 'catalogue.set', target: `catalogue:${known}`, before, after: checked },
+      now,
+    );
+  });
+  forgetCached(ctx.db, known);
+  return { key: known, kind: kindOf(known), value: checked };
+}

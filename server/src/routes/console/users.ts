@@ -1,0 +1,132 @@
+import { consoleEndpoints } from '@zentari/protocol';
+import type { FastifyInstance } from 'fastify';
+import { adjustPoints, revokeUserSessions } from '../../domain/console/adjustments';
+import { blockAccount, unblockAccount } from '../../domain/console/blocks';
+import { pageOf } from '../../domain/console/paging';
+import { personalFields } from '../../domain/console/rights';
+import {
+  userClaims,
+  userLedger,
+  userPage,
+  userRedemptions,
+  userTransfers,
+} from '../../domain/console/user_page';
+import { isRowId, searchUsers } from '../../domain/console/user_search';
+import { Refusal } from '../../domain/refusal';
+import type { DomainContext } from '../../domain/context';
+import { success } from '../../plugins/envelope';
+import type { TypeBoxProvider } from '../../plugins/type_provider';
+import { actorOf, consoleServed, operatorOf } from './guarded';
+
+export default async function consoleUserRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: DomainContext },
+) {
+  const routes = app.withTypeProvider<TypeBoxProvider>();
+  const idOf = (params: { id: string }) => {
+    const id = Number(params.id);
+    if (!isRowId(id)) throw new Refusal('There is no such account.', 404);
+    return id;
+  };
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.searchUsers),
+    handler: async (request) => {
+      const shown = personalFields(operatorOf(request).role);
+      const found = await searchUsers(ctx, request.query.q ?? '', pageOf(request.query));
+      const items = found.items.map((row) => ({
+        ...row,
+        email: shown.email(row.email),
+        mobile: shown.mobile(row.mobile),
+      }));
+      return success('Users.', { ...found, items });
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.readUser),
+    handler: async (request) => {
+      const shown = personalFields(operatorOf(request).role);
+      const user = await userPage(ctx, idOf(request.params));
+      return success('User.', {
+        ...user,
+        email: shown.email(user.email),
+        mobile: shown.mobile(user.mobile),
+        devices: user.devices.map(shown.text),
+        sessions: user.sessions.map((s) => ({
+          ...s,
+          device_info: shown.text(s.device_info),
+          address: s.address === null ? null : shown.text(s.address),
+        })),
+      });
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.userLedger),
+    handler: async (request) =>
+      success('Ledger.', await userLedger(ctx, idOf(request.params), pageOf(request.query))),
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.userRedemptions),
+    handler: async (request) => {
+      const shown = personalFields(operatorOf(request).role);
+      const page = await userRedemptions(ctx, idOf(request.params), pageOf(request.query));
+      const items = page.items.map((r) => ({ ...r, address: shown.text(r.address) }));
+      return success('Redemptions.', { ...page, items });
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.userTransfers),
+    handler: async (request) =>
+      success('Transfers.', await userTransfers(ctx, idOf(request.params), pageOf(request.query))),
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.userClaims),
+    handler: async (request) =>
+      success('Claims.', await userClaims(ctx, idOf(request.params), pageOf(request.query))),
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.adjustPoints, { textKinds: { note: 'lines' } }),
+    handler: async (request) => {
+      const { points, note } = request.body;
+      // Support adjusts up to the catalogue's limit; an admin has none.
+      const limited = operatorOf(request).role !== 'admin';
+      const answer = await adjustPoints(
+        ctx,
+        idOf(request.params),
+        { points, note, limited },
+        actorOf(request),
+      );
+      return success(`Booked ${points} points.`, answer);
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.revokeSessions),
+    handler: async (request) => {
+      const answer = await revokeUserSessions(ctx, idOf(request.params), actorOf(request));
+      return success(`Revoked ${answer.revoked} sessions.`, answer);
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.blockUser, { textKinds: { reason: 'lines' } }),
+    handler: async (request) => {
+      await blockAccount(ctx, idOf(request.params), request.body.reason, actorOf(request));
+      return success('The account is blocked.', { blocked: true });
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.unblockUser),
+    handler: async (request) => {
+      await unblockAccount(ctx, idOf(request.params), actorOf(request));
+      return success('The account is unblocked.', { blocked: false });
+    },
+  });
+}
