@@ -61,7 +61,7 @@ const filters = [
   <NumberInput key="minAmount" source="minAmount" label="Amount from" min={0} />,
   <NumberInput key="maxAmount" source="maxAmount" label="Amount up to" min={0} />,
   <NumberInput key="olderThanDays" source="olderThanDays" label="Older than (days)" min={0} />,
-  <TextInput key="account" source="account" label="Account (id, name, e-mail)" />,
+  <TextInput key="account" source="account" label="Account id" />,
 ];
 
 function ResultsDialog({

@@ -8,6 +8,8 @@ describe('catalogue form fields', () => {
     ['', 'list', 'items'],
     ['/min_points', 'object', 'min_points'],
     ['/methods/0/points', 'object', 'methods.0.points'],
+    ['2.value', 'list', 'items.2.value'],
+    ['methods.0.points', 'object', 'methods.0.points'],
   ] as const)('the pointer %s of a %s is the field %s', (pointer, shape, field) =>
     expect(formField(pointer, shape)).toBe(field),
   );

@@ -8,9 +8,13 @@ export const toRecord = (value: unknown, shape: FormShape): Record<string, unkno
 export const fromRecord = (record: Record<string, unknown>, shape: FormShape): unknown =>
   shape === 'list' ? record.items : record;
 
-/** The form field a pointer of the value names: '/2/value' of a list → 'items.2.value'. */
+/**
+ * The form field a pointer of the value names ('/2/value' of a list → 'items.2.value'); the
+ * pointer may come dotted already, as the API client hands field names on ('2.value').
+ */
 export function formField(pointer: string, shape: FormShape): string {
-  const path = pointer.replace(/^\/value(?=\/|$)/, '').replace(/^\//, '');
+  const slashed = pointer.startsWith('/') ? pointer : `/${pointer.replace(/\./g, '/')}`;
+  const path = slashed.replace(/^\/value(?=\/|$)/, '').replace(/^\//, '');
   const dotted = path.split('/').filter(Boolean).join('.');
   if (shape === 'list') return dotted === '' ? 'items' : `items.${dotted}`;
   return dotted;

@@ -78,7 +78,8 @@ function EntryEditor({ entry }: { entry: CatalogueEntry }) {
       return undefined;
     } catch (error) {
       const refusal = refusalOf(error);
-      const named = Object.entries(refusal.fields);
+      // A fault of the value as a whole names no field: it shows as the notification.
+      const named = Object.entries(refusal.fields).filter(([field]) => field !== '');
       if (shape !== undefined && named.length > 0) {
         notify(refusal.message, { type: 'error' });
         return Object.fromEntries(named.map(([field, text]) => [formField(field, shape), text]));

@@ -7,6 +7,7 @@ import {
   useListContext,
   useRecordContext,
 } from 'react-admin';
+import { Link } from 'react-router-dom';
 import { RecordTable } from '../record_table';
 import { labelOf, ValueText } from '../values';
 import { UserActions } from './user_actions';
@@ -20,15 +21,21 @@ const ACCOUNT_FIELDS = [
   'country',
   'verified',
   'created_at',
+  'last_active_at',
   'points',
   'ledger_sum',
+  'total_redeem',
   'referrer',
   'referral_count',
+  'verified_referrals',
   'blocked_at',
   'block_reason',
   'deleted_at',
 ];
 const ACCOUNT_LISTS = ['devices', 'sessions', 'referrals'];
+
+const isParty = (value: unknown): value is { id: number; name: string } =>
+  typeof value === 'object' && value !== null && 'id' in value && 'name' in value;
 
 function Account() {
   const record = useRecordContext();
@@ -53,7 +60,13 @@ function Account() {
               component="dd"
               sx={{ m: 0, color: name === 'ledger_sum' && mismatch ? 'error.dark' : undefined }}
             >
-              <ValueText name={name} value={record[name]} />
+              {name === 'referrer' && isParty(record.referrer) ? (
+                <Link to={`/users/${record.referrer.id}/show`}>
+                  {record.referrer.name} (#{record.referrer.id})
+                </Link>
+              ) : (
+                <ValueText name={name} value={record[name]} />
+              )}
             </Typography>
           </Grid>
         ))}
@@ -66,9 +79,10 @@ function Account() {
             </Typography>
             <RecordTable
               label={labelOf(name)}
-              rows={(record[name] as Record<string, unknown>[]).map((row, index) => ({
-                ...row,
-                id: (row.id as string | number | undefined) ?? `${name}-${index}`,
+              rows={(record[name] as unknown[]).map((row, index) => ({
+                // Devices come as their names alone.
+                ...(typeof row === 'object' && row !== null ? row : { device: row }),
+                id: ((row as { id?: number }).id ?? `${name}-${index}`) as string | number,
               }))}
             />
           </CardContent>
