@@ -91,6 +91,15 @@ export async function signInToConsole(page: Page, url: string, operator: Operato
   await signedInAs(page, operator).waitFor({ timeout: 15_000 });
 }
 
+/** Opens a user's page from the search, by the link on the user's name. */
+export async function openUser(page: Page, search: string, name: string): Promise<void> {
+  await page.getByLabel('Search: user name, e-mail, mobile or #id').fill(search);
+  // The list takes the search into its address after a pause; a click before would be undone.
+  await page.waitForURL((url) => decodeURIComponent(url.hash).includes(JSON.stringify(search)));
+  await page.getByRole('link', { name, exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Ledger' }).waitFor({ timeout: 15_000 });
+}
+
 /** Goes to a console screen by its menu entry, as a person would. */
 export async function openScreen(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
@@ -109,7 +118,9 @@ export async function appUserWithPoints(
     ['create-account', '--name', name, '--email', email, '--mobile', mobile],
     `${password}\n`,
   );
-  await server.cli(['grant-points', '--account', name, '--points', String(points)]);
+  if (points > 0) {
+    await server.cli(['grant-points', '--account', name, '--points', String(points)]);
+  }
   const answer = await fetch(`${server.url}/api/login-custom`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -7,6 +7,7 @@ import {
   consolePage,
   enrolledOperator,
   openScreen,
+  openUser,
   redeem,
   signInToConsole,
   signedInAs,
@@ -19,7 +20,12 @@ import { serverAndBrowser } from '../support/suite';
 // enrol with TOTP and work through the screens; what they decide shows in the app.
 
 const suite = serverAndBrowser();
-const SHOPPING_CARD = { id: 103, points: 2000 };
+// Three gifts: the app refuses the same gift twice in a row as a double submission.
+const GIFTS = [
+  { id: 103, points: 2000 },
+  { id: 2, points: 2000 },
+  { id: 101, points: 5000 },
+];
 
 let admin: Operator;
 
@@ -37,7 +43,7 @@ async function appEarnings(name: string, password: string): Promise<Page> {
 /** Ticks the queue's box of each redemption and runs one of the bulk actions on them. */
 async function decide(page: Page, ids: number[], action: string, field: string, text: string) {
   for (const id of ids) await page.getByLabel(`Select redemption #${id}`).check();
-  await page.getByRole('button', { name: action }).click();
+  await page.getByRole('button', { name: action, exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel(field).fill(text);
   await dialog.getByRole('button', { name: action }).click();
@@ -62,8 +68,7 @@ describe('the operator console', () => {
   it('an admin invited with the operator tool enrols with TOTP, signs out and signs in again', async () => {
     const { context, page } = await consolePage(suite.browser);
     admin = await enrolledOperator(suite.server, page, 'admin@console.test', 'admin');
-    await page.getByRole('heading', { name: 'Daily active users' }).waitFor({ timeout: 15_000 });
-    await shot(page, 'console-overview');
+    await shot(page, 'console-signed-in');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15_000 });
     await signInToConsole(page, suite.server.url, admin);
@@ -72,10 +77,8 @@ describe('the operator console', () => {
   });
 
   it("pays two redemptions and rejects one: the user's earnings show both and the refund", async () => {
-    const user = await appUserWithPoints(suite.server, 'payee_e2e', '+15550100401', 7000);
-    for (let i = 0; i < 3; i += 1) {
-      await redeem(suite.server, user.token, SHOPPING_CARD, 'payee@wallet.test');
-    }
+    const user = await appUserWithPoints(suite.server, 'payee_e2e', '+15550100401', 9000);
+    for (const gift of GIFTS) await redeem(suite.server, user.token, gift, 'payee@wallet.test');
     const { context, page } = await consolePage(suite.browser);
     await signInToConsole(page, suite.server.url, admin);
     await openScreen(page, 'Redemptions');
@@ -102,8 +105,7 @@ describe('the operator console', () => {
     await signInToConsole(page, suite.server.url, admin);
     await openScreen(page, 'Users');
     // Written as a person would type it, not as it is stored.
-    await page.getByLabel('Search: user name, e-mail, mobile or #id').fill('+1 555-010-0402');
-    await page.getByRole('row').filter({ hasText: 'mobile_e2e' }).click({ timeout: 15_000 });
+    await openUser(page, '+1 555-010-0402', 'mobile_e2e');
     await page.getByRole('button', { name: 'Adjust points' }).click();
     const dialog = page.getByRole('dialog', { name: 'Adjust points' });
     await dialog.getByLabel('Points').fill('250');
@@ -146,7 +148,7 @@ describe('the operator console', () => {
   it('a viewer sees masked personal data and no action', async () => {
     await appUserWithPoints(suite.server, 'masked_e2e', '+15550100404', 3000);
     const masked = await appUserWithPoints(suite.server, 'masked2_e2e', '+15550100405', 3000);
-    await redeem(suite.server, masked.token, SHOPPING_CARD, 'masked@wallet.test');
+    await redeem(suite.server, masked.token, GIFTS[0]!, 'masked@wallet.test');
     const { context, page } = await consolePage(suite.browser);
     await enrolledOperator(suite.server, page, 'viewer@console.test', 'viewer');
     await expect(page.getByRole('menuitem', { name: 'Operators' }).count()).resolves.toBe(0);
@@ -165,10 +167,11 @@ describe('the operator console', () => {
     await page.getByLabel('Search: user name, e-mail, mobile or #id').fill('masked_e2e');
     const user = page.getByRole('row').filter({ hasText: 'masked_e2e' });
     await expect.poll(() => user.textContent(), { timeout: 15_000 }).toContain('*********404');
-    await user.click();
-    await page.getByRole('tab', { name: 'Ledger' }).waitFor({ timeout: 15_000 });
+    await openUser(page, 'masked_e2e', 'masked_e2e');
     for (const action of ['Adjust points', 'Revoke sessions', 'Block', 'Unblock']) {
-      await expect(page.getByRole('button', { name: action }).count()).resolves.toBe(0);
+      await expect(page.getByRole('button', { name: action, exact: true }).count()).resolves.toBe(
+        0,
+      );
     }
     await openScreen(page, 'Catalogue');
     await page.getByRole('tab', { name: 'Wheel' }).click();

@@ -67,13 +67,14 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
       await closeDialog(page, 'Reject the selected redemptions');
       await openScreen(page, 'Users');
       await page.getByLabel('Search: user name, e-mail, mobile or #id').fill('axe_e2e');
+      await page.waitForURL((url) => decodeURIComponent(url.hash).includes('"axe_e2e"'));
       await page.getByRole('row').filter({ hasText: 'axe_e2e' }).waitFor({ timeout: 15_000 });
     },
   },
   {
     name: "a user's account tab",
     open: async (page) => {
-      await page.getByRole('row').filter({ hasText: 'axe_e2e' }).click();
+      await page.getByRole('link', { name: 'axe_e2e', exact: true }).click();
       await page.getByRole('button', { name: 'Adjust points' }).waitFor({ timeout: 15_000 });
     },
   },
@@ -97,7 +98,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the block dialog',
     open: async (page) => {
       await closeDialog(page, "Revoke this user's sessions");
-      await page.getByRole('button', { name: 'Block' }).click();
+      await page.getByRole('button', { name: 'Block', exact: true }).click();
       await dialog(page, 'Block this user').waitFor();
     },
   },

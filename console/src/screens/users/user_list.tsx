@@ -2,11 +2,14 @@ import {
   BooleanField,
   Datagrid,
   DateField,
+  FunctionField,
   List,
   NumberField,
   TextField,
   TextInput,
+  type RaRecord,
 } from 'react-admin';
+import { Link } from 'react-router-dom';
 
 const filters = [
   <TextInput
@@ -32,7 +35,16 @@ export function UserList() {
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <NumberField source="id" label="#" />
-        <TextField source="name" label="User name" />
+        {/* A link as well as the row's click, so the page is reached by keyboard too. */}
+        <FunctionField
+          source="name"
+          label="User name"
+          render={(record: RaRecord) => (
+            <Link to={`/users/${record.id}/show`} onClick={(event) => event.stopPropagation()}>
+              {String(record.name)}
+            </Link>
+          )}
+        />
         <TextField source="email" label="E-mail" />
         <TextField source="mobile" label="Mobile" emptyText="–" />
         <BooleanField source="verified" label="Verified" looseValue />
