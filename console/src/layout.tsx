@@ -62,6 +62,7 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
           minWidth: 0,
         },
         '& .RaList-main, & .RaList-main > *, & .RaShow-main, & .RaShow-main > *': { minWidth: 0 },
+        '& .RaDatagrid-tableWrapper': { overflowX: 'auto' },
       }}
     >
       {children}

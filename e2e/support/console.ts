@@ -103,6 +103,8 @@ export async function openUser(page: Page, search: string, name: string): Promis
 /** Goes to a console screen by its menu entry, as a person would. */
 export async function openScreen(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
+  // Then on to the screen: the pointer left on the entry would keep its tooltip open.
+  await page.mouse.move(page.viewportSize()!.width - 1, page.viewportSize()!.height - 1);
 }
 
 /** A verified app user made with the operator tool, with points, and its bearer token. */

@@ -30,13 +30,6 @@ async function closeDialog(page: Page, name: string, button = 'Cancel'): Promise
 /** Each view: how to reach it from the screen before, and the name its findings go by. */
 const views: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
-    name: 'the overview',
-    open: async (page) => {
-      await openScreen(page, 'Overview');
-      await page.getByRole('heading', { name: 'Points issued per activity' }).waitFor();
-    },
-  },
-  {
     name: 'the redemption queue with a row selected',
     open: async (page) => {
       await openScreen(page, 'Redemptions');
@@ -49,7 +42,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the mark paid dialog',
     open: async (page) => {
-      await page.getByRole('button', { name: 'Mark paid' }).click();
+      await page.getByRole('button', { name: 'Mark paid', exact: true }).click();
       await dialog(page, 'Mark the selected redemptions paid').waitFor();
     },
   },
@@ -57,7 +50,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the reject dialog',
     open: async (page) => {
       await closeDialog(page, 'Mark the selected redemptions paid');
-      await page.getByRole('button', { name: 'Reject' }).click();
+      await page.getByRole('button', { name: 'Reject', exact: true }).click();
       await dialog(page, 'Reject the selected redemptions').waitFor();
     },
   },
@@ -130,7 +123,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the invite dialog',
     open: async (page) => {
-      await page.getByRole('button', { name: 'Invite' }).click();
+      await page.getByRole('button', { name: 'Invite', exact: true }).click();
       await dialog(page, 'Invite an operator').waitFor();
     },
   },
@@ -149,6 +142,13 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
       await openScreen(page, 'Audit log');
       await page.getByRole('row').nth(1).click({ timeout: 15_000 });
       await page.getByRole('heading', { name: 'Before' }).first().waitFor();
+    },
+  },
+  {
+    name: 'the overview',
+    open: async (page) => {
+      await openScreen(page, 'Overview');
+      await page.getByRole('heading', { name: 'Points issued per activity' }).waitFor();
     },
   },
 ];

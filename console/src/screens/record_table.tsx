@@ -1,4 +1,4 @@
-import { Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { RaRecord } from 'react-admin';
 import { labelOf, ValueText } from './values';
 
@@ -17,27 +17,30 @@ export function RecordTable({
     (name) => !hide.includes(name) && !(name === 'id' && typeof rows[0]?.id === 'string'),
   );
   return (
-    <Table size="small" aria-label={label} sx={{ overflowX: 'auto', display: 'block' }}>
-      <TableHead>
-        <TableRow>
-          {columns.map((name) => (
-            <TableCell key={name} component="th" scope="col">
-              {labelOf(name)}
-            </TableCell>
-          ))}
-        </TableRow>
-      </TableHead>
-      <TableBody>
-        {rows.map((row) => (
-          <TableRow key={String(row.id)}>
+    // A narrow window scrolls the table sideways; the region takes the focus for the arrow keys.
+    <Box role="region" aria-label={label} tabIndex={0} sx={{ overflowX: 'auto' }}>
+      <Table size="small" aria-label={label}>
+        <TableHead>
+          <TableRow>
             {columns.map((name) => (
-              <TableCell key={name}>
-                <ValueText name={name} value={row[name]} />
+              <TableCell key={name} component="th" scope="col">
+                {labelOf(name)}
               </TableCell>
             ))}
           </TableRow>
-        ))}
-      </TableBody>
-    </Table>
+        </TableHead>
+        <TableBody>
+          {rows.map((row) => (
+            <TableRow key={String(row.id)}>
+              {columns.map((name) => (
+                <TableCell key={name}>
+                  <ValueText name={name} value={row[name]} />
+                </TableCell>
+              ))}
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Box>
   );
 }

@@ -278,10 +278,7 @@ export function RedemptionList() {
       <Datagrid
         bulkActionButtons={false}
         rowClick={false}
-        sx={{
-          '& .RaDatagrid-headerCell': { fontWeight: 600 },
-          '& .RaDatagrid-tableWrapper': { overflowX: 'auto' },
-        }}
+        sx={{ '& .RaDatagrid-headerCell': { fontWeight: 600 } }}
       >
         {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
         <NumberField source="id" label="#" />
