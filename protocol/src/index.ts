@@ -14,3 +14,4 @@ export * from './rewards';
 export const API_PREFIX = '/api';
 export * from './spending';
 export * from './account_control';
+export * from './console/index';

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { API_PREFIX } from '@zentari/protocol';
+import { API_PREFIX, CONSOLE_PREFIX } from '@zentari/protocol';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { Config } from './config';
@@ -65,6 +65,7 @@ import verificationRoutes from './routes/verification';
 import watchAndEarnRoutes from './routes/watch_and_earn';
 import demoPagesRoutes from './routes/demo_pages';
 import offerCallbackRoutes from './routes/offer_callbacks';
+import consoleRoutes from './routes/console/index';
 
 export interface BuildOptions {
   config: Pick<
@@ -201,6 +202,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+  await app.register(consoleRoutes, { ctx, prefix: CONSOLE_PREFIX });
   await app.register(resetPasswordRoutes, { ctx });
   await app.register(deleteAccountPageRoutes, { ctx });
   await app.register(mediaRoutes);

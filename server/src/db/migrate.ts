@@ -12,6 +12,7 @@ import { offersMigration } from './migrations/0009_offers';
 import { rankedAccountsMigration } from './migrations/0010_ranked_accounts';
 import { accountCountryMigration } from './migrations/0011_account_country';
 import { operatorReasonMigration } from './migrations/0012_operator_reason';
+import { operatorsMigration } from './migrations/0013_operators';
 import { dailyFiguresMigration } from './migrations/0015_daily_figures';
 
 /** Migrations in order; the names are stored, so never rename one. */
@@ -29,6 +30,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0010_ranked_accounts': rankedAccountsMigration(database.dialect),
     '0011_account_country': accountCountryMigration,
     '0012_operator_reason': operatorReasonMigration,
+    '0013_operators': operatorsMigration(database.dialect),
     '0015_daily_figures': dailyFiguresMigration(database.dialect),
   };
 }

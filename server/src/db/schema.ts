@@ -184,6 +184,66 @@ export interface OfferCreditsTable {
   created_at: number;
 }
 
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  /** Lower-case e-mail: one operator per address regardless of case. */
+  email_key: string;
+  role: string;
+  /** Argon2id; null until enrolment is finished. */
+  password_hash: string | null;
+  /** The TOTP secret, sealed with the console key; null until enrolment is finished. */
+  totp_secret: string | null;
+  /** The last TOTP time step accepted: a code is taken once. */
+  totp_step: number | null;
+  active: Generated<number>;
+  created_at: number;
+  enrolled_at: number | null;
+  last_sign_in_at: number | null;
+}
+
+export interface OperatorEnrolmentsTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** SHA-256 of the link's token, hex. */
+  token_hash: string;
+  /** The secret offered at the start, sealed, until the first code confirms it. */
+  totp_secret: string | null;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface ConsoleSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  /** 'code': awaiting the TOTP code after the password; 'session': signed in. */
+  stage: 'code' | 'session';
+  address: string | null;
+  created_at: number;
+  last_used_at: number;
+  /** The absolute end, whatever the use. */
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+/** Append-only: triggers refuse UPDATE and DELETE. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  operator_id: number | null;
+  /** The operator's e-mail, or 'operator tool'. */
+  actor: string;
+  address: string | null;
+  action: string;
+  target: string | null;
+  /** JSON, or null when nothing was there. */
+  before: string | null;
+  after: string | null;
+}
+
 /** A write the overview counts, until a fold adds it into `daily_figures` (migration 0015). */
 export interface FigureChangesTable {
   figure: string;
@@ -228,6 +288,10 @@ export interface DB {
   rank_changes: RankChangesTable;
   watch_handouts: WatchHandoutsTable;
   offer_credits: OfferCreditsTable;
+  operators: OperatorsTable;
+  operator_enrolments: OperatorEnrolmentsTable;
+  console_sessions: ConsoleSessionsTable;
+  audit_log: AuditLogTable;
   figure_changes: FigureChangesTable;
   daily_figures: DailyFiguresTable;
   daily_actives: DailyActivesTable;

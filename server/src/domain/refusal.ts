@@ -12,3 +12,15 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 }
+
+/** A refusal that names the fields at fault, so a form shows each message beside its field. */
+export class FieldRefusal extends Refusal {
+  constructor(
+    message: string,
+    readonly errors: readonly { field: string; message: string }[],
+    httpStatus = 400,
+  ) {
+    super(message, httpStatus);
+    this.name = 'FieldRefusal';
+  }
+}

@@ -1,4 +1,5 @@
-import type { BodyForm } from '@zentari/protocol';
+import type { BodyForm, Right } from '@zentari/protocol';
+import type { ConsoleSignedIn } from './console_session';
 import type { SignedInSession } from '../domain/sessions';
 import type { TextKind } from './control_text';
 import type { Outbox } from '../mail/outbox';
@@ -14,6 +15,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the bearer check on every authenticated route. */
     auth: SignedInSession | null;
+    /** Set by the console guard on every console route that needs a session. */
+    operator: ConsoleSignedIn | null;
   }
   interface FastifyContextConfig {
     /** How the route takes its body; named in the answer to a body of the wrong form. */
@@ -22,5 +25,9 @@ declare module 'fastify' {
     verified?: boolean;
     /** Body fields that may hold more than a line of printable text (see `refuseControlText`). */
     textKinds?: Record<string, TextKind>;
+    /** A console route: the right it needs, or null when it needs no session. */
+    consoleRight?: Right | null;
+    /** A 400 names its fields in `data.errors` (the console's forms show them). */
+    fieldErrors?: boolean;
   }
 }

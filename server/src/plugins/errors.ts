@@ -9,7 +9,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
 import { isRetryableAbort } from '../db/retry';
-import { Refusal } from '../domain/refusal';
+import { FieldRefusal, Refusal } from '../domain/refusal';
 import { refusal } from './envelope';
 import { UNHASHED_CACHE_CONTROL } from './web_root';
 
@@ -17,6 +17,8 @@ export interface ErrorAnswer {
   httpStatus: number;
   message: string;
   retryAfterSeconds?: number;
+  /** The fields at fault, answered in `data` on routes whose config asks for `fieldErrors`. */
+  errors?: { field: string; message: string }[];
 }
 
 interface AjvError {
@@ -79,6 +81,15 @@ export function describeValidation(
   }
 }
 
+/** The field of the first schema error: a top-level key, or a JSON pointer below it. */
+function faultyField(errors: AjvError[]): string {
+  const error = errors[0];
+  if (error === undefined) return '';
+  const missing = error.keyword === 'required' ? `/${String(error.params.missingProperty)}` : '';
+  const pointer = `${error.instancePath}${missing}`;
+  return /^\/[^/]+$/.test(pointer) ? pointer.slice(1) : pointer;
+}
+
 export const BUSY = 'The server is busy. Please try again in a moment.';
 
 const routeBodyForm = (request: FastifyRequest): BodyForm =>
@@ -86,6 +97,9 @@ const routeBodyForm = (request: FastifyRequest): BodyForm =>
 
 /** The envelope answer for any error a route or Fastify raises. */
 export function describeError(error: FastifyError | Error, request: FastifyRequest): ErrorAnswer {
+  if (error instanceof FieldRefusal) {
+    return { httpStatus: error.httpStatus, message: error.message, errors: [...error.errors] };
+  }
   if (error instanceof Refusal) {
     return {
       httpStatus: error.httpStatus,
@@ -95,14 +109,13 @@ export function describeError(error: FastifyError | Error, request: FastifyReque
   }
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
-    return {
-      httpStatus: 400,
-      message: describeValidation(
-        fastifyError.validation as AjvError[],
-        fastifyError.validationContext,
-        routeBodyForm(request),
-      ),
-    };
+    const errors = fastifyError.validation as AjvError[];
+    const message = describeValidation(
+      errors,
+      fastifyError.validationContext,
+      routeBodyForm(request),
+    );
+    return { httpStatus: 400, message, errors: [{ field: faultyField(errors), message }] };
   }
   switch (fastifyError.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -149,10 +162,13 @@ export function sendError(
     refusalReasons.set(request, answer.message);
   }
   if (answer.retryAfterSeconds !== undefined) reply.header('retry-after', answer.retryAfterSeconds);
+  const fieldErrors =
+    answer.errors !== undefined && request.routeOptions.config?.fieldErrors === true;
+  const data = fieldErrors ? { errors: answer.errors } : messageInData ? answer.message : null;
   return reply
     .code(answer.httpStatus)
     .type('application/json; charset=utf-8')
-    .send(refusal(answer.message, messageInData ? answer.message : null));
+    .send(refusal<unknown>(answer.message, data));
 }
 
 /** Whether a path (without its query) lies under the API prefix. */

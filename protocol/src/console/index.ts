@@ -1,0 +1,13 @@
+import type { ConsoleEndpoint } from './common';
+import { authEndpoints } from './auth';
+import { operatorEndpoints } from './operators';
+
+export * from './common';
+export * from './auth';
+export * from './operators';
+
+/** Every endpoint of the console's API; the rights test walks all of them with every role. */
+export const consoleEndpoints = {
+  ...authEndpoints,
+  ...operatorEndpoints,
+} as const satisfies Record<string, ConsoleEndpoint>;

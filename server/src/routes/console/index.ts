@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import type { DomainContext } from '../../domain/context';
+import { consoleGuard } from '../../plugins/console_session';
+import consoleAuthRoutes from './auth';
+import consoleOperatorRoutes from './operators';
+
+/**
+ * The console's API, under /api/console: its own cookie sessions (never the app's bearer
+ * tokens), and every route's right checked by the guard before its body is read.
+ */
+export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx: DomainContext }) {
+  app.decorateRequest('operator', null);
+  app.addHook('onRequest', consoleGuard(ctx));
+  await app.register(consoleAuthRoutes, { ctx });
+  await app.register(consoleOperatorRoutes, { ctx });
+}

@@ -1,0 +1,105 @@
+import {
+  consoleEndpoints,
+  OPERATOR_ROLES,
+  type ConsoleEndpoint,
+  type OperatorRole,
+} from '@zentari/protocol';
+import { describe, expect, it } from 'vitest';
+import { can } from '../../src/domain/console/rights';
+import {
+  auditLines,
+  consoleRequest,
+  everyRowButAudit,
+  signedInOperator,
+  type ConsoleCredentials,
+} from '../support/console';
+import { dialects } from '../support/database';
+import { appSuite, json } from '../support/harness';
+
+const guarded = Object.entries(consoleEndpoints as Record<string, ConsoleEndpoint>).filter(
+  ([, endpoint]) => endpoint.right !== null,
+);
+const open = Object.entries(consoleEndpoints as Record<string, ConsoleEndpoint>).filter(
+  ([, endpoint]) => endpoint.right === null,
+);
+
+/** The endpoint's path with its example's parameters and query filled in. */
+function exampleUrl(endpoint: ConsoleEndpoint): string {
+  const params = endpoint.example?.params ?? {};
+  const path = endpoint.path.replace(/:([A-Za-z_]+)/g, (_all, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`${endpoint.path} needs example.params.${name}`);
+    return encodeURIComponent(String(value));
+  });
+  const query = new URLSearchParams(
+    Object.entries(endpoint.example?.query ?? {}).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  return query === '' ? path : `${path}?${query}`;
+}
+
+const send = (
+  h: ReturnType<typeof appSuite>,
+  endpoint: ConsoleEndpoint,
+  as?: ConsoleCredentials,
+) => {
+  if (endpoint.request !== undefined && endpoint.example?.body === undefined) {
+    throw new Error(`${endpoint.method} ${endpoint.path} needs example.body`);
+  }
+  return consoleRequest(h.app, endpoint.method, exampleUrl(endpoint), {
+    as,
+    body: endpoint.example?.body,
+  });
+};
+
+const cases = guarded.flatMap(([name, endpoint]) =>
+  OPERATOR_ROLES.map((role) => ({ name, endpoint, role, allowed: can(role, endpoint.right!) })),
+);
+
+describe.each(dialects)('console rights on %s', (dialect) => {
+  const h = appSuite(dialect);
+
+  it.each(guarded)('%s answers 401 in the envelope without a session', async (_name, endpoint) => {
+    const answer = await send(h, endpoint);
+    expect(answer.statusCode).toBe(401);
+    expect(json(answer.payload)).toMatchObject({ status: 0, data: null });
+  });
+
+  it.each(cases.filter((c) => c.allowed))(
+    '$name lets a $role in (200 or a validation answer)',
+    async ({ endpoint, role }) => {
+      const as = await signedInOperator(h, role as OperatorRole);
+      const answer = await send(h, endpoint, as);
+      expect([200, 400, 404, 409], answer.payload).toContain(answer.statusCode);
+      expect(json(answer.payload).status).toBe(answer.statusCode === 200 ? 1 : 0);
+    },
+  );
+
+  it.each(cases.filter((c) => !c.allowed))(
+    '$name refuses a $role with 403 and writes only the refusal',
+    async ({ endpoint, role }) => {
+      const as = await signedInOperator(h, role as OperatorRole);
+      const before = await everyRowButAudit(h.store.database);
+      const linesBefore = (await auditLines(h.store.database.db)).length;
+      const answer = await send(h, endpoint, as);
+      expect(answer.statusCode).toBe(403);
+      expect(json(answer.payload)).toMatchObject({ status: 0, data: null });
+      expect(await everyRowButAudit(h.store.database)).toEqual(before);
+      const lines = (await auditLines(h.store.database.db)).slice(linesBefore);
+      expect(lines).toMatchObject([
+        {
+          action: 'refused',
+          operator_id: as.operator.id,
+          actor: as.operator.email,
+          target: `endpoint:${endpoint.method} ${endpoint.path}`,
+          after: { right: endpoint.right },
+        },
+      ]);
+    },
+  );
+
+  it.each(open)('%s needs no session', async (_name, endpoint) => {
+    const answer = await send(h, endpoint);
+    expect(answer.statusCode).not.toBe(403);
+    expect(json(answer.payload)).toHaveProperty('status');
+  });
+});
