@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 import { issuingActivities } from '../activities';
 import { daysFrom, isDayKey } from '../day_key';
-import { Refusal } from '../refusal';
+import { FieldRefusal } from '../refusal';
 import { readFigures, readOwed, type FigureRow } from './daily_figures';
 
 /** The longest period the overview draws: a year, leap day included. */
@@ -42,10 +42,19 @@ export interface Period {
 
 /** The days from `from` to `to`, both included; refuses a malformed, reversed or too long period. */
 export function periodOf(from: string, to: string): Period {
-  if (!isDayKey(from) || !isDayKey(to)) throw new Refusal('Give the days as YYYY-MM-DD.');
+  for (const [field, value] of [
+    ['from', from],
+    ['to', to],
+  ] as const) {
+    if (!isDayKey(value)) {
+      const message = 'Give a day of the calendar as YYYY-MM-DD.';
+      throw new FieldRefusal(message, [{ field, message }]);
+    }
+  }
   const days = daysFrom(from, to);
   if (days.length === 0 || days.length > MAX_OVERVIEW_DAYS) {
-    throw new Refusal(`The period must run forwards and last at most ${MAX_OVERVIEW_DAYS} days.`);
+    const message = `The period must run forwards and last at most ${MAX_OVERVIEW_DAYS} days.`;
+    throw new FieldRefusal(message, [{ field: 'to', message }]);
   }
   return { from, to, days };
 }

@@ -3,6 +3,7 @@ import type { DomainContext } from '../../domain/context';
 import { consoleGuard } from '../../plugins/console_session';
 import consoleAuthRoutes from './auth';
 import consoleOperatorRoutes from './operators';
+import consoleOverviewRoutes from './overview';
 
 /**
  * The console's API, under /api/console: its own cookie sessions (never the app's bearer
@@ -13,4 +14,5 @@ export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx
   app.addHook('onRequest', consoleGuard(ctx));
   await app.register(consoleAuthRoutes, { ctx });
   await app.register(consoleOperatorRoutes, { ctx });
+  await app.register(consoleOverviewRoutes, { ctx });
 }
