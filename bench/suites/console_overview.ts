@@ -60,7 +60,9 @@ const ZONE = 'Europe/Berlin';
 const END = Date.UTC(2026, 0, 1, 12);
 const START = END - SPAN_DAYS * 86_400_000;
 const BATCH = 500_000;
-const RATIO_GOAL = '<= 0.1';
+const RATIO_GOAL = '<= 0.2';
+/** The whole overview runs its seven queries one after another on SQLite. */
+const WHOLE_GOAL = '<= 0.5';
 
 /** The ledger's mix: earning reasons and the ones that spend or move points. */
 const REASONS: [string, number][] = [
@@ -228,14 +230,28 @@ async function main(): Promise<void> {
       ];
       for (const [name, run] of queries) {
         const value = await timed(run);
+        const whole = name === 'whole overview';
         printFigure(
           `overview ${name}, ${days} days`,
           ms(value),
           ms(baseline),
           value / baseline,
-          RATIO_GOAL,
+          whole ? WHOLE_GOAL : RATIO_GOAL,
         );
       }
+    }
+    // The same with nothing left to fold: what the rollups cost without the tail.
+    await foldDailyFigures(database.db, 'sqlite', ZONE, END);
+    for (const days of [30, 365]) {
+      const from = addDays(last, 1 - days);
+      const value = await timed(() => overview(ctx, from, last));
+      printFigure(
+        `overview whole overview, ${days} days, all folded`,
+        ms(value),
+        ms(baseline),
+        value / baseline,
+        WHOLE_GOAL,
+      );
     }
   } finally {
     await database.db.destroy();

@@ -114,75 +114,67 @@ export async function foldDailyFigures(
   });
 }
 
-export interface FigureQuery {
-  /** The figures to read. */
-  figures: readonly string[];
-  /** Only these keys, when given. */
-  keys?: readonly string[];
-  /** The local days, both included. */
-  from: string;
-  to: string;
-}
-
-export interface FigureRow {
+/** One series of a chart: the amounts (or the rows counted) of a figure, of some keys. */
+export interface SeriesSpec {
   figure: string;
-  key: string;
-  day: string;
-  amount: number;
-  entries: number;
+  /** Only these keys; every key of the figure when omitted. */
+  keys?: readonly string[];
+  value: 'amount' | 'entries';
 }
 
 const slotOf = sql<number>`at / ${sql.lit(FIGURE_SLOT_MS)}`;
 
+/** The sum of one series over a group of rows, as a column. */
+function seriesSum(spec: SeriesSpec, index: number) {
+  const keys =
+    spec.keys === undefined
+      ? sql``
+      : sql` and key in (${sql.join(spec.keys.map((k) => sql`${k}`))})`;
+  return sql<number>`coalesce(sum(case when figure = ${spec.figure}${keys}
+    then ${sql.ref(spec.value)} end), 0)`.as(`s${index}`);
+}
+
 /**
- * The figures of a period: the folded rollups and the changes not yet folded, read in one
- * statement so a fold in between neither hides nor doubles anything. The rollups are read
- * over their key (figure, day, key), one row per day and key; the unfolded tail is the last
- * moment's writes.
+ * A chart's series over the days from `from` to `to`, one value per day each: the folded
+ * rollups and the changes not yet folded, read in one statement so a fold in between neither
+ * hides nor doubles anything. The rollups are read over their key (figure, day, key) and
+ * summed per day by the database, so the answer is one row a day whatever the keys; the
+ * unfolded tail is the last moment's writes, summed per slot.
  */
-export async function readFigures(
+export async function readSeries(
   db: Db,
-  query: FigureQuery,
+  specs: readonly SeriesSpec[],
+  days: readonly string[],
   timeZone: string,
-): Promise<FigureRow[]> {
-  const { figures, keys, from, to } = query;
-  let folded = db
+): Promise<number[][]> {
+  const from = days[0]!;
+  const to = days[days.length - 1]!;
+  const figures = [...new Set(specs.map((s) => s.figure))];
+  const sums = specs.map(seriesSum);
+  const folded = db
     .selectFrom('daily_figures')
-    .select(['figure', 'key', 'day', sql<number | null>`null`.as('slot'), 'amount', 'entries'])
+    .select(['day', sql<number | null>`null`.as('slot'), ...sums])
     .where('figure', 'in', figures)
     .where('day', '>=', from)
-    .where('day', '<=', to);
-  if (keys !== undefined) folded = folded.where('key', 'in', keys);
-  let tail = db
+    .where('day', '<=', to)
+    .groupBy('day');
+  const tail = db
     .selectFrom('figure_changes')
-    .select([
-      'figure',
-      'key',
-      sql<string>`''`.as('day'),
-      slotOf.as('slot'),
-      sql<number>`sum(amount)`.as('amount'),
-      sql<number>`sum(entries)`.as('entries'),
-    ])
+    .select([sql<string>`''`.as('day'), slotOf.as('slot'), ...sums])
     .where('figure', 'in', figures)
-    .groupBy(['figure', 'key', slotOf]);
-  if (keys !== undefined) tail = tail.where('key', 'in', keys);
-  const rows = await folded.unionAll(tail).execute();
+    .groupBy(slotOf);
+  const rows = (await folded.unionAll(tail).execute()) as unknown as Record<string, unknown>[];
 
-  const out = new Map<string, FigureRow>();
+  const index = new Map(days.map((day, i) => [day, i]));
+  const out = specs.map(() => days.map(() => 0));
   for (const row of rows) {
-    const day = row.slot === null ? row.day : dayKey(Number(row.slot) * FIGURE_SLOT_MS, timeZone);
-    if (day < from || day > to) continue;
-    const id = `${row.figure}\u0000${day}\u0000${row.key}`;
-    const amount = Number(row.amount);
-    const entries = Number(row.entries);
-    const seen = out.get(id);
-    if (seen === undefined) out.set(id, { figure: row.figure, key: row.key, day, amount, entries });
-    else {
-      seen.amount += amount;
-      seen.entries += entries;
-    }
+    const day =
+      row.slot === null ? String(row.day) : dayKey(Number(row.slot) * FIGURE_SLOT_MS, timeZone);
+    const i = index.get(day);
+    if (i === undefined) continue;
+    specs.forEach((_spec, s) => (out[s]![i]! += Number(row[`s${s}`])));
   }
-  return [...out.values()];
+  return out;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database';
 import { issuingActivities } from '../activities';
 import { daysFrom, isDayKey } from '../day_key';
 import { FieldRefusal } from '../refusal';
-import { readFigures, readOwed, type FigureRow } from './daily_figures';
+import { readOwed, readSeries, type SeriesSpec } from './daily_figures';
 
 /** The longest period the overview draws: a year, leap day included. */
 export const MAX_OVERVIEW_DAYS = 366;
@@ -59,28 +59,13 @@ export function periodOf(from: string, to: string): Period {
   return { from, to, days };
 }
 
-/** One value per day of the period, of the rows that `pick` takes, from `value`. */
-function series(
-  period: Period,
-  rows: readonly FigureRow[],
-  pick: (row: FigureRow) => boolean,
-  value: (row: FigureRow) => number = (row) => row.amount,
-): number[] {
-  const index = new Map(period.days.map((day, i) => [day, i]));
-  const out = period.days.map(() => 0);
-  for (const row of rows) {
-    const i = index.get(row.day);
-    if (i !== undefined && pick(row)) out[i]! += value(row);
-  }
-  return out;
-}
-
-const read = (ctx: OverviewContext, period: Period, figures: string[], keys?: string[]) =>
-  readFigures(ctx.db, { figures, keys, from: period.from, to: period.to }, ctx.timeZone);
+const read = (ctx: OverviewContext, period: Period, specs: SeriesSpec[]) =>
+  readSeries(ctx.db, specs, period.days, ctx.timeZone);
 
 /** Accounts used on each day. */
 export async function activeUsers(ctx: OverviewContext, period: Period): Promise<number[]> {
-  return series(period, await read(ctx, period, ['active']), () => true);
+  const [active] = await read(ctx, period, [{ figure: 'active', value: 'amount' }]);
+  return active!;
 }
 
 /** Accounts that signed up each day, and how many of those are verified now. */
@@ -88,23 +73,21 @@ export async function registrations(
   ctx: OverviewContext,
   period: Period,
 ): Promise<Overview['registrations']> {
-  const rows = await read(ctx, period, ['registered', 'verified']);
-  return {
-    new: series(period, rows, (r) => r.figure === 'registered'),
-    verified: series(period, rows, (r) => r.figure === 'verified'),
-  };
+  const [signedUp, verified] = await read(ctx, period, [
+    { figure: 'registered', value: 'amount' },
+    { figure: 'verified', value: 'amount' },
+  ]);
+  return { new: signedUp!, verified: verified! };
 }
 
 /** Points issued each day per activity: the net of its ledger entries (grants can be taken back). */
 export async function issued(ctx: OverviewContext, period: Period): Promise<Overview['issued']> {
-  const reasons = issuingActivities.flatMap((a) => a.reasons);
-  const rows = await read(ctx, period, ['points'], reasons);
-  return Object.fromEntries(
-    issuingActivities.map(({ name, reasons: own }) => [
-      name,
-      series(period, rows, (r) => own.includes(r.key)),
-    ]),
+  const series = await read(
+    ctx,
+    period,
+    issuingActivities.map(({ reasons }) => ({ figure: 'points', keys: reasons, value: 'amount' })),
   );
+  return Object.fromEntries(issuingActivities.map(({ name }, i) => [name, series[i]!]));
 }
 
 /** Points spent on redemptions each day, and given back for rejected ones. */
@@ -112,16 +95,11 @@ export async function redemptionFlows(
   ctx: OverviewContext,
   period: Period,
 ): Promise<{ redeemed: number[]; refunded: number[] }> {
-  const rows = await read(ctx, period, ['points'], ['redeem', 'refund']);
-  return {
-    redeemed: series(
-      period,
-      rows,
-      (r) => r.key === 'redeem',
-      (r) => -r.amount,
-    ),
-    refunded: series(period, rows, (r) => r.key === 'refund'),
-  };
+  const [redeemed, refunded] = await read(ctx, period, [
+    { figure: 'points', keys: ['redeem'], value: 'amount' },
+    { figure: 'points', keys: ['refund'], value: 'amount' },
+  ]);
+  return { redeemed: redeemed!.map((debits) => (debits === 0 ? 0 : -debits)), refunded: refunded! };
 }
 
 /** Transfers between users each day: how many, and the points they moved. */
@@ -129,16 +107,11 @@ export async function transfers(
   ctx: OverviewContext,
   period: Period,
 ): Promise<Overview['transfers']> {
-  const rows = await read(ctx, period, ['transfers']);
-  return {
-    count: series(
-      period,
-      rows,
-      () => true,
-      (r) => r.entries,
-    ),
-    points: series(period, rows, () => true),
-  };
+  const [count, points] = await read(ctx, period, [
+    { figure: 'transfers', value: 'entries' },
+    { figure: 'transfers', value: 'amount' },
+  ]);
+  return { count: count!, points: points! };
 }
 
 /**
