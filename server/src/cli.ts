@@ -18,12 +18,20 @@ import {
   type ContentKey,
 } from './content/catalogue';
 import { openPreparedDatabase } from './prepare';
+import { OPERATOR_ROLES } from '@zentari/protocol';
 import { findAccountByLogin } from './domain/accounts';
 import { isLedgerReason, ledgerReasons } from './domain/activities';
 import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { readableTime } from './domain/day_key';
-import { book } from './domain/ledger';
+import { OPERATOR_TOOL, recordAudit } from './domain/console/audit';
+import {
+  createOperator,
+  findOperatorByEmail,
+  resetOperatorTwoFactor,
+  updateOperator,
+} from './domain/console/operators';
+import { balance, bookEntry } from './domain/ledger';
 import { passwordHasher } from './domain/passwords';
 import { markPaid, pendingRedemptions, rejectRedemption } from './domain/redemptions';
 import { Refusal } from './domain/refusal';
@@ -63,6 +71,18 @@ Commands:
       Keys: ${contentKeys.join(', ')}.
   revoke-sessions --account NAME_OR_EMAIL
       Signs the account out on every device: each of its bearer tokens stops working.
+
+  create-operator --email EMAIL --role ROLE
+      Invites an operator of the web console (ROLE: ${OPERATOR_ROLES.join(', ')}) and
+      prints the one-time enrolment link (72 hours), where they choose a password
+      and set up their authenticator app. There is no built-in operator.
+  disable-operator --email EMAIL
+      Disables an operator: their console sessions end and they cannot sign in.
+  reset-operator-2fa --email EMAIL
+      Ends the operator's console sessions and prints a new enrolment link, for a
+      lost authenticator; the operator signs in again only after enrolling anew.
+
+Every write of the tool is kept in the console's audit log as "operator tool".
 
   list-redemptions
       Lists the redemptions waiting to be paid, oldest first.
@@ -128,7 +148,7 @@ async function createAccountCommand(ctx: DomainContext, args: string[], io: CliI
   const created = await createAccount(
     ctx,
     { username, email, mobile, password, deviceInfo: '' },
-    { allowReserved: true, verified: true },
+    { allowReserved: true, verified: true, audit: OPERATOR_TOOL },
   );
   io.stdout.write(`Created account ${created.accountId} (${username}, ${email}).\n`);
 }
@@ -168,16 +188,29 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   }
   const account = await findAccountByLogin(ctx.db, login);
   if (account === undefined) throw new UsageError(`There is no account "${login}".`);
-  const booked = await book(
-    ctx.db,
-    {
-      accountId: account.id,
-      amount: Number(pointsText),
-      reason,
-      reference: values.reference ?? null,
-    },
-    ctx.clock.now(),
-  );
+  const entry = {
+    accountId: account.id,
+    amount: Number(pointsText),
+    reason,
+    reference: values.reference ?? null,
+  };
+  const now = ctx.clock.now();
+  const booked = await ctx.db.transaction().execute(async (trx) => {
+    if (!(await bookEntry(trx, entry, now))) return false;
+    const points = (await balance(trx, account.id)) ?? 0;
+    await recordAudit(
+      trx,
+      OPERATOR_TOOL,
+      {
+        action: 'points.grant',
+        target: `account:${account.id}`,
+        before: { points: points - entry.amount },
+        after: { points, amount: entry.amount, reason, reference: entry.reference },
+      },
+      now,
+    );
+    return true;
+  });
   io.stdout.write(
     booked
       ? `Booked ${pointsText} points for ${account.name}.\n`
@@ -243,7 +276,17 @@ async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo):
     throw new UsageError(`Cannot read "${path}": ${(error as Error).message}`);
   }
   const value = parseContent(key, markdownKeys.includes(key) ? JSON.stringify(text) : text);
-  await writeContent(ctx.db, key, value, ctx.clock.now());
+  const now = ctx.clock.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const before = await readContent(trx, key);
+    await writeContent(trx, key, value, now);
+    await recordAudit(
+      trx,
+      OPERATOR_TOOL,
+      { action: 'catalogue.set', target: `catalogue:${key}`, before, after: value },
+      now,
+    );
+  });
   io.stdout.write(`Stored the catalogue entry "${key}".\n`);
 }
 
@@ -252,7 +295,22 @@ async function revokeSessionsCommand(ctx: DomainContext, args: string[], io: Cli
   const login = required(values, 'account');
   const account = await findAccountByLogin(ctx.db, login);
   if (account === undefined) throw new UsageError(`There is no account "${login}".`);
-  const revoked = await revokeAllSessions(ctx.db, account.id, ctx.clock.now());
+  const now = ctx.clock.now();
+  const revoked = await ctx.db.transaction().execute(async (trx) => {
+    const count = await revokeAllSessions(trx, account.id, now);
+    await recordAudit(
+      trx,
+      OPERATOR_TOOL,
+      {
+        action: 'user.revoke_sessions',
+        target: `account:${account.id}`,
+        before: null,
+        after: { revoked: count },
+      },
+      now,
+    );
+    return count;
+  });
   io.stdout.write(`Revoked ${revoked} session${revoked === 1 ? '' : 's'} of ${account.name}.\n`);
 }
 
@@ -292,6 +350,42 @@ async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Pro
   io.stdout.write(`Redemption ${id} is rejected; its points are refunded.\n`);
 }
 
+/** The operator named by --email, or a usage error. */
+async function operatorNamed(ctx: DomainContext, args: string[]) {
+  const { values } = parseArgs({ args, options: { email: { type: 'string' } } });
+  const email = required(values, 'email');
+  const operator = await findOperatorByEmail(ctx.db, email);
+  if (operator === undefined) throw new UsageError(`There is no operator "${email}".`);
+  return operator;
+}
+
+async function createOperatorCommand(ctx: DomainContext, args: string[], io: CliIo) {
+  const { values } = parseArgs({
+    args,
+    options: { email: { type: 'string' }, role: { type: 'string' } },
+  });
+  const email = required(values, 'email');
+  const role = required(values, 'role');
+  const { id, enrolmentUrl } = await createOperator(ctx, OPERATOR_TOOL, { email, role });
+  io.stdout.write(
+    `Invited operator ${id} (${email.trim()}, ${role}). Their enrolment link, good once for 72 hours:\n${enrolmentUrl}\n`,
+  );
+}
+
+async function disableOperatorCommand(ctx: DomainContext, args: string[], io: CliIo) {
+  const operator = await operatorNamed(ctx, args);
+  await updateOperator(ctx, OPERATOR_TOOL, operator.id, { active: false });
+  io.stdout.write(`Disabled operator ${operator.email}; their console sessions have ended.\n`);
+}
+
+async function resetOperatorTwoFactorCommand(ctx: DomainContext, args: string[], io: CliIo) {
+  const operator = await operatorNamed(ctx, args);
+  const { enrolmentUrl } = await resetOperatorTwoFactor(ctx, OPERATOR_TOOL, operator.id);
+  io.stdout.write(
+    `Reset the second factor of ${operator.email}; their console sessions have ended. Their new enrolment link, good once for 72 hours:\n${enrolmentUrl}\n`,
+  );
+}
+
 const COMMANDS = {
   'create-account': createAccountCommand,
   'grant-points': grantPointsCommand,
@@ -301,6 +395,9 @@ const COMMANDS = {
   'list-redemptions': listRedemptionsCommand,
   'mark-paid': markPaidCommand,
   'reject-redemption': rejectCommand,
+  'create-operator': createOperatorCommand,
+  'disable-operator': disableOperatorCommand,
+  'reset-operator-2fa': resetOperatorTwoFactorCommand,
 } as const;
 
 /** Runs one operator command; returns the process exit code. */

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Envelope, Nullable } from '../envelope';
-import { ConsolePage, ConsoleRole, consoleEndpoint, PageQueryFields } from './common';
+import { ConsolePage, ConsoleRole, consoleEndpoint, IdParams, PageQueryFields } from './common';
 import { ConsoleEmail } from './auth';
 
 export const OperatorRecord = Type.Object({
@@ -29,9 +29,29 @@ export const UpdateOperatorRequest = Type.Object(
 /** The one-time link that lets the operator choose a password and enrol TOTP. */
 export const EnrolmentLinkAnswer = Envelope(Type.Object({ enrolmentUrl: Type.String() }));
 
+export const InviteOperatorAnswer = Envelope(
+  Type.Object({ id: Type.Integer(), enrolmentUrl: Type.String() }),
+);
+
 export const operatorEndpoints = {
   listOperators: consoleEndpoint('GET', '/operators', 'manage_operators', {
     query: OperatorListQuery,
     answer: ConsolePage(OperatorRecord),
+  }),
+  inviteOperator: consoleEndpoint('POST', '/operators', 'manage_operators', {
+    request: InviteOperatorRequest,
+    answer: InviteOperatorAnswer,
+    example: { body: { email: 'invited@example.com', role: 'viewer' } },
+  }),
+  updateOperator: consoleEndpoint('PATCH', '/operators/:id', 'manage_operators', {
+    params: IdParams,
+    request: UpdateOperatorRequest,
+    answer: Envelope(OperatorRecord),
+    example: { params: { id: 1 }, body: { role: 'viewer' } },
+  }),
+  resetOperatorTwoFactor: consoleEndpoint('POST', '/operators/:id/reset-2fa', 'manage_operators', {
+    params: IdParams,
+    answer: EnrolmentLinkAnswer,
+    example: { params: { id: 1 } },
   }),
 };

@@ -31,6 +31,25 @@ export const RATE_RULES = {
   // The account's ceiling over every address; addresses it has signed in from are exempt.
   signInFailuresPerAccount: rule('sign-in:account', 100, 60, 'failed sign-ins for this account'),
   signInFailuresPerAddress: rule('sign-in:address', 30, 15, 'failed sign-ins from your network'),
+  // The console's sign-in (password, then TOTP code) is counted the same way, on its own counters.
+  consoleSignInFailuresPerOperatorAddress: rule(
+    'console-sign-in:operator-address',
+    10,
+    15,
+    'failed sign-ins for this operator',
+  ),
+  consoleSignInFailuresPerOperator: rule(
+    'console-sign-in:operator',
+    100,
+    60,
+    'failed sign-ins for this operator',
+  ),
+  consoleSignInFailuresPerAddress: rule(
+    'console-sign-in:address',
+    30,
+    15,
+    'failed console sign-ins from your network',
+  ),
   registrationsPerAddress: rule('register:address', 30, 60, 'registrations from your network'),
   resetsPerAddress: rule('reset:address', 20, 60, 'password reset requests from your network'),
   resetsPerEmail: rule('reset:email', 5, 60, 'password reset requests for this address'),

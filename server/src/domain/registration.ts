@@ -1,3 +1,4 @@
+import { recordAudit, type Actor } from './console/audit';
 import { isUniqueViolation } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
@@ -49,6 +50,8 @@ export interface AccountOptions {
   session?: { deviceInfo: string; address: string };
   /** A rate limit the new account counts against, in its own transaction. */
   limit?: Check;
+  /** Who created the account, for an audit line in its own transaction (the operator tool). */
+  audit?: Actor;
 }
 
 /** The first rule the fields break, as a sentence for the user. */
@@ -106,6 +109,19 @@ export async function createAccount(
         if (!options.verified) {
           const code = await storeNewCode(trx, ctx.keys, accountId, now);
           await queueCodeMail(ctx, trx, { email, name }, code, now);
+        }
+        if (options.audit !== undefined) {
+          await recordAudit(
+            trx,
+            options.audit,
+            {
+              action: 'account.create',
+              target: `account:${accountId}`,
+              before: null,
+              after: { name, verified: options.verified === true },
+            },
+            now,
+          );
         }
         const token = options.session
           ? await createSession(

@@ -3,7 +3,15 @@ import { signInFailures } from '../metrics/registry';
 import { findAccountByLogin, touchLastActive } from './accounts';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
-import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from './rate_limits';
+import {
+  consumeAll,
+  RATE_RULES,
+  RateRefusal,
+  release,
+  type Check,
+  type Hit,
+  type RateRule,
+} from './rate_limits';
 import { Refusal } from './refusal';
 import type { NewSession } from './registration';
 import { createSession, signedInFrom } from './sessions';
@@ -60,26 +68,44 @@ const nextLetGo = (ms: number) =>
     });
   });
 
+/** The failure limits of one sign-in: by subject and address, by address, and the subject's ceiling. */
+export interface SignInRules {
+  perSubjectAddress: RateRule;
+  perAddress: RateRule;
+  /** Spares the addresses that `spared` names. */
+  ceiling: RateRule;
+}
+
+/** Whom a password is checked for, under which limits. */
+export interface PasswordGate {
+  /** The counters' subject: an id, or the login itself when it names nobody. */
+  subject: string;
+  /** The stored hash; undefined when the login names nobody. */
+  hash: string | undefined;
+  rules: SignInRules;
+  /** Whether the address is spared the ceiling: the owner has signed in from it before. */
+  spared: (now: number) => Promise<boolean>;
+}
+
 /**
  * The password check of a sign-in, under its failure limits. Each check holds a slot while
  * the password is checked, so parallel guesses cannot pass a limit; a wrong password keeps its
  * slots as failures. A check that finds a limit reached only by slots held meanwhile waits for
- * them, so parallel sign-ins with the right password are not refused. On success the caller
- * gives the returned slots back in its own commit, then calls `done`.
+ * them, so parallel sign-ins with the right password are not refused. When it is right the
+ * caller gives the returned slots back in its own commit, then calls `done`.
  */
-export async function checkPassword(
+export async function checkPasswordUnderLimits(
   ctx: DomainContext,
-  who: { account: Account | undefined; login: string },
+  gate: PasswordGate,
   password: string,
   address: string,
-): Promise<{ account: Account; hits: Hit[]; done: () => void }> {
-  const { account } = who;
-  const subject = account ? signInSubject(account.id) : `login:${who.login.toLowerCase()}`;
+): Promise<{ valid: boolean; hits: Hit[]; done: () => void }> {
+  const { subject, rules } = gate;
   const checks: Check[] = [
-    [RATE_RULES.signInFailuresPerAccountAddress, `${subject}|${address}`],
-    [RATE_RULES.signInFailuresPerAddress, address],
+    [rules.perSubjectAddress, `${subject}|${address}`],
+    [rules.perAddress, address],
   ];
-  const ceiling = RATE_RULES.signInFailuresPerAccount;
+  const ceiling = rules.ceiling;
   const all: Check[] = [...checks, [ceiling, subject]];
   const reserve = async (): Promise<{ hits: Hit[]; counted: Check[] }> => {
     const now = ctx.clock.now();
@@ -87,10 +113,7 @@ export async function checkPassword(
       return { hits: await consumeAll(ctx.db, all, now), counted: all };
     } catch (error) {
       const spared =
-        error instanceof RateRefusal &&
-        error.rule === ceiling &&
-        account !== undefined &&
-        (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs));
+        error instanceof RateRefusal && error.rule === ceiling && (await gate.spared(now));
       if (!spared) throw error;
       return { hits: await consumeAll(ctx.db, checks, now), counted: checks };
     }
@@ -116,16 +139,46 @@ export async function checkPassword(
   let valid: boolean;
   try {
     valid =
-      account !== undefined && fits
-        ? await ctx.passwords.verify(account.password_hash, password)
+      gate.hash !== undefined && fits
+        ? await ctx.passwords.verify(gate.hash, password)
         : await verifyAgainstNothing(ctx.passwords, fits ? password : '');
   } catch (error) {
     await release(ctx.db, ...hits).finally(done);
     throw error;
   }
+  if (!valid) done();
+  return { valid, hits, done };
+}
+
+const APP_SIGN_IN_RULES: SignInRules = {
+  perSubjectAddress: RATE_RULES.signInFailuresPerAccountAddress,
+  perAddress: RATE_RULES.signInFailuresPerAddress,
+  ceiling: RATE_RULES.signInFailuresPerAccount,
+};
+
+/** The app's password check: `checkPasswordUnderLimits` for an account (or a login of none). */
+export async function checkPassword(
+  ctx: DomainContext,
+  who: { account: Account | undefined; login: string },
+  password: string,
+  address: string,
+): Promise<{ account: Account; hits: Hit[]; done: () => void }> {
+  const { account } = who;
+  const { valid, hits, done } = await checkPasswordUnderLimits(
+    ctx,
+    {
+      subject: account ? signInSubject(account.id) : `login:${who.login.toLowerCase()}`,
+      hash: account?.password_hash,
+      rules: APP_SIGN_IN_RULES,
+      spared: async (now) =>
+        account !== undefined &&
+        (await signedInFrom(ctx.db, account.id, address, now - ctx.sessionIdleMs)),
+    },
+    password,
+    address,
+  );
   if (!valid || account === undefined) {
     signInFailures.inc();
-    done();
     throw new Refusal(WRONG_CREDENTIALS, 401);
   }
   return { account, hits, done };

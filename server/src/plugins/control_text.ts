@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from '../domain/refusal';
+import { FieldRefusal } from '../domain/refusal';
 
 /**
  * What a text field may hold beyond printable text: `line` (the default) no control character
@@ -73,6 +73,10 @@ export async function refuseControlText(request: FastifyRequest): Promise<void> 
   ];
   for (const [part, value] of parts) {
     const found = firstProblem(value, part === 'field' ? kinds : {});
-    if (found !== null) throw new Refusal(sentence(part, found.path, found.problem));
+    if (found === null) continue;
+    const message = sentence(part, found.path, found.problem);
+    // A top-level key as it is, a deeper one as a JSON pointer.
+    const field = found.path.includes('.') ? `/${found.path.replace(/\./g, '/')}` : found.path;
+    throw new FieldRefusal(message, [{ field, message }]);
   }
 }

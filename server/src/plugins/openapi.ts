@@ -1,5 +1,5 @@
 import swagger from '@fastify/swagger';
-import { API_PREFIX, AUTHENTICATED_PREFIX } from '@zentari/protocol';
+import { API_PREFIX, AUTHENTICATED_PREFIX, CONSOLE_PREFIX } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 
 export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
@@ -18,6 +18,19 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     if (route.url.startsWith(`${API_PREFIX}${AUTHENTICATED_PREFIX}`)) {
       route.schema.security ??= [{ bearer: [] }];
     }
+    // The console's routes that need a right take its session cookie, and a write its CSRF header.
+    const consoleRight = (route.config as { consoleRight?: unknown } | undefined)?.consoleRight;
+    if (
+      route.url.startsWith(CONSOLE_PREFIX) &&
+      consoleRight !== null &&
+      consoleRight !== undefined
+    ) {
+      const write = ![route.method].flat().every((m) => m === 'GET' || m === 'HEAD');
+      route.schema.security ??= [
+        write ? { consoleSession: [], consoleCsrf: [] } : { consoleSession: [] },
+      ];
+      route.schema.description ??= `Needs the right "${String(consoleRight)}".`;
+    }
   });
   await app.register(swagger, {
     openapi: {
@@ -26,10 +39,15 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
         title: 'Zentari API',
         version: '1',
         description:
-          'Every answer under /api is the envelope {status, message, data}; status 1 is success.',
+          'Every answer under /api is the envelope {status, message, data}; status 1 is success. ' +
+          'The operator console is under /api/console, signed in with its own session cookie.',
       },
       components: {
-        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          consoleSession: { type: 'apiKey', in: 'cookie', name: 'zentari_console' },
+          consoleCsrf: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' },
+        },
       },
     },
   });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { checkOperatorPassword } from '../../src/domain/console/console_sign_in';
 import { requestPasswordReset } from '../../src/domain/password_reset';
 import { RATE_RULES, type RateRule } from '../../src/domain/rate_limits';
 import { register } from '../../src/domain/registration';
 import { signIn } from '../../src/domain/sign_in';
 import { countClick } from '../../src/domain/stat_counts';
 import { resendCode } from '../../src/domain/verification';
+import { enrolledOperator } from '../support/console';
 import { newUser, type TestContext } from '../support/context';
 import { dialects } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
@@ -39,6 +41,12 @@ async function account(ctx: TestContext, password = 'the right password') {
 
 const wrongSignIn = (ctx: TestContext, login: string, address: string) =>
   signIn(ctx, { login, password: 'a wrong guess', deviceInfo: '' }, address);
+
+const operator = (ctx: TestContext) =>
+  enrolledOperator(ctx.db, 'viewer', { password: 'the right password', now: ctx.clock.now() });
+
+const wrongConsoleSignIn = (ctx: TestContext, email: string, address: string) =>
+  checkOperatorPassword(ctx, { email, password: 'a wrong guess' }, address);
 
 const rows: [string, RateRule, (ctx: TestContext) => Promise<Row>][] = [
   [
@@ -118,6 +126,36 @@ const rows: [string, RateRule, (ctx: TestContext) => Promise<Row>][] = [
       return {
         call: (i) => wrongSignIn(ctx, user.username, `10.98.${i >> 6}.${i & 63}`),
         other: () => wrongSignIn(ctx, another.username, '10.98.9.1'),
+      };
+    },
+  ],
+  [
+    'console sign-in failures per operator and address',
+    RATE_RULES.consoleSignInFailuresPerOperatorAddress,
+    async (ctx) => {
+      const op = await operator(ctx);
+      return {
+        call: () => wrongConsoleSignIn(ctx, op.email, '10.99.0.1'),
+        other: () => wrongConsoleSignIn(ctx, op.email, '10.99.0.2'),
+      };
+    },
+  ],
+  [
+    'console sign-in failures per address',
+    RATE_RULES.consoleSignInFailuresPerAddress,
+    async (ctx) => ({
+      call: (i) => wrongConsoleSignIn(ctx, `ghost${i}-${unique()}@example.test`, '10.99.1.1'),
+      other: () => wrongConsoleSignIn(ctx, `ghost-${unique()}@example.test`, '10.99.1.2'),
+    }),
+  ],
+  [
+    'console sign-in failures per operator, over every address',
+    RATE_RULES.consoleSignInFailuresPerOperator,
+    async (ctx) => {
+      const [op, another] = [await operator(ctx), await operator(ctx)];
+      return {
+        call: (i) => wrongConsoleSignIn(ctx, op.email, `10.100.${i >> 6}.${i & 63}`),
+        other: () => wrongConsoleSignIn(ctx, another.email, '10.100.9.1'),
       };
     },
   ],

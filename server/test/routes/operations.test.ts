@@ -1,4 +1,10 @@
-import { endpoints, type BodyForm } from '@zentari/protocol';
+import {
+  CONSOLE_PREFIX,
+  consoleEndpoints,
+  endpoints,
+  type BodyForm,
+  type ConsoleEndpoint,
+} from '@zentari/protocol';
 import { describe, expect, it } from 'vitest';
 import { dialects } from '../support/database';
 import { appSuite, json, startApp } from '../support/harness';
@@ -54,6 +60,36 @@ describe('the OpenAPI document', () => {
       expect(shape(answered)).toEqual(shape(endpoint.answer));
       const body = Object.values(operation?.requestBody?.content ?? {})[0]?.schema;
       expect(shape(body ?? {})).toEqual(shape(endpoint.request ?? {}));
+    },
+  );
+});
+
+describe('the OpenAPI document of the console', () => {
+  const h = appSuite('sqlite');
+
+  it.each(Object.entries(consoleEndpoints as Record<string, ConsoleEndpoint>))(
+    'documents %s with its answer, body and session',
+    async (_name, endpoint) => {
+      const answer = await h.app.inject({ method: 'GET', url: '/api/openapi.json' });
+      const paths = json(answer.payload).paths as Record<
+        string,
+        Record<string, Operation & { security?: Record<string, unknown>[] }>
+      >;
+      const path = `${CONSOLE_PREFIX}${endpoint.path.replace(/:([A-Za-z_]+)/g, '{$1}')}`;
+      const operation = paths[path]?.[endpoint.method.toLowerCase()];
+      expect(operation, `${path} is in the document`).toBeDefined();
+      const answered = Object.values(operation?.responses['200']?.content ?? {})[0]?.schema;
+      expect(shape(answered)).toEqual(shape(endpoint.answer));
+      const body = Object.values(operation?.requestBody?.content ?? {})[0]?.schema;
+      expect(shape(body ?? {})).toEqual(shape(endpoint.request ?? {}));
+      const schemes = (operation?.security ?? []).flatMap((s) => Object.keys(s));
+      expect(schemes).toEqual(
+        endpoint.right === null
+          ? []
+          : endpoint.method === 'GET'
+            ? ['consoleSession']
+            : ['consoleSession', 'consoleCsrf'],
+      );
     },
   );
 });

@@ -5,7 +5,7 @@ import type { Database, Db } from '../../src/db/database';
 import { csrfTokenOf, openConsoleSession } from '../../src/domain/console/console_sessions';
 import { passwordHasher } from '../../src/domain/passwords';
 import { deriveKeys, sealText } from '../../src/domain/secrets';
-import { CSRF_HEADER, SESSION_COOKIE } from '../../src/plugins/console_session';
+import { CODE_COOKIE, CSRF_HEADER, SESSION_COOKIE } from '../../src/plugins/console_session';
 import { TEST_SECRET } from './context';
 import type { Harness } from './harness';
 
@@ -95,14 +95,47 @@ export function consoleRequest(
     as?: ConsoleCredentials;
     body?: unknown;
     headers?: Record<string, string>;
+    /** The client's address (127.0.0.1 unless given). */
+    from?: string;
   } = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method,
     url: `${CONSOLE_PREFIX}${path}`,
     headers: { ...options.as?.headers, ...options.headers },
+    ...(options.from === undefined ? {} : { remoteAddress: options.from }),
     ...(options.body === undefined ? {} : { payload: options.body as InjectOptions['payload'] }),
   });
+}
+
+/** The value of a cookie an answer set, or undefined. */
+export function cookieSet(answer: LightMyRequestResponse, name: string): string | undefined {
+  const header = answer.headers['set-cookie'];
+  const all = header === undefined ? [] : Array.isArray(header) ? header : [header];
+  return all.find((c) => c.startsWith(`${name}=`));
+}
+
+/**
+ * Signs in through the API (password, then the current code) from the address; returns the
+ * answers and, when it worked, the credentials.
+ */
+export async function signInThroughApi(
+  h: Pick<Harness, 'app' | 'clock'>,
+  operator: { email: string; password: string; totpSecret: string },
+  options: { from?: string; code?: string; password?: string } = {},
+) {
+  const first = await consoleRequest(h.app, 'POST', '/sign-in', {
+    body: { email: operator.email, password: options.password ?? operator.password },
+    from: options.from,
+  });
+  const pending = cookieSet(first, CODE_COOKIE)?.split(';')[0];
+  if (first.statusCode !== 200 || pending === undefined) return { first };
+  const second = await consoleRequest(h.app, 'POST', '/sign-in/code', {
+    body: { code: options.code ?? totpCode(operator.totpSecret, h.clock.now()) },
+    headers: { cookie: pending },
+    from: options.from,
+  });
+  return { first, second, pending };
 }
 
 /** The audit lines, oldest first, with their JSON read back. */

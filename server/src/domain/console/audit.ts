@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { pageFrom, pageWindow, type PageRequest } from './paging';
 
 /** Who made a write: an operator of the console, or the operator tool. */
 export interface Actor {
@@ -46,4 +47,55 @@ export async function recordAudit(
       after: asJson(line.after),
     })
     .execute();
+}
+
+export interface AuditFilter {
+  /** An operator's id (digits), or an actor's name. */
+  operator?: string;
+  action?: string;
+  /** 'account:7' exactly, or 'account' for every target of the kind. */
+  target?: string;
+  /** Times in milliseconds: from included, to excluded. */
+  fromMs?: number;
+  toMs?: number;
+}
+
+const parsedJson = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
+
+/** A page of the audit log, newest first, by the indexes of operator, action and target. */
+export async function readAudit(db: Db, filter: AuditFilter, page: PageRequest) {
+  let query = db.selectFrom('audit_log').selectAll();
+  if (filter.operator !== undefined && filter.operator !== '') {
+    const named = filter.operator;
+    query = /^[0-9]{1,15}$/.test(named)
+      ? query.where('operator_id', '=', Number(named))
+      : query.where('actor', '=', named);
+  }
+  if (filter.action !== undefined && filter.action !== '') {
+    query = query.where('action', '=', filter.action);
+  }
+  if (filter.target !== undefined && filter.target !== '') {
+    const target = filter.target;
+    query = target.includes(':')
+      ? query.where('target', '=', target)
+      : query.where('target', '>=', `${target}:`).where('target', '<', `${target};`);
+  }
+  if (filter.fromMs !== undefined) query = query.where('at', '>=', filter.fromMs);
+  if (filter.toMs !== undefined) query = query.where('at', '<', filter.toMs);
+  const { limit, offset } = pageWindow(page);
+  const rows = await query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return pageFrom(
+    rows.map((row) => ({
+      id: row.id,
+      at: row.at,
+      operator: row.actor,
+      operator_id: row.operator_id,
+      address: row.address,
+      action: row.action,
+      target: row.target,
+      before: parsedJson(row.before),
+      after: parsedJson(row.after),
+    })),
+    page,
+  );
 }

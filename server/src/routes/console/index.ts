@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../../domain/context';
 import { consoleGuard } from '../../plugins/console_session';
 import consoleAuthRoutes from './auth';
+import consoleAuditRoutes from './audit';
 import consoleOperatorRoutes from './operators';
 import consoleOverviewRoutes from './overview';
 
@@ -14,5 +15,6 @@ export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx
   app.addHook('onRequest', consoleGuard(ctx));
   await app.register(consoleAuthRoutes, { ctx });
   await app.register(consoleOperatorRoutes, { ctx });
+  await app.register(consoleAuditRoutes, { ctx });
   await app.register(consoleOverviewRoutes, { ctx });
 }

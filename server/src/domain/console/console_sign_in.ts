@@ -1,0 +1,143 @@
+import type { SignedInOperator } from '@zentari/protocol';
+import type { DomainContext } from '../context';
+import { DAY } from '../clock';
+import { consumeAll, RATE_RULES, release, type Check, type Hit } from '../rate_limits';
+import { Refusal } from '../refusal';
+import { unsealText } from '../secrets';
+import { checkPasswordUnderLimits, type SignInRules } from '../sign_in';
+import { FIELD_LIMITS } from '../validation';
+import { recordAudit } from './audit';
+import { findConsoleSession, openConsoleSession, revokeConsoleSession } from './console_sessions';
+import { findOperatorByEmail, type Operator } from './operators';
+import { acceptedStep } from './totp';
+
+export const WRONG_PASSWORD = 'Wrong e-mail address or password.';
+export const WRONG_CODE = 'The code is not right. Please enter the current code of your app.';
+export const CODE_EXPIRED = 'The sign-in has expired. Please enter your password again.';
+export const DISABLED = 'This operator account is disabled.';
+
+export const CONSOLE_SIGN_IN_RULES: SignInRules = {
+  perSubjectAddress: RATE_RULES.consoleSignInFailuresPerOperatorAddress,
+  perAddress: RATE_RULES.consoleSignInFailuresPerAddress,
+  ceiling: RATE_RULES.consoleSignInFailuresPerOperator,
+};
+
+/** How far back a console session from an address spares it the operator's ceiling. */
+const SPARED_SINCE_MS = 30 * DAY;
+
+const operatorSubject = (id: number) => `operator:${id}`;
+
+/** Whether the operator has signed in to the console from the address lately. */
+async function signedInFromAddress(
+  ctx: DomainContext,
+  operatorId: number,
+  address: string,
+  now: number,
+): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('console_sessions')
+    .select('id')
+    .where('operator_id', '=', operatorId)
+    .where('stage', '=', 'session')
+    .where('address', '=', address)
+    .where('created_at', '>', now - SPARED_SINCE_MS)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const canSignIn = (row: Operator | undefined): row is Operator & { password_hash: string } =>
+  row !== undefined && row.password_hash !== null && row.totp_secret !== null;
+
+/**
+ * The password step: failures are counted as the app's sign-in counts them, on the console's
+ * own counters. A right password opens a short sign-in that awaits the TOTP code.
+ */
+export async function checkOperatorPassword(
+  ctx: DomainContext,
+  input: { email: string; password: string },
+  address: string,
+): Promise<{ token: string; expiresAt: number }> {
+  const email = input.email.trim();
+  if (email === '') throw new Refusal('Please enter your e-mail address.');
+  if (input.password === '') throw new Refusal('Please enter your password.');
+  const found = await findOperatorByEmail(ctx.db, email);
+  const operator = canSignIn(found) ? found : undefined;
+  const { valid, hits, done } = await checkPasswordUnderLimits(
+    ctx,
+    {
+      subject: operator ? operatorSubject(operator.id) : `login:${email.toLowerCase()}`,
+      hash: operator?.password_hash,
+      rules: CONSOLE_SIGN_IN_RULES,
+      spared: async (now) =>
+        operator !== undefined && signedInFromAddress(ctx, operator.id, address, now),
+    },
+    input.password,
+    address,
+  );
+  if (!valid || operator === undefined) throw new Refusal(WRONG_PASSWORD, 401);
+  const now = ctx.clock.now();
+  return ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      await release(trx, ...hits);
+      if (operator.active !== 1) throw new Refusal(DISABLED, 403);
+      return openConsoleSession(trx, operator.id, 'code', address, now);
+    })
+    .finally(done);
+}
+
+/**
+ * The code step: the sign-in that awaits it, a code of the operator's secret that was not
+ * taken before (a code seen once is no use again within its window), and the session opened
+ * in the commit that takes the code. A wrong code counts as a failure of the sign-in.
+ */
+export async function checkOperatorCode(
+  ctx: DomainContext,
+  pendingToken: string,
+  code: string,
+  address: string,
+): Promise<{ operator: SignedInOperator; token: string; expiresAt: number }> {
+  const now = ctx.clock.now();
+  const pending = await findConsoleSession(ctx.db, pendingToken, 'code', now);
+  if (pending === undefined) throw new Refusal(CODE_EXPIRED, 401);
+  const operatorId = pending.operator.id;
+  const checks: Check[] = [
+    [CONSOLE_SIGN_IN_RULES.perSubjectAddress, `${operatorSubject(operatorId)}|${address}`],
+    [CONSOLE_SIGN_IN_RULES.perAddress, address],
+  ];
+  const hits: Hit[] = await consumeAll(ctx.db, checks, now);
+  const row = await ctx.db
+    .selectFrom('operators')
+    .select(['totp_secret', 'totp_step'])
+    .where('id', '=', operatorId)
+    .executeTakeFirstOrThrow();
+  const step =
+    row.totp_secret === null || [...code].length > FIELD_LIMITS.passwordMax
+      ? null
+      : acceptedStep(unsealText(ctx.keys.console, row.totp_secret), code, now, row.totp_step);
+  if (step === null) throw new Refusal(WRONG_CODE, 401);
+  return ctx.db.transaction().execute(async (trx) => {
+    // The step moves only forward: of two requests with one code, one takes it.
+    const taken = await trx
+      .updateTable('operators')
+      .set({ totp_step: step, last_sign_in_at: now })
+      .where('id', '=', operatorId)
+      .where('active', '=', 1)
+      .where((eb) => eb.or([eb('totp_step', 'is', null), eb('totp_step', '<', step)]))
+      .executeTakeFirst();
+    if (taken.numUpdatedRows === 0n) throw new Refusal(WRONG_CODE, 401);
+    if (!(await revokeConsoleSession(trx, pending.sessionId, now))) {
+      throw new Refusal(CODE_EXPIRED, 401);
+    }
+    await release(trx, ...hits);
+    const session = await openConsoleSession(trx, operatorId, 'session', address, now);
+    await recordAudit(
+      trx,
+      { operatorId, label: pending.operator.email, address },
+      { action: 'operator.sign_in', target: `operator:${operatorId}`, before: null, after: null },
+      now,
+    );
+    return { operator: pending.operator, ...session };
+  });
+}

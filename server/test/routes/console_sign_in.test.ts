@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { OPERATOR_TOOL } from '../../src/domain/console/audit';
+import { CODE_STAGE_MS } from '../../src/domain/console/console_sessions';
+import { CONSOLE_SIGN_IN_RULES } from '../../src/domain/console/console_sign_in';
+import { createOperator, updateOperator } from '../../src/domain/console/operators';
+import { CODE_COOKIE, SESSION_COOKIE } from '../../src/plugins/console_session';
+import {
+  auditLines,
+  consoleRequest,
+  cookieSet,
+  enrolledOperator,
+  signInThroughApi,
+  totpCode,
+  type TestOperator,
+} from '../support/console';
+import { testContext } from '../support/context';
+import { dialects } from '../support/database';
+import { appSuite, json, startApp } from '../support/harness';
+
+const PASSWORD = 'the operator password';
+
+describe.each(dialects)('console sign-in on %s', (dialect) => {
+  const h = appSuite(dialect);
+  const db = () => h.store.database.db;
+  const ctx = () => ({ ...testContext(h.store.database), clock: h.clock });
+  const operator = (role: 'viewer' | 'admin' = 'viewer') =>
+    enrolledOperator(db(), role, { password: PASSWORD, now: h.clock.now() });
+  let net = 0;
+  /** An address of its own for each test, so the counters of one do not reach another. */
+  const address = () => `10.70.${Math.floor(++net / 200)}.${net % 200}`;
+
+  it('takes the password, then the code, and opens a session with strict cookies', async () => {
+    const op = await operator();
+    const { first, second } = await signInThroughApi(h, op, { from: address() });
+    expect(json(first.payload)).toMatchObject({ status: 1, data: { stage: 'code' } });
+    expect(cookieSet(first, CODE_COOKIE)).toMatch(
+      /; Path=\/api\/console; Max-Age=300; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    expect(second?.statusCode).toBe(200);
+    const body = json(second!.payload) as { data: { operator: object; csrf: string } };
+    expect(body.data.operator).toEqual({ id: op.id, email: op.email, role: 'viewer' });
+    const session = cookieSet(second!, SESSION_COOKIE)!;
+    expect(session).toMatch(
+      /^zentari_console=[A-Za-z0-9_-]{43}; Path=\/api\/console; Max-Age=43200; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    expect(cookieSet(second!, CODE_COOKIE)).toMatch(/Max-Age=0/);
+    const me = await consoleRequest(h.app, 'GET', '/me', {
+      headers: { cookie: session.split(';')[0]! },
+    });
+    expect(json(me.payload)).toMatchObject({ status: 1, data: { csrf: body.data.csrf } });
+    expect((await auditLines(db())).at(-1)).toMatchObject({
+      action: 'operator.sign_in',
+      operator_id: op.id,
+      actor: op.email,
+      target: `operator:${op.id}`,
+    });
+  });
+
+  it.each([
+    ['a wrong password', { password: 'a wrong password' }, 'first'],
+    ['a wrong code', { code: '000000' }, 'second'],
+    ['a code that is not six digits', { code: 'abc' }, 'second'],
+  ] as const)('refuses %s with 401 and no session', async (_what, change, step) => {
+    const op = await operator();
+    const answers = await signInThroughApi(h, op, { from: address(), ...change });
+    const refused = answers[step]!;
+    expect(refused.statusCode).toBe(401);
+    expect(json(refused.payload)).toMatchObject({ status: 0, data: null });
+    expect(cookieSet(refused, SESSION_COOKIE)).toBeUndefined();
+  });
+
+  it('does not take a code twice, even in a new sign-in within its window', async () => {
+    const op = await operator();
+    const from = address();
+    const code = totpCode(op.totpSecret, h.clock.now());
+    expect((await signInThroughApi(h, op, { from, code })).second?.statusCode).toBe(200);
+    const replayed = await signInThroughApi(h, op, { from, code });
+    expect(replayed.second?.statusCode).toBe(401);
+    h.clock.advance(30_000);
+    expect((await signInThroughApi(h, op, { from })).second?.statusCode).toBe(200);
+  });
+
+  it('takes one sign-in awaiting its code once, and only for five minutes', async () => {
+    const op = await operator();
+    const from = address();
+    const { pending, second } = await signInThroughApi(h, op, { from });
+    expect(second?.statusCode).toBe(200);
+    h.clock.advance(30_000);
+    const again = await consoleRequest(h.app, 'POST', '/sign-in/code', {
+      body: { code: totpCode(op.totpSecret, h.clock.now()) },
+      headers: { cookie: pending! },
+      from,
+    });
+    expect(again.statusCode).toBe(401);
+
+    const late = await consoleRequest(h.app, 'POST', '/sign-in', {
+      body: { email: op.email, password: PASSWORD },
+      from,
+    });
+    h.clock.advance(CODE_STAGE_MS);
+    const expired = await consoleRequest(h.app, 'POST', '/sign-in/code', {
+      body: { code: totpCode(op.totpSecret, h.clock.now()) },
+      headers: { cookie: cookieSet(late, CODE_COOKIE)!.split(';')[0]! },
+      from,
+    });
+    expect(expired.statusCode).toBe(401);
+  });
+
+  it('refuses a disabled operator, and ends their sessions when disabled', async () => {
+    const admin = await operator('admin');
+    const op = await operator();
+    const from = address();
+    const { second } = await signInThroughApi(h, op, { from });
+    const cookie = cookieSet(second!, SESSION_COOKIE)!.split(';')[0]!;
+    await updateOperator(
+      ctx(),
+      { operatorId: admin.id, label: admin.email, address: null },
+      op.id,
+      {
+        active: false,
+      },
+    );
+    expect((await consoleRequest(h.app, 'GET', '/me', { headers: { cookie } })).statusCode).toBe(
+      401,
+    );
+    const { first } = await signInThroughApi(h, op, { from });
+    expect(first.statusCode).toBe(403);
+    expect(json(first.payload)).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/disabled/),
+    });
+  });
+
+  it('refuses an operator who has not finished enrolment as it refuses a wrong password', async () => {
+    const { id } = await createOperator(ctx(), OPERATOR_TOOL, {
+      email: `new${process.pid}@example.test`,
+      role: 'viewer',
+    });
+    const answer = await consoleRequest(h.app, 'POST', '/sign-in', {
+      body: { email: `new${process.pid}@example.test`, password: 'whatever it is' },
+      from: address(),
+    });
+    expect(id).toBeGreaterThan(0);
+    expect(answer.statusCode).toBe(401);
+  });
+
+  describe('failure limits', () => {
+    const wrongPasswords = async (op: TestOperator, from: string, times: number) => {
+      for (let i = 0; i < times; i++) {
+        const { first } = await signInThroughApi(h, op, { from, password: `guess ${i}` });
+        expect(first.statusCode).toBe(401);
+      }
+    };
+
+    it('locks one address out of one operator, and lets the right password in elsewhere', async () => {
+      const op = await operator();
+      const guesser = address();
+      await wrongPasswords(op, guesser, CONSOLE_SIGN_IN_RULES.perSubjectAddress.max);
+      const locked = await signInThroughApi(h, op, { from: guesser });
+      expect(locked.first.statusCode).toBe(429);
+      expect(json(locked.first.payload)).toMatchObject({ status: 0, data: null });
+      const owner = await signInThroughApi(h, op, { from: address() });
+      expect(owner.second?.statusCode).toBe(200);
+    });
+
+    it('counts wrong codes as failures of the operator at the address', async () => {
+      const op = await operator();
+      const guesser = address();
+      for (let i = 0; i < CONSOLE_SIGN_IN_RULES.perSubjectAddress.max; i++) {
+        const { second } = await signInThroughApi(h, op, { from: guesser, code: '000000' });
+        expect(second?.statusCode).toBe(401);
+      }
+      expect((await signInThroughApi(h, op, { from: guesser })).first.statusCode).toBe(429);
+      expect((await signInThroughApi(h, op, { from: address() })).second?.statusCode).toBe(200);
+    });
+
+    it('limits the failures of one address over every operator', async () => {
+      const guesser = address();
+      const max = CONSOLE_SIGN_IN_RULES.perAddress.max;
+      for (let i = 0; i < max; i++) {
+        const answer = await consoleRequest(h.app, 'POST', '/sign-in', {
+          body: { email: `ghost${i}@example.test`, password: 'a guess' },
+          from: guesser,
+        });
+        expect(answer.statusCode).toBe(401);
+      }
+      const op = await operator();
+      expect((await signInThroughApi(h, op, { from: guesser })).first.statusCode).toBe(429);
+      expect((await signInThroughApi(h, op, { from: address() })).second?.statusCode).toBe(200);
+    });
+
+    it('gives back the slots of a right password: it never counts as a failure', async () => {
+      const op = await operator();
+      const from = address();
+      const max = CONSOLE_SIGN_IN_RULES.perSubjectAddress.max;
+      await wrongPasswords(op, from, max - 1);
+      for (let i = 0; i < 3; i++) {
+        h.clock.advance(30_000);
+        expect((await signInThroughApi(h, op, { from })).second?.statusCode).toBe(200);
+      }
+    });
+  });
+});
+
+describe.each(dialects)('console cookies on %s', (dialect) => {
+  it('are not Secure when the public address is plain http', async () => {
+    const h = await startApp(dialect, { publicUrl: 'http://localhost:8080' });
+    try {
+      const op = await enrolledOperator(h.store.database.db, 'viewer', {
+        password: PASSWORD,
+        now: h.clock.now(),
+      });
+      const { second } = await signInThroughApi(h, op);
+      const cookie = cookieSet(second!, SESSION_COOKIE)!;
+      expect(cookie).toMatch(/HttpOnly; SameSite=Strict$/);
+      expect(cookie).not.toMatch(/Secure/);
+    } finally {
+      await h.close();
+    }
+  });
+});
