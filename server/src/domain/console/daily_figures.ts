@@ -14,6 +14,9 @@ import { addDays, dayKey } from '../day_key';
  * them up in the same transaction; a change that commits later is still in the table for the
  * next fold. A read sums the rollups and the changes left in one statement, so it sees each
  * change in the one table or in the other, never in both or neither.
+ *
+ * Days are the local days of the server's time zone when the change is folded: after a
+ * change of zone the days already folded keep the old zone's midnights.
  */
 
 /** The running total of every ledger entry's amount: what all the balances add up to. */
