@@ -191,6 +191,15 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
     expect(figures.active_users).toEqual([2, 1, 0]);
   });
 
+  it('keeps the count of a day whose accounts seen are dropped days later', async () => {
+    const database = await fresh();
+    const a = await addAccount(database.db, 1);
+    await touchUses(database.db, [], [{ ids: [a], now: at('2025-03-01T08:00') }], ZONE);
+    await foldDailyFigures(database.db, database.dialect, ZONE, at('2025-03-05T12:00'));
+    expect(await database.db.selectFrom('daily_actives').selectAll().execute()).toEqual([]);
+    expect((await overview(ctxOf(database), FROM, TO)).active_users).toEqual([1, 0, 0]);
+  });
+
   it('brings in what the tables held before the figures were kept', async () => {
     store = await freshDatabase(dialect, '0012_operator_reason');
     const { database } = store;
