@@ -71,6 +71,19 @@ export async function startBare(): Promise<Running> {
   return { url: line.replace('listening ', '').trim(), stop: stopper(child) };
 }
 
+/** The reference routes (support/reference.ts) over the SQLite file, with the server's settings. */
+export async function startReference(
+  databaseUrl: string,
+  env: NodeJS.ProcessEnv,
+): Promise<Running> {
+  const { child, line } = await startProgram(
+    join(here, 'reference.ts'),
+    { ...env, DATABASE_URL: databaseUrl },
+    /^listening /,
+  );
+  return { url: line.replace('listening ', '').trim(), stop: stopper(child) };
+}
+
 /** The real server build (server/dist/main.js) on a free port over the given database. */
 export async function startServer(
   databaseUrl: string,
