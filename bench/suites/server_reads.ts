@@ -32,6 +32,9 @@ const reads: Record<string, Read> = {
   profile: { endpoint: endpoints.profile, goal: 0.8, signedIn: true },
   leaderboard: { endpoint: endpoints.leaderboard, goal: 0.8, signedIn: true },
 };
+/** BENCH_READS=get-data,profile measures only those. */
+const chosen = process.env.BENCH_READS?.split(',');
+const measured = Object.entries(reads).filter(([name]) => chosen?.includes(name) ?? true);
 const BARE_GOAL = 0.3;
 const P99_FACTOR = 2;
 
@@ -67,7 +70,7 @@ try {
     const server = await startServer(seeded.url, shared);
     const reference = await startReference(seeded.url, shared);
     try {
-      for (const [name, read] of Object.entries(reads)) {
+      for (const [name, read] of measured) {
         const ours = targetOf(server.url, read, seeded.tokens);
         const theirs = targetOf(reference.url, read, seeded.tokens);
         await checkSameAnswer(name, ours, theirs);
@@ -116,7 +119,7 @@ try {
   }
   const [small, large] = [sizes[0], sizes[sizes.length - 1]];
   if (small !== large) {
-    for (const name of Object.keys(reads)) {
+    for (const [name] of measured) {
       const a = flatness.get(`${name}@${small}`);
       const b = flatness.get(`${name}@${large}`);
       if (a === undefined || b === undefined) continue;

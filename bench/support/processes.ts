@@ -30,8 +30,9 @@ function startProgram(
   script: string,
   env: NodeJS.ProcessEnv,
   ready: RegExp,
+  nodeArgs: string[] = [],
 ): Promise<{ child: ChildProcess; line: string }> {
-  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script];
+  const args = [...nodeArgs, ...(script.endsWith('.ts') ? ['--import', 'tsx', script] : [script])];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, ...env },
@@ -71,6 +72,12 @@ export async function startBare(): Promise<Running> {
   return { url: line.replace('listening ', '').trim(), stop: stopper(child) };
 }
 
+/** BENCH_CPU_PROF=<dir>: each server and reference process writes a CPU profile there when it stops. */
+const profileArgs = (): string[] => {
+  const dir = process.env.BENCH_CPU_PROF;
+  return dir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${dir}`];
+};
+
 /** The reference routes (support/reference.ts) over the SQLite file, with the server's settings. */
 export async function startReference(
   databaseUrl: string,
@@ -80,6 +87,7 @@ export async function startReference(
     join(here, 'reference.ts'),
     { ...env, DATABASE_URL: databaseUrl },
     /^listening /,
+    profileArgs(),
   );
   return { url: line.replace('listening ', '').trim(), stop: stopper(child) };
 }
@@ -105,6 +113,7 @@ export async function startServer(
       ...env,
     },
     /is running at/,
+    profileArgs(),
   );
   const stop = stopper(child);
   return {

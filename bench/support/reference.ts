@@ -240,3 +240,5 @@ app.post(`${API_PREFIX}${endpoints.settings.path}`, (_request, reply) => {
 
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(`listening ${address}\n`);
+// Exits on its own, so a CPU profile asked for (BENCH_CPU_PROF) is written.
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
