@@ -10,6 +10,8 @@ export const repoRoot = join(here, '..', '..');
 
 export interface Running {
   url: string;
+  /** The process started (with WORKERS above 1, the primary of the workers). */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -118,6 +120,7 @@ export async function startServer(
   const stop = stopper(child);
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });
