@@ -31,6 +31,10 @@ const reads: Record<string, Read> = {
   settings: { endpoint: endpoints.settings, goal: 0.8, signedIn: false },
   profile: { endpoint: endpoints.profile, goal: 0.8, signedIn: true },
   leaderboard: { endpoint: endpoints.leaderboard, goal: 0.8, signedIn: true },
+  // The seeded accounts have no history: these measure the route and an empty index probe.
+  'gift-histories': { endpoint: endpoints.giftHistories, goal: 0.8, signedIn: true },
+  'transfer-histories': { endpoint: endpoints.transferHistories, goal: 0.8, signedIn: true },
+  earnings: { endpoint: endpoints.earnings, goal: 0.8, signedIn: true },
 };
 /** BENCH_READS=get-data,profile measures only those. */
 const chosen = process.env.BENCH_READS?.split(',');

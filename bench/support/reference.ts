@@ -4,16 +4,28 @@
 // (no session renewal), so it is what the stack can do, not what the server should.
 import Sqlite from 'better-sqlite3';
 import { API_PREFIX, type DashboardRecord } from '@zentari/protocol';
-import { endpoints } from '../../protocol/src/endpoints';
+import { createRequire } from 'node:module';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { fillTemplate, parseContent, type Catalogue } from '../../server/src/content/catalogue';
 import { RANK_BASE, RANK_LEVELS, rankDivisor } from '../../server/src/db/counters';
-import { dayKey, readableTime } from '../../server/src/domain/day_key';
+import { dayKey, localDateTime, readableTime } from '../../server/src/domain/day_key';
+import { HISTORY_LIMIT } from '../../server/src/domain/gifts';
 import { deriveKeys, sha256Hex, TOKEN_PATTERN } from '../../server/src/domain/secrets';
 import { encodeSecurityValue, securityValue } from '../../server/src/domain/security_value';
 import { ranksOfTopList } from '../../server/src/domain/ranking';
 import { statusText } from '../../server/src/domain/standings';
 import { securityHeaders } from '../../server/src/plugins/security_headers';
+import { endpoints } from '../../protocol/src/endpoints';
+
+// An ES module under tsx does not see the protocol package's re-exports by name, and these
+// modules import them so: required, they are read as CommonJS, where they are found.
+const require = createRequire(import.meta.url);
+const { activityLabel } = require('../../server/src/domain/activities.ts') as {
+  activityLabel: (reason: string) => string;
+};
+const { EARNINGS_PAGE } = require('../../server/src/domain/earnings.ts') as {
+  EARNINGS_PAGE: number;
+};
 
 const env = (name: string): string => {
   const value = process.env[name];
@@ -69,6 +81,61 @@ const topAccounts = db.prepare<[number], { name: string; points: number }>(
   `select name, points from accounts where is_verified = 1 and deleted_at is null
    order by points desc, id asc limit ?`,
 );
+
+const redemptionsOf = db.prepare<[number, number], RedemptionRow>(
+  `select id, account_id, address, created_at, item_id, method, amount, status, reject_reason,
+     paid_by from redemptions where account_id = ? order by created_at desc, id desc limit ?`,
+);
+const transfersOn = (column: 'from_account_id' | 'to_account_id') =>
+  db.prepare<[number, number], TransferRow>(
+    `select t.id, t.points, t.created_at, t.from_account_id, s.name as from_user, r.name as to_user
+     from transfers t join accounts s on s.id = t.from_account_id
+     join accounts r on r.id = t.to_account_id
+     where t.${column} = ? order by t.created_at desc, t.id desc limit ?`,
+  );
+const sentBy = transfersOn('from_account_id');
+const receivedBy = transfersOn('to_account_id');
+const newestEntries = db.prepare<[number, number], EntryRow>(
+  `select id, amount, reason, reference, created_at from point_entries
+   where account_id = ? order by id desc limit ?`,
+);
+const transferParties = db.prepare<[number], { from: string; to: string }>(
+  `select s.name as "from", r.name as "to" from transfers t
+   join accounts s on s.id = t.from_account_id join accounts r on r.id = t.to_account_id
+   where t.id = ?`,
+);
+const redemptionState = db.prepare<
+  [number],
+  { method: string; status: string; reason: string | null }
+>('select method, status, reject_reason as reason from redemptions where id = ?');
+
+interface RedemptionRow {
+  id: number;
+  account_id: number;
+  address: string;
+  created_at: number;
+  item_id: number;
+  method: string;
+  amount: number;
+  status: string;
+  reject_reason: string | null;
+  paid_by: string | null;
+}
+interface TransferRow {
+  id: number;
+  points: number;
+  created_at: number;
+  from_account_id: number;
+  from_user: string;
+  to_user: string;
+}
+interface EntryRow {
+  id: number;
+  amount: number;
+  reason: string;
+  reference: string | null;
+  created_at: number;
+}
 
 interface SessionRow {
   account_id: number;
@@ -234,6 +301,91 @@ app.get(
     });
   },
 );
+app.get(
+  `${API_PREFIX}${endpoints.giftHistories.path}`,
+  answer(endpoints.giftHistories),
+  (request, reply) => {
+    const accountId = accountOf(request, reply);
+    if (accountId === undefined) return;
+    const data = redemptionsOf.all(accountId, HISTORY_LIMIT).map((r) => ({
+      id: r.id,
+      user_id: r.account_id,
+      address: r.address,
+      date: readableTime(r.created_at, timeZone),
+      method_id: r.item_id,
+      method: r.method,
+      amount: String(r.amount),
+      status: r.status,
+      reject_reason: r.reject_reason,
+      paid_by: r.paid_by,
+    }));
+    void reply.send({ status: 1, message: 'Gift histories', data });
+  },
+);
+app.get(
+  `${API_PREFIX}${endpoints.transferHistories.path}`,
+  answer(endpoints.transferHistories),
+  (request, reply) => {
+    const accountId = accountOf(request, reply);
+    if (accountId === undefined) return;
+    const data = [
+      ...sentBy.all(accountId, HISTORY_LIMIT),
+      ...receivedBy.all(accountId, HISTORY_LIMIT),
+    ]
+      .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+      .slice(0, HISTORY_LIMIT)
+      .map((t) => ({
+        id: t.id,
+        from_user: t.from_user,
+        to_user: t.to_user,
+        date: readableTime(t.created_at, timeZone),
+        points: String(t.points),
+        status: t.from_account_id === accountId ? 'Sent' : 'Received',
+      }));
+    void reply.send({ status: 1, message: 'Transfer histories', data });
+  },
+);
+const referenced = (reference: string | null, kind: string): number =>
+  Number(reference?.startsWith(`${kind}:`) ? reference.slice(kind.length + 1) : -1);
+// The first page only: the bench asks for no other.
+app.get(`${API_PREFIX}${endpoints.earnings.path}`, answer(endpoints.earnings), (request, reply) => {
+  const accountId = accountOf(request, reply);
+  if (accountId === undefined) return;
+  const rows = newestEntries.all(accountId, EARNINGS_PAGE + 1);
+  const page = rows.slice(0, EARNINGS_PAGE);
+  const data = page.map((row) => {
+    let activity = activityLabel(row.reason);
+    let status: string | null = null;
+    let reason: string | null = null;
+    if (row.reason === 'transfer_in' || row.reason === 'transfer_out') {
+      const parties = transferParties.get(referenced(row.reference, 'transfer'));
+      activity =
+        row.reason === 'transfer_in'
+          ? `Transfer from ${parties?.from ?? 'another user'}`
+          : `Transfer to ${parties?.to ?? 'another user'}`;
+    } else if (row.reason === 'redeem') {
+      const state = redemptionState.get(referenced(row.reference, 'redemption'));
+      if (state !== undefined) activity = `${state.method} redemption`;
+      status = state?.status ?? null;
+      reason = state?.reason ?? null;
+    }
+    return {
+      id: row.id,
+      date: localDateTime(row.created_at, timeZone),
+      activity,
+      amount: row.amount,
+      status,
+      reason,
+    };
+  });
+  const last = page[page.length - 1];
+  void reply.send({
+    status: 1,
+    message: 'Earnings',
+    data,
+    next: rows.length > EARNINGS_PAGE && last ? String(last.id) : null,
+  });
+});
 app.post(`${API_PREFIX}${endpoints.settings.path}`, (_request, reply) => {
   void reply.type('text/plain; charset=utf-8').send(settingsBody);
 });
