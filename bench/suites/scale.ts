@@ -153,7 +153,8 @@ try {
         `${rate(compared.baseline.rps)} one worker`,
         compared.ratio,
         `${goal}, no 5xx`,
-        compared.ratio >= Number(goal.slice(3)) && failed === 0,
+        // A round with nothing answered on one worker proves nothing, whatever the ratio.
+        compared.baseline.rps > 0 && compared.ratio >= Number(goal.slice(3)) && failed === 0,
       );
       note(
         `p99 ${ms(compared.value.p99)} (one worker ${ms(compared.baseline.p99)}); ` +
