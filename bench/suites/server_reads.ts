@@ -74,10 +74,15 @@ try {
     const server = await startServer(seeded.url, shared);
     const reference = await startReference(seeded.url, shared);
     try {
+      // All before any load: the load's 100 connections may still be closing after it, and
+      // the server refuses more than 100 from one address.
+      for (const [name, read] of measured) {
+        const ours = targetOf(server.url, read, seeded.tokens);
+        await checkSameAnswer(name, ours, targetOf(reference.url, read, seeded.tokens));
+      }
       for (const [name, read] of measured) {
         const ours = targetOf(server.url, read, seeded.tokens);
         const theirs = targetOf(reference.url, read, seeded.tokens);
-        await checkSameAnswer(name, ours, theirs);
         const m: Record<'bare' | 'reference' | 'zentari', LoadResult> = await alternateAll({
           bare: () => load({ url: bare.url }),
           reference: () => load(theirs),
