@@ -78,6 +78,22 @@ async function lockedOperator(db: Db, id: number): Promise<Operator> {
 }
 
 /**
+ * The active admins' ids, locked lowest first before any other operator row, so two admins
+ * removing each other at once take turns and the second sees the first's change.
+ */
+async function lockedAdmins(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('role', '=', 'admin')
+    .where('active', '=', 1)
+    .orderBy('id')
+    .forUpdate()
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
  * A new enrolment link for the operator; links given before stop working. Only the token's
  * hash is kept.
  */
@@ -172,6 +188,7 @@ export async function updateOperator(
   }
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
+    const admins = await lockedAdmins(trx);
     const before = await lockedOperator(trx, id);
     if (actor.operatorId === id) {
       if (change.active === false) {
@@ -186,6 +203,14 @@ export async function updateOperator(
     const role = change.role ?? before.role;
     const active = change.active === undefined ? before.active : change.active ? 1 : 0;
     if (role === before.role && active === before.active) return operatorRecord(before);
+    if (admins.includes(id) && (role !== 'admin' || active === 0) && admins.length === 1) {
+      const message = 'The console would have no admin left.';
+      throw new FieldRefusal(
+        message,
+        [{ field: role !== 'admin' ? 'role' : 'active', message }],
+        409,
+      );
+    }
     await trx.updateTable('operators').set({ role, active }).where('id', '=', id).execute();
     const after = { ...before, role, active };
     // A changed role takes effect at once: the guard reads the role with the session.
