@@ -173,8 +173,8 @@ export async function createOperator(
 }
 
 /**
- * Changes an operator's role or active flag. An operator cannot demote or disable themself
- * (the console would lose its last admin that way); a disabled operator's sessions end.
+ * Changes an operator's role or active flag. An operator cannot demote or disable themself,
+ * nor the console's last admin; a disabled operator's sessions end.
  */
 export async function updateOperator(
   ctx: DomainContext,
@@ -203,7 +203,10 @@ export async function updateOperator(
     const role = change.role ?? before.role;
     const active = change.active === undefined ? before.active : change.active ? 1 : 0;
     if (role === before.role && active === before.active) return operatorRecord(before);
-    if (admins.includes(id) && (role !== 'admin' || active === 0) && admins.length === 1) {
+    // Of two admins removing each other at once, the second finds itself the last one. The
+    // operator tool may remove the last admin (a compromised one): it can invite another.
+    const lastAdmin = admins.length === 1 && admins[0] === id && actor.operatorId !== null;
+    if (lastAdmin && (role !== 'admin' || active === 0)) {
       const message = 'The console would have no admin left.';
       throw new FieldRefusal(
         message,
