@@ -69,6 +69,17 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
     expect(cookieSet(refused, SESSION_COOKIE)).toBeUndefined();
   });
 
+  it.each([
+    ['an e-mail address of spaces', { email: '   ', password: PASSWORD }, 'email'],
+    ['an empty password', { email: 'someone@example.test', password: '' }, 'password'],
+  ])('refuses %s beside its field and opens no sign-in', async (_what, body, field) => {
+    const from = address();
+    const answer = await consoleRequest(h.app, 'POST', '/sign-in', { body, from });
+    expect(answer.statusCode).toBe(400);
+    expect(json(answer.payload)).toMatchObject({ status: 0, data: { errors: [{ field }] } });
+    expect(cookieSet(answer, CODE_COOKIE)).toBeUndefined();
+  });
+
   it('does not take a code twice, even in a new sign-in within its window', async () => {
     const op = await operator();
     const from = address();

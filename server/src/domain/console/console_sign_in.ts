@@ -2,7 +2,7 @@ import type { SignedInOperator } from '@zentari/protocol';
 import type { DomainContext } from '../context';
 import { DAY } from '../clock';
 import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from '../rate_limits';
-import { Refusal } from '../refusal';
+import { fieldRefused, Refusal } from '../refusal';
 import { unsealText } from '../secrets';
 import { checkPasswordUnderLimits, type SignInRules } from '../sign_in';
 import { FIELD_LIMITS } from '../validation';
@@ -59,8 +59,8 @@ export async function checkOperatorPassword(
   address: string,
 ): Promise<{ token: string; expiresAt: number }> {
   const email = input.email.trim();
-  if (email === '') throw new Refusal('Please enter your e-mail address.');
-  if (input.password === '') throw new Refusal('Please enter your password.');
+  if (email === '') throw fieldRefused('email', 'Please enter your e-mail address.');
+  if (input.password === '') throw fieldRefused('password', 'Please enter your password.');
   const found = await findOperatorByEmail(ctx.db, email);
   const operator = canSignIn(found) ? found : undefined;
   const { valid, hits, done } = await checkPasswordUnderLimits(
