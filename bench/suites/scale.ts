@@ -5,7 +5,9 @@ import { API_PREFIX } from '@zentari/protocol';
 import pg from 'pg';
 import { deriveKeys } from '../../server/src/domain/secrets';
 import { securityValue } from '../../server/src/domain/security_value';
-import { load, type LoadResult, type Target } from '../support/load';
+import { workersOf } from '../../server/test/support/server_process';
+import { steadyLoad } from '../../server/test/support/steady_load';
+import { DURATION, load, type LoadResult, type Target } from '../support/load';
 import { startServer, type Running } from '../support/processes';
 import { ms, note, printFigure, rate } from '../support/report';
 import { alternate } from '../support/rounds';
@@ -85,6 +87,44 @@ const measured = async (target: Target): Promise<LoadResult> => {
 const failures = (...results: LoadResult[]): number =>
   results.reduce((sum, r) => sum + r.errors + r.fivexx, 0);
 
+const KILL_WORKERS = 4;
+const KILL_LANES = 100;
+
+/**
+ * get-data on `lanes` connections (kept, or a new one for each request) through the workers;
+ * one worker is killed halfway. What may be lost is what that worker had taken: a request on
+ * each connection it held. A request left unanswered (5 s) was handed to it as it died.
+ */
+async function killUnderLoad(server: Running, fresh: boolean): Promise<void> {
+  const running = steadyLoad({
+    url: getData(server, seeded).url,
+    lanes: KILL_LANES,
+    timeoutMs: 5_000,
+    fresh,
+    headers: (lane) => ({ authorization: `Bearer ${seeded.tokens[lane % seeded.tokens.length]}` }),
+  });
+  await new Promise((r) => setTimeout(r, (DURATION * 1000) / 2));
+  const [victim] = workersOf(server.pid!);
+  process.kill(victim!, 'SIGKILL');
+  await new Promise((r) => setTimeout(r, (DURATION * 1000) / 2));
+  const outcome = await running.stop();
+  const failed = outcome.broken + outcome.unanswered;
+  printFigure(
+    `get-data, ${KILL_WORKERS} workers, one killed under load, ${fresh ? 'a new connection a request' : 'kept connections'}: requests lost`,
+    String(failed),
+    `${outcome.lanesBroken} connections at that worker`,
+    failed / Math.max(1, outcome.lanesBroken),
+    '<= 1, none unanswered, no 5xx',
+    failed <= outcome.lanesBroken && outcome.unanswered === 0 && outcome.fivexx === 0,
+  );
+  note(
+    `${outcome.answered} answered; broken ${outcome.broken}, unanswered ${outcome.unanswered}, 5xx ${outcome.fivexx}`,
+  );
+  // The next figure starts with all workers back.
+  while (workersOf(server.pid!).length < KILL_WORKERS) await new Promise((r) => setTimeout(r, 100));
+  await settled();
+}
+
 const fsync = await postgresFsync();
 if (!fsync) note('This PostgreSQL runs with fsync off: the transfer figures are not durable ones.');
 const seeded = await seedPostgres(ACCOUNTS);
@@ -113,7 +153,8 @@ try {
         `${rate(compared.baseline.rps)} one worker`,
         compared.ratio,
         `${goal}, no 5xx`,
-        compared.ratio >= Number(goal.slice(3)) && failed === 0,
+        // A round with nothing answered on one worker proves nothing, whatever the ratio.
+        compared.baseline.rps > 0 && compared.ratio >= Number(goal.slice(3)) && failed === 0,
       );
       note(
         `p99 ${ms(compared.value.p99)} (one worker ${ms(compared.baseline.p99)}); ` +
@@ -122,6 +163,7 @@ try {
       );
     }
   }
+  for (const fresh of [false, true]) await killUnderLoad(servers.get(KILL_WORKERS)!, fresh);
 } finally {
   await Promise.all([...servers.values()].map((s) => s.stop()));
   await seeded.drop();

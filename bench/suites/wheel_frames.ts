@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phonePage } from '../../e2e/support/browser';
 import { openPreparedDatabase } from '../../server/src/prepare';
-import { hashPassword } from '../../server/src/domain/passwords';
+import { passwordHasher } from '../../server/src/domain/passwords';
 import { seedPlayers, startServer } from '../support/reward_players';
 
 const webRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist');
@@ -49,7 +49,7 @@ const [player] = await seedPlayers(database, Date.now(), 1);
 const PASSWORD = 'bench password 1';
 await database.db
   .updateTable('accounts')
-  .set({ password_hash: await hashPassword(PASSWORD) })
+  .set({ password_hash: await passwordHasher.hash(PASSWORD) })
   .where('id', '=', player!.accountId)
   .execute();
 const { email } = await database.db

@@ -8,8 +8,15 @@ declare module 'autocannon' {
       headers?: Record<string, string>;
       setupRequest?: (request: Request) => Request;
     }
+    interface Client {
+      on(event: 'body', listener: (body: Buffer) => void): Client;
+    }
     interface Options {
       url: string;
+      method?: string;
+      headers?: Record<string, string>;
+      /** Called with each connection's client as it is made. */
+      setupClient?: (client: Client) => void;
       connections?: number;
       pipelining?: number;
       duration?: number;

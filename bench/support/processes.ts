@@ -10,6 +10,8 @@ export const repoRoot = join(here, '..', '..');
 
 export interface Running {
   url: string;
+  /** The process started (with WORKERS above 1, the primary of the workers). */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -30,8 +32,9 @@ function startProgram(
   script: string,
   env: NodeJS.ProcessEnv,
   ready: RegExp,
+  nodeArgs: string[] = [],
 ): Promise<{ child: ChildProcess; line: string }> {
-  const args = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script];
+  const args = [...nodeArgs, ...(script.endsWith('.ts') ? ['--import', 'tsx', script] : [script])];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: { ...process.env, ...env },
@@ -71,6 +74,26 @@ export async function startBare(): Promise<Running> {
   return { url: line.replace('listening ', '').trim(), stop: stopper(child) };
 }
 
+/** BENCH_CPU_PROF=<dir>: each server and reference process writes a CPU profile there when it stops. */
+const profileArgs = (): string[] => {
+  const dir = process.env.BENCH_CPU_PROF;
+  return dir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${dir}`];
+};
+
+/** The reference routes (support/reference.ts) over the SQLite file, with the server's settings. */
+export async function startReference(
+  databaseUrl: string,
+  env: NodeJS.ProcessEnv,
+): Promise<Running> {
+  const { child, line } = await startProgram(
+    join(here, 'reference.ts'),
+    { ...env, DATABASE_URL: databaseUrl },
+    /^listening /,
+    profileArgs(),
+  );
+  return { url: line.replace('listening ', '').trim(), stop: stopper(child) };
+}
+
 /** The real server build (server/dist/main.js) on a free port over the given database. */
 export async function startServer(
   databaseUrl: string,
@@ -92,10 +115,12 @@ export async function startServer(
       ...env,
     },
     /is running at/,
+    profileArgs(),
   );
   const stop = stopper(child);
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });

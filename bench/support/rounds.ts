@@ -33,3 +33,19 @@ export async function alternate(
   const v = medianOf(value);
   return { value: v, baseline: b, ratio: v.rps / b.rps };
 }
+
+/** Rounds that run each load in turn (the first, then the next...); the medians of each. */
+export async function alternateAll<K extends string>(
+  loads: Record<K, () => Promise<LoadResult>>,
+  rounds = ROUNDS,
+): Promise<Record<K, LoadResult>> {
+  const names = Object.keys(loads) as K[];
+  const results = new Map<K, LoadResult[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const name of names) results.get(name)!.push(await loads[name]());
+  }
+  return Object.fromEntries(names.map((name) => [name, medianOf(results.get(name)!)])) as Record<
+    K,
+    LoadResult
+  >;
+}

@@ -5,7 +5,13 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
 import type { Config } from './config';
 import type { Database } from './db/database';
-import { foldRankChangesRepeatedly, type Repeating } from './db/rank_folding';
+import {
+  RANK_FOLD_MS,
+  foldRankChangesRepeatedly,
+  runRepeatedly,
+  type Repeating,
+} from './db/rank_folding';
+import { foldDailyFigures } from './domain/console/daily_figures';
 import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { RESET_PURPOSE, resetMailPreparer } from './domain/password_reset';
@@ -155,7 +161,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     rewards: config.rewards,
   };
 
-  const touches = new SessionTouches(ctx.db, app.log);
+  const touches = new SessionTouches(ctx.db, app.log, ctx.rewards.timeZone);
   app.decorate('sessionTouches', touches);
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
@@ -213,6 +219,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   let sweeper: NodeJS.Timeout | undefined;
   let folding: Repeating | undefined;
+  let figureFolding: Repeating | undefined;
   const scrapeSource = {
     poolStats: options.database.poolStats,
     outbox: () => outbox.backlog(),
@@ -222,6 +229,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     setScrapeSource(scrapeSource);
     folding = foldRankChangesRepeatedly(options.database, (err) =>
       app.log.error({ err }, 'Folding the rank changes failed'),
+    );
+    figureFolding = runRepeatedly(
+      () => foldDailyFigures(ctx.db, options.database.dialect, ctx.rewards.timeZone, clock.now()),
+      (err) => app.log.error({ err }, 'Folding the daily figures failed'),
+      RANK_FOLD_MS,
     );
     sweeper = setInterval(() => {
       sweepExpired(ctx.db, clock.now()).catch((err: unknown) =>
@@ -236,6 +248,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     clearInterval(sweeper);
     await touches.settled();
     await folding?.stop();
+    await figureFolding?.stop();
     await outbox.drain();
     await options.mailer.close?.();
   });

@@ -11,6 +11,7 @@ import {
   ContentError,
   contentKeys,
   isContentKey,
+  lockedContent,
   markdownKeys,
   parseContent,
   readContent,
@@ -278,7 +279,7 @@ async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo):
   const value = parseContent(key, markdownKeys.includes(key) ? JSON.stringify(text) : text);
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
-    const before = await readContent(trx, key);
+    const before = await lockedContent(trx, key);
     await writeContent(trx, key, value, now);
     await recordAudit(
       trx,

@@ -21,6 +21,19 @@ export interface Supervisor {
 }
 
 /**
+ * The workers accept from the port's one queue in the kernel, instead of the primary handing
+ * each connection to a worker in turn: a connection handed to a worker as it dies is held by
+ * the primary and never answered, while a dead worker loses only what it had accepted. The
+ * spread and the rates were the same in the scale bench. Node's NODE_CLUSTER_SCHED_POLICY=rr
+ * still asks for the primary's round robin.
+ */
+function shareAcceptQueue(): void {
+  if (process.env.NODE_CLUSTER_SCHED_POLICY === undefined) {
+    cluster.schedulingPolicy = cluster.SCHED_NONE;
+  }
+}
+
+/**
  * Keeps `count` worker processes alive; the primary only forks them, the workers accept the
  * connections of the shared port. A signal is passed on to the workers, which finish what is
  * under way; a second one ends them at once.
@@ -74,6 +87,7 @@ function superviseWorkers(count: number, log: (line: string) => void): Superviso
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
+  shareAcceptQueue();
   for (let i = 0; i < count; i++) fork();
   return { stopped };
 }

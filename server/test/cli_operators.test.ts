@@ -91,20 +91,25 @@ describe.each(dialects)('the operator tool and the console on %s', (dialect) => 
     expect(again.err).toMatch(/exists already/);
   });
 
-  it('disables an operator and ends their sessions', async () => {
-    const { operator } = await invite('leaving@example.test');
-    const { token } = await openConsoleSession(db(), operator.id, 'session', null, Date.now());
-    const result = await run(['disable-operator', '--email', 'leaving@example.test']);
-    expect(result).toMatchObject({ code: 0, err: '' });
-    expect((await findOperatorByEmail(db(), 'leaving@example.test'))?.active).toBe(0);
-    expect(await findConsoleSession(db(), token, 'session', Date.now())).toBeUndefined();
-    expect(await lastLine()).toMatchObject({
-      action: 'operator.update',
-      actor: 'operator tool',
-      before: { active: true },
-      after: { active: false },
-    });
-  });
+  // The only admin too: the tool can always invite another.
+  it.each(['finance', 'admin'])(
+    'disables an operator (%s) and ends their sessions',
+    async (role) => {
+      const email = `leaving-${role}@example.test`;
+      const { operator } = await invite(email, role);
+      const { token } = await openConsoleSession(db(), operator.id, 'session', null, Date.now());
+      const result = await run(['disable-operator', '--email', email]);
+      expect(result).toMatchObject({ code: 0, err: '' });
+      expect((await findOperatorByEmail(db(), email))?.active).toBe(0);
+      expect(await findConsoleSession(db(), token, 'session', Date.now())).toBeUndefined();
+      expect(await lastLine()).toMatchObject({
+        action: 'operator.update',
+        actor: 'operator tool',
+        before: { active: true },
+        after: { active: false },
+      });
+    },
+  );
 
   it('resets the second factor: a new link, the old one and the sessions end', async () => {
     const { operator, token: oldToken } = await invite('lostphone@example.test');

@@ -14,6 +14,7 @@ import {
   workersOf,
   type Process,
 } from './support/server_process';
+import { steadyLoad } from './support/steady_load';
 
 describe('restartDelay', () => {
   it.each([
@@ -108,6 +109,29 @@ describe.each(dialects)('WORKERS=2 on one %s database', (dialect) => {
     for (let i = 0; i < 10; i += 1) answers.push(await health(server.url));
     expect(answers.every((status) => status === 200)).toBe(true);
     expect(workersOf(server.pid)).toContain(kept);
+  }, 30_000);
+
+  it('loses to a killed worker only the requests it had taken', async () => {
+    // A server of its own, both of whose workers listen: with only one, the port closes.
+    const own = await startProcess(join(dist, 'main.js'), store.url, dataDir, { WORKERS: '2' });
+    await allListening(own, 2);
+    const lanes = 8;
+    // A new connection for every request, so connections are being handed out as it dies.
+    const load = steadyLoad({ url: `${own.url}/healthz`, lanes, timeoutMs: 3_000, fresh: true });
+    const [killed] = workersOf(own.pid) as [number, number];
+    await new Promise((r) => setTimeout(r, 200));
+    process.kill(killed, 'SIGKILL');
+    for (;;) {
+      const now = workersOf(own.pid);
+      if (now.length === 2 && !now.includes(killed)) break;
+      await pause();
+    }
+    const outcome = await load.stop();
+    await own.stop();
+    expect(outcome).toMatchObject({ unanswered: 0, fivexx: 0 });
+    // One request a lane at a time: the dead worker can have taken at most one of each.
+    expect(outcome.broken).toBeLessThanOrEqual(lanes);
+    expect(outcome.answered).toBeGreaterThan(0);
   }, 30_000);
 
   it('gives up with an error when no worker can take the port', async () => {

@@ -6,8 +6,15 @@ import { RATE_RULES } from '../src/domain/rate_limits';
 import { runOperatorTool } from './support/cli';
 import { newUser } from './support/context';
 import { DEVICE } from './support/harness';
+import type { Dialect } from '../src/db/database';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
-import { buildServer, startProcess, type Process } from './support/server_process';
+import {
+  allListening,
+  buildServer,
+  requestOnce,
+  startProcess,
+  type Process,
+} from './support/server_process';
 
 const mailsTo = (dir: string, email: string): string[] =>
   readdirSync(dir)
@@ -28,7 +35,7 @@ async function waitForLink(dir: string, email: string): Promise<string> {
 }
 
 async function postJson(base: string, path: string, body: object, token?: string) {
-  const answer = await fetch(`${base}/api${path}`, {
+  const answer = await requestOnce(`${base}/api${path}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -36,7 +43,7 @@ async function postJson(base: string, path: string, body: object, token?: string
     },
     body: JSON.stringify(body),
   });
-  return { http: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  return { http: answer.status, body: JSON.parse(answer.text) as Record<string, unknown> };
 }
 
 async function postForm(
@@ -45,7 +52,7 @@ async function postForm(
   fields: Record<string, string>,
   token?: string,
 ) {
-  const answer = await fetch(`${base}${path}`, {
+  const answer = await requestOnce(`${base}${path}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
@@ -54,16 +61,32 @@ async function postForm(
     },
     body: new URLSearchParams(fields).toString(),
   });
-  return { http: answer.status, text: await answer.text() };
+  return { http: answer.status, text: answer.text };
 }
 
 const appNameOf = async (base: string): Promise<unknown> => {
-  const answer = await fetch(`${base}/api/settings`, { method: 'POST' });
-  const document = JSON.parse(Buffer.from(await answer.text(), 'base64').toString('utf8'));
+  const answer = await requestOnce(`${base}/api/settings`, { method: 'POST' });
+  const document = JSON.parse(Buffer.from(answer.text, 'base64').toString('utf8'));
   return (document as { app_name: unknown }).app_name;
 };
 
-describe.each(dialects)('two server processes on one %s database', (dialect) => {
+/**
+ * Two processes on one database: two servers of their own, or one with WORKERS=2 whose primary
+ * deals the connections out in turn, so that `servers[i % 2]` alternates the workers too (each
+ * request goes on a connection of its own).
+ */
+const setups: { name: string; dialect: Dialect; workers: boolean }[] = [
+  ...dialects.map((dialect) => ({
+    name: `two server processes on one ${dialect} database`,
+    dialect,
+    workers: false,
+  })),
+  ...dialects
+    .filter((dialect) => dialect === 'postgres')
+    .map((dialect) => ({ name: `WORKERS=2 on one ${dialect} database`, dialect, workers: true })),
+];
+
+describe.each(setups)('$name', ({ dialect, workers }) => {
   let store: TestDatabase;
   let mailDir: string;
   let servers: Process[];
@@ -74,13 +97,22 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
     store = await freshDatabase(dialect);
     mailDir = mkdtempSync(join(tmpdir(), 'zentari-two-'));
     const main = join(dist, 'main.js');
-    servers = await Promise.all([
-      startProcess(main, store.url, mailDir),
-      startProcess(main, store.url, mailDir),
-    ]);
+    if (workers) {
+      const both = await startProcess(main, store.url, mailDir, {
+        WORKERS: '2',
+        NODE_CLUSTER_SCHED_POLICY: 'rr',
+      });
+      await allListening(both, 2);
+      servers = [both, both];
+    } else {
+      servers = await Promise.all([
+        startProcess(main, store.url, mailDir),
+        startProcess(main, store.url, mailDir),
+      ]);
+    }
   }, 60_000);
   afterAll(async () => {
-    await Promise.all((servers ?? []).map((s) => s.stop()));
+    await Promise.all([...new Set(servers ?? [])].map((s) => s.stop()));
     await store?.close();
     rmSync(mailDir, { recursive: true, force: true });
     rmSync(dist, { recursive: true, force: true });
@@ -161,7 +193,7 @@ describe.each(dialects)('two server processes on one %s database', (dialect) => 
     });
     const token = (registered.body.data as { access_token: string }).access_token;
     const profile = () =>
-      fetch(`${servers[1]!.url}/api/app/v1/profile`, {
+      requestOnce(`${servers[1]!.url}/api/app/v1/profile`, {
         headers: { authorization: `Bearer ${token}` },
       }).then((a) => a.status);
     expect(await profile()).toBe(200);

@@ -5,6 +5,7 @@ import { operatorEndpoints } from './operators';
 import { redemptionEndpoints } from './redemptions';
 import { userEndpoints } from './users';
 import { catalogueEndpoints } from './catalogue';
+import { overviewEndpoints } from './overview';
 
 export * from './common';
 export * from './auth';
@@ -13,6 +14,7 @@ export * from './audit';
 export * from './redemptions';
 export * from './users';
 export * from './catalogue';
+export * from './overview';
 
 /** Every endpoint of the console's API; the rights test walks all of them with every role. */
 export const consoleEndpoints = {
@@ -22,4 +24,5 @@ export const consoleEndpoints = {
   ...redemptionEndpoints,
   ...userEndpoints,
   ...catalogueEndpoints,
+  ...overviewEndpoints,
 } as const satisfies Record<string, ConsoleEndpoint>;

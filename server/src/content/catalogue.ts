@@ -325,6 +325,15 @@ export async function readContent<K extends ContentKey>(db: Db, key: K): Promise
 }
 
 /**
+ * `readContent` with the key's row locked for the transaction, so that of two edits at once
+ * the second reads what the first wrote (an edit's audit line names the value it replaced).
+ */
+export async function lockedContent<K extends ContentKey>(trx: Db, key: K): Promise<Catalogue[K]> {
+  await trx.selectFrom('content').select('key').where('key', '=', key).forUpdate().execute();
+  return readContent(trx, key);
+}
+
+/**
  * How long a read of the content is reused. The operator tool and the other server processes
  * write it where this one cannot see, and each process must serve an edit within a second;
  * one read per key a second is cheap. Writes through this process show at once.

@@ -14,6 +14,7 @@ import { accountCountryMigration } from './migrations/0011_account_country';
 import { operatorReasonMigration } from './migrations/0012_operator_reason';
 import { operatorsMigration } from './migrations/0013_operators';
 import { accountBlocksMigration } from './migrations/0014_account_blocks';
+import { dailyFiguresMigration } from './migrations/0015_daily_figures';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -32,6 +33,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0012_operator_reason': operatorReasonMigration,
     '0013_operators': operatorsMigration(database.dialect),
     '0014_account_blocks': accountBlocksMigration(database.dialect),
+    '0015_daily_figures': dailyFiguresMigration(database.dialect),
   };
 }
 

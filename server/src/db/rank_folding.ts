@@ -10,27 +10,27 @@ export interface Repeating {
 }
 
 /**
- * Folds the rank changes now and then every `everyMs` after the last fold ended, so folds of
- * one process never overlap; a failed fold is reported and tried again next time.
+ * Runs `task` now and then every `everyMs` after the last run ended, so runs of one process
+ * never overlap; a failed run is reported and tried again next time.
  */
-export function foldRankChangesRepeatedly(
-  database: Database,
+export function runRepeatedly(
+  task: () => Promise<void>,
   onError: (error: unknown) => void,
-  everyMs = RANK_FOLD_MS,
+  everyMs: number,
 ): Repeating {
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> = Promise.resolve();
-  const fold = () => {
-    running = foldRankChanges(database.db, database.dialect)
+  const run = () => {
+    running = task()
       .catch(onError)
       .finally(() => {
         if (stopped) return;
-        timer = setTimeout(fold, everyMs);
+        timer = setTimeout(run, everyMs);
         timer.unref();
       });
   };
-  fold();
+  run();
   return {
     stop: async () => {
       stopped = true;
@@ -39,3 +39,11 @@ export function foldRankChangesRepeatedly(
     },
   };
 }
+
+/** Folds the rank changes into the rank counts now and then every `everyMs`. */
+export const foldRankChangesRepeatedly = (
+  database: Database,
+  onError: (error: unknown) => void,
+  everyMs = RANK_FOLD_MS,
+): Repeating =>
+  runRepeatedly(() => foldRankChanges(database.db, database.dialect), onError, everyMs);

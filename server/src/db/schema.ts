@@ -249,6 +249,33 @@ export interface AuditLogTable {
   after: string | null;
 }
 
+/** A write the overview counts, until a fold adds it into `daily_figures` (migration 0015). */
+export interface FigureChangesTable {
+  figure: string;
+  key: string;
+  /** When it happened (a backfilled row: the start of its slot). */
+  at: number;
+  amount: number;
+  /** The rows it stands for. */
+  entries: number;
+}
+
+/** One figure of one local day in the server's time zone; day "" holds running totals. */
+export interface DailyFiguresTable {
+  figure: string;
+  day: string;
+  key: string;
+  amount: number;
+  entries: number;
+}
+
+/** The accounts that were used on each local day, kept only for the last few days. */
+export interface DailyActivesTable {
+  day: string;
+  account_id: number;
+  at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -270,6 +297,9 @@ export interface DB {
   operator_enrolments: OperatorEnrolmentsTable;
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
+  figure_changes: FigureChangesTable;
+  daily_figures: DailyFiguresTable;
+  daily_actives: DailyActivesTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -24,6 +24,8 @@ export interface Activity {
   reasons: Readonly<Record<string, string>>;
   /** Each reason is also a game of `reward_claims`: one claim per reference, counted per day. */
   claims?: true;
+  /** Moves points that were issued before (between users, or out to a payout): issues none. */
+  movesOnly?: true;
   prize?: PrizeRules;
 }
 
@@ -75,6 +77,7 @@ export const activities = {
   // The history names the other party where it still can.
   transfers: {
     catalogue: 'transfers',
+    movesOnly: true,
     reasons: {
       transfer_in: 'Transfer from another user',
       transfer_out: 'Transfer to another user',
@@ -82,6 +85,7 @@ export const activities = {
   },
   redemptions: {
     catalogue: 'gifts',
+    movesOnly: true,
     reasons: { redeem: 'Redemption', refund: 'Redemption refund' },
   },
   operatorAdjustments: { catalogue: null, reasons: { operator: 'Adjustment by support' } },
@@ -115,13 +119,29 @@ const labels: ReadonlyMap<string, string> = new Map(
 /** Reasons booked by earlier releases, and the reason they stand for now. */
 const formerReasons: Readonly<Record<string, LedgerReason>> = { 'operator grant': 'operator' };
 
+/** The reason a stored one stands for now: itself, or what an earlier release's became. */
+export const currentReason = (reason: string): string => formerReasons[reason] ?? reason;
+
+/** The ledger reasons stored for an activity: its own and those they were once booked as. */
+const storedReasons = (activity: Activity): string[] => {
+  const own = Object.keys(activity.reasons);
+  const former = Object.keys(formerReasons).filter((r) => own.includes(formerReasons[r]!));
+  return [...own, ...former];
+};
+
+/** The activities that issue points, each with its stored ledger reasons, in declaration order. */
+export const issuingActivities: readonly { name: string; reasons: readonly string[] }[] =
+  Object.entries(activities as Record<string, Activity>).flatMap(([name, activity]) =>
+    activity.movesOnly ? [] : [{ name, reasons: storedReasons(activity) }],
+  );
+
 export const isLedgerReason = (text: string): text is LedgerReason => labels.has(text);
 
 export const ledgerReasons = [...labels.keys()] as LedgerReason[];
 
 /** The words the earnings history shows for a stored reason, known or not. */
 export function activityLabel(reason: string): string {
-  const label = labels.get(formerReasons[reason] ?? reason);
+  const label = labels.get(currentReason(reason));
   if (label !== undefined) return label;
   const words = reason.replace(/_/g, ' ');
   return words.charAt(0).toUpperCase() + words.slice(1);

@@ -104,6 +104,23 @@ export function weekOf(key: string): string[] {
   return WEEKDAYS.map((_, i) => keyOf(monday + i * DAY_MS));
 }
 
+/** Whether the text is a real calendar date written "YYYY-MM-DD". */
+export function isDayKey(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const ms = dateMs(text);
+  return Number.isFinite(ms) && keyOf(ms) === text;
+}
+
+/** Every day key from `from` to `to`, both included; none when `to` comes first. */
+export function daysFrom(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let ms = dateMs(from); ms <= dateMs(to); ms += DAY_MS) days.push(keyOf(ms));
+  return days;
+}
+
+/** The day key `count` days after (or before, when negative) the given one. */
+export const addDays = (key: string, count: number): string => keyOf(dateMs(key) + count * DAY_MS);
+
 /** The local date and time of a moment in the zone, "YYYY-MM-DD HH:mm". */
 export function localDateTime(ms: number, timeZone: string): string {
   const formatter = cachedFormatter(timeZone, 'time', {

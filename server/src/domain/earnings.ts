@@ -1,5 +1,6 @@
 import type { EarningEntry } from '@zentari/protocol';
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import { activityLabel } from './activities';
 import type { DomainContext } from './context';
 import { localDateTime } from './day_key';
@@ -48,6 +49,16 @@ async function redemptionStates(db: Db, ids: number[]) {
   );
 }
 
+const entriesOf = (db: Db) =>
+  db
+    .selectFrom('point_entries')
+    .select(['id', 'amount', 'reason', 'reference', 'created_at'])
+    .where('account_id', '=', 0);
+const newestEntries = preparedQuery((db) => entriesOf(db).orderBy('id', 'desc').limit(0));
+const entriesBefore = preparedQuery((db) =>
+  entriesOf(db).where('id', '<', 0).orderBy('id', 'desc').limit(0),
+);
+
 /**
  * One page of the account's ledger, newest first. Pages are cut by entry id, so entries that
  * arrive while the user scrolls land before the first page and never shift the later ones.
@@ -57,15 +68,10 @@ export async function earningsPage(
   accountId: number,
   before?: number,
 ): Promise<{ entries: EarningEntry[]; next: string | null }> {
-  let query = ctx.db
-    .selectFrom('point_entries')
-    .select(['id', 'amount', 'reason', 'reference', 'created_at'])
-    .where('account_id', '=', accountId);
-  if (before !== undefined) query = query.where('id', '<', before);
-  const rows = await query
-    .orderBy('id', 'desc')
-    .limit(EARNINGS_PAGE + 1)
-    .execute();
+  const rows =
+    before === undefined
+      ? await newestEntries(ctx.db, [accountId, EARNINGS_PAGE + 1])
+      : await entriesBefore(ctx.db, [accountId, before, EARNINGS_PAGE + 1]);
   const page = rows.slice(0, EARNINGS_PAGE);
   const ids = (kind: string, reasons: string[]) =>
     page

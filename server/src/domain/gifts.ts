@@ -1,6 +1,7 @@
 import type { GiftCatalogue, GiftHistoryEntry } from '@zentari/protocol';
 import { fillTemplate, readContent, type Catalogue } from '../content/catalogue';
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
 import { readableTime } from './day_key';
 import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
@@ -122,19 +123,22 @@ export async function redeem(
 }
 
 /** The account's redemptions, newest first. */
+const redemptionsOf = preparedQuery((db) =>
+  db
+    .selectFrom('redemptions')
+    .selectAll()
+    .where('account_id', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(0),
+);
+
 export async function giftHistory(
   db: Db,
   accountId: number,
   timeZone: string,
 ): Promise<GiftHistoryEntry[]> {
-  const rows = await db
-    .selectFrom('redemptions')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(HISTORY_LIMIT)
-    .execute();
+  const rows = await redemptionsOf(db, [accountId, HISTORY_LIMIT]);
   return rows.map((r) => ({
     id: r.id,
     user_id: r.account_id,

@@ -24,3 +24,7 @@ export class FieldRefusal extends Refusal {
     this.name = 'FieldRefusal';
   }
 }
+
+/** A refusal of one field, its message shown beside it. */
+export const fieldRefused = (field: string, message: string, httpStatus = 400): FieldRefusal =>
+  new FieldRefusal(message, [{ field, message }], httpStatus);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
+import { noteActive } from './console/daily_figures';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 
 export interface SignedInSession {
@@ -89,12 +90,14 @@ export async function findSession(
 /**
  * Renews sessions' idle time and their accounts' activity, each list with the time of its
  * latest use, in one transaction; the conditions keep a time from moving back and spare a
- * row renewed within the minute, as another process may have done.
+ * row renewed within the minute, as another process may have done. The accounts are also
+ * noted as active on the local day of their use in `timeZone`.
  */
 export async function touchUses(
   db: Db,
   sessions: readonly { ids: number[]; now: number }[],
   accounts: readonly { ids: number[]; now: number }[],
+  timeZone: string,
 ): Promise<void> {
   if (sessions.length === 0 && accounts.length === 0) return;
   await db.transaction().execute(async (trx) => {
@@ -105,6 +108,7 @@ export async function touchUses(
         .where('id', 'in', ids)
         .where('last_active_at', '<=', now - MINUTE)
         .execute();
+      await noteActive(trx, ids, now, timeZone);
     }
     for (const { ids, now } of sessions) {
       await trx

@@ -2,18 +2,27 @@ import { sql } from 'kysely';
 import type { LeaderBoardData, ProfileRecord } from '@zentari/protocol';
 import { cachedContent } from '../content/catalogue';
 import type { Db } from '../db/database';
-import { findAccountById } from './accounts';
-import { rankOf, ranksOfTopList } from './ranking';
+import { preparedQuery } from '../db/prepared';
+import { accountsAhead, bucketsOfAccount, ranksOfTopList } from './ranking';
 
 /** The account status as the profile shows it. */
 export const statusText = (status: number): string => (status === 1 ? 'active' : 'blocked');
 
+// The account and its rank in one statement, compiled once: the referral count is kept on the
+// account and the rank costs the same at any number of users.
+const profileWithRank = preparedQuery((db) =>
+  db
+    .selectFrom('accounts')
+    .select(['name', 'email', 'mobile', 'points', 'country', 'status', 'total_refer'])
+    .select(accountsAhead(db, bucketsOfAccount).as('ahead'))
+    .where('id', '=', 0),
+);
+
 /** The signed-in user's profile: flat, with its rank and the number of accounts it referred. */
 export async function profileRecord(db: Db, accountId: number): Promise<ProfileRecord> {
-  const account = await findAccountById(db, accountId);
+  const [account] = await profileWithRank(db, [accountId]);
   if (account === undefined) throw new Error(`Account ${accountId} vanished`);
-  // The referral count is kept on the account; the rank costs the same at any number of users.
-  const rank = await rankOf(db, account.points);
+  const rank = 1 + Number(account.ahead);
   return {
     profile_url: '',
     name: account.name,
@@ -32,9 +41,8 @@ export async function profileRecord(db: Db, accountId: number): Promise<ProfileR
  * leaderboard size; equal points are listed oldest account first. Only what the board shows
  * of another user leaves here.
  */
-export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
-  const { size } = await cachedContent(db, 'leaderboard');
-  const rows = await db
+const bestAccounts = preparedQuery((db) =>
+  db
     .selectFrom('accounts')
     .select(['name', 'points'])
     // Literals, so that the plan of the prepared statement can use the partial index.
@@ -42,8 +50,12 @@ export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
     .where('deleted_at', 'is', null)
     .orderBy('points', 'desc')
     .orderBy('id', 'asc')
-    .limit(size)
-    .execute();
+    .limit(0),
+);
+
+export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
+  const { size } = await cachedContent(db, 'leaderboard');
+  const rows = await bestAccounts(db, [size]);
   const ranks = ranksOfTopList(rows.map((row) => row.points));
   return rows.map((row, index) => ({
     username: row.name,

@@ -1,6 +1,7 @@
 import type { FoundUser, TransferHistoryEntry } from '@zentari/protocol';
 import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { dayStart, readableTime } from './day_key';
@@ -178,12 +179,9 @@ export async function transferPoints(
 }
 
 /** Transfers sent and received, newest first. */
-export async function transferHistory(
-  db: Db,
-  accountId: number,
-  timeZone: string,
-): Promise<TransferHistoryEntry[]> {
-  const side = (column: 'from_account_id' | 'to_account_id') =>
+/** The newest transfers on one side of an account, with both parties' names. */
+const transfersBySide = (column: 'from_account_id' | 'to_account_id') =>
+  preparedQuery((db) =>
     db
       .selectFrom('transfers')
       .innerJoin('accounts as sender', 'sender.id', 'transfers.from_account_id')
@@ -196,12 +194,23 @@ export async function transferHistory(
         'sender.name as from_user',
         'receiver.name as to_user',
       ])
-      .where(`transfers.${column}`, '=', accountId)
+      .where(`transfers.${column}`, '=', 0)
       .orderBy('transfers.created_at', 'desc')
       .orderBy('transfers.id', 'desc')
-      .limit(HISTORY_LIMIT)
-      .execute();
-  const [sent, received] = await Promise.all([side('from_account_id'), side('to_account_id')]);
+      .limit(0),
+  );
+const sentBy = transfersBySide('from_account_id');
+const receivedBy = transfersBySide('to_account_id');
+
+export async function transferHistory(
+  db: Db,
+  accountId: number,
+  timeZone: string,
+): Promise<TransferHistoryEntry[]> {
+  const [sent, received] = await Promise.all([
+    sentBy(db, [accountId, HISTORY_LIMIT]),
+    receivedBy(db, [accountId, HISTORY_LIMIT]),
+  ]);
   return [...sent, ...received]
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
     .slice(0, HISTORY_LIMIT)

@@ -28,6 +28,8 @@ export class SessionTouches {
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
+    /** The zone whose local days the accounts' activity is counted in. */
+    private readonly timeZone: string,
   ) {}
 
   /** Notes a use at `now`; nothing when the session and its account were renewed within a minute. */
@@ -61,7 +63,7 @@ export class SessionTouches {
     this.accounts = new Map();
     this.due = false;
     try {
-      await touchUses(this.db, batches(sessions), batches(accounts));
+      await touchUses(this.db, batches(sessions), batches(accounts), this.timeZone);
     } catch (err) {
       this.log.error({ err }, 'Renewing sessions failed');
     }

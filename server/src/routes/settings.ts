@@ -35,7 +35,9 @@ export default async function settingsRoutes(
     ...served(endpoints.settings),
     handler: async (_request, reply) => {
       const stored: SettingsDocument = await cachedContent(ctx.db, 'settings');
-      return reply.type('text/plain; charset=utf-8').send(encoded(stored, ctx.publicUrl));
+      // The text itself, not the reply: an awaited reply costs a listener on every answer.
+      reply.type('text/plain; charset=utf-8');
+      return encoded(stored, ctx.publicUrl);
     },
   });
 }

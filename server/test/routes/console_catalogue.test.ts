@@ -98,6 +98,24 @@ describe.each(dialects)('the console catalogue on %s', (dialect) => {
     await writeContent(db(), 'wheel', before, h.clock.now());
   });
 
+  it('audits each of two edits at once with the value it replaced', async () => {
+    const start = await readContent(db(), 'console');
+    const [ann, bob] = [await signedInOperator(h, 'admin'), await signedInOperator(h, 'admin')];
+    const from = (await auditLines(db())).length;
+    for (let round = 0; round < 5; round++) {
+      const answers = await Promise.all([
+        put('console', { adjustment_limit: 1000 + round }, ann),
+        put('console', { adjustment_limit: 2000 + round }, bob),
+      ]);
+      expect(answers.map((a) => a.code)).toEqual([200, 200]);
+    }
+    // Read in order, each line's before is the after of the line before it.
+    const lines = (await auditLines(db())).slice(from);
+    expect(lines.map((l) => l.before)).toEqual([start, ...lines.slice(0, -1).map((l) => l.after)]);
+    expect(await readContent(db(), 'console')).toEqual(lines.at(-1)!.after);
+    await writeContent(db(), 'console', start, h.clock.now());
+  });
+
   it('stores Markdown text with its line breaks', async () => {
     const answer = await put('privacy_policy', '# Policy\n\nWe keep little.\n');
     expect(answer.code).toBe(200);

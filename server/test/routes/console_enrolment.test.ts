@@ -4,7 +4,10 @@ import {
   createOperator,
   ENROLMENT_MS,
   resetOperatorTwoFactor,
+  updateOperator,
 } from '../../src/domain/console/operators';
+import { finishEnrolment } from '../../src/domain/console/enrolment';
+import { passwordHasher, type PasswordHasher } from '../../src/domain/passwords';
 import { SESSION_COOKIE } from '../../src/plugins/console_session';
 import {
   auditLines,
@@ -96,6 +99,42 @@ describe.each(dialects)('operator enrolment on %s', (dialect) => {
     const code = totpCode(await secretOf(token), h.clock.now());
     const answers = await Promise.all([finish(token, code), finish(token, code)]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 404]);
+  });
+
+  it.each([
+    [
+      'its second factor is reset',
+      (id: number) => resetOperatorTwoFactor(ctx(), OPERATOR_TOOL, id),
+    ],
+    ['it is disabled', (id: number) => updateOperator(ctx(), OPERATOR_TOOL, id, { active: false })],
+  ])('enrols nobody when, while the password is hashed, %s', async (_what, meanwhile) => {
+    const { id, token } = await invited();
+    const secret = await secretOf(token);
+    // The link is claimed before the hashing; an admin acts in that moment.
+    const hashing: PasswordHasher = {
+      hash: async (password) => {
+        await meanwhile(id);
+        return passwordHasher.hash(password);
+      },
+      verify: (hash, password) => passwordHasher.verify(hash, password),
+    };
+    const code = totpCode(secret, h.clock.now());
+    const input = { token, password: PASSWORD, code };
+    await expect(
+      finishEnrolment({ ...ctx(), passwords: hashing }, input, '10.80.0.1'),
+    ).rejects.toMatchObject({ httpStatus: 404 });
+    const row = await h.store.database.db
+      .selectFrom('operators')
+      .select(['password_hash', 'totp_secret', 'enrolled_at'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ password_hash: null, totp_secret: null, enrolled_at: null });
+    const sessions = await h.store.database.db
+      .selectFrom('console_sessions')
+      .select('id')
+      .where('operator_id', '=', id)
+      .execute();
+    expect(sessions).toEqual([]);
   });
 
   it('ends a link after 72 hours, and when a new one is given', async () => {

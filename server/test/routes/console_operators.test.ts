@@ -92,13 +92,43 @@ describe.each(dialects)('console operators and audit log on %s', (dialect) => {
     expect(json(answer.payload)).toMatchObject({ data: { errors: [{ field }] } });
   });
 
-  it('answers 404 for an operator that does not exist', async () => {
+  it.each([
+    ['PATCH', '/operators/999999', { role: 'viewer' }],
+    ['PATCH', '/operators/2147483648', { role: 'viewer' }],
+    ['PATCH', '/operators/999999999999999', { active: false }],
+    ['POST', '/operators/2147483648/reset-2fa', undefined],
+    ['POST', '/operators/999999999999999/reset-2fa', undefined],
+  ] as const)('answers %s %s with 404, writing nothing', async (method, path, body) => {
     const admin = await signedInOperator(h, 'admin');
-    const answer = await consoleRequest(h.app, 'PATCH', '/operators/999999', {
-      as: admin,
-      body: { role: 'viewer' },
-    });
+    const lines = (await auditLines(db())).length;
+    const answer = await consoleRequest(h.app, method, path, { as: admin, body });
     expect(answer.statusCode).toBe(404);
+    expect(json(answer.payload)).toMatchObject({ status: 0, data: null });
+    expect(await auditLines(db())).toHaveLength(lines);
+  });
+
+  it('keeps an admin when two admins demote or disable each other at once', async () => {
+    await db().updateTable('operators').set({ active: 0 }).where('role', '=', 'admin').execute();
+    const first = await signedInOperator(h, 'admin');
+    const second = await signedInOperator(h, 'admin');
+    const answers = await Promise.all([
+      consoleRequest(h.app, 'PATCH', `/operators/${second.operator.id}`, {
+        as: first,
+        body: { role: 'viewer' },
+      }),
+      consoleRequest(h.app, 'PATCH', `/operators/${first.operator.id}`, {
+        as: second,
+        body: { active: false },
+      }),
+    ]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    const admins = await db()
+      .selectFrom('operators')
+      .select('id')
+      .where('role', '=', 'admin')
+      .where('active', '=', 1)
+      .execute();
+    expect(admins).toHaveLength(1);
   });
 
   it("resets an operator's second factor: a new link, their sessions end", async () => {
@@ -160,6 +190,13 @@ describe.each(dialects)('console operators and audit log on %s', (dialect) => {
       const yesterday = new Date(h.clock.now() - DAY).toISOString().slice(0, 10);
       expect((await read(`${mine}&to=${yesterday}`)).items).toHaveLength(0);
     });
+
+    it.each(['2147483648', '999999999999999'])(
+      'finds no line of an operator id past a row id (%s)',
+      async (id) => {
+        expect(await read(`operator=${id}`)).toEqual({ items: [], hasMore: false });
+      },
+    );
 
     it('refuses a date that is not one beside its parameter', async () => {
       const viewer = await signedInOperator(h, 'viewer');

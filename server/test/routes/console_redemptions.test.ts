@@ -139,10 +139,22 @@ describe.each(dialects)('the console redemptions on %s', (dialect) => {
     });
   });
 
-  it('refuses a reference that is empty with the field named', async () => {
+  it.each([
+    ['an empty reference', '/redemptions/pay', { reference: '' }, 'reference'],
+    ['a reference of spaces', '/redemptions/pay', { reference: '   ' }, 'reference'],
+    ['a reason of spaces', '/redemptions/reject', { reason: ' \n ' }, 'reason'],
+  ])('refuses %s with the field named, deciding nothing', async (_what, path, body, field) => {
+    const user = await spender(h, 2000);
+    const id = await pending(user);
     const finance = await signedInOperator(h, 'finance');
-    const answer = await send(finance, '/redemptions/pay', { ids: [1], reference: '' });
+    const answer = await send(finance, path, { ids: [id], ...body });
     expect(answer.code).toBe(400);
-    expect(answer.body).toMatchObject({ data: { errors: [{ field: 'reference' }] } });
+    expect(answer.body).toMatchObject({ data: { errors: [{ field }] } });
+    const row = await db()
+      .selectFrom('redemptions')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row.status).toBe('Pending');
   });
 });

@@ -69,6 +69,17 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
     expect(cookieSet(refused, SESSION_COOKIE)).toBeUndefined();
   });
 
+  it.each([
+    ['an e-mail address of spaces', { email: '   ', password: PASSWORD }, 'email'],
+    ['an empty password', { email: 'someone@example.test', password: '' }, 'password'],
+  ])('refuses %s beside its field and opens no sign-in', async (_what, body, field) => {
+    const from = address();
+    const answer = await consoleRequest(h.app, 'POST', '/sign-in', { body, from });
+    expect(answer.statusCode).toBe(400);
+    expect(json(answer.payload)).toMatchObject({ status: 0, data: { errors: [{ field }] } });
+    expect(cookieSet(answer, CODE_COOKIE)).toBeUndefined();
+  });
+
   it('does not take a code twice, even in a new sign-in within its window', async () => {
     const op = await operator();
     const from = address();
@@ -104,6 +115,25 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
       from,
     });
     expect(expired.statusCode).toBe(401);
+  });
+
+  it('takes a sign-in awaiting its code only from the address that gave the password', async () => {
+    const op = await operator();
+    const from = address();
+    const first = await consoleRequest(h.app, 'POST', '/sign-in', {
+      body: { email: op.email, password: PASSWORD },
+      from,
+    });
+    const code = (at: string) =>
+      consoleRequest(h.app, 'POST', '/sign-in/code', {
+        body: { code: totpCode(op.totpSecret, h.clock.now()) },
+        headers: { cookie: cookieSet(first, CODE_COOKIE)!.split(';')[0]! },
+        from: at,
+      });
+    const elsewhere = await code(address());
+    expect(elsewhere.statusCode).toBe(401);
+    expect(cookieSet(elsewhere, SESSION_COOKIE)).toBeUndefined();
+    expect((await code(from)).statusCode).toBe(200);
   });
 
   it('refuses a disabled operator, and ends their sessions when disabled', async () => {
@@ -172,6 +202,30 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
       }
       expect((await signInThroughApi(h, op, { from: guesser })).first.statusCode).toBe(429);
       expect((await signInThroughApi(h, op, { from: address() })).second?.statusCode).toBe(200);
+    });
+
+    it("counts wrong codes on the operator's ceiling over every address, sparing a known one", async () => {
+      const op = await operator();
+      const known = address();
+      expect((await signInThroughApi(h, op, { from: known })).second?.statusCode).toBe(200);
+      const { perSubjectAddress, ceiling } = CONSOLE_SIGN_IN_RULES;
+      for (let a = 0; a < ceiling.max / perSubjectAddress.max; a++) {
+        const from = address();
+        const { first } = await signInThroughApi(h, op, { from, code: '000000' });
+        const pending = cookieSet(first, CODE_COOKIE)!.split(';')[0]!;
+        for (let i = 1; i < perSubjectAddress.max; i++) {
+          const guess = await consoleRequest(h.app, 'POST', '/sign-in/code', {
+            body: { code: String(100000 + i) },
+            headers: { cookie: pending },
+            from,
+          });
+          expect(guess.statusCode).toBe(401);
+        }
+      }
+      const stranger = await signInThroughApi(h, op, { from: address() });
+      expect(stranger.first.statusCode).toBe(429);
+      h.clock.advance(30_000);
+      expect((await signInThroughApi(h, op, { from: known })).second?.statusCode).toBe(200);
     });
 
     it('limits the failures of one address over every operator', async () => {

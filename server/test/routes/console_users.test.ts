@@ -160,6 +160,33 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     expect(await written()).toEqual(before);
   });
 
+  it.each([
+    ['a note of spaces', 'admin', 'adjust', { points: 10, note: '   ' }, 400, 'note'],
+    ['zero points', 'admin', 'adjust', { points: 0, note: 'x' }, 400, 'points'],
+    [
+      'more points taken than the user has',
+      'admin',
+      'adjust',
+      { points: -1, note: 'x' },
+      400,
+      'points',
+    ],
+    ['support over the limit', 'support', 'adjust', { points: 5001, note: 'x' }, 403, 'points'],
+    ['a block reason of spaces', 'support', 'block', { reason: ' \t ' }, 400, 'reason'],
+  ] as const)(
+    'names the field of %s beside its message',
+    async (_what, role, action, body, code, field) => {
+      const user = await account();
+      const as = await signedInOperator(h, role);
+      const answer = await call(as, 'POST', `/users/${user.id}/${action}`, body);
+      expect(answer.code).toBe(code);
+      expect(answer.body).toMatchObject({
+        status: 0,
+        data: { errors: [{ field, message: answer.body.message }] },
+      });
+    },
+  );
+
   it('lets an admin adjust past the limit, which the catalogue sets', async () => {
     const user = await account();
     const [admin, support] = [

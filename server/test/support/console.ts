@@ -148,11 +148,26 @@ export async function auditLines(db: Db) {
   }));
 }
 
-/** Every row of every table but the audit log, to show that a refused request wrote nothing. */
+/**
+ * The audit log, and the tables that the server's background folds rewrite every second from
+ * changes written earlier: a fold may land between two snapshots whatever the request did.
+ */
+const LEFT_OUT = new Set([
+  'audit_log',
+  'rank_changes',
+  'rank_counts',
+  'figure_changes',
+  'daily_figures',
+]);
+
+/**
+ * Every row of every table but the audit log and the folded ones, to show that a refused
+ * request wrote nothing.
+ */
 export async function everyRowButAudit(database: Database): Promise<Record<string, unknown[]>> {
   const tables = (await database.db.introspection.getTables()).filter(
     (t) =>
-      t.name !== 'audit_log' &&
+      !LEFT_OUT.has(t.name) &&
       !t.name.startsWith('kysely_') &&
       (database.schema === undefined || t.schema === database.schema),
   );

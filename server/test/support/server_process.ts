@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { TEST_SECRET } from './context';
@@ -111,4 +112,30 @@ export async function allListening(server: Process, count: number): Promise<void
   while (!server.output().includes(`in ${count} processes`)) {
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/**
+ * One request on a connection of its own. With the primary dealing connections out in turn
+ * (NODE_CLUSTER_SCHED_POLICY=rr), consecutive requests go to a WORKERS process's workers in turn.
+ */
+export function requestOnce(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const asked = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, agent: false, timeout: 15_000 },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.once('end', () => resolve({ status: answer.statusCode ?? 0, text }));
+        answer.once('error', reject);
+      },
+    );
+    asked.once('timeout', () => asked.destroy(new Error(`no answer from ${url}`)));
+    asked.once('error', reject);
+    asked.end(init.body);
+  });
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readContent } from '../../content/catalogue';
 import type { DomainContext } from '../context';
 import { bookEntry, lockAccount } from '../ledger';
-import { Refusal } from '../refusal';
+import { fieldRefused, Refusal } from '../refusal';
 import { revokeAllSessions } from '../sessions';
 import { recordAudit, type Actor } from './audit';
 
@@ -29,15 +29,16 @@ export async function adjustPoints(
   const { points } = adjustment;
   const note = adjustment.note.trim();
   if (!Number.isSafeInteger(points) || points === 0) {
-    throw new Refusal('The points must be a whole number other than 0.');
+    throw fieldRefused('points', 'The points must be a whole number other than 0.');
   }
-  if (note === '') throw new Refusal('Say why the points are adjusted.');
-  if (note.length > NOTE_MAX)
-    throw new Refusal(`The note is too long: at most ${NOTE_MAX} characters.`);
+  if (note === '') throw fieldRefused('note', 'Say why the points are adjusted.');
+  if (note.length > NOTE_MAX) {
+    throw fieldRefused('note', `The note is too long: at most ${NOTE_MAX} characters.`);
+  }
   if (adjustment.limited) {
     const { adjustment_limit: limit } = await readContent(ctx.db, 'console');
     if (Math.abs(points) > limit) {
-      throw new Refusal(`An adjustment may move at most ${limit} points.`, 403);
+      throw fieldRefused('points', `An adjustment may move at most ${limit} points.`, 403);
     }
   }
   const now = ctx.clock.now();
@@ -46,7 +47,15 @@ export async function adjustPoints(
     if (account === undefined) throw new Refusal('There is no such account.', 404);
     if (account.deleted_at !== null) throw new Refusal('This account has been deleted.', 409);
     const reference = `adjustment:${randomUUID()}`;
-    await bookEntry(trx, { accountId, amount: points, reason: 'operator', reference }, now);
+    try {
+      await bookEntry(trx, { accountId, amount: points, reason: 'operator', reference }, now);
+    } catch (error) {
+      // The ledger's floor and ceiling refuse the amount: a fault of the points field.
+      if (error instanceof Refusal && error.httpStatus === 400) {
+        throw fieldRefused('points', error.message);
+      }
+      throw error;
+    }
     await recordAudit(
       trx,
       actor,

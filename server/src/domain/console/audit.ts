@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
 import { pageFrom, pageWindow, type PageRequest } from './paging';
+import { isRowId } from './user_search';
 
 /** Who made a write: an operator of the console, or the operator tool. */
 export interface Actor {
@@ -67,9 +68,13 @@ export async function readAudit(db: Db, filter: AuditFilter, page: PageRequest) 
   let query = db.selectFrom('audit_log').selectAll();
   if (filter.operator !== undefined && filter.operator !== '') {
     const named = filter.operator;
-    query = /^[0-9]{1,15}$/.test(named)
-      ? query.where('operator_id', '=', Number(named))
-      : query.where('actor', '=', named);
+    if (/^[0-9]{1,15}$/.test(named)) {
+      // An id past a row id names no operator (and PostgreSQL would refuse it as an integer).
+      if (!isRowId(Number(named))) return pageFrom([], page);
+      query = query.where('operator_id', '=', Number(named));
+    } else {
+      query = query.where('actor', '=', named);
+    }
   }
   if (filter.action !== undefined && filter.action !== '') {
     query = query.where('action', '=', filter.action);

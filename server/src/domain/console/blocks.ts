@@ -1,5 +1,5 @@
 import type { DomainContext } from '../context';
-import { Refusal } from '../refusal';
+import { fieldRefused, Refusal } from '../refusal';
 import { recordAudit, type Actor } from './audit';
 
 export const BLOCK_REASON_MAX = 500;
@@ -18,9 +18,9 @@ export async function blockAccount(
   actor: Actor,
 ): Promise<void> {
   const text = reason.trim();
-  if (text === '') throw new Refusal('Say why the account is blocked.');
+  if (text === '') throw fieldRefused('reason', 'Say why the account is blocked.');
   if (text.length > BLOCK_REASON_MAX) {
-    throw new Refusal(`The reason is too long: at most ${BLOCK_REASON_MAX} characters.`);
+    throw fieldRefused('reason', `The reason is too long: at most ${BLOCK_REASON_MAX} characters.`);
   }
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {

@@ -2,6 +2,7 @@ import {
   contentKeys,
   forgetCached,
   isContentKey,
+  lockedContent,
   markdownKeys,
   parseContent,
   readContent,
@@ -43,7 +44,7 @@ export async function setCatalogueEntry(
   const checked = parseContent(known, JSON.stringify(value ?? null));
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
-    const before = await readContent(trx, known);
+    const before = await lockedContent(trx, known);
     await writeContent(trx, known, checked, now);
     await recordAudit(
       trx,

@@ -17,6 +17,8 @@ export interface ConsoleSession {
   operator: SignedInOperator;
   createdAt: number;
   expiresAt: number;
+  /** Where it was opened from. */
+  address: string | null;
 }
 
 /** Opens a session (or a sign-in awaiting its code) and returns its token, stored hashed. */
@@ -64,6 +66,7 @@ export async function findConsoleSession(
       'console_sessions.created_at',
       'console_sessions.last_used_at',
       'console_sessions.expires_at',
+      'console_sessions.address',
       'operators.id as operator_id',
       'operators.email',
       'operators.role',
@@ -81,6 +84,7 @@ export async function findConsoleSession(
     operator: { id: row.operator_id, email: row.email, role: row.role as OperatorRole },
     createdAt: row.created_at,
     expiresAt: row.expires_at,
+    address: row.address,
   };
 }
 

@@ -1,8 +1,8 @@
 import type { SignedInOperator } from '@zentari/protocol';
 import type { DomainContext } from '../context';
 import { DAY } from '../clock';
-import { consumeAll, RATE_RULES, release, type Check, type Hit } from '../rate_limits';
-import { Refusal } from '../refusal';
+import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from '../rate_limits';
+import { fieldRefused, Refusal } from '../refusal';
 import { unsealText } from '../secrets';
 import { checkPasswordUnderLimits, type SignInRules } from '../sign_in';
 import { FIELD_LIMITS } from '../validation';
@@ -59,8 +59,8 @@ export async function checkOperatorPassword(
   address: string,
 ): Promise<{ token: string; expiresAt: number }> {
   const email = input.email.trim();
-  if (email === '') throw new Refusal('Please enter your e-mail address.');
-  if (input.password === '') throw new Refusal('Please enter your password.');
+  if (email === '') throw fieldRefused('email', 'Please enter your e-mail address.');
+  if (input.password === '') throw fieldRefused('password', 'Please enter your password.');
   const found = await findOperatorByEmail(ctx.db, email);
   const operator = canSignIn(found) ? found : undefined;
   const { valid, hits, done } = await checkPasswordUnderLimits(
@@ -88,9 +88,11 @@ export async function checkOperatorPassword(
 }
 
 /**
- * The code step: the sign-in that awaits it, a code of the operator's secret that was not
- * taken before (a code seen once is no use again within its window), and the session opened
- * in the commit that takes the code. A wrong code counts as a failure of the sign-in.
+ * The code step: the sign-in that awaits it, from the address that gave the password, a code
+ * of the operator's secret that was not taken before (a code seen once is no use again within
+ * its window), and the session opened in the commit that takes the code. A wrong code counts
+ * as a failure of the sign-in, on the same counters as a wrong password, the operator's
+ * ceiling included, so guesses spread over many addresses stay bounded.
  */
 export async function checkOperatorCode(
   ctx: DomainContext,
@@ -100,13 +102,27 @@ export async function checkOperatorCode(
 ): Promise<{ operator: SignedInOperator; token: string; expiresAt: number }> {
   const now = ctx.clock.now();
   const pending = await findConsoleSession(ctx.db, pendingToken, 'code', now);
-  if (pending === undefined) throw new Refusal(CODE_EXPIRED, 401);
+  if (pending === undefined || pending.address !== address) {
+    throw new Refusal(CODE_EXPIRED, 401);
+  }
   const operatorId = pending.operator.id;
+  const subject = operatorSubject(operatorId);
+  const { perSubjectAddress, perAddress, ceiling } = CONSOLE_SIGN_IN_RULES;
   const checks: Check[] = [
-    [CONSOLE_SIGN_IN_RULES.perSubjectAddress, `${operatorSubject(operatorId)}|${address}`],
-    [CONSOLE_SIGN_IN_RULES.perAddress, address],
+    [perSubjectAddress, `${subject}|${address}`],
+    [perAddress, address],
   ];
-  const hits: Hit[] = await consumeAll(ctx.db, checks, now);
+  const hits: Hit[] = await consumeAll(ctx.db, [...checks, [ceiling, subject]], now).catch(
+    async (error: unknown) => {
+      // As at the password step, an address the operator signed in from is spared the ceiling.
+      const spared =
+        error instanceof RateRefusal &&
+        error.rule === ceiling &&
+        (await signedInFromAddress(ctx, operatorId, address, now));
+      if (!spared) throw error;
+      return consumeAll(ctx.db, checks, now);
+    },
+  );
   const row = await ctx.db
     .selectFrom('operators')
     .select(['totp_secret', 'totp_step'])

@@ -61,7 +61,8 @@ export async function startEnrolment(ctx: DomainContext, token: string) {
 
 /**
  * The last step: the first code confirms the secret, the link is claimed (once: of two
- * finishes one wins) before the password is hashed, and the operator is signed in.
+ * finishes one wins) before the password is hashed, and the operator is signed in unless a
+ * reset or a disabling came in between.
  */
 export async function finishEnrolment(
   ctx: DomainContext,
@@ -97,6 +98,22 @@ export async function finishEnrolment(
     role: enrolment.role as OperatorRole,
   };
   return ctx.db.transaction().execute(async (trx) => {
+    // Under the operator's lock, which a reset and a disabling take too: one made since the
+    // claim (a newer link, or the operator no longer active) wins over this enrolment.
+    const live = await trx
+      .selectFrom('operators')
+      .select('id')
+      .where('id', '=', operator.id)
+      .where('active', '=', 1)
+      .forUpdate()
+      .executeTakeFirst();
+    const newer = await trx
+      .selectFrom('operator_enrolments')
+      .select('id')
+      .where('operator_id', '=', operator.id)
+      .where('id', '>', enrolment.id)
+      .executeTakeFirst();
+    if (live === undefined || newer !== undefined) throw new Refusal(LINK_NOT_VALID, 404);
     await trx
       .updateTable('operators')
       .set({

@@ -78,6 +78,22 @@ async function lockedOperator(db: Db, id: number): Promise<Operator> {
 }
 
 /**
+ * The active admins' ids, locked lowest first before any other operator row, so two admins
+ * removing each other at once take turns and the second sees the first's change.
+ */
+async function lockedAdmins(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('role', '=', 'admin')
+    .where('active', '=', 1)
+    .orderBy('id')
+    .forUpdate()
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/**
  * A new enrolment link for the operator; links given before stop working. Only the token's
  * hash is kept.
  */
@@ -157,8 +173,8 @@ export async function createOperator(
 }
 
 /**
- * Changes an operator's role or active flag. An operator cannot demote or disable themself
- * (the console would lose its last admin that way); a disabled operator's sessions end.
+ * Changes an operator's role or active flag. An operator cannot demote or disable themself,
+ * nor the console's last admin; a disabled operator's sessions end.
  */
 export async function updateOperator(
   ctx: DomainContext,
@@ -172,6 +188,7 @@ export async function updateOperator(
   }
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
+    const admins = await lockedAdmins(trx);
     const before = await lockedOperator(trx, id);
     if (actor.operatorId === id) {
       if (change.active === false) {
@@ -186,6 +203,17 @@ export async function updateOperator(
     const role = change.role ?? before.role;
     const active = change.active === undefined ? before.active : change.active ? 1 : 0;
     if (role === before.role && active === before.active) return operatorRecord(before);
+    // Of two admins removing each other at once, the second finds itself the last one. The
+    // operator tool may remove the last admin (a compromised one): it can invite another.
+    const lastAdmin = admins.length === 1 && admins[0] === id && actor.operatorId !== null;
+    if (lastAdmin && (role !== 'admin' || active === 0)) {
+      const message = 'The console would have no admin left.';
+      throw new FieldRefusal(
+        message,
+        [{ field: role !== 'admin' ? 'role' : 'active', message }],
+        409,
+      );
+    }
     await trx.updateTable('operators').set({ role, active }).where('id', '=', id).execute();
     const after = { ...before, role, active };
     // A changed role takes effect at once: the guard reads the role with the session.

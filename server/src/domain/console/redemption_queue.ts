@@ -2,7 +2,7 @@ import type { RedemptionStatus } from '../../db/schema';
 import { DAY } from '../clock';
 import type { DomainContext } from '../context';
 import { markPaid, rejectRedemption } from '../redemptions';
-import { Refusal } from '../refusal';
+import { fieldRefused, Refusal } from '../refusal';
 import { recordAudit, type Actor } from './audit';
 import type { PageRequest as Page } from './paging';
 
@@ -137,7 +137,7 @@ export function payBatch(
   reference: string,
   actor: Actor,
 ): Promise<BatchResult[]> {
-  if (reference.trim() === '') throw new Refusal('Give the payout reference.');
+  if (reference.trim() === '') throw fieldRefused('reference', 'Give the payout reference.');
   return eachDecided(ids, (id) => markPaid(ctx, id, actor.label, actor, reference), 'Paid.');
 }
 
@@ -147,7 +147,9 @@ export function rejectBatch(
   reason: string,
   actor: Actor,
 ): Promise<BatchResult[]> {
-  if (reason.trim() === '') throw new Refusal('A rejection needs a reason for the user.');
+  if (reason.trim() === '') {
+    throw fieldRefused('reason', 'A rejection needs a reason for the user.');
+  }
   return eachDecided(
     ids,
     (id) => rejectRedemption(ctx, id, reason, actor),

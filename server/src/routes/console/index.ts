@@ -7,6 +7,7 @@ import consoleOperatorRoutes from './operators';
 import consoleRedemptionRoutes from './redemptions';
 import consoleUserRoutes from './users';
 import consoleCatalogueRoutes from './catalogue';
+import consoleOverviewRoutes from './overview';
 
 /**
  * The console's API, under /api/console: its own cookie sessions (never the app's bearer
@@ -21,4 +22,5 @@ export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx
   await app.register(consoleRedemptionRoutes, { ctx });
   await app.register(consoleUserRoutes, { ctx });
   await app.register(consoleCatalogueRoutes, { ctx });
+  await app.register(consoleOverviewRoutes, { ctx });
 }

@@ -4,10 +4,13 @@ import type { DomainContext } from '../../domain/context';
 import {
   createOperator,
   listOperators,
+  NO_SUCH_OPERATOR,
   resetOperatorTwoFactor,
   updateOperator,
 } from '../../domain/console/operators';
 import { pageOf } from '../../domain/console/paging';
+import { isRowId } from '../../domain/console/user_search';
+import { Refusal } from '../../domain/refusal';
 import { success } from '../../plugins/envelope';
 import type { TypeBoxProvider } from '../../plugins/type_provider';
 import { actorOf, consoleServed } from './guarded';
@@ -17,6 +20,12 @@ export default async function consoleOperatorRoutes(
   { ctx }: { ctx: DomainContext },
 ) {
   const routes = app.withTypeProvider<TypeBoxProvider>();
+  // An id past a row id names no operator (and PostgreSQL would refuse it as an integer).
+  const idOf = (params: { id: string }) => {
+    const id = Number(params.id);
+    if (!isRowId(id)) throw new Refusal(NO_SUCH_OPERATOR, 404);
+    return id;
+  };
 
   routes.route({
     ...consoleServed(consoleEndpoints.listOperators),
@@ -38,7 +47,7 @@ export default async function consoleOperatorRoutes(
     handler: async (request) =>
       success(
         'Saved.',
-        await updateOperator(ctx, actorOf(request), Number(request.params.id), request.body),
+        await updateOperator(ctx, actorOf(request), idOf(request.params), request.body),
       ),
   });
 
@@ -47,7 +56,7 @@ export default async function consoleOperatorRoutes(
     handler: async (request) =>
       success(
         "The operator's second factor is reset; send them the new enrolment link.",
-        await resetOperatorTwoFactor(ctx, actorOf(request), Number(request.params.id)),
+        await resetOperatorTwoFactor(ctx, actorOf(request), idOf(request.params)),
       ),
   });
 }
