@@ -34,7 +34,7 @@ import {
 } from 'recharts';
 import type { ConsoleDataProvider } from '../api/data_provider';
 import type { Overview } from '../api/types';
-import { activitiesOf, dailyRows, lastDays, type Period } from './overview_data';
+import { dailyRows, issuedSeries, lastDays, type Period } from './overview_data';
 
 // Colour-blind-safe (Okabe-Ito) with enough contrast on white for lines and bars.
 const COLOURS = [
@@ -82,7 +82,7 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
 
 function Charts({ overview }: { overview: Overview }) {
   const { days } = overview;
-  const activities = activitiesOf(overview);
+  const issued = issuedSeries(overview);
   const axes = [
     <CartesianGrid key="grid" strokeDasharray="3 3" />,
     <XAxis key="x" dataKey="day" tick={{ fontSize: 12 }} />,
@@ -134,9 +134,9 @@ function Charts({ overview }: { overview: Overview }) {
       </Grid>
       <Grid size={{ xs: 12, md: 6 }}>
         <ChartCard title="Points issued per activity">
-          <BarChart data={dailyRows(days, overview.issued)}>
+          <BarChart data={dailyRows(days, issued)}>
             {axes}
-            {activities.map((name, index) => (
+            {Object.keys(issued).map((name, index) => (
               <Bar
                 key={name}
                 dataKey={name}

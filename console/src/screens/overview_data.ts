@@ -25,22 +25,25 @@ export function lastDays(days: number, today: Date = new Date()): Period {
   return { from: isoDay(from), to: isoDay(today) };
 }
 
-/** The issued series in a fixed order (the activities the app knows first), then any others. */
-export const ACTIVITY_ORDER = [
-  'wheel',
-  'scratch',
-  'daily',
-  'watch',
-  'offers',
-  'surveys',
-  'referrals',
-  'grants',
-];
+/** The server's activities in words, in the order the chart stacks them. */
+export const ACTIVITY_LABELS: Readonly<Record<string, string>> = {
+  wheel: 'Wheel',
+  scratchCards: 'Scratch cards',
+  dailyReward: 'Daily reward',
+  watchAndEarn: 'Watch & earn',
+  offers: 'Offers',
+  surveys: 'Surveys',
+  referrals: 'Referrals',
+  operatorAdjustments: 'Grants and adjustments',
+};
 
-export function activitiesOf(overview: Overview): string[] {
-  const present = Object.keys(overview.issued);
-  return [
-    ...ACTIVITY_ORDER.filter((name) => present.includes(name)),
-    ...present.filter((name) => !ACTIVITY_ORDER.includes(name)).sort(),
-  ];
+/** The issued series as chart rows' names: the known activities first, then any others. */
+export function issuedSeries(overview: Overview): Record<string, number[]> {
+  const known = Object.keys(ACTIVITY_LABELS).filter((name) => name in overview.issued);
+  const others = Object.keys(overview.issued)
+    .filter((name) => !(name in ACTIVITY_LABELS))
+    .sort();
+  return Object.fromEntries(
+    [...known, ...others].map((name) => [ACTIVITY_LABELS[name] ?? name, overview.issued[name]!]),
+  );
 }
