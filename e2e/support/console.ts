@@ -1,5 +1,6 @@
 import { generateSync } from 'otplib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RunningServer } from './server';
 
 /** The two widths the console is made for: a laptop and a tablet held upright. */
@@ -105,6 +106,7 @@ export async function openScreen(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
   // Then on to the screen: the pointer left on the entry would keep its tooltip open.
   await page.mouse.move(page.viewportSize()!.width - 1, page.viewportSize()!.height - 1);
+  await expect.poll(() => page.getByRole('tooltip').count()).toBe(0);
 }
 
 /** A verified app user made with the operator tool, with points, and its bearer token. */

@@ -22,6 +22,15 @@ const suite = serverAndBrowser();
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
+/** Waits for the dialog's fade-in to end: axe reads colours half faded in as they are. */
+async function shown(page: Page, name: string, timeout = 5_000): Promise<void> {
+  const opened = dialog(page, name);
+  await opened.waitFor({ timeout });
+  await expect
+    .poll(() => opened.evaluate((e) => getComputedStyle(e.parentElement ?? e).opacity))
+    .toBe('1');
+}
+
 async function closeDialog(page: Page, name: string, button = 'Cancel'): Promise<void> {
   await dialog(page, name).getByRole('button', { name: button }).click();
   await dialog(page, name).waitFor({ state: 'detached' });
@@ -43,7 +52,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the mark paid dialog',
     open: async (page) => {
       await page.getByRole('button', { name: 'Mark paid', exact: true }).click();
-      await dialog(page, 'Mark the selected redemptions paid').waitFor();
+      await shown(page, 'Mark the selected redemptions paid');
     },
   },
   {
@@ -51,7 +60,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await closeDialog(page, 'Mark the selected redemptions paid');
       await page.getByRole('button', { name: 'Reject', exact: true }).click();
-      await dialog(page, 'Reject the selected redemptions').waitFor();
+      await shown(page, 'Reject the selected redemptions');
     },
   },
   {
@@ -75,6 +84,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the adjust points dialog with a refused field',
     open: async (page) => {
       await page.getByRole('button', { name: 'Adjust points' }).click();
+      await shown(page, 'Adjust points');
       await dialog(page, 'Adjust points').getByRole('button', { name: 'Adjust' }).click();
       await dialog(page, 'Adjust points').getByText('Say why').waitFor();
     },
@@ -84,7 +94,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await closeDialog(page, 'Adjust points');
       await page.getByRole('button', { name: 'Revoke sessions' }).click();
-      await dialog(page, "Revoke this user's sessions").waitFor();
+      await shown(page, "Revoke this user's sessions");
     },
   },
   {
@@ -92,7 +102,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await closeDialog(page, "Revoke this user's sessions");
       await page.getByRole('button', { name: 'Block', exact: true }).click();
-      await dialog(page, 'Block this user').waitFor();
+      await shown(page, 'Block this user');
     },
   },
   ...['Ledger', 'Redemptions', 'Transfers', 'Claims'].map((tab) => ({
@@ -124,7 +134,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the invite dialog',
     open: async (page) => {
       await page.getByRole('button', { name: 'Invite', exact: true }).click();
-      await dialog(page, 'Invite an operator').waitFor();
+      await shown(page, 'Invite an operator');
     },
   },
   {
@@ -132,7 +142,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await closeDialog(page, 'Invite an operator');
       await page.getByRole('button', { name: 'Reset 2FA of invited@console.test' }).click();
-      await dialog(page, 'Two-factor reset').waitFor({ timeout: 15_000 });
+      await shown(page, 'Two-factor reset', 15_000);
     },
   },
   {
