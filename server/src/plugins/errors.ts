@@ -12,6 +12,7 @@ import { isRetryableAbort } from '../db/retry';
 import { FieldRefusal, Refusal } from '../domain/refusal';
 import { refusal } from './envelope';
 import { UNHASHED_CACHE_CONTROL } from './web_root';
+import './augment';
 
 export interface ErrorAnswer {
   httpStatus: number;
