@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// One command for a fresh machine: build what is missing or stale, then serve the web app
-// and the API on one port.
+// One command for a fresh machine: build what is missing or stale, then serve the web app,
+// the operator console and the API on one port.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -49,6 +49,18 @@ if (
   console.log('Building the web app...');
   run(['run', 'build', '--workspace', '@zentari/app']);
 }
+const consoleIndex = join(root, 'console/dist/index.html');
+if (
+  stale(
+    consoleIndex,
+    ['console/src', 'console/index.html', 'console/vite.config.ts', 'protocol/src'].map((p) =>
+      join(root, p),
+    ),
+  )
+) {
+  console.log('Building the operator console...');
+  run(['run', 'build', '--workspace', '@zentari/console']);
+}
 const serverMain = join(root, 'server/dist/main.js');
 if (
   stale(
@@ -65,6 +77,7 @@ const env = {
   PORT: process.env.PORT ?? '8080',
   DATA_DIR: resolve(process.env.DATA_DIR ?? join(root, 'data')),
   WEB_ROOT: process.env.WEB_ROOT ?? join(root, 'app/dist'),
+  CONSOLE_ROOT: process.env.CONSOLE_ROOT ?? join(root, 'console/dist'),
 };
 const server = spawn(process.execPath, [serverMain], { env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverCli, serverMain, webRoot } from './paths';
+import { consoleRoot, serverCli, serverMain, webRoot } from './paths';
 
 export interface RunningServer {
   url: string;
@@ -65,6 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     DATABASE_URL: '',
     PUBLIC_URL: url,
     WEB_ROOT: options.webRoot ?? webRoot,
+    CONSOLE_ROOT: consoleRoot,
     MAIL_TRANSPORT: 'file',
     MAIL_DIR: mailDir,
     ...options.env,

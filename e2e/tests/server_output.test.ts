@@ -8,12 +8,15 @@ describe("the server's output", () => {
   });
   afterAll(() => server?.stop());
 
-  it('says where mail goes right after the address', () => {
+  it('says where mail goes right after the address, then where the console is', () => {
     const lines = server.output().split('\n');
     const running = lines.findIndex((line) => line === `Zentari is running at ${server.url}`);
     expect(running).toBeGreaterThanOrEqual(0);
     expect(lines[running + 1]).toBe(
       `Mail is written to ${server.mailDir} (MAIL_TRANSPORT=file), one .eml file per message.`,
+    );
+    expect(lines[running + 2]).toMatch(
+      new RegExp(`^The operator console is at ${server.url}/console/ `),
     );
   });
 

@@ -41,6 +41,7 @@ import { countRequests } from './plugins/request_metrics';
 import { currentScrapeSource, setScrapeSource } from './metrics/registry';
 import { installSecurityHeaders } from './plugins/security_headers';
 import { webRootOptions } from './plugins/web_root';
+import { serveConsole } from './plugins/console_root';
 import accountControlRoutes from './routes/account_control';
 import dailyRewardRoutes from './routes/daily_rewards';
 import deleteAccountPageRoutes from './routes/delete_account_page';
@@ -79,7 +80,7 @@ export interface BuildOptions {
     | 'sessionIdleDays'
     | 'rewards'
   > &
-    Partial<Pick<Config, 'callbacks' | 'metricsToken'>>;
+    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot'>>;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -176,6 +177,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', checkBodyForm);
   app.addHook('preValidation', refuseControlText);
   if (config.webRoot !== null) await app.register(fastifyStatic, webRootOptions(config.webRoot));
+  if (config.consoleRoot != null) await serveConsole(app, config.consoleRoot);
 
   await app.register(
     async (api) => {

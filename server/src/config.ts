@@ -26,6 +26,8 @@ export interface Config {
   /** Origin (and optional path) used in mailed links, without a trailing "/". */
   publicUrl: string;
   webRoot: string | null;
+  /** The operator console's build (CONSOLE_ROOT), served under /console/; none when null. */
+  consoleRoot: string | null;
   mail: MailConfig;
   /** Given in the environment; when null, main keeps a generated one in the data folder. */
   signingSecret: string | null;
@@ -245,6 +247,7 @@ export function readConfig(
     );
   }
   const webRoot = present(env.WEB_ROOT);
+  const consoleRoot = present(env.CONSOLE_ROOT);
   const trustProxy = parseTrustProxy(env.TRUST_PROXY);
   return {
     port,
@@ -255,6 +258,7 @@ export function readConfig(
     sqliteSync: parseSqliteSync(env.SQLITE_SYNC),
     publicUrl: parsePublicUrl(env.PUBLIC_URL, port),
     webRoot: webRoot === undefined ? null : resolve(webRoot),
+    consoleRoot: consoleRoot === undefined ? null : resolve(consoleRoot),
     mail: {
       transport,
       from: present(env.MAIL_FROM) ?? 'Zentari <no-reply@zentari.app>',

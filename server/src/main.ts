@@ -19,6 +19,15 @@ function mailNote(config: Config): string {
   }
 }
 
+/** What the start log says after the address: where mail goes, and where the console is. */
+function notes(config: Config): string {
+  const consoleNote =
+    config.consoleRoot === null
+      ? ''
+      : `The operator console is at ${config.publicUrl}/console/ (invite its first operator with the operator tool's create-operator).\n`;
+  return `${mailNote(config)}\n${consoleNote}`;
+}
+
 /** One server process: its own database connections, listening on the shared port. */
 async function serve(config: Config, signingSecret: string, announce: boolean): Promise<void> {
   const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
@@ -56,8 +65,7 @@ async function serve(config: Config, signingSecret: string, announce: boolean): 
   process.on('SIGTERM', (signal) => void stop(signal));
 
   await app.listen({ port: config.port, host: config.host });
-  if (announce)
-    process.stdout.write(`Zentari is running at ${config.publicUrl}\n${mailNote(config)}\n`);
+  if (announce) process.stdout.write(`Zentari is running at ${config.publicUrl}\n${notes(config)}`);
 }
 
 async function main(): Promise<void> {
@@ -75,7 +83,7 @@ async function main(): Promise<void> {
     cluster.on('listening', () => {
       if (++listening !== config.workers) return;
       process.stdout.write(
-        `Zentari is running at ${config.publicUrl} in ${config.workers} processes\n${mailNote(config)}\n`,
+        `Zentari is running at ${config.publicUrl} in ${config.workers} processes\n${notes(config)}`,
       );
     });
   }

@@ -27,6 +27,7 @@ export async function startApp(
   dialect: Dialect,
   options: {
     webRoot?: string;
+    consoleRoot?: string;
     connections?: ConnectionSettings;
     logFormat?: LogFormat;
     rewards?: Partial<RewardSettings>;
@@ -43,6 +44,7 @@ export async function startApp(
     config: {
       publicUrl: options.publicUrl ?? PUBLIC_URL,
       webRoot: options.webRoot ?? null,
+      consoleRoot: options.consoleRoot ?? null,
       trustProxy: false,
       testAccountName: 'reviewer',
       testAccountEmail: 'review@zentari.app',

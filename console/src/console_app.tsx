@@ -1,0 +1,58 @@
+import { Admin, Authenticated, CustomRoutes, Resource } from 'react-admin';
+import { HashRouter, Route } from 'react-router-dom';
+import { authProvider } from './api/auth_provider';
+import { dataProvider } from './api/data_provider';
+import { ConsoleLayout } from './layout';
+import { theme } from './theme';
+import { AuditList } from './screens/audit';
+import { CatalogueScreen } from './screens/catalogue/catalogue_screen';
+import { EnrolmentPage } from './screens/enrolment';
+import { OperatorList } from './screens/operators';
+import { OverviewScreen } from './screens/overview';
+import { RedemptionList } from './screens/redemptions';
+import { SignInPage } from './screens/sign_in';
+import { UserList } from './screens/users/user_list';
+import { UserShow } from './screens/users/user_show';
+
+// Each screen asks for a session itself (the lists do so on their own): the enrolment page is
+// for someone without one, and a check made there would end the session it is about to start.
+const SignedInOverview = () => (
+  <Authenticated>
+    <OverviewScreen />
+  </Authenticated>
+);
+const SignedInCatalogue = () => (
+  <Authenticated>
+    <CatalogueScreen />
+  </Authenticated>
+);
+
+/** The console: a hash router, so the server serves one index.html for every screen. */
+export function ConsoleApp() {
+  return (
+    <HashRouter>
+      <Admin
+        title="Zentari console"
+        authProvider={authProvider}
+        dataProvider={dataProvider}
+        dashboard={SignedInOverview}
+        loginPage={SignInPage}
+        layout={ConsoleLayout}
+        theme={theme}
+        disableTelemetry
+      >
+        <Resource name="redemptions" options={{ label: 'Redemptions' }} list={RedemptionList} />
+        <Resource name="users" options={{ label: 'Users' }} list={UserList} show={UserShow} />
+        <Resource name="operators" options={{ label: 'Operators' }} list={OperatorList} />
+        <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} />
+        <CustomRoutes>
+          <Route path="/catalogue" element={<SignedInCatalogue />} />
+          <Route path="/catalogue/:key" element={<SignedInCatalogue />} />
+        </CustomRoutes>
+        <CustomRoutes noLayout>
+          <Route path="/enrol/:token" element={<EnrolmentPage />} />
+        </CustomRoutes>
+      </Admin>
+    </HashRouter>
+  );
+}

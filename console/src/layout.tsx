@@ -1,0 +1,71 @@
+import LogoutIcon from '@mui/icons-material/Logout';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AppBar, Layout, Menu, TitlePortal, useGetIdentity, useLogout } from 'react-admin';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PeopleIcon from '@mui/icons-material/People';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import BadgeIcon from '@mui/icons-material/Badge';
+import HistoryIcon from '@mui/icons-material/History';
+import { useRights } from './rights';
+
+function SignedInAs() {
+  const { identity } = useGetIdentity();
+  const logout = useLogout();
+  if (identity === undefined) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography variant="body2" component="span" data-testid="signed-in-as">
+        {identity.fullName} ({String(identity.role)})
+      </Typography>
+      <Button color="inherit" startIcon={<LogoutIcon />} onClick={() => void logout()}>
+        Sign out
+      </Button>
+    </Box>
+  );
+}
+
+function ConsoleAppBar() {
+  return (
+    <AppBar userMenu={false} toolbar={<SignedInAs />}>
+      <TitlePortal />
+    </AppBar>
+  );
+}
+
+function ConsoleMenu() {
+  const { can } = useRights();
+  return (
+    <Menu>
+      <Menu.Item to="/" primaryText="Overview" leftIcon={<DashboardIcon />} />
+      <Menu.Item to="/redemptions" primaryText="Redemptions" leftIcon={<PaymentsIcon />} />
+      <Menu.Item to="/users" primaryText="Users" leftIcon={<PeopleIcon />} />
+      <Menu.Item to="/catalogue" primaryText="Catalogue" leftIcon={<ListAltIcon />} />
+      {can('manage_operators') && (
+        <Menu.Item to="/operators" primaryText="Operators" leftIcon={<BadgeIcon />} />
+      )}
+      <Menu.Item to="/audit" primaryText="Audit log" leftIcon={<HistoryIcon />} />
+    </Menu>
+  );
+}
+
+export function ConsoleLayout({ children }: { children: ReactNode }) {
+  return (
+    // A content column that may shrink below its tables' width, so wide tables scroll in place.
+    <Layout
+      appBar={ConsoleAppBar}
+      menu={ConsoleMenu}
+      sx={{
+        minWidth: 0,
+        '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': {
+          minWidth: 0,
+        },
+        '& .RaList-main, & .RaList-main > *, & .RaShow-main, & .RaShow-main > *': { minWidth: 0 },
+        '& .RaDatagrid-tableWrapper': { overflowX: 'auto' },
+      }}
+    >
+      {children}
+    </Layout>
+  );
+}

@@ -1,0 +1,298 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadIcon from '@mui/icons-material/Download';
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import {
+  BooleanField,
+  Datagrid,
+  DateField,
+  List,
+  NumberField,
+  NumberInput,
+  SelectInput,
+  TextField,
+  TextInput,
+  useDataProvider,
+  useListContext,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useUnselectAll,
+} from 'react-admin';
+import type { ConsoleDataProvider } from '../api/data_provider';
+import type { DecisionResult } from '../api/types';
+import { useRights } from '../rights';
+import { refusalOf } from './field_errors';
+import { TextDialog } from './text_dialog';
+import { downloadText } from './download';
+import { SHORT_TIME } from './values';
+
+const STATUSES = [
+  { id: 'Pending', name: 'Pending' },
+  { id: 'Paid', name: 'Paid' },
+  { id: 'Rejected', name: 'Rejected' },
+];
+
+const filters = [
+  <SelectInput
+    key="status"
+    source="status"
+    label="Status"
+    choices={STATUSES}
+    alwaysOn
+    emptyText="Any"
+  />,
+  <TextInput key="method" source="method" label="Method" alwaysOn />,
+  <NumberInput key="minAmount" source="minAmount" label="Amount from" min={0} />,
+  <NumberInput key="maxAmount" source="maxAmount" label="Amount up to" min={0} />,
+  <NumberInput key="olderThanDays" source="olderThanDays" label="Older than (days)" min={0} />,
+  <TextInput key="account" source="account" label="Account id" />,
+];
+
+function ResultsDialog({
+  title,
+  results,
+  onClose,
+}: {
+  title: string;
+  results: DecisionResult[];
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="decision-results" fullWidth maxWidth="sm">
+      <DialogTitle id="decision-results">{title}</DialogTitle>
+      <DialogContent>
+        <Table size="small" aria-label="Result per redemption">
+          <TableHead>
+            <TableRow>
+              <TableCell>Redemption</TableCell>
+              <TableCell>Result</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {results.map((result) => (
+              <TableRow key={result.id} data-testid={`result-${result.id}`}>
+                <TableCell>#{result.id}</TableCell>
+                <TableCell sx={{ color: result.ok ? 'success.dark' : 'error.dark' }}>
+                  {result.ok ? 'Done' : 'Not done'}: {result.message}
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} autoFocus>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const DECISIONS = {
+  pay: {
+    button: 'Mark paid',
+    title: 'Mark the selected redemptions paid',
+    text: 'The payout reference is booked with each redemption and mailed to its user.',
+    label: 'Payout reference',
+    done: 'Marked paid',
+    field: 'reference',
+  },
+  reject: {
+    button: 'Reject',
+    title: 'Reject the selected redemptions',
+    text: 'Each user gets the points back and a mail with the reason.',
+    label: 'Reason',
+    done: 'Rejected',
+    field: 'reason',
+  },
+} as const;
+
+function DecideButton({ kind }: { kind: keyof typeof DECISIONS }) {
+  const decision = DECISIONS[kind];
+  const { selectedIds } = useListContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const refresh = useRefresh();
+  const unselectAll = useUnselectAll('redemptions');
+  const notify = useNotify();
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [fieldError, setFieldError] = useState<string | undefined>();
+  const [results, setResults] = useState<DecisionResult[] | null>(null);
+
+  async function decide(text: string) {
+    setBusy(true);
+    try {
+      const answer = await dataProvider.decide(kind, selectedIds as number[], text);
+      setOpen(false);
+      setFieldError(undefined);
+      setResults(answer);
+      unselectAll();
+      refresh();
+    } catch (error) {
+      const refusal = refusalOf(error);
+      const beside = refusal.fields[decision.field];
+      if (beside !== undefined) setFieldError(beside);
+      else notify(refusal.message, { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <>
+      <Button
+        size="small"
+        startIcon={kind === 'pay' ? <CheckIcon /> : <CloseIcon />}
+        onClick={() => setOpen(true)}
+      >
+        {decision.button}
+      </Button>
+      <TextDialog
+        open={open}
+        title={decision.title}
+        text={`${selectedIds.length} selected. ${decision.text}`}
+        label={decision.label}
+        confirm={decision.button}
+        fieldError={fieldError}
+        busy={busy}
+        onConfirm={(text) => void decide(text)}
+        onClose={() => {
+          setOpen(false);
+          setFieldError(undefined);
+        }}
+      />
+      {results !== null && (
+        <ResultsDialog title={decision.done} results={results} onClose={() => setResults(null)} />
+      )}
+    </>
+  );
+}
+
+function ExportButton() {
+  const { selectedIds } = useListContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  return (
+    <Button
+      size="small"
+      startIcon={<DownloadIcon />}
+      onClick={() => {
+        dataProvider.exportRedemptions(selectedIds as number[]).then(
+          ({ filename, csv }) => downloadText(filename, csv, 'text/csv'),
+          (error: unknown) => notify(refusalOf(error).message, { type: 'error' }),
+        );
+      }}
+    >
+      Export CSV
+    </Button>
+  );
+}
+
+// The selection column is our own: the list's built-in checkbox names its wrapper rather than
+// the box itself, which screen readers and axe read as an unlabelled control.
+// Datagrid reads a column's header from its label prop.
+function SelectRow(_props: { label?: ReactNode; sortable?: boolean }) {
+  const record = useRecordContext();
+  const { selectedIds, onToggleItem } = useListContext();
+  if (record === undefined) return null;
+  return (
+    <Checkbox
+      checked={selectedIds.includes(record.id)}
+      onChange={() => onToggleItem(record.id)}
+      onClick={(event) => event.stopPropagation()}
+      slotProps={{ input: { 'aria-label': `Select redemption #${record.id}` } }}
+    />
+  );
+}
+
+function SelectAll() {
+  const { data, selectedIds, onSelect, onUnselectItems } = useListContext();
+  const ids = (data ?? []).map((row) => row.id);
+  const all = ids.length > 0 && ids.every((id) => selectedIds.includes(id));
+  return (
+    <Checkbox
+      checked={all}
+      indeterminate={!all && selectedIds.length > 0}
+      onChange={() => (all ? onUnselectItems() : onSelect(ids))}
+      slotProps={{ input: { 'aria-label': 'Select every redemption on this page' } }}
+    />
+  );
+}
+
+function BulkActions() {
+  const { can } = useRights();
+  const { selectedIds } = useListContext();
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      useFlexGap
+      role="toolbar"
+      aria-label="Selected redemptions"
+      sx={{ px: 2, py: 1, minHeight: 48, alignItems: 'center', flexWrap: 'wrap' }}
+    >
+      <Typography variant="body2" sx={{ mr: 1 }}>
+        {selectedIds.length === 0
+          ? 'Select redemptions to decide or export them.'
+          : `${selectedIds.length} selected`}
+      </Typography>
+      {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="pay" />}
+      {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="reject" />}
+      {selectedIds.length > 0 && can('export') && <ExportButton />}
+    </Stack>
+  );
+}
+
+/** The payout queue: pending redemptions oldest first, decided in batches. */
+export function RedemptionList() {
+  const { can } = useRights();
+  const selectable = can('decide_redemptions') || can('export');
+  return (
+    <List
+      title="Redemptions"
+      filters={filters}
+      filterDefaultValues={{ status: 'Pending' }}
+      sort={{ field: 'created_at', order: 'ASC' }}
+      perPage={25}
+      exporter={false}
+      storeKey="redemptions.queue"
+    >
+      {selectable && <BulkActions />}
+      <Datagrid
+        bulkActionButtons={false}
+        rowClick={false}
+        sx={{ '& .RaDatagrid-headerCell': { fontWeight: 600 } }}
+      >
+        {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
+        <NumberField source="id" label="#" />
+        <TextField source="user_name" label="User" />
+        <TextField source="email" label="E-mail" />
+        <TextField source="method" label="Method" />
+        <NumberField source="amount" label="Amount" />
+        <TextField source="address" label="Pay to" />
+        <TextField source="status" label="Status" />
+        <DateField source="created_at" label="Asked" options={SHORT_TIME} showTime />
+        <TextField source="payout_reference" label="Reference" emptyText="–" />
+        <TextField source="reject_reason" label="Reject reason" emptyText="–" />
+        <BooleanField source="account_blocked" label="Blocked" looseValue />
+      </Datagrid>
+    </List>
+  );
+}

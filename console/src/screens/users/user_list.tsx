@@ -1,0 +1,58 @@
+import {
+  BooleanField,
+  Datagrid,
+  DateField,
+  FunctionField,
+  List,
+  NumberField,
+  TextField,
+  TextInput,
+  type RaRecord,
+} from 'react-admin';
+import { Link } from 'react-router-dom';
+
+const filters = [
+  <TextInput
+    key="q"
+    source="q"
+    label="Search: user name, e-mail, mobile or #id"
+    alwaysOn
+    resettable
+    sx={{ minWidth: 320 }}
+  />,
+];
+
+/** Users found by name prefix, e-mail, mobile number or id; a row opens the user's page. */
+export function UserList() {
+  return (
+    <List
+      title="Users"
+      filters={filters}
+      exporter={false}
+      sort={{ field: 'id', order: 'DESC' }}
+      perPage={25}
+      storeKey="users.search"
+    >
+      <Datagrid rowClick="show" bulkActionButtons={false}>
+        <NumberField source="id" label="#" />
+        {/* A link as well as the row's click, so the page is reached by keyboard too. */}
+        <FunctionField
+          source="name"
+          label="User name"
+          render={(record: RaRecord) => (
+            <Link to={`/users/${record.id}/show`} onClick={(event) => event.stopPropagation()}>
+              {String(record.name)}
+            </Link>
+          )}
+        />
+        <TextField source="email" label="E-mail" />
+        <TextField source="mobile" label="Mobile" emptyText="–" />
+        <BooleanField source="verified" label="Verified" looseValue />
+        <DateField source="created_at" label="Signed up" />
+        <NumberField source="points" label="Points" />
+        <BooleanField source="blocked" label="Blocked" looseValue />
+        <BooleanField source="deleted" label="Deleted" looseValue />
+      </Datagrid>
+    </List>
+  );
+}
