@@ -44,7 +44,13 @@ async function serverRound(kind: WriteKind, sync: string): Promise<LoadResult> {
   }
 }
 
-for (const kind of Object.keys(bodies) as WriteKind[]) {
+/** BENCH_WRITES=stat-count measures only those. */
+const chosen = process.env.BENCH_WRITES?.split(',');
+const measured = (Object.keys(bodies) as WriteKind[]).filter(
+  (kind) => chosen?.includes(kind) ?? true,
+);
+
+for (const kind of measured) {
   // Each round: the bare loop, then the server in each mode, so both share one baseline.
   const loops: LoadResult[] = [];
   const servers: Record<string, LoadResult[]> = { full: [], group: [] };
@@ -65,7 +71,7 @@ for (const kind of Object.keys(bodies) as WriteKind[]) {
       rate(rps),
       `${rate(loopRate)} bare loop WAL+FULL`,
       rps / loopRate,
-      '>= 0.7',
+      '>= 0.9',
     );
     // The loop's p99 is one commit; 1,000 requests in flight wait in line behind each other.
     printFigure(

@@ -74,6 +74,18 @@ describe('SQLite settings', () => {
         [{ value: 'x' }],
       ]);
     });
+
+    it('is built once for a database and every transaction of it', async () => {
+      const db = store.database.db;
+      let built = 0;
+      const counted = preparedQuery((b) => {
+        built += 1;
+        return b.selectFrom('content').select('value').where('key', '=', '');
+      });
+      await counted(db, ['p3']);
+      for (let i = 0; i < 3; i++) await db.transaction().execute((trx) => counted(trx, ['p3']));
+      expect(built).toBe(1);
+    });
   });
 
   it('hands the connection to waiting queries in the order they asked', async () => {

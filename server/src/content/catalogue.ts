@@ -340,19 +340,41 @@ export async function lockedContent<K extends ContentKey>(trx: Db, key: K): Prom
  */
 export const CONTENT_TTL_MS = 1_000;
 
-type Cached = { [K in ContentKey]?: { value: Catalogue[K]; until: number } };
+/** A read of the key and, once it is done, its value; concurrent callers share the read. */
+type Entry<T> = { value: T | undefined; reading: Promise<T>; until: number };
+type Cached = { [K in ContentKey]?: Entry<Catalogue[K]> };
 const cache = new WeakMap<Db, Cached>();
 
-/** `readContent` through a short-lived cache per database, for the per-request reads. */
+/**
+ * `readContent` through a short-lived cache per database, for the per-request reads. When an
+ * entry runs out, the requests in flight wait for one read instead of each making its own.
+ */
 export async function cachedContent<K extends ContentKey>(db: Db, key: K): Promise<Catalogue[K]> {
   const now = performance.now();
-  const entries = cache.get(db) ?? {};
-  const hit = entries[key];
-  if (hit !== undefined && hit.until > now) return hit.value;
-  const value = await readContent(db, key);
-  entries[key] = { value, until: now + CONTENT_TTL_MS } as Cached[K];
-  cache.set(db, entries);
-  return value;
+  let entries = cache.get(db);
+  if (entries === undefined) {
+    entries = {};
+    cache.set(db, entries);
+  }
+  const hit = entries[key] as Entry<Catalogue[K]> | undefined;
+  if (hit !== undefined && hit.until > now) return hit.value ?? hit.reading;
+  const entry: Entry<Catalogue[K]> = {
+    value: undefined,
+    reading: readContent(db, key),
+    until: now + CONTENT_TTL_MS,
+  };
+  (entries as Record<K, Entry<Catalogue[K]>>)[key] = entry;
+  const kept = entries;
+  entry.reading.then(
+    (value) => {
+      entry.value = value;
+    },
+    // A failed read is not kept: the next request reads again.
+    () => {
+      if (kept[key] === entry) delete kept[key];
+    },
+  );
+  return entry.reading;
 }
 
 export async function writeContent<K extends ContentKey>(

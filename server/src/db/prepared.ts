@@ -8,12 +8,15 @@ import { readAtOnce, type Db } from './database';
  * On SQLite a read runs at once when the connection is free instead of taking a turn.
  */
 export function preparedQuery<Row>(build: (db: Db) => Compilable<Row>) {
-  const compiled = new WeakMap<Db, CompiledQuery<Row>>();
+  // By the database's adapter, which its transactions share: each transaction is a new Kysely
+  // object, so keyed by that, a query run in transactions was built again on every run.
+  const compiled = new WeakMap<object, CompiledQuery<Row>>();
   return async (db: Db, parameters: readonly unknown[]): Promise<Row[]> => {
-    let query = compiled.get(db);
+    const key = db.getExecutor().adapter;
+    let query = compiled.get(key);
     if (query === undefined) {
       query = build(db).compile();
-      compiled.set(db, query);
+      compiled.set(key, query);
     }
     if (query.parameters.length !== parameters.length) {
       throw new Error(

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import { Refusal } from './refusal';
 
@@ -134,6 +135,48 @@ async function addHits(db: Db, windows: Window[], now: number): Promise<Hit[]> {
   return windows.map(({ bucket, windowStart }) => ({ bucket, windowStart }));
 }
 
+/** The hits of one window: bucket, window start. */
+const hitsOfWindow = preparedQuery((db) =>
+  db
+    .selectFrom('rate_counters')
+    .select('hits')
+    .where('bucket', '=', '')
+    .where('window_start', '=', 0),
+);
+
+/** One window's hit, unless it is full: bucket, window start, end, the rule's max. */
+const addOneHit = preparedQuery((db) =>
+  db
+    .insertInto('rate_counters')
+    .values({ bucket: '', window_start: 0, expires_at: 0, hits: sql.lit(1) })
+    .onConflict((oc) =>
+      oc
+        .columns(['bucket', 'window_start'])
+        .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', sql.lit(1)) }))
+        .where('rate_counters.hits', '<', sql<number>`cast(${0} as integer)`),
+    )
+    .returning('bucket'),
+);
+
+/**
+ * `refuseFull` then `addHits` for a single window, on statements compiled once: the counted
+ * requests (ad clicks) check one rule, and building the queries cost more than running them.
+ */
+async function addSingleHit(db: Db, w: Window, now: number): Promise<Hit[]> {
+  const [counted] = await hitsOfWindow(db, [w.bucket, w.windowStart]);
+  if (counted !== undefined && counted.hits >= w.rule.max) {
+    throw refusalOf(w.rule, w.windowStart, now);
+  }
+  const added = await addOneHit(db, [
+    w.bucket,
+    w.windowStart,
+    w.windowStart + w.rule.windowMs,
+    w.rule.max,
+  ]);
+  if (added.length === 0) throw refusalOf(w.rule, w.windowStart, now);
+  return [{ bucket: w.bucket, windowStart: w.windowStart }];
+}
+
 /** Refuses, without writing, when one of the windows is already full (one read for all). */
 async function refuseFull(db: Db, windows: Window[], now: number): Promise<void> {
   const rows = await db
@@ -165,8 +208,9 @@ export async function checkRoom(db: Db, checks: readonly Check[], now: number): 
  */
 export async function consumeAll(db: Db, checks: readonly Check[], now: number): Promise<Hit[]> {
   const windows = windowsOf(checks, now);
+  if (windows.length === 1) return addSingleHit(db, windows[0]!, now);
   await refuseFull(db, windows, now);
-  if (db.isTransaction || windows.length === 1) return addHits(db, windows, now);
+  if (db.isTransaction) return addHits(db, windows, now);
   return db.transaction().execute((trx) => addHits(trx, windows, now));
 }
 
