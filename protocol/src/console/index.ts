@@ -8,6 +8,7 @@ import { catalogueEndpoints } from './catalogue';
 import { overviewEndpoints } from './overview';
 
 export * from './common';
+export type * from './answers';
 export * from './auth';
 export * from './operators';
 export * from './audit';

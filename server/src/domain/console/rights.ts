@@ -1,4 +1,4 @@
-import type { OperatorRole, Right } from '@zentari/protocol';
+import { RIGHT_NAMES, type OperatorRole, type Right } from '@zentari/protocol';
 
 export type { OperatorRole, Right } from '@zentari/protocol';
 
@@ -8,17 +8,7 @@ export const RIGHTS: Record<OperatorRole, readonly Right[]> = {
   support: ['read', 'personal_data', 'adjust_points', 'manage_sessions', 'block'],
   // Finance pays to addresses, so it sees them.
   finance: ['read', 'personal_data', 'decide_redemptions', 'export'],
-  admin: [
-    'read',
-    'personal_data',
-    'adjust_points',
-    'manage_sessions',
-    'block',
-    'decide_redemptions',
-    'export',
-    'edit_catalogue',
-    'manage_operators',
-  ],
+  admin: RIGHT_NAMES,
 };
 
 export const can = (role: OperatorRole, right: Right): boolean => RIGHTS[role].includes(right);
