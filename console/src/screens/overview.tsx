@@ -80,110 +80,101 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-function Charts({ overview }: { overview: Overview }) {
-  const { days } = overview;
-  const issued = issuedSeries(overview);
-  const axes = [
-    <CartesianGrid key="grid" strokeDasharray="3 3" />,
-    <XAxis key="x" dataKey="day" tick={{ fontSize: 12 }} />,
-    <YAxis key="y" tick={{ fontSize: 12 }} allowDecimals={false} />,
-    <Tooltip key="tooltip" />,
-    <Legend key="legend" />,
-  ];
+const axes = [
+  <CartesianGrid key="grid" strokeDasharray="3 3" />,
+  <XAxis key="x" dataKey="day" tick={{ fontSize: 12 }} />,
+  <YAxis key="y" tick={{ fontSize: 12 }} allowDecimals={false} />,
+  <Tooltip key="tooltip" />,
+  <Legend key="legend" />,
+];
+
+/** One chart of daily figures in its card: a line or a bar per named series. */
+function DailyChart({
+  title,
+  days,
+  series,
+  kind,
+  stacked = false,
+}: {
+  title: string;
+  days: string[];
+  series: Record<string, number[]>;
+  kind: 'line' | 'bar';
+  stacked?: boolean;
+}) {
+  const data = dailyRows(days, series);
+  const names = Object.keys(series);
   return (
-    <Grid container spacing={2}>
-      <Grid size={{ xs: 12, md: 6 }}>
-        <ChartCard title="Daily active users">
-          <LineChart data={dailyRows(days, { 'Active users': overview.active_users })}>
+    <Grid size={{ xs: 12, md: 6 }}>
+      <ChartCard title={title}>
+        {kind === 'line' ? (
+          <LineChart data={data}>
             {axes}
-            <Line
-              isAnimationActive={false}
-              type="monotone"
-              dataKey="Active users"
-              stroke={COLOURS[0]}
-              dot={false}
-            />
+            {names.map((name, index) => (
+              <Line
+                key={name}
+                isAnimationActive={false}
+                type="monotone"
+                dataKey={name}
+                stroke={COLOURS[index % COLOURS.length]}
+                dot={false}
+              />
+            ))}
           </LineChart>
-        </ChartCard>
-      </Grid>
-      <Grid size={{ xs: 12, md: 6 }}>
-        <ChartCard title="Registrations">
-          <LineChart
-            data={dailyRows(days, {
-              New: overview.registrations.new,
-              Verified: overview.registrations.verified,
-            })}
-          >
+        ) : (
+          <BarChart data={data}>
             {axes}
-            <Line
-              isAnimationActive={false}
-              type="monotone"
-              dataKey="New"
-              stroke={COLOURS[0]}
-              dot={false}
-            />
-            <Line
-              isAnimationActive={false}
-              type="monotone"
-              dataKey="Verified"
-              stroke={COLOURS[1]}
-              dot={false}
-            />
-          </LineChart>
-        </ChartCard>
-      </Grid>
-      <Grid size={{ xs: 12, md: 6 }}>
-        <ChartCard title="Points issued per activity">
-          <BarChart data={dailyRows(days, issued)}>
-            {axes}
-            {Object.keys(issued).map((name, index) => (
+            {names.map((name, index) => (
               <Bar
                 key={name}
+                isAnimationActive={false}
                 dataKey={name}
-                stackId="issued"
+                stackId={stacked ? 'stacked' : undefined}
                 fill={COLOURS[index % COLOURS.length]}
               />
             ))}
           </BarChart>
-        </ChartCard>
-      </Grid>
-      <Grid size={{ xs: 12, md: 6 }}>
-        <ChartCard title="Points redeemed and refunded">
-          <BarChart
-            data={dailyRows(days, { Redeemed: overview.redeemed, Refunded: overview.refunded })}
-          >
-            {axes}
-            <Bar isAnimationActive={false} dataKey="Redeemed" fill={COLOURS[0]} />
-            <Bar isAnimationActive={false} dataKey="Refunded" fill={COLOURS[1]} />
-          </BarChart>
-        </ChartCard>
-      </Grid>
-      <Grid size={{ xs: 12, md: 6 }}>
-        <ChartCard title="Transfers">
-          <LineChart
-            data={dailyRows(days, {
-              Transfers: overview.transfers.count,
-              'Points sent': overview.transfers.points,
-            })}
-          >
-            {axes}
-            <Line
-              isAnimationActive={false}
-              type="monotone"
-              dataKey="Transfers"
-              stroke={COLOURS[0]}
-              dot={false}
-            />
-            <Line
-              isAnimationActive={false}
-              type="monotone"
-              dataKey="Points sent"
-              stroke={COLOURS[1]}
-              dot={false}
-            />
-          </LineChart>
-        </ChartCard>
-      </Grid>
+        )}
+      </ChartCard>
+    </Grid>
+  );
+}
+
+function Charts({ overview }: { overview: Overview }) {
+  const { days } = overview;
+  return (
+    <Grid container spacing={2}>
+      <DailyChart
+        title="Daily active users"
+        days={days}
+        kind="line"
+        series={{ 'Active users': overview.active_users }}
+      />
+      <DailyChart
+        title="Registrations"
+        days={days}
+        kind="line"
+        series={{ New: overview.registrations.new, Verified: overview.registrations.verified }}
+      />
+      <DailyChart
+        title="Points issued per activity"
+        days={days}
+        kind="bar"
+        stacked
+        series={issuedSeries(overview)}
+      />
+      <DailyChart
+        title="Points redeemed and refunded"
+        days={days}
+        kind="bar"
+        series={{ Redeemed: overview.redeemed, Refunded: overview.refunded }}
+      />
+      <DailyChart
+        title="Transfers"
+        days={days}
+        kind="line"
+        series={{ Transfers: overview.transfers.count, 'Points sent': overview.transfers.points }}
+      />
       <Grid size={{ xs: 12, md: 6 }}>
         <Card component="section" aria-label="Pending payouts by method">
           <CardContent>
