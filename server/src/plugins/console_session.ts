@@ -7,7 +7,7 @@ import {
   findConsoleSession,
   touchConsoleSession,
 } from '../domain/console/console_sessions';
-import { can } from '../domain/console/rights';
+import { can, NOT_ALLOWED } from '../domain/console/rights';
 import { Refusal } from '../domain/refusal';
 import { sameText } from '../domain/secrets';
 import './augment';
@@ -28,7 +28,6 @@ export interface ConsoleSignedIn {
 export const NO_SESSION = 'Please sign in to the console first.';
 export const SESSION_ENDED = 'Your console session has ended. Please sign in again.';
 export const BAD_CSRF = 'The request lacks a valid CSRF token. Please reload the console.';
-export const NOT_ALLOWED = 'Your role does not allow this.';
 
 /** The cookies of a request, by name (the first of a repeated name). */
 export function cookiesOf(request: FastifyRequest): Map<string, string> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DAY } from '../../src/domain/clock';
 import { startEnrolment } from '../../src/domain/console/enrolment';
+import { updateOperator } from '../../src/domain/console/operators';
+import { Refusal } from '../../src/domain/refusal';
 import { auditLines, consoleRequest, signedInOperator } from '../support/console';
 import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
@@ -121,7 +123,13 @@ describe.each(dialects)('console operators and audit log on %s', (dialect) => {
         body: { active: false },
       }),
     ]);
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    // The second to lock finds either that it is no longer an admin (403) or that the other is
+    // the last one (409); both leave one admin.
+    const codes = answers.map((a) => a.statusCode).sort();
+    expect([
+      [200, 403],
+      [200, 409],
+    ]).toContainEqual(codes);
     const admins = await db()
       .selectFrom('operators')
       .select('id')
@@ -129,6 +137,28 @@ describe.each(dialects)('console operators and audit log on %s', (dialect) => {
       .where('active', '=', 1)
       .execute();
     expect(admins).toHaveLength(1);
+  });
+
+  it('refuses an admin demoted after their request passed the guard, writing nothing', async () => {
+    const stale = await signedInOperator(h, 'admin');
+    const other = await signedInOperator(h, 'support');
+    await db()
+      .updateTable('operators')
+      .set({ role: 'viewer' })
+      .where('id', '=', stale.operator.id)
+      .execute();
+    const lines = (await auditLines(db())).length;
+    const actor = { operatorId: stale.operator.id, label: stale.operator.email, address: null };
+    const attempt = updateOperator(ctx(), actor, other.operator.id, { role: 'admin' });
+    await expect(attempt).rejects.toBeInstanceOf(Refusal);
+    await expect(attempt).rejects.toMatchObject({ httpStatus: 403 });
+    const after = await db()
+      .selectFrom('operators')
+      .select('role')
+      .where('id', '=', other.operator.id)
+      .executeTakeFirstOrThrow();
+    expect(after.role).toBe('support');
+    expect(await auditLines(db())).toHaveLength(lines);
   });
 
   it("resets an operator's second factor: a new link, their sessions end", async () => {

@@ -10,6 +10,7 @@ import { randomToken, sha256Hex } from '../secrets';
 import { checkEmail, emailKey } from '../validation';
 import { recordAudit, type Actor } from './audit';
 import { revokeOperatorSessions } from './console_sessions';
+import { NOT_ALLOWED } from './rights';
 import { pageFrom, pageWindow, type PageRequest } from './paging';
 
 export type Operator = Selectable<OperatorsTable>;
@@ -189,6 +190,11 @@ export async function updateOperator(
   const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     const admins = await lockedAdmins(trx);
+    // The guard read the actor's role before this lock: an admin demoted or disabled since
+    // then no longer acts as one.
+    if (actor.operatorId !== null && !admins.includes(actor.operatorId)) {
+      throw new Refusal(NOT_ALLOWED, 403);
+    }
     const before = await lockedOperator(trx, id);
     if (actor.operatorId === id) {
       if (change.active === false) {

@@ -11,6 +11,9 @@ export const RIGHTS: Record<OperatorRole, readonly Right[]> = {
   admin: RIGHT_NAMES,
 };
 
+/** The answer to an operator whose role lacks the right an endpoint needs. */
+export const NOT_ALLOWED = 'Your role does not allow this.';
+
 export const can = (role: OperatorRole, right: Right): boolean => RIGHTS[role].includes(right);
 
 /** 'alice@example.com' → 'a***@example.com'. */
