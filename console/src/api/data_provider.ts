@@ -44,7 +44,8 @@ const paging = (pagination: { page: number; perPage: number } | undefined) => ({
 export interface ConsoleMethods {
   decide(kind: 'pay' | 'reject', ids: number[], text: string): Promise<DecisionResult[]>;
   exportRedemptions(ids: number[]): Promise<{ filename: string; csv: string }>;
-  adjustPoints(userId: number, points: number, note: string): Promise<unknown>;
+  /** `key` is the same for every repeat of one adjustment: the server books it once. */
+  adjustPoints(userId: number, points: number, note: string, key: string): Promise<unknown>;
   revokeSessions(userId: number): Promise<unknown>;
   block(userId: number, reason: string): Promise<unknown>;
   unblock(userId: number): Promise<unknown>;
@@ -120,8 +121,8 @@ export const dataProvider: ConsoleDataProvider = {
     return answer.results;
   },
   exportRedemptions: (ids) => request('POST', '/redemptions/export', { body: { ids } }),
-  adjustPoints: (userId, points, note) =>
-    request('POST', `/users/${userId}/adjust`, { body: { points, note } }),
+  adjustPoints: (userId, points, note, key) =>
+    request('POST', `/users/${userId}/adjust`, { body: { points, note, key } }),
   revokeSessions: (userId) => request('POST', `/users/${userId}/revoke-sessions`),
   block: (userId, reason) => request('POST', `/users/${userId}/block`, { body: { reason } }),
   unblock: (userId) => request('POST', `/users/${userId}/unblock`),

@@ -5,6 +5,7 @@ import { useParams } from 'react-router-dom';
 import { request } from '../api/client';
 import type { Enrolment } from '../api/types';
 import { CentredCard } from './centred_card';
+import { CodeField } from './code_field';
 import { refusalOf } from './field_errors';
 
 const svgAddress = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
@@ -124,17 +125,7 @@ export function EnrolmentPage() {
             helperText={fields.repeated}
             required
           />
-          <TextField
-            label="6-digit code from your authenticator app"
-            name="code"
-            autoComplete="one-time-code"
-            value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-            error={fields.code !== undefined}
-            helperText={fields.code}
-            slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]{6}' } }}
-            required
-          />
+          <CodeField value={code} onChange={setCode} error={fields.code} />
           <Button type="submit" variant="contained" disabled={busy}>
             Finish and sign in
           </Button>

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { useLogin } from 'react-admin';
 import { submitPassword } from '../api/auth_provider';
 import { CentredCard } from './centred_card';
+import { CodeField } from './code_field';
 import { refusalOf } from './field_errors';
 
 type Stage = 'password' | 'code';
@@ -79,16 +80,11 @@ export function SignInPage() {
               />
             </>
           ) : (
-            <TextField
-              label="6-digit code from your authenticator app"
-              name="code"
-              autoComplete="one-time-code"
+            <CodeField
               value={code}
-              onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
-              error={fields.code !== undefined}
-              helperText={fields.code ?? `Signing in as ${email}`}
-              slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]{6}' } }}
-              required
+              onChange={setCode}
+              error={fields.code}
+              hint={`Signing in as ${email}`}
               autoFocus
             />
           )}

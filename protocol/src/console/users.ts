@@ -103,13 +103,27 @@ export const ClaimRow = Type.Object({
   created_at: Type.Integer(),
 });
 
+/**
+ * Made by the client once per adjustment it means (the console: once per opening of the
+ * dialog, a random UUID) and sent again with every repeat of it.
+ */
+export const IdempotencyKey = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
+
 export const AdjustRequest = Type.Object(
   {
     points: Type.Integer({ minimum: -2_147_483_647, maximum: 2_147_483_647 }),
     note: Type.String({ minLength: 1, maxLength: 500 }),
+    key: IdempotencyKey,
   },
   { additionalProperties: false },
 );
+
+export const AdjustAnswer = Type.Object({
+  /** The balance the adjustment left. */
+  points: Type.Integer(),
+  /** The ledger entry's reference: a repeat of the key answers the same one. */
+  reference: Type.String(),
+});
 
 export const BlockRequest = Type.Object(
   { reason: Type.String({ minLength: 1, maxLength: 500 }) },
@@ -156,8 +170,11 @@ export const userEndpoints = {
   adjustPoints: consoleEndpoint('POST', '/users/:id/adjust', 'adjust_points', {
     params: IdParams,
     request: AdjustRequest,
-    answer: Envelope(Type.Object({ points: Type.Integer() })),
-    example: { ...example, body: { points: 10, note: 'Goodwill' } },
+    answer: Envelope(AdjustAnswer),
+    example: {
+      ...example,
+      body: { points: 10, note: 'Goodwill', key: '0b7e4c1e-2f4a-4d7e-9a51-3c2b1d0e9f8a' },
+    },
   }),
   revokeSessions: consoleEndpoint('POST', '/users/:id/revoke-sessions', 'manage_sessions', {
     params: IdParams,

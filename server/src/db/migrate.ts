@@ -15,6 +15,7 @@ import { operatorReasonMigration } from './migrations/0012_operator_reason';
 import { operatorsMigration } from './migrations/0013_operators';
 import { accountBlocksMigration } from './migrations/0014_account_blocks';
 import { dailyFiguresMigration } from './migrations/0015_daily_figures';
+import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -34,6 +35,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0013_operators': operatorsMigration(database.dialect),
     '0014_account_blocks': accountBlocksMigration(database.dialect),
     '0015_daily_figures': dailyFiguresMigration(database.dialect),
+    '0016_adjustment_keys': adjustmentKeysMigration(database.dialect),
   };
 }
 

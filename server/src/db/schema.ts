@@ -276,6 +276,20 @@ export interface DailyActivesTable {
   at: number;
 }
 
+/** An operator's adjustment key and what its adjustment booked (migration 0016). */
+export interface AdjustmentKeysTable {
+  operator_id: number;
+  key: string;
+  account_id: number;
+  points: number;
+  note: string;
+  /** The ledger entry's reference. */
+  reference: string;
+  /** The balance the adjustment left. */
+  balance: number;
+  created_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -300,6 +314,7 @@ export interface DB {
   figure_changes: FigureChangesTable;
   daily_figures: DailyFiguresTable;
   daily_actives: DailyActivesTable;
+  adjustment_keys: AdjustmentKeysTable;
 }
 
 export type Account = Selectable<AccountsTable>;

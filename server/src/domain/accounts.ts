@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Account, NewAccount } from '../db/schema';
 import { MINUTE } from './clock';
+import { noteActive } from './console/daily_figures';
+import { dayStart } from './day_key';
 import { emailKey, nameKey } from './validation';
 
 /** No 0/O or 1/I: refer codes are read and typed by people. */
@@ -77,20 +79,31 @@ export async function markVerified(db: Db, accountId: number): Promise<void> {
 }
 
 /**
- * Records activity at most once a minute per account, to spare the database a write per
- * request: nothing is sent while the last record is younger than that, and the condition
- * keeps a concurrent request from writing it again.
+ * The moment an account's last record of activity must be older than for a use at `now` to
+ * be recorded: a minute back, to spare the database a write per request, but never before
+ * the local day's start, so each day's first use is recorded (and counted for that day).
+ */
+export const activityDueBefore = (now: number, timeZone: string): number =>
+  Math.max(now - MINUTE + 1, dayStart(now, timeZone));
+
+/**
+ * Records activity (and notes the account active on the local day) unless the last record
+ * is more recent than `activityDueBefore`; the condition keeps a concurrent request from
+ * writing it again.
  */
 export async function touchLastActive(
   db: Db,
   account: { accountId: number; lastActiveAt: number },
   now: number,
+  timeZone: string,
 ): Promise<void> {
-  if (now - account.lastActiveAt < MINUTE) return;
+  const due = activityDueBefore(now, timeZone);
+  if (account.lastActiveAt >= due) return;
   await db
     .updateTable('accounts')
     .set({ last_active_at: now })
     .where('id', '=', account.accountId)
-    .where('last_active_at', '<=', now - MINUTE)
+    .where('last_active_at', '<', due)
     .execute();
+  await noteActive(db, [account.accountId], now, timeZone);
 }

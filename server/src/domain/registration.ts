@@ -1,4 +1,5 @@
 import { recordAudit, type Actor } from './console/audit';
+import { noteActive } from './console/daily_figures';
 import { isUniqueViolation } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
@@ -123,15 +124,18 @@ export async function createAccount(
             now,
           );
         }
-        const token = options.session
-          ? await createSession(
-              trx,
-              accountId,
-              options.session.deviceInfo,
-              now,
-              options.session.address,
-            )
-          : null;
+        let token: string | null = null;
+        if (options.session) {
+          token = await createSession(
+            trx,
+            accountId,
+            options.session.deviceInfo,
+            now,
+            options.session.address,
+          );
+          // Its sign-up is the account's first use: the activity it records counts for the day.
+          await noteActive(trx, [accountId], now, ctx.rewards.timeZone);
+        }
         return { accountId, publicId: identity.public_id, token };
       });
     } catch (error) {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
+import { activityDueBefore } from './accounts';
 import { MINUTE } from './clock';
 import { noteActive } from './console/daily_figures';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
@@ -90,8 +91,9 @@ export async function findSession(
 /**
  * Renews sessions' idle time and their accounts' activity, each list with the time of its
  * latest use, in one transaction; the conditions keep a time from moving back and spare a
- * row renewed within the minute, as another process may have done. The accounts are also
- * noted as active on the local day of their use in `timeZone`.
+ * row renewed within the minute (the same local day's, for an account), as another process
+ * may have done. The accounts are also noted as active on the local day of their use in
+ * `timeZone`: one list's uses all fall on one day.
  */
 export async function touchUses(
   db: Db,
@@ -106,7 +108,7 @@ export async function touchUses(
         .updateTable('accounts')
         .set({ last_active_at: now })
         .where('id', 'in', ids)
-        .where('last_active_at', '<=', now - MINUTE)
+        .where('last_active_at', '<', activityDueBefore(now, timeZone))
         .execute();
       await noteActive(trx, ids, now, timeZone);
     }

@@ -227,6 +227,7 @@ export async function signIn(
         trx,
         { accountId: account.id, lastActiveAt: account.last_active_at },
         now,
+        ctx.rewards.timeZone,
       );
       return { accountId: account.id, token, tag: account.public_id };
     })

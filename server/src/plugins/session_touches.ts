@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
-import { touchUses } from '../domain/sessions';
+import { activityDueBefore } from '../domain/accounts';
 import { MINUTE } from '../domain/clock';
+import { dayKey } from '../domain/day_key';
+import { touchUses } from '../domain/sessions';
 
 /** A bound on one batch's id lists, well inside every database's limit on parameters. */
 const BATCH = 500;
@@ -32,10 +34,13 @@ export class SessionTouches {
     private readonly timeZone: string,
   ) {}
 
-  /** Notes a use at `now`; nothing when the session and its account were renewed within a minute. */
+  /**
+   * Notes a use at `now`; nothing when the session and its account were renewed within a
+   * minute, the account on the same local day (a day's first use always counts for it).
+   */
   note(use: Use, now: number): void {
     const session = now - use.lastUsedAt >= MINUTE;
-    const account = now - use.lastActiveAt >= MINUTE;
+    const account = use.lastActiveAt < activityDueBefore(now, this.timeZone);
     if (!session && !account) return;
     if (session) this.sessions.set(use.sessionId, now);
     if (account) this.accounts.set(use.accountId, now);
@@ -63,11 +68,24 @@ export class SessionTouches {
     this.accounts = new Map();
     this.due = false;
     try {
-      await touchUses(this.db, batches(sessions), batches(accounts), this.timeZone);
+      const accountBatches = [...byDay(accounts, this.timeZone).values()].flatMap(batches);
+      await touchUses(this.db, batches(sessions), accountBatches, this.timeZone);
     } catch (err) {
       this.log.error({ err }, 'Renewing sessions failed');
     }
   }
+}
+
+/** The uses split by their local day: a batch's accounts are noted active on its time's day. */
+function byDay(uses: Map<number, number>, timeZone: string): Map<string, Map<number, number>> {
+  const days = new Map<string, Map<number, number>>();
+  for (const [id, at] of uses) {
+    const day = dayKey(at, timeZone);
+    let ofDay = days.get(day);
+    if (ofDay === undefined) days.set(day, (ofDay = new Map()));
+    ofDay.set(id, at);
+  }
+  return days;
 }
 
 /** Ids in ascending order (one lock order for every writer), cut into bounded lists, with the latest time of each. */

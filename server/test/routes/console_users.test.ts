@@ -1,12 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { writeContent } from '../../src/content/catalogue';
 import { deleteOwnAccount } from '../../src/domain/account_deletion';
+import { KEY_REUSED } from '../../src/domain/console/adjustments';
 import { BLOCKED_ACCOUNT } from '../../src/domain/ledger';
 import { createAccount } from '../../src/domain/registration';
 import { createSession } from '../../src/domain/sessions';
 import {
   auditLines,
   consoleRequest,
+  everyRowButAudit,
   signedInOperator,
   type ConsoleCredentials,
 } from '../support/console';
@@ -42,6 +45,12 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     const answer = await consoleRequest(h.app, method, path, { as, body });
     return { code: answer.statusCode, body: json(answer.payload) };
   };
+  /** An adjustment as the console sends it: a key of its own unless one is given. */
+  const adjust = (
+    as: ConsoleCredentials,
+    id: number,
+    body: { points: number; note: string; key?: string },
+  ) => call(as, 'POST', `/users/${id}/adjust`, { key: randomUUID(), ...body });
   const foundIds = async (as: ConsoleCredentials, q: string) => {
     const found = await call(as, 'GET', `/users?q=${encodeURIComponent(q)}`);
     if (found.code !== 200) console.log(q, JSON.stringify(found));
@@ -107,12 +116,9 @@ describe.each(dialects)('the console users on %s', (dialect) => {
   it('books an adjustment in the ledger with its label and an audit line with the note', async () => {
     const user = await account();
     const support = await signedInOperator(h, 'support');
-    const answer = await call(support, 'POST', `/users/${user.id}/adjust`, {
-      points: 5000,
-      note: 'Lost spin on 12 May',
-    });
+    const answer = await adjust(support, user.id, { points: 5000, note: 'Lost spin on 12 May' });
     expect(answer).toMatchObject({ code: 200, body: { status: 1, data: { points: 5000 } } });
-    await call(support, 'POST', `/users/${user.id}/adjust`, { points: -300, note: 'Duplicate' });
+    await adjust(support, user.id, { points: -300, note: 'Duplicate' });
     const ledger = (await call(support, 'GET', `/users/${user.id}/ledger`)).body.data;
     expect(ledger).toMatchObject({
       hasMore: false,
@@ -145,7 +151,7 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     const user = await account();
     const as = await signedInOperator(h, role);
     if (start > 0) {
-      await call(as, 'POST', `/users/${user.id}/adjust`, { points: start, note: 'start' });
+      await adjust(as, user.id, { points: start, note: 'start' });
     }
     // What an adjustment writes; the rank counters fold on a timer of their own.
     const written = async () => ({
@@ -154,7 +160,7 @@ describe.each(dialects)('the console users on %s', (dialect) => {
       audit: (await auditLines(db())).length,
     });
     const before = await written();
-    const answer = await call(as, 'POST', `/users/${user.id}/adjust`, { points, note: 'x' });
+    const answer = await adjust(as, user.id, { points, note: 'x' });
     expect(answer.code).toBe(code);
     expect(answer.body.status).toBe(0);
     expect(await written()).toEqual(before);
@@ -178,7 +184,8 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     async (_what, role, action, body, code, field) => {
       const user = await account();
       const as = await signedInOperator(h, role);
-      const answer = await call(as, 'POST', `/users/${user.id}/${action}`, body);
+      const sent = action === 'adjust' ? { key: randomUUID(), ...body } : body;
+      const answer = await call(as, 'POST', `/users/${user.id}/${action}`, sent);
       expect(answer.code).toBe(code);
       expect(answer.body).toMatchObject({
         status: 0,
@@ -193,14 +200,9 @@ describe.each(dialects)('the console users on %s', (dialect) => {
       await signedInOperator(h, 'admin'),
       await signedInOperator(h, 'support'),
     ];
-    expect(
-      (await call(admin, 'POST', `/users/${user.id}/adjust`, { points: 9000, note: 'a' })).code,
-    ).toBe(200);
+    expect((await adjust(admin, user.id, { points: 9000, note: 'a' })).code).toBe(200);
     await writeContent(db(), 'console', { adjustment_limit: 10_000 }, h.clock.now());
-    const raised = await call(support, 'POST', `/users/${user.id}/adjust`, {
-      points: 9000,
-      note: 'b',
-    });
+    const raised = await adjust(support, user.id, { points: 9000, note: 'b' });
     await writeContent(db(), 'console', { adjustment_limit: 5000 }, h.clock.now());
     expect(raised.code).toBe(200);
     expect(await pointsOf(db(), user.id)).toBe(18_000);
@@ -214,11 +216,82 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     },
   );
 
+  describe('a repeat of an adjustment key', () => {
+    const first = { points: 10, note: 'Goodwill' };
+    it.each([
+      ['the same adjustment', 'answers as the first did', {}, 'same', 200],
+      ['other points', 'refuses', { points: 11 }, 'same', 409],
+      ['another note', 'refuses', { note: 'Other' }, 'same', 409],
+      ['another user', 'refuses', {}, 'other user', 409],
+      ['another operator', 'books it for that operator', {}, 'other operator', 200],
+    ] as const)('with %s %s', async (_what, _does, change, whose, code) => {
+      const [user, other] = [await account(), await account()];
+      const [support, colleague] = [
+        await signedInOperator(h, 'support'),
+        await signedInOperator(h, 'support'),
+      ];
+      const key = randomUUID();
+      const answer = await adjust(support, user.id, { ...first, key });
+      expect(answer).toMatchObject({ code: 200, body: { data: { points: 10 } } });
+      const written = await everyRowButAudit(h.store.database);
+      const audited = (await auditLines(db())).length;
+      const repeat = await adjust(
+        whose === 'other operator' ? colleague : support,
+        whose === 'other user' ? other.id : user.id,
+        { ...first, ...change, key },
+      );
+      expect(repeat.code).toBe(code);
+      if (whose === 'other operator') {
+        expect(await pointsOf(db(), user.id)).toBe(20);
+        return;
+      }
+      if (code === 200) expect(repeat).toEqual(answer);
+      else expect(repeat.body).toMatchObject({ status: 0, message: KEY_REUSED });
+      expect(await everyRowButAudit(h.store.database)).toEqual(written);
+      expect((await auditLines(db())).length).toBe(audited);
+    });
+
+    it('books racing repeats once, each answered as the one booked', async () => {
+      const user = await account();
+      const admin = await signedInOperator(h, 'admin');
+      const body = { points: 700, note: 'Lost answer', key: randomUUID() };
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => adjust(admin, user.id, body)),
+      );
+      expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 200]);
+      expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
+      const entries = await db()
+        .selectFrom('point_entries')
+        .select('amount')
+        .where('account_id', '=', user.id)
+        .execute();
+      expect(entries).toEqual([{ amount: 700 }]);
+      const lines = (await auditLines(db())).filter((l) => l.target === `account:${user.id}`);
+      expect(lines.map((l) => l.action)).toEqual(['user.adjust']);
+    });
+
+    it.each([
+      ['no key', undefined],
+      ['a key too short', 'abc123'],
+      ['a key too long', 'k'.repeat(65)],
+      ['a key with other characters', 'not a key; drop table accounts'],
+    ])('refuses an adjustment with %s, naming the field', async (_what, key) => {
+      const user = await account();
+      const as = await signedInOperator(h, 'admin');
+      const answer = await call(as, 'POST', `/users/${user.id}/adjust`, { ...first, key });
+      expect(answer).toMatchObject({
+        code: 400,
+        body: { status: 0, data: { errors: [{ field: 'key' }] } },
+      });
+      expect(await pointsOf(db(), user.id)).toBe(0);
+    });
+  });
+
   it('refuses an adjustment of a deleted account', async () => {
     const user = await account();
     await deleteOwnAccount(ctx(), user.id, user.password, '10.0.0.9');
     const as = await signedInOperator(h, 'admin');
-    const answer = await call(as, 'POST', `/users/${user.id}/adjust`, { points: 10, note: 'x' });
+    const answer = await adjust(as, user.id, { points: 10, note: 'x' });
     expect(answer).toMatchObject({
       code: 409,
       body: { status: 0, message: 'This account has been deleted.' },

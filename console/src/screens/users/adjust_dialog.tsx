@@ -24,6 +24,15 @@ export function adjustmentErrors(points: string, note: string): Record<string, s
   return errors;
 }
 
+/**
+ * The key of one adjustment, sent with each submit of it: a double click or a retry after a
+ * lost answer is booked once. From getRandomValues, which plain-http pages have too.
+ */
+export function newAdjustmentKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function AdjustDialog(props: {
   open: boolean;
   userId: number;
@@ -36,8 +45,11 @@ export function AdjustDialog(props: {
   const [fields, setFields] = useState<Record<string, string>>({});
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // One per opening: a closed dialog opens again with a new one.
+  const [key, setKey] = useState(newAdjustmentKey);
 
   const reset = () => {
+    setKey(newAdjustmentKey());
     setPoints('');
     setNote('');
     setFields({});
@@ -52,7 +64,7 @@ export function AdjustDialog(props: {
     if (Object.keys(errors).length > 0) return;
     setBusy(true);
     try {
-      await dataProvider.adjustPoints(props.userId, Number(points), note.trim());
+      await dataProvider.adjustPoints(props.userId, Number(points), note.trim(), key);
       reset();
       props.onDone();
     } catch (error) {

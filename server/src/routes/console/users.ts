@@ -93,13 +93,13 @@ export default async function consoleUserRoutes(
   routes.route({
     ...consoleServed(consoleEndpoints.adjustPoints, { textKinds: { note: 'lines' } }),
     handler: async (request) => {
-      const { points, note } = request.body;
+      const { points, note, key } = request.body;
       // Support adjusts up to the catalogue's limit; an admin has none.
       const limited = operatorOf(request).role !== 'admin';
       const answer = await adjustPoints(
         ctx,
         idOf(request.params),
-        { points, note, limited },
+        { points, note, limited, key },
         actorOf(request),
       );
       return success(`Booked ${points} points.`, answer);
