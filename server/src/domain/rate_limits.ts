@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
+import type { Db, DirectTransaction } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import { Refusal } from './refusal';
@@ -175,6 +175,29 @@ async function addSingleHit(db: Db, w: Window, now: number): Promise<Hit[]> {
   ]);
   if (added.length === 0) throw refusalOf(w.rule, w.windowStart, now);
   return [{ bucket: w.bucket, windowStart: w.windowStart }];
+}
+
+/**
+ * `consume` inside a `DirectTransaction`, which holds SQLite's write lock from its BEGIN
+ * IMMEDIATE: the conditional upsert alone decides, since a refused hit changes no row and the
+ * refusal rolls the transaction back, so a flood of refused requests costs no commit here
+ * either, without the read first.
+ */
+export function consumeDirectly(
+  trx: DirectTransaction,
+  rule: RateRule,
+  subject: string,
+  now: number,
+): Hit {
+  const [w] = windowsOf([[rule, subject]], now);
+  const added = trx.run(addOneHit, [
+    w!.bucket,
+    w!.windowStart,
+    w!.windowStart + rule.windowMs,
+    rule.max,
+  ]);
+  if (added.length === 0) throw refusalOf(rule, w!.windowStart, now);
+  return { bucket: w!.bucket, windowStart: w!.windowStart };
 }
 
 /** Refuses, without writing, when one of the windows is already full (one read for all). */
