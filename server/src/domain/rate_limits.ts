@@ -158,6 +158,20 @@ const addOneHit = preparedQuery((db) =>
     .returning('bucket'),
 );
 
+/** What `addOneHit` takes for the window. */
+const oneHitOf = (w: Window): unknown[] => [
+  w.bucket,
+  w.windowStart,
+  w.windowStart + w.rule.windowMs,
+  w.rule.max,
+];
+
+/** The hit `addOneHit` added, or the refusal of its full window when it returned no row. */
+function addedHit(added: unknown[], w: Window, now: number): Hit {
+  if (added.length === 0) throw refusalOf(w.rule, w.windowStart, now);
+  return { bucket: w.bucket, windowStart: w.windowStart };
+}
+
 /**
  * `refuseFull` then `addHits` for a single window, on statements compiled once: the counted
  * requests (ad clicks) check one rule, and building the queries cost more than running them.
@@ -167,14 +181,7 @@ async function addSingleHit(db: Db, w: Window, now: number): Promise<Hit[]> {
   if (counted !== undefined && counted.hits >= w.rule.max) {
     throw refusalOf(w.rule, w.windowStart, now);
   }
-  const added = await addOneHit(db, [
-    w.bucket,
-    w.windowStart,
-    w.windowStart + w.rule.windowMs,
-    w.rule.max,
-  ]);
-  if (added.length === 0) throw refusalOf(w.rule, w.windowStart, now);
-  return [{ bucket: w.bucket, windowStart: w.windowStart }];
+  return [addedHit(await addOneHit(db, oneHitOf(w)), w, now)];
 }
 
 /**
@@ -190,14 +197,7 @@ export function consumeDirectly(
   now: number,
 ): Hit {
   const [w] = windowsOf([[rule, subject]], now);
-  const added = trx.run(addOneHit, [
-    w!.bucket,
-    w!.windowStart,
-    w!.windowStart + rule.windowMs,
-    rule.max,
-  ]);
-  if (added.length === 0) throw refusalOf(rule, w!.windowStart, now);
-  return { bucket: w!.bucket, windowStart: w!.windowStart };
+  return addedHit(trx.run(addOneHit, oneHitOf(w!)), w!, now);
 }
 
 /** Refuses, without writing, when one of the windows is already full (one read for all). */
