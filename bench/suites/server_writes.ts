@@ -1,8 +1,8 @@
 // Durable writes on SQLite (WAL, synchronous=FULL) against a bare better-sqlite3 loop of the
 // same statements, each round on a fresh database of 1,000 accounts (the click limit is per
-// account and window, so a reused one would turn into refusals).
+// account and window, and a logout spends its session, so a reused one would turn into refusals).
 import { API_PREFIX } from '@zentari/protocol';
-import { load, ROUNDS, type LoadResult } from '../support/load';
+import { DURATION, load, ROUNDS, type LoadResult } from '../support/load';
 import { startServer } from '../support/processes';
 import { median, ms, note, printFigure, rate } from '../support/report';
 import { seedSqlite } from '../support/seed';
@@ -10,7 +10,16 @@ import { bareWriteLoop, type WriteKind } from '../support/write_loop';
 
 const ACCOUNTS = 1000;
 
-const bodies: Record<WriteKind, { path: string; bodyOf: (n: number) => string }> = {
+/**
+ * A logout spends its session, so a round seeds one for every request it can make: more than
+ * a bare Fastify route answers in the round's seconds (about 31,000 a second here).
+ */
+const LOGOUT_CEILING = 40_000;
+
+const writes: Record<
+  WriteKind,
+  { path: string; bodyOf?: (n: number) => string; sessions?: number }
+> = {
   // A new token each time, as the loop writes, so no update finds its value already there.
   'fcm-token': {
     path: '/app/v1/fcm-token',
@@ -19,6 +28,11 @@ const bodies: Record<WriteKind, { path: string; bodyOf: (n: number) => string }>
   'stat-count': {
     path: '/app/v1/stat-count',
     bodyOf: () => JSON.stringify({ sp: 1, un: 0, page: 'spin' }),
+  },
+  // No body; each request signs out a session of its own (the tokens are used in turn).
+  logout: {
+    path: '/app/v1/logout',
+    sessions: Math.ceil(LOGOUT_CEILING * DURATION),
   },
 };
 
@@ -29,13 +43,13 @@ const modes = [
 ] as const;
 
 async function serverRound(kind: WriteKind, sync: string): Promise<LoadResult> {
-  const seeded = await seedSqlite(ACCOUNTS);
+  const seeded = await seedSqlite(ACCOUNTS, writes[kind].sessions);
   const server = await startServer(seeded.url, { SQLITE_SYNC: sync });
   try {
     return await load({
-      url: `${server.url}${API_PREFIX}${bodies[kind].path}`,
+      url: `${server.url}${API_PREFIX}${writes[kind].path}`,
       method: 'POST',
-      bodyOf: bodies[kind].bodyOf,
+      ...(writes[kind].bodyOf === undefined ? {} : { bodyOf: writes[kind].bodyOf }),
       tokens: seeded.tokens,
     });
   } finally {
@@ -46,7 +60,7 @@ async function serverRound(kind: WriteKind, sync: string): Promise<LoadResult> {
 
 /** BENCH_WRITES=stat-count measures only those. */
 const chosen = process.env.BENCH_WRITES?.split(',');
-const measured = (Object.keys(bodies) as WriteKind[]).filter(
+const measured = (Object.keys(writes) as WriteKind[]).filter(
   (kind) => chosen?.includes(kind) ?? true,
 );
 
@@ -55,7 +69,7 @@ for (const kind of measured) {
   const loops: LoadResult[] = [];
   const servers: Record<string, LoadResult[]> = { full: [], group: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    const seeded = await seedSqlite(ACCOUNTS);
+    const seeded = await seedSqlite(ACCOUNTS, writes[kind].sessions);
     loops.push(bareWriteLoop(seeded.url, kind, seeded.tokens));
     await seeded.drop();
     for (const { sync } of modes) servers[sync]!.push(await serverRound(kind, sync));

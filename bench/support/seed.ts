@@ -33,8 +33,7 @@ const accountValues = (i: string, now: number) => `'u' || ${i}, 'u' || ${i},
   case when ${i} < 10 or ${i} % 10 = 0 then null else ${i} - ${i} % 10 end,
   (${i} * 7919) % 100000, ${now}, ${now}`;
 
-function sessionRows(accounts: number, now: number) {
-  const count = Math.min(SESSIONS, accounts);
+function sessionRows(accounts: number, now: number, count = Math.min(SESSIONS, accounts)) {
   return Array.from({ length: count }, (_, k) => {
     const token = randomBytes(32).toString('base64url');
     return {
@@ -46,8 +45,11 @@ function sessionRows(accounts: number, now: number) {
   });
 }
 
-/** A temp SQLite file with the server's tables and `accounts` accounts. */
-export async function seedSqlite(accounts: number): Promise<Seeded> {
+/**
+ * A temp SQLite file with the server's tables and `accounts` accounts, and `sessions` live
+ * sessions spread over them (by default one per account, up to 1,000).
+ */
+export async function seedSqlite(accounts: number, sessions?: number): Promise<Seeded> {
   const dir = tempDir();
   const path = join(dir, 'bench.sqlite');
   const now = Date.now();
@@ -63,17 +65,17 @@ export async function seedSqlite(accounts: number): Promise<Seeded> {
   for (let from = 1; from <= accounts; from += BATCH) {
     insert.run(from, Math.min(accounts, from + BATCH - 1));
   }
-  const sessions = sessionRows(accounts, now);
+  const rows = sessionRows(accounts, now, sessions);
   const insertSession = raw.prepare(
     `insert into sessions (account_id, token_hash, device_info, created_at) values (?, ?, 'bench', ?)`,
   );
-  raw.transaction(() => sessions.forEach((s) => insertSession.run(s.accountId, s.hash, s.now)))();
+  raw.transaction(() => rows.forEach((s) => insertSession.run(s.accountId, s.hash, s.now)))();
   raw.close();
 
   return {
     url: path,
-    tokens: sessions.map((s) => s.token),
-    accountIds: sessions.map((s) => s.accountId),
+    tokens: rows.map((s) => s.token),
+    accountIds: rows.map((s) => s.accountId),
     drop: async () => rmSync(dir, { recursive: true, force: true }),
   };
 }

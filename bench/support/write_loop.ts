@@ -2,7 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { DURATION, type LoadResult } from './load';
 
-export type WriteKind = 'fcm-token' | 'stat-count';
+export type WriteKind = 'fcm-token' | 'stat-count' | 'logout';
 
 const WINDOW_MS = 15 * 60_000;
 
@@ -21,6 +21,9 @@ export function bareWriteLoop(path: string, kind: WriteKind, tokens: string[]): 
      join accounts a on a.id = s.account_id where s.token_hash = ? and s.revoked_at is null`,
   );
   const setPush = db.prepare('update sessions set push_token = ? where id = ?');
+  const revoke = db.prepare(
+    'update sessions set revoked_at = ? where id = ? and revoked_at is null',
+  );
   const counter = db.prepare(
     `insert into rate_counters (bucket, window_start, expires_at, hits) values (?, ?, ?, 1)
      on conflict (bucket, window_start) do update set hits = hits + 1 returning hits`,
@@ -42,6 +45,8 @@ export function bareWriteLoop(path: string, kind: WriteKind, tokens: string[]): 
     const row = session.get(hashes[n % hashes.length]) as { id: number; account_id: number };
     if (kind === 'fcm-token') {
       setPush.run(`push-${n}`, row.id);
+    } else if (kind === 'logout') {
+      revoke.run(now, row.id);
     } else {
       const windowStart = now - (now % WINDOW_MS);
       counter.get(`bench:${row.account_id}`, windowStart, windowStart + WINDOW_MS);

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { transactDirectly } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { preparedQuery } from '../src/db/prepared';
 import { BetterSqliteDialect, openSqlite } from '../src/db/sqlite';
@@ -135,6 +136,71 @@ describe('SQLite settings', () => {
     ).rejects.toThrow(/UNIQUE/);
     const row = await db.selectFrom('content').select('key').where('key', '=', 'x2').execute();
     expect(row).toEqual([]);
+  });
+
+  describe('a direct transaction', () => {
+    const contentValue = preparedQuery((db) =>
+      db.selectFrom('content').select('value').where('key', '=', ''),
+    );
+    const putContent = preparedQuery((db) =>
+      db.insertInto('content').values({ key: '', value: '', updated_at: sql.lit(1) }),
+    );
+
+    it('writes and reads its own rows, and commits them', async () => {
+      const db = store.database.db;
+      const inside = await transactDirectly(db, (trx) => {
+        trx.run(putContent, ['d1', 'one']);
+        return trx.run(contentValue, ['d1']);
+      });
+      expect([inside, await contentValue(db, ['d1'])]).toEqual([
+        [{ value: 'one' }],
+        [{ value: 'one' }],
+      ]);
+    });
+
+    it('rolls back every write when its work throws, and serves the next caller', async () => {
+      const db = store.database.db;
+      await expect(
+        transactDirectly(db, (trx) => {
+          trx.run(putContent, ['d2', 'kept?']);
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      await expect(
+        transactDirectly(db, (trx) => {
+          trx.run(putContent, ['d3', 'x']);
+          trx.run(putContent, ['d3', 'x']);
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+      expect(await contentValue(db, ['d2'])).toEqual([]);
+      expect(await contentValue(db, ['d3'])).toEqual([]);
+      await transactDirectly(db, (trx) => trx.run(putContent, ['d4', 'after']));
+      expect(await contentValue(db, ['d4'])).toEqual([{ value: 'after' }]);
+    });
+
+    it('waits for an open Kysely transaction to commit before it begins', async () => {
+      const db = store.database.db;
+      const seen: string[] = [];
+      const transaction = db.transaction().execute(async (trx) => {
+        await trx.insertInto('content').values({ key: 'd5', value: '1', updated_at: 1 }).execute();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await trx.updateTable('content').set({ value: '2' }).where('key', '=', 'd5').execute();
+        seen.push('committing');
+      });
+      const direct = transactDirectly(db, (trx) => trx.run(contentValue, ['d5']))!.then(([row]) =>
+        seen.push(`read ${row?.value}`),
+      );
+      await Promise.all([transaction, direct]);
+      expect(seen).toEqual(['committing', 'read 2']);
+    });
+
+    it('is left to Kysely inside a transaction already open', async () => {
+      const db = store.database.db;
+      const nested = await db
+        .transaction()
+        .execute(async (trx) => transactDirectly(trx, () => 'ran'));
+      expect(nested).toBeUndefined();
+    });
   });
 
   it('takes the write lock when a transaction begins, before it writes', async () => {

@@ -26,14 +26,15 @@ describe('group commit', () => {
   let dir: string;
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function groupDatabase(sync: typeof fsync | undefined) {
+  async function groupDialect(sync: typeof fsync | undefined) {
     dir = mkdtempSync(join(tmpdir(), 'zentari-group-'));
     const path = join(dir, 'db.sqlite');
     await (await openPreparedDatabase(path, 1)).db.destroy();
-    return new Kysely<DB>({
-      dialect: new BetterSqliteDialect(openSqlite(path, 'group'), new WalSync(`${path}-wal`, sync)),
-    });
+    return new BetterSqliteDialect(openSqlite(path, 'group'), new WalSync(`${path}-wal`, sync));
   }
+
+  const groupDatabase = async (sync: typeof fsync | undefined) =>
+    new Kysely<DB>({ dialect: await groupDialect(sync) });
 
   const write = (db: Kysely<DB>, key: string) =>
     db.insertInto('content').values({ key, value: '1', updated_at: 1 }).execute();
@@ -52,6 +53,27 @@ describe('group commit', () => {
     held.pending.shift()!(null);
     await pending;
     expect(answered).toBe(true);
+    await db.destroy();
+  });
+
+  it('answers a direct transaction that wrote only after its sync, one that only read at once', async () => {
+    const held = heldSync();
+    const dialect = await groupDialect(held.sync);
+    const db = new Kysely<DB>({ dialect });
+    const insert = db
+      .insertInto('content')
+      .values({ key: 'd', value: '1', updated_at: 1 })
+      .compile();
+    const read = db.selectFrom('content').select('key').where('key', '=', 'd').compile();
+    let answered = false;
+    const pending = dialect.transact((run) => run(insert)).then(() => (answered = true));
+    await settle();
+    expect([answered, held.pending.length]).toEqual([false, 1]);
+    // The connection is free meanwhile; a transaction that wrote nothing waits for no sync.
+    expect(await dialect.transact((run) => run(read))).toEqual([{ key: 'd' }]);
+    held.pending.shift()!(null);
+    await pending;
+    expect([answered, held.pending.length]).toEqual([true, 0]);
     await db.destroy();
   });
 
@@ -120,13 +142,16 @@ describe('group commit', () => {
     await db.destroy();
   });
 
-  it('loses no answered write when the process is killed (kill -9)', async () => {
+  it.each([
+    ['one statement', 'statement'],
+    ['a direct transaction', 'direct'],
+  ])('loses no answered write when the process is killed (kill -9): %s', async (_how, how) => {
     dir = mkdtempSync(join(tmpdir(), 'zentari-group-'));
     const path = join(dir, 'db.sqlite');
     await (await openPreparedDatabase(path, 1)).db.destroy();
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(__dirname, 'support', 'group_commit_writer.ts'), path],
+      ['--import', 'tsx', join(__dirname, 'support', 'group_commit_writer.ts'), path, how],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';

@@ -7,6 +7,7 @@ import {
 } from 'kysely';
 import { collectingEffects } from './after_commit';
 import { openPostgresPool } from './postgres';
+import type { PreparedQuery } from './prepared';
 import { retryAborted } from './retry';
 import type { DB } from './schema';
 import { BetterSqliteDialect, WalSync, openSqlite, type SqliteSync } from './sqlite';
@@ -76,6 +77,30 @@ const readers = new WeakMap<Db, BetterSqliteDialect>();
  */
 export const readAtOnce = <R>(db: Db, compiled: CompiledQuery): R[] | undefined =>
   readers.get(db)?.readAtOnce<R>(compiled);
+
+/** A transaction of statements compiled once, run one after another with no await between. */
+export interface DirectTransaction {
+  run<Row>(query: PreparedQuery<Row>, parameters: readonly unknown[]): Row[];
+}
+
+/**
+ * Runs `work` as one transaction straight on the SQLite connection (see
+ * `SqliteDriver.transact`), again after an abort as `transaction()` does; undefined when `db`
+ * is not a SQLite database (PostgreSQL, or a transaction already open), where the caller
+ * uses a Kysely transaction instead.
+ */
+export function transactDirectly<T>(
+  db: Db,
+  work: (trx: DirectTransaction) => T,
+): Promise<T> | undefined {
+  const dialect = readers.get(db);
+  if (dialect === undefined) return undefined;
+  return retryAborted(() =>
+    dialect.transact((run) =>
+      work({ run: (query, parameters) => run(query.with(db, parameters)) }),
+    ),
+  );
+}
 
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
 

@@ -287,6 +287,37 @@ class SqliteDriver implements Driver {
   }
 
   /**
+   * Runs `work` as one IMMEDIATE transaction straight on the connection once it is this
+   * caller's turn, without Kysely's transaction objects, which cost a single-row write more
+   * than its statements. `work` is synchronous, so nothing else runs between BEGIN and COMMIT;
+   * if it throws, everything it wrote is rolled back. A write is answered as `afterWrite` says.
+   */
+  async transact<T>(work: (run: <R>(compiled: CompiledQuery) => R[]) => T): Promise<T> {
+    const lease = await this.acquireConnection();
+    try {
+      let wrote = false;
+      const run = <R>(compiled: CompiledQuery): R[] => {
+        const ran = this.connection.run<R>(compiled);
+        wrote ||= ran.wrote;
+        return ran.result.rows;
+      };
+      this.connection.exec('begin immediate');
+      let result: T;
+      try {
+        result = work(run);
+        this.connection.exec('commit');
+      } catch (error) {
+        this.connection.rollback();
+        throw error;
+      }
+      if (wrote) await this.afterWrite(lease);
+      return result;
+    } finally {
+      await this.releaseConnection(lease);
+    }
+  }
+
+  /**
    * Every transaction here reads before it writes. A deferred BEGIN would let two processes
    * both read and then fail on the write with SQLITE_BUSY; BEGIN IMMEDIATE takes the write
    * lock up front, so the second one waits (busy_timeout) and then reads the committed state.
@@ -363,6 +394,12 @@ export class BetterSqliteDialect implements Dialect {
 
   poolStats(): PoolStats {
     return this.#driver?.stats() ?? { total: 1, idle: 1, waiting: 0 };
+  }
+
+  /** See `SqliteDriver.transact`; only once Kysely made the driver. */
+  transact<T>(work: (run: <R>(compiled: CompiledQuery) => R[]) => T): Promise<T> {
+    if (this.#driver === undefined) throw new Error('The database is not open yet');
+    return this.#driver.transact(work);
   }
 
   /** See `SqliteDriver.readAtOnce`; undefined before Kysely made the driver. */

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
+import type { Db, DirectTransaction } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import { Refusal } from './refusal';
@@ -158,6 +158,20 @@ const addOneHit = preparedQuery((db) =>
     .returning('bucket'),
 );
 
+/** What `addOneHit` takes for the window. */
+const oneHitOf = (w: Window): unknown[] => [
+  w.bucket,
+  w.windowStart,
+  w.windowStart + w.rule.windowMs,
+  w.rule.max,
+];
+
+/** The hit `addOneHit` added, or the refusal of its full window when it returned no row. */
+function addedHit(added: unknown[], w: Window, now: number): Hit {
+  if (added.length === 0) throw refusalOf(w.rule, w.windowStart, now);
+  return { bucket: w.bucket, windowStart: w.windowStart };
+}
+
 /**
  * `refuseFull` then `addHits` for a single window, on statements compiled once: the counted
  * requests (ad clicks) check one rule, and building the queries cost more than running them.
@@ -167,14 +181,23 @@ async function addSingleHit(db: Db, w: Window, now: number): Promise<Hit[]> {
   if (counted !== undefined && counted.hits >= w.rule.max) {
     throw refusalOf(w.rule, w.windowStart, now);
   }
-  const added = await addOneHit(db, [
-    w.bucket,
-    w.windowStart,
-    w.windowStart + w.rule.windowMs,
-    w.rule.max,
-  ]);
-  if (added.length === 0) throw refusalOf(w.rule, w.windowStart, now);
-  return [{ bucket: w.bucket, windowStart: w.windowStart }];
+  return [addedHit(await addOneHit(db, oneHitOf(w)), w, now)];
+}
+
+/**
+ * `consume` inside a `DirectTransaction`, which holds SQLite's write lock from its BEGIN
+ * IMMEDIATE: the conditional upsert alone decides, since a refused hit changes no row and the
+ * refusal rolls the transaction back, so a flood of refused requests costs no commit here
+ * either, without the read first.
+ */
+export function consumeDirectly(
+  trx: DirectTransaction,
+  rule: RateRule,
+  subject: string,
+  now: number,
+): Hit {
+  const [w] = windowsOf([[rule, subject]], now);
+  return addedHit(trx.run(addOneHit, oneHitOf(w!)), w!, now);
 }
 
 /** Refuses, without writing, when one of the windows is already full (one read for all). */

@@ -152,24 +152,30 @@ export async function revokeAllSessions(db: Db, accountId: number, now: number):
   return Number(result.numUpdatedRows);
 }
 
+// The single-row writes of a session, compiled once: building one cost more than running it.
+/** Push token, session. */
+const setPushTokenOf = preparedQuery((db) =>
+  db.updateTable('sessions').set({ push_token: '' }).where('id', '=', 0),
+);
+
+/** Time, session. */
+const revokeOne = preparedQuery((db) =>
+  db
+    .updateTable('sessions')
+    .set({ revoked_at: 0 })
+    .where('id', '=', 0)
+    .where('revoked_at', 'is', null),
+);
+
 export async function setPushToken(
   db: Db,
   sessionId: number,
   pushToken: string | null,
 ): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ push_token: pushToken })
-    .where('id', '=', sessionId)
-    .execute();
+  await setPushTokenOf(db, [pushToken, sessionId]);
 }
 
 /** Revokes one session: signing out on one device leaves the others signed in. */
 export async function revokeSession(db: Db, sessionId: number, now: number): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: now })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await revokeOne(db, [now, sessionId]);
 }

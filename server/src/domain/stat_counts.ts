@@ -1,8 +1,8 @@
 import type { StatCountRequest } from '@zentari/protocol';
-import type { Db } from '../db/database';
+import { transactDirectly, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
-import { consume, RATE_RULES } from './rate_limits';
+import { consume, consumeDirectly, RATE_RULES } from './rate_limits';
 
 /** The UTC day of a moment, "YYYY-MM-DD". */
 export const dayOf = (now: number): string => new Date(now).toISOString().slice(0, 10);
@@ -24,7 +24,8 @@ const addClicks = preparedQuery((db) =>
 /**
  * Counts one ad click of an account. Clicks add up in one row per account, page and day,
  * so the table grows with users and days, not with clicks; the rate rule bounds the counts.
- * One transaction, one commit: a refused click rolls its counter hit back with it.
+ * One transaction, one commit: a refused click rolls its counter hit back with it. On SQLite
+ * it runs straight on the connection, its cost otherwise mostly Kysely's transaction objects.
  */
 export async function countClick(
   ctx: DomainContext,
@@ -32,10 +33,16 @@ export async function countClick(
   click: StatCountRequest,
 ): Promise<string> {
   const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    await consume(trx, RATE_RULES.statCountsPerAccount, String(accountId), now);
-    await addClicks(trx, [accountId, click.page, dayOf(now), click.sp, click.un, now]);
-  });
+  const rule = RATE_RULES.statCountsPerAccount;
+  const clicks = [accountId, click.page, dayOf(now), click.sp, click.un, now];
+  await (transactDirectly(ctx.db, (trx) => {
+    consumeDirectly(trx, rule, String(accountId), now);
+    trx.run(addClicks, clicks);
+  }) ??
+    ctx.db.transaction().execute(async (trx) => {
+      await consume(trx, rule, String(accountId), now);
+      await addClicks(trx, clicks);
+    }));
   return 'Click counted.';
 }
 

@@ -1,16 +1,26 @@
 // Writes rows through a group-commit database as fast as it can, 20 at a time, and prints
 // each row's number once its write is answered; the test kills it with SIGKILL midway.
-import { openDatabase } from '../../src/db/database';
+// The second argument says how: `statement` (one Kysely insert) or `direct` (a direct transaction).
+import { openDatabase, transactDirectly } from '../../src/db/database';
+import { preparedQuery } from '../../src/db/prepared';
 
 const database = openDatabase(process.argv[2]!, { sqliteSync: 'group' });
+const direct = process.argv[3] === 'direct';
+const insertRow = preparedQuery((db) =>
+  db.insertInto('content').values({ key: '', value: '', updated_at: 0 }),
+);
 let next = 0;
 async function writer(): Promise<never> {
   for (;;) {
     const n = next++;
-    await database.db
-      .insertInto('content')
-      .values({ key: `row-${n}`, value: String(n), updated_at: n })
-      .execute();
+    if (direct) {
+      await transactDirectly(database.db, (trx) => trx.run(insertRow, [`row-${n}`, String(n), n]));
+    } else {
+      await database.db
+        .insertInto('content')
+        .values({ key: `row-${n}`, value: String(n), updated_at: n })
+        .execute();
+    }
     process.stdout.write(`${n}\n`);
   }
 }
