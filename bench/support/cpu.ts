@@ -9,15 +9,24 @@ const TICKS = 100;
 
 export const hasProc = (): boolean => existsSync('/proc/stat');
 
-/** A process's CPU seconds, all its threads; 0 once it is gone. */
-function processSeconds(pid: number): number {
+interface Reading {
+  /** CPU seconds of all the process's threads. */
+  ran: number;
+  /** Seconds its main thread was ready to run but waited for a core. */
+  waited: number;
+}
+
+/** A process's reading; zeros once it is gone. */
+function processReading(pid: number): Reading {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The command name may hold spaces; the fields after it are fixed: utime and stime are 14 and 15.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / TICKS;
+    // schedstat: nanoseconds on a core, nanoseconds waiting in a run queue, time slices.
+    const waited = Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+    return { ran: (Number(fields[11]) + Number(fields[12])) / TICKS, waited };
   } catch {
-    return 0;
+    return { ran: 0, waited: 0 };
   }
 }
 
@@ -72,8 +81,11 @@ export interface CpuUse {
   /** Undefined when the database's processes are not on this machine. */
   database?: number;
   load: number;
-  /** The rest of the machine's busy time: other programs. */
+  /** The rest of the machine's busy time: other programs (and other guests of its host). */
   other: number;
+  /** Seconds the server's main threads, and the database's processes, waited for a core. */
+  serverWaited: number;
+  databaseWaited?: number;
 }
 
 /** The roots of what is measured: the server's process (and its workers), the database's postmaster. */
@@ -82,12 +94,18 @@ export interface CpuRoots {
   database?: number;
 }
 
-const treeSeconds = (root: number): Map<number, number> =>
-  new Map(processTree(root).map((pid) => [pid, processSeconds(pid)]));
+const treeReadings = (root: number): Map<number, Reading> =>
+  new Map(processTree(root).map((pid) => [pid, processReading(pid)]));
 
-/** What grew between two readings; a process that started in between counts from 0. */
-const grown = (before: Map<number, number>, after: Map<number, number>): number =>
-  [...after].reduce((sum, [pid, seconds]) => sum + seconds - (before.get(pid) ?? 0), 0);
+/** What grew between two readings of a tree; a process that started in between counts from 0. */
+function grown(before: Map<number, Reading>, after: Map<number, Reading>): Reading {
+  const sum = { ran: 0, waited: 0 };
+  for (const [pid, now] of after) {
+    sum.ran += now.ran - (before.get(pid)?.ran ?? 0);
+    sum.waited += now.waited - (before.get(pid)?.waited ?? 0);
+  }
+  return sum;
+}
 
 /** Runs `work` and adds the CPU each part used meanwhile to `into`. */
 export async function measureCpu<T>(
@@ -96,39 +114,58 @@ export async function measureCpu<T>(
   work: () => Promise<T>,
 ): Promise<T> {
   if (!hasProc()) return work();
-  const server = treeSeconds(roots.server);
-  const database = roots.database === undefined ? undefined : treeSeconds(roots.database);
+  const server = treeReadings(roots.server);
+  const database = roots.database === undefined ? undefined : treeReadings(roots.database);
   const machine = machineBusySeconds();
   const load = process.cpuUsage();
   const startedAt = performance.now();
   const result = await work();
   into.seconds += (performance.now() - startedAt) / 1000;
-  const serverUsed = grown(server, treeSeconds(roots.server));
+  const serverUsed = grown(server, treeReadings(roots.server));
   const databaseUsed =
-    database === undefined ? undefined : grown(database, treeSeconds(roots.database!));
+    database === undefined ? undefined : grown(database, treeReadings(roots.database!));
   const loadUsed = (({ user, system }) => (user + system) / 1e6)(process.cpuUsage(load));
-  into.server += serverUsed;
-  if (databaseUsed !== undefined) into.database = (into.database ?? 0) + databaseUsed;
+  into.server += serverUsed.ran;
+  into.serverWaited += serverUsed.waited;
+  if (databaseUsed !== undefined) {
+    into.database = (into.database ?? 0) + databaseUsed.ran;
+    into.databaseWaited = (into.databaseWaited ?? 0) + databaseUsed.waited;
+  }
   into.load += loadUsed;
-  into.other += machineBusySeconds() - machine - serverUsed - (databaseUsed ?? 0) - loadUsed;
+  into.other +=
+    machineBusySeconds() - machine - serverUsed.ran - (databaseUsed?.ran ?? 0) - loadUsed;
   return result;
 }
 
-export const noCpuUse = (): CpuUse => ({ seconds: 0, server: 0, load: 0, other: 0 });
+export const noCpuUse = (): CpuUse => ({
+  seconds: 0,
+  server: 0,
+  load: 0,
+  other: 0,
+  serverWaited: 0,
+});
 
 const cores = (seconds: number, use: CpuUse): string =>
   use.seconds > 0 ? (seconds / use.seconds).toFixed(1) : '?';
 
-/** "server 1.2 / 3.9, PostgreSQL 1.1 / 3.8, ..." in cores, for each use in turn. */
+/**
+ * "server 1.2 / 3.9, PostgreSQL 1.1 / 3.8, ...; waiting for a core: ..." in cores, for each use
+ * in turn. A server whose processes wait for a core while it measures was short of CPU, not slow.
+ */
 export function describeCpu(uses: CpuUse[], databaseName: string): string {
   const part = (name: string, of: (use: CpuUse) => number | undefined) =>
     `${name} ${uses.map((use) => (of(use) === undefined ? '?' : cores(of(use)!, use))).join(' / ')}`;
-  return [
+  const used = [
     part('server', (u) => u.server),
     part(databaseName, (u) => u.database),
     part('load generator', (u) => u.load),
     part('other programs', (u) => u.other),
-  ].join(', ');
+  ];
+  const waited = [
+    part("the server's main threads", (u) => u.serverWaited),
+    part(databaseName, (u) => u.databaseWaited),
+  ];
+  return `${used.join(', ')}; waiting for a core: ${waited.join(', ')}`;
 }
 
 /** "15 cores, load average 6.9 10.1 9.1": what the machine had to give when a suite began. */
