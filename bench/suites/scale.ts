@@ -7,11 +7,25 @@ import { deriveKeys } from '../../server/src/domain/secrets';
 import { securityValue } from '../../server/src/domain/security_value';
 import { workersOf } from '../../server/test/support/server_process';
 import { steadyLoad } from '../../server/test/support/steady_load';
+import {
+  describeCpu,
+  hasProc,
+  machineNow,
+  measureCpu,
+  noCpuUse,
+  type CpuUse,
+} from '../support/cpu';
 import { DURATION, load, type LoadResult, type Target } from '../support/load';
 import { startServer, type Running } from '../support/processes';
 import { ms, note, printFigure, rate } from '../support/report';
 import { alternate } from '../support/rounds';
-import { postgresFsync, postgresUrl, seedPostgres, type Seeded } from '../support/seed';
+import {
+  postgresFsync,
+  postgresPostmaster,
+  postgresUrl,
+  seedPostgres,
+  type Seeded,
+} from '../support/seed';
 
 if (!postgresUrl) {
   note('BENCH_PG_URL is not set: the scale figures skipped (start one with scripts/pg.sh).');
@@ -52,7 +66,7 @@ function fundTransfer(server: Running, seeded: Seeded): Target {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     tokens: senders.map((s) => s.token),
-    bodyOf: (n) => senders[n % senders.length]!.body,
+    bodies: senders.map((s) => s.body),
   };
 }
 
@@ -77,8 +91,17 @@ async function settled(): Promise<void> {
   }
 }
 
-const measured = async (target: Target): Promise<LoadResult> => {
-  const result = await load(target);
+/**
+ * The load runs in threads of its own: one autocannon thread tops out near 20 000 bare answers
+ * a second and at a third of that for get-data's, about what four workers serve, so with one
+ * thread the figure for four workers was the load generator's. One worker gets the same threads.
+ */
+const LOAD_THREADS = 4;
+
+/** One round on `server`, its CPU and the database's added to `cpu`. */
+const measured = async (server: Running, target: Target, cpu: CpuUse): Promise<LoadResult> => {
+  const roots = { server: server.pid!, database: postmaster };
+  const result = await measureCpu(roots, cpu, () => load(target, 100, LOAD_THREADS));
   await settled();
   return result;
 };
@@ -126,6 +149,10 @@ async function killUnderLoad(server: Running, fresh: boolean): Promise<void> {
 }
 
 const fsync = await postgresFsync();
+const postmaster = await postgresPostmaster();
+note(
+  `The machine at the start: ${machineNow()}; the figures below are noisy when others share it.`,
+);
 if (!fsync) note('This PostgreSQL runs with fsync off: the transfer figures are not durable ones.');
 const seeded = await seedPostgres(ACCOUNTS);
 const settings = { SIGNING_SECRET: SECRET };
@@ -139,13 +166,25 @@ try {
     ['get-data', getData],
     ['fund-transfer', fundTransfer],
   ] as const) {
+    // Each server's first round of a load is not counted, but for its failures: its code is
+    // compiled and its connections opened then, which cost a fresh server with more workers a
+    // fifth of a round.
+    const warmUpFailures = new Map<number, number>();
+    for (const [workers, server] of servers) {
+      const warmUp = await measured(server, target(server, seeded), noCpuUse());
+      warmUpFailures.set(workers, failures(warmUp));
+    }
     for (const workers of [2, 4] as const) {
       const many = servers.get(workers)!;
+      const cpu = [noCpuUse(), noCpuUse()] as const;
       const compared = await alternate(
-        () => measured(target(one, seeded)),
-        () => measured(target(many, seeded)),
+        () => measured(one, target(one, seeded), cpu[0]),
+        () => measured(many, target(many, seeded), cpu[1]),
       );
-      const failed = failures(compared.value, compared.baseline);
+      const failed =
+        failures(compared.value, compared.baseline) +
+        warmUpFailures.get(1)! +
+        warmUpFailures.get(workers)!;
       const goal = goals[name][workers];
       printFigure(
         `${name}, ${ACCOUNTS.toLocaleString('en-US')} accounts, PostgreSQL fsync=${fsync ? 'on' : 'off'}, ${workers} workers, rate`,
@@ -161,6 +200,9 @@ try {
           `non-2xx ${compared.value.non2xx} (one worker ${compared.baseline.non2xx}); ` +
           `5xx or dropped ${failed}`,
       );
+      if (hasProc()) {
+        note(`CPU in cores, one worker / ${workers}: ${describeCpu([...cpu], 'PostgreSQL')}`);
+      }
     }
   }
   for (const fresh of [false, true]) await killUnderLoad(servers.get(KILL_WORKERS)!, fresh);

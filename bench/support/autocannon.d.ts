@@ -21,6 +21,12 @@ declare module 'autocannon' {
       pipelining?: number;
       duration?: number;
       requests?: Request[];
+      /** Resolve with the unaggregated result, for `aggregateResult` to add up with others. */
+      skipAggregateResult?: boolean;
+    }
+    /** A run's result before aggregation: its histograms encoded, so it can cross threads. */
+    interface RawResult {
+      latencies: string;
     }
     interface Result {
       '2xx': number;
@@ -32,6 +38,15 @@ declare module 'autocannon' {
       requests: { average: number };
     }
   }
+  function autocannon(
+    options: autocannon.Options & { skipAggregateResult: true },
+  ): Promise<autocannon.RawResult>;
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  namespace autocannon {
+    function aggregateResult(
+      results: RawResult[],
+      options: { url: string; connections?: number },
+    ): Result;
+  }
   export default autocannon;
 }

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openPreparedDatabase } from '../../server/src/prepare';
+import { hasProc, parentNamed } from './cpu';
 import { tempDir } from './processes';
 
 export interface Seeded {
@@ -127,6 +128,19 @@ export async function postgresFsync(): Promise<boolean> {
   try {
     const { rows } = await client.query<{ fsync: string }>('show fsync');
     return rows[0]?.fsync === 'on';
+  } finally {
+    await client.end();
+  }
+}
+
+/** The PostgreSQL server's first process when it runs on this machine, to count its CPU. */
+export async function postgresPostmaster(): Promise<number | undefined> {
+  if (!hasProc()) return undefined;
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
+    return parentNamed(rows[0]!.pid, /^postgres/);
   } finally {
     await client.end();
   }
