@@ -41,7 +41,8 @@ describe.each(dialects)('the content cache on %s', (dialect) => {
     expect(cachedContentNow(db, 'settings')).toBeUndefined();
     const reading = cachedContent(db, 'settings');
     expect(cachedContentNow(db, 'settings')).toBeUndefined();
-    expect(cachedContentNow(db, 'settings')).toBe(await reading);
+    const value = await reading;
+    expect(cachedContentNow(db, 'settings')).toBe(value);
   });
 
   it('shows a write made while a read was in flight to the next request', async () => {
