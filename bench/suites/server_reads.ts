@@ -83,11 +83,16 @@ try {
       for (const [name, read] of measured) {
         const ours = targetOf(server.url, read, seeded.tokens);
         const theirs = targetOf(reference.url, read, seeded.tokens);
-        const m: Record<'bare' | 'reference' | 'zentari', LoadResult> = await alternateAll({
+        const loads = {
           bare: () => load({ url: bare.url }),
           reference: () => load(theirs),
           zentari: () => load(ours),
-        });
+        };
+        // One round each, not counted: a process just started (or a route not yet asked) runs
+        // its first seconds cold, before the JIT has compiled its code, with tails of seconds;
+        // the server has more code to compile than the reference, so cold rounds were not fair.
+        for (const warmUp of Object.values(loads)) await warmUp();
+        const m: Record<'bare' | 'reference' | 'zentari', LoadResult> = await alternateAll(loads);
         flatness.set(`${name}@${accounts}`, m.zentari.rps / m.bare.rps);
         const label = `${name}, ${accounts.toLocaleString('en-US')} accounts, SQLite`;
         printFigure(

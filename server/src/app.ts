@@ -23,19 +23,18 @@ import { Outbox } from './mail/outbox';
 import './plugins/augment';
 import { bearerCheck, renewAfterAnswer } from './plugins/bearer';
 import { SessionTouches } from './plugins/session_touches';
-import { checkBodyForm } from './plugins/body_form';
 import {
   DEFAULT_CONNECTIONS,
   limitConnectionsPerAddress,
   timeoutOptions,
   type ConnectionSettings,
 } from './plugins/connection_limits';
-import { refuseControlText } from './plugins/control_text';
 import { refuseWhileDraining } from './plugins/draining';
 import { answerWhenSettled } from './plugins/settled_answers';
 import { answerClientError, installErrorHandling, sendError } from './plugins/errors';
 import { installOpenApi } from './plugins/openapi';
 import { checkAnswersAgainstSchemas } from './plugins/answer_check';
+import { checkRequest } from './plugins/request_checks';
 import { OneLinePerRequest } from './plugins/request_log';
 import { countRequests } from './plugins/request_metrics';
 import { currentScrapeSource, setScrapeSource } from './metrics/registry';
@@ -174,8 +173,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await installOpenApi(app);
   if (options.checkAnswers === true) checkAnswersAgainstSchemas(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  app.addHook('preValidation', checkBodyForm);
-  app.addHook('preValidation', refuseControlText);
+  app.addHook('preValidation', checkRequest);
   if (config.webRoot !== null) await app.register(fastifyStatic, webRootOptions(config.webRoot));
   if (config.consoleRoot != null) await serveConsole(app, config.consoleRoot);
 

@@ -349,6 +349,15 @@ const cache = new WeakMap<Db, Cached>();
  * `readContent` through a short-lived cache per database, for the per-request reads. When an
  * entry runs out, the requests in flight wait for one read instead of each making its own.
  */
+/**
+ * The cached value of the key when `cachedContent` would give it without reading, else
+ * undefined: a route that needs nothing else answers at once, without a promise.
+ */
+export function cachedContentNow<K extends ContentKey>(db: Db, key: K): Catalogue[K] | undefined {
+  const hit = cache.get(db)?.[key] as Entry<Catalogue[K]> | undefined;
+  return hit !== undefined && hit.until > performance.now() ? hit.value : undefined;
+}
+
 export async function cachedContent<K extends ContentKey>(db: Db, key: K): Promise<Catalogue[K]> {
   const now = performance.now();
   let entries = cache.get(db);

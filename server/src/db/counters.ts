@@ -103,6 +103,13 @@ export function counterTriggers(dialect: Dialect): string[] {
  * only the last moments' changes and the sums over it stay short.
  */
 export async function foldRankChanges(db: Db, dialect: Dialect): Promise<void> {
+  // SQLite's delete of a whole table rewrites its pages even when it is empty: each process
+  // folds every second, and that commit's sync held every answer of the moment. A change
+  // recorded after this look waits for the next fold.
+  if (dialect === 'sqlite') {
+    const pending = await db.selectFrom('rank_changes').select('level').limit(1).execute();
+    if (pending.length === 0) return;
+  }
   const add = sql`on conflict (level, bucket) do update
     set accounts = rank_counts.accounts + excluded.accounts`;
   await db.transaction().execute(async (trx) => {

@@ -1,5 +1,6 @@
-import { collectDefaultMetrics, Counter, Gauge, Histogram, register } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, register } from 'prom-client';
 import type { PoolStats } from '../db/database';
+import { RequestTallies } from './request_tallies';
 
 /**
  * The process's metrics, on prom-client's global registry: under node:cluster the primary's
@@ -9,20 +10,20 @@ export const registry = register;
 
 collectDefaultMetrics({ register: registry });
 
-export const httpRequests = new Counter({
-  name: 'zentari_http_requests_total',
-  help: 'Requests answered, by method, route pattern and status.',
-  labelNames: ['method', 'route', 'status'] as const,
-  registers: [registry],
-});
-
-export const httpDuration = new Histogram({
-  name: 'zentari_http_request_duration_seconds',
-  help: 'Time from a request arriving to its answer, by method, route pattern and status.',
-  labelNames: ['method', 'route', 'status'] as const,
-  buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-  registers: [registry],
-});
+/** Every answer by method, route pattern and status (see `RequestTallies`). */
+export const requestTallies = new RequestTallies();
+registry.registerMetric(
+  requestTallies.counter(
+    'zentari_http_requests_total',
+    'Requests answered, by method, route pattern and status.',
+  ),
+);
+registry.registerMetric(
+  requestTallies.histogram(
+    'zentari_http_request_duration_seconds',
+    'Time from a request arriving to its answer, by method, route pattern and status.',
+  ),
+);
 
 export const signInFailures = new Counter({
   name: 'zentari_sign_in_failures_total',

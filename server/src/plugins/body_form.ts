@@ -1,5 +1,5 @@
 import type { BodyForm } from '@zentari/protocol';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyRequest } from 'fastify';
 import { Refusal } from '../domain/refusal';
 import { BODY_FORMS } from './errors';
 
@@ -9,11 +9,11 @@ const MEDIA_TYPES: Partial<Record<BodyForm, string>> = {
 };
 
 /**
- * preValidation hook: each route takes its body in the one form the protocol gives it, so a
- * JSON body sent to a form endpoint (or the reverse) is refused instead of half understood.
+ * Each route takes its body in the one form the protocol gives it, so a JSON body sent to a
+ * form endpoint (or the reverse) is refused (thrown) instead of half understood.
  */
-export async function checkBodyForm(request: FastifyRequest): Promise<void> {
-  const form = request.routeOptions.config.bodyForm;
+export function checkBodyForm(request: FastifyRequest, config: FastifyContextConfig): void {
+  const form = config.bodyForm;
   const expected = form === undefined ? undefined : MEDIA_TYPES[form];
   const sent = request.headers['content-type'];
   if (expected === undefined || sent === undefined) return;

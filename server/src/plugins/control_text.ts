@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyRequest } from 'fastify';
 import { FieldRefusal } from '../domain/refusal';
 
 /**
@@ -60,12 +60,13 @@ function sentence(part: Part, path: string, problem: string): string {
 }
 
 /**
- * preValidation hook of every route: the body's fields, the query's parameters and the path's
- * parts are refused (HTTP 400) when they hold characters their field cannot hold, before any
- * route reads or stores them. A route names the fields that may hold more in `textKinds`.
+ * Run before validation on every route: the body's fields, the query's parameters and the
+ * path's parts are refused (HTTP 400, thrown) when they hold characters their field cannot
+ * hold, before any route reads or stores them. A route names the fields that may hold more in
+ * `textKinds`.
  */
-export async function refuseControlText(request: FastifyRequest): Promise<void> {
-  const kinds = request.routeOptions.config.textKinds ?? {};
+export function refuseControlText(request: FastifyRequest, config: FastifyContextConfig): void {
+  const kinds = config.textKinds ?? {};
   const parts: [Part, unknown][] = [
     ['field', request.body],
     ['parameter', request.query],

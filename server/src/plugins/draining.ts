@@ -12,9 +12,11 @@ export function refuseWhileDraining(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     draining = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!draining) return;
+  // A callback hook, not an async one: every request passes here, and a promise per request
+  // costs a turn of the microtask queue for nothing while the server is not closing.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!draining) return done();
     reply.header('connection', 'close');
-    throw new Refusal(DRAINING_MESSAGE, 503, 5);
+    done(new Refusal(DRAINING_MESSAGE, 503, 5));
   });
 }

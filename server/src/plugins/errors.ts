@@ -176,6 +176,16 @@ export function sendError(
 export const isApiPath = (path: string): boolean =>
   path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
 
+const SLASH = 0x2f;
+const QUERY = 0x3f;
+
+/** `isApiPath` of a request's URL (path and query) without splitting it: the headers hook asks every request. */
+export const isApiUrl = (url: string): boolean => {
+  if (!url.startsWith(API_PREFIX)) return false;
+  const next = url.charCodeAt(API_PREFIX.length);
+  return Number.isNaN(next) || next === SLASH || next === QUERY;
+};
+
 export interface ErrorHandlingOptions {
   /** Answers unknown non-API GET paths with the web root's index.html (the web app's routes). */
   spaFallback: boolean;

@@ -1,18 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { httpDuration, httpRequests } from '../metrics/registry';
+import { requestTallies } from '../metrics/registry';
 
 /** Requests unmatched by any route share one label, so a scan of random paths adds no series. */
 const UNMATCHED = 'unmatched';
 
 /** Counts and times every answer by its route's pattern (`/api/app/v1/...`), never its raw URL. */
 export function countRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const labels = {
-      method: request.method,
-      route: request.routeOptions.url ?? UNMATCHED,
-      status: String(reply.statusCode),
-    };
-    httpRequests.inc(labels);
-    httpDuration.observe(labels, reply.elapsedTime / 1000);
+  // A callback hook: an async one costs every request a promise and a microtask turn.
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? UNMATCHED;
+    requestTallies.record(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    done();
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isApiPath } from './errors';
+import { isApiUrl } from './errors';
 
 /**
  * What the web build needs and no more: its bundle and API calls come from this origin;
@@ -66,7 +66,7 @@ export function installSecurityHeaders(app: FastifyInstance, publicUrl: string):
   const everyAnswer = securityHeaders(publicUrl);
   const apiAnswer = Object.freeze({ ...everyAnswer, 'cache-control': 'no-store' });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiPath(request.url.split('?')[0] ?? '') ? apiAnswer : everyAnswer);
+    reply.headers(isApiUrl(request.url) ? apiAnswer : everyAnswer);
     done();
   });
 }

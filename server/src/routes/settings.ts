@@ -1,6 +1,6 @@
 import { endpoints, type SettingsDocument } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { cachedContent, fillTemplate } from '../content/catalogue';
+import { cachedContent, cachedContentNow, fillTemplate } from '../content/catalogue';
 import type { DomainContext } from '../domain/context';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { served } from './served';
@@ -33,11 +33,13 @@ export default async function settingsRoutes(
 ) {
   app.withTypeProvider<TypeBoxProvider>().route({
     ...served(endpoints.settings),
-    handler: async (_request, reply) => {
-      const stored: SettingsDocument = await cachedContent(ctx.db, 'settings');
+    // Not async: while the document is cached, the answer is sent without a promise.
+    handler: (_request, reply) => {
       // The text itself, not the reply: an awaited reply costs a listener on every answer.
       reply.type('text/plain; charset=utf-8');
-      return encoded(stored, ctx.publicUrl);
+      const stored = cachedContentNow(ctx.db, 'settings');
+      if (stored !== undefined) return encoded(stored, ctx.publicUrl);
+      return cachedContent(ctx.db, 'settings').then((read) => encoded(read, ctx.publicUrl));
     },
   });
 }

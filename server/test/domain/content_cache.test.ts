@@ -1,6 +1,6 @@
 import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cachedContent, writeContent } from '../../src/content/catalogue';
+import { cachedContent, cachedContentNow, writeContent } from '../../src/content/catalogue';
 import { dialects, freshDatabase, type TestDatabase } from '../support/database';
 
 /** Counts the selects run through the database it is added to. */
@@ -33,6 +33,16 @@ describe.each(dialects)('the content cache on %s', (dialect) => {
     );
     expect(reads()).toBe(1);
     expect(new Set(answers).size).toBe(1);
+  });
+
+  it('gives the cached value at once only once a read has finished', async () => {
+    const { plugin } = countingReads();
+    const db = store.database.db.withPlugin(plugin);
+    expect(cachedContentNow(db, 'settings')).toBeUndefined();
+    const reading = cachedContent(db, 'settings');
+    expect(cachedContentNow(db, 'settings')).toBeUndefined();
+    const value = await reading;
+    expect(cachedContentNow(db, 'settings')).toBe(value);
   });
 
   it('shows a write made while a read was in flight to the next request', async () => {

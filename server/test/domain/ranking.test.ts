@@ -1,3 +1,4 @@
+import Sqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldRankChanges, rebuildCounters } from '../../src/db/counters';
@@ -238,5 +239,35 @@ describe.each(dialects)('the migration to ranked accounts on %s', (dialect) => {
     await migrateToLatest(store.database);
     const ranks = await Promise.all([5000, 1000, 999, 500, 499, 10, 0].map((p) => rankOf(db, p)));
     expect(ranks).toEqual([1, 1, 2, 2, 3, 3, 4]);
+  });
+});
+
+describe('the rank fold on sqlite', () => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase('sqlite');
+  });
+  afterAll(() => store.close());
+
+  // Each server process folds every second: an empty fold that still committed a page cost a
+  // sync that every answer of that moment waited for.
+  it('commits nothing when there is nothing to fold', async () => {
+    const db = store.database.db;
+    await foldRankChanges(db, 'sqlite');
+    const other = new Sqlite(store.url, { readonly: true });
+    try {
+      // Changes only when another connection has committed since the last time it was asked.
+      const version = () => other.pragma('data_version', { simple: true });
+      const before = version();
+      await foldRankChanges(db, 'sqlite');
+      await foldRankChanges(db, 'sqlite');
+      expect(version()).toBe(before);
+      await addAccount(db, 500);
+      await foldRankChanges(db, 'sqlite');
+      expect(version()).not.toBe(before);
+      expect(await db.selectFrom('rank_changes').selectAll().execute()).toEqual([]);
+    } finally {
+      other.close();
+    }
   });
 });

@@ -53,10 +53,21 @@ describe('security headers', () => {
     ['an API refusal', 'GET', '/api/app/v1/get-data', false],
     ['an unknown API path', 'GET', '/api/nothing-here', false],
     ['the settings', 'POST', '/api/settings', false],
+    ['an API path with a query', 'POST', '/api/settings?from=app', false],
+    ['the API root with a query', 'GET', '/api?x=1', false],
   ] as const)('%s is never cached', async (_what, method, url, bearer) => {
     const answer = await request(method, url, bearer);
     expect(answer.headers['cache-control']).toBe('no-store');
   });
+
+  // POST: a GET of an unknown path is the web app's page, which sets its own caching.
+  it.each(['/apiary', '/apiary?x=1', '/x/api/settings'])(
+    'a path that only looks like the API (%s) is not answered as the API',
+    async (url) => {
+      const answer = await request('POST', url);
+      expect(answer.headers['cache-control']).toBeUndefined();
+    },
+  );
 });
 
 const WEB_APP_POLICY = [
