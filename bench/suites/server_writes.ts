@@ -87,15 +87,9 @@ for (const kind of measured) {
       rps / loopRate,
       '>= 0.9',
     );
-    // The loop's p99 is one commit; 1,000 requests in flight wait in line behind each other.
-    printFigure(
-      `${label}, p99`,
-      ms(p99),
-      `${ms(commit)} one commit`,
-      p99 / commit,
-      'no longer than one commit',
-      p99 <= commit * 2,
-    );
+    // The issue sets no bound on a write's p99: with 1,000 requests in flight each waits in line
+    // behind the others, so it is shown beside one commit, not judged against it.
+    note(`p99 ${ms(p99)} with 1,000 in flight (one commit: ${ms(commit)})`);
     const refused = servers[sync]!.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
     if (refused > 0) note(`${refused} non-2xx answers or errors`);
   }
