@@ -11,11 +11,9 @@ import {
   ContentError,
   contentKeys,
   isContentKey,
-  lockedContent,
   markdownKeys,
   parseContent,
   readContent,
-  writeContent,
   type ContentKey,
 } from './content/catalogue';
 import { openPreparedDatabase } from './prepare';
@@ -26,6 +24,7 @@ import { DAY, systemClock } from './domain/clock';
 import type { DomainContext } from './domain/context';
 import { readableTime } from './domain/day_key';
 import { OPERATOR_TOOL, recordAudit } from './domain/console/audit';
+import { storeCatalogueEntry } from './domain/console/catalogue_edits';
 import {
   createOperator,
   findOperatorByEmail,
@@ -277,17 +276,7 @@ async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo):
     throw new UsageError(`Cannot read "${path}": ${(error as Error).message}`);
   }
   const value = parseContent(key, markdownKeys.includes(key) ? JSON.stringify(text) : text);
-  const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    const before = await lockedContent(trx, key);
-    await writeContent(trx, key, value, now);
-    await recordAudit(
-      trx,
-      OPERATOR_TOOL,
-      { action: 'catalogue.set', target: `catalogue:${key}`, before, after: value },
-      now,
-    );
-  });
+  await storeCatalogueEntry(ctx, key, value, OPERATOR_TOOL);
   io.stdout.write(`Stored the catalogue entry "${key}".\n`);
 }
 

@@ -7,6 +7,7 @@ import {
   parseContent,
   readContent,
   writeContent,
+  type Catalogue,
   type ContentKey,
 } from '../../content/catalogue';
 import type { DomainContext } from '../context';
@@ -30,9 +31,32 @@ export async function catalogueEntry(ctx: DomainContext, key: string) {
 }
 
 /**
+ * Stores an entry already checked by `parseContent`, with its audit line in the same
+ * transaction. Other processes see it within the content cache's lifetime, this one at once.
+ */
+export async function storeCatalogueEntry<K extends ContentKey>(
+  ctx: DomainContext,
+  key: K,
+  value: Catalogue[K],
+  actor: Actor,
+): Promise<void> {
+  const now = ctx.clock.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const before = await lockedContent(trx, key);
+    await writeContent(trx, key, value, now);
+    await recordAudit(
+      trx,
+      actor,
+      { action: 'catalogue.set', target: `catalogue:${key}`, before, after: value },
+      now,
+    );
+  });
+  forgetCached(ctx.db, key);
+}
+
+/**
  * Replaces a catalogue entry after the checks of the operator tool's set-content (a refusal is
- * a `ContentError` naming the field), with its audit line in the same transaction. Other
- * processes see it within the content cache's lifetime, this one at once.
+ * a `ContentError` naming the field).
  */
 export async function setCatalogueEntry(
   ctx: DomainContext,
@@ -42,17 +66,6 @@ export async function setCatalogueEntry(
 ) {
   const known = knownKey(key);
   const checked = parseContent(known, JSON.stringify(value ?? null));
-  const now = ctx.clock.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    const before = await lockedContent(trx, known);
-    await writeContent(trx, known, checked, now);
-    await recordAudit(
-      trx,
-      actor,
-      { action: 'catalogue.set', target: `catalogue:${known}`, before, after: checked },
-      now,
-    );
-  });
-  forgetCached(ctx.db, known);
+  await storeCatalogueEntry(ctx, known, checked, actor);
   return { key: known, kind: kindOf(known), value: checked };
 }
