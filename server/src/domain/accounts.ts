@@ -97,13 +97,25 @@ export async function touchLastActive(
   now: number,
   timeZone: string,
 ): Promise<void> {
-  const due = activityDueBefore(now, timeZone);
-  if (account.lastActiveAt >= due) return;
+  if (account.lastActiveAt >= activityDueBefore(now, timeZone)) return;
+  await recordActivity(db, [account.accountId], now, timeZone);
+}
+
+/**
+ * Moves the accounts' last activity to `now` where it is due, and notes them active on the
+ * local day of `now`.
+ */
+export async function recordActivity(
+  db: Db,
+  ids: readonly number[],
+  now: number,
+  timeZone: string,
+): Promise<void> {
   await db
     .updateTable('accounts')
     .set({ last_active_at: now })
-    .where('id', '=', account.accountId)
-    .where('last_active_at', '<', due)
+    .where('id', 'in', ids)
+    .where('last_active_at', '<', activityDueBefore(now, timeZone))
     .execute();
-  await noteActive(db, [account.accountId], now, timeZone);
+  await noteActive(db, ids, now, timeZone);
 }

@@ -1,8 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
-import { activityDueBefore } from './accounts';
+import { recordActivity } from './accounts';
 import { MINUTE } from './clock';
-import { noteActive } from './console/daily_figures';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 
 export interface SignedInSession {
@@ -104,13 +103,7 @@ export async function touchUses(
   if (sessions.length === 0 && accounts.length === 0) return;
   await db.transaction().execute(async (trx) => {
     for (const { ids, now } of accounts) {
-      await trx
-        .updateTable('accounts')
-        .set({ last_active_at: now })
-        .where('id', 'in', ids)
-        .where('last_active_at', '<', activityDueBefore(now, timeZone))
-        .execute();
-      await noteActive(trx, ids, now, timeZone);
+      await recordActivity(trx, ids, now, timeZone);
     }
     for (const { ids, now } of sessions) {
       await trx
