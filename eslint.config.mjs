@@ -10,6 +10,27 @@ const backHandlerImport = {
   message: 'Use the back key port in src/platform/back_key instead.',
 };
 
+// The schemas stay out of the app's bundle: its values come from the schema-free entry.
+const protocolSchemas = {
+  name: '@zentari/protocol',
+  allowTypeImports: true,
+  message: 'Take values from @zentari/protocol/wire; only types come from the schemas.',
+};
+
+/** The same banned imports for the app's sources, and for its tests all but the schemas. */
+function bannedImports({ files, ignores = [], paths }) {
+  const tests = '**/*.test.{ts,tsx}';
+  const rule = (banned) => ({ 'no-restricted-imports': ['error', { paths: banned }] });
+  return [
+    { files, ignores: [...ignores, tests], rules: rule([...paths, protocolSchemas]) },
+    {
+      files: files.map((glob) => glob.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+      ignores,
+      rules: rule(paths),
+    },
+  ];
+}
+
 // Every import points down a layer, never up nor across to a layer above. Top first; a file
 // may import its own layer and those below it.
 const adObjects = [
@@ -110,41 +131,34 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
     },
   },
-  {
-    // The back key reaches the app through its port: the web has no BackHandler, and logs
-    // an error for each use of it.
+  // The back key reaches the app through its port: the web has no BackHandler, and logs
+  // an error for each use of it.
+  ...bannedImports({
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [backHandlerImport] }] },
-  },
-  {
-    // Screens and components reach devices and SDKs only through our ports.
+    paths: [backHandlerImport],
+  }),
+  // Screens and components reach devices and SDKs only through our ports.
+  ...bannedImports({
     files: [
       'app/src/ui/**/*.{ts,tsx}',
       'app/src/configuration/**/*.{ts,tsx}',
       'app/src/controller/**/*.{ts,tsx}',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            '@react-native-async-storage/async-storage',
-            'expo-secure-store',
-            'expo-device',
-            'expo-application',
-            'expo-notifications',
-            '@react-native-community/netinfo',
-            'react-native-applovin-max',
-            'tapjoy-react-native-sdk',
-            'expo-tracking-transparency',
-          ]
-            .map((name) => ({ name, message: 'Use the port in src/platform/ instead.' }))
-            .concat(backHandlerImport),
-        },
-      ],
-    },
-  },
+    paths: [
+      '@react-native-async-storage/async-storage',
+      'expo-secure-store',
+      'expo-device',
+      'expo-application',
+      'expo-notifications',
+      '@react-native-community/netinfo',
+      'react-native-applovin-max',
+      'tapjoy-react-native-sdk',
+      'expo-tracking-transparency',
+    ]
+      .map((name) => ({ name, message: 'Use the port in src/platform/ instead.' }))
+      .concat(backHandlerImport),
+  }),
   {
     files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}'],

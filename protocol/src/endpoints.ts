@@ -1,8 +1,4 @@
-/**
- * Every endpoint of the backend, as both sides speak it, with the schemas of its request and
- * of its answer. Paths are relative to the API root (the app's `apiBaseUrl`, the server's
- * `/api` prefix).
- */
+/** Every endpoint of the backend, as both sides speak it, with the schemas of its request and answer. */
 import type { TSchema } from '@sinclair/typebox';
 import {
   FcmTokenAnswer,
@@ -40,19 +36,10 @@ import {
   TransactionRequest,
   TransferHistoryAnswer,
 } from './spending';
+import { routes, type Route, type RouteName } from './routes';
 import { StatCountRequest } from './stat_count';
 
-export type Method = 'GET' | 'POST';
-
-/** json: a JSON object body; form: URL-encoded fields; none: no body. */
-export type BodyForm = 'json' | 'form' | 'none';
-
-export interface Endpoint {
-  readonly method: Method;
-  readonly path: string;
-  /** Whether the request carries "Authorization: Bearer <token>". */
-  readonly bearer: boolean;
-  readonly body: BodyForm;
+export interface Endpoint extends Route {
   /** The body's fields, for the endpoints that take a body. */
   readonly request?: TSchema;
   /** The query's parameters, for the endpoints whose query the schema checks. */
@@ -68,128 +55,117 @@ interface Schemas<A extends TSchema, R extends TSchema | undefined, Q extends TS
 }
 
 const endpoint = <
+  N extends RouteName,
   A extends TSchema,
   R extends TSchema | undefined = undefined,
   Q extends TSchema | undefined = undefined,
 >(
-  method: Method,
-  path: string,
-  bearer: boolean,
-  body: BodyForm,
+  name: N,
   schemas: Schemas<A, R, Q>,
 ) => ({
-  method,
-  path,
-  bearer,
-  body,
+  ...routes[name],
   answer: schemas.answer,
   request: schemas.request as R,
   query: schemas.query as Q,
 });
 
-/** The authenticated part of the API; every path below it carries the bearer header. */
-export const AUTHENTICATED_PREFIX = '/app/v1/';
-
 const message = { answer: MessageEnvelope };
 
 export const endpoints = {
-  login: endpoint('POST', '/login-custom', false, 'json', {
+  login: endpoint('login', {
     request: LoginRequest,
     answer: SessionAnswer,
   }),
-  register: endpoint('POST', '/register', false, 'json', {
+  register: endpoint('register', {
     request: RegisterRequest,
     answer: SessionAnswer,
   }),
-  forgotPassword: endpoint('POST', '/forgot-password', false, 'json', {
+  forgotPassword: endpoint('forgotPassword', {
     request: ForgotPasswordRequest,
     ...message,
   }),
-  settings: endpoint('POST', '/settings', false, 'none', { answer: SettingsAnswer }),
-  dashboard: endpoint('GET', '/app/v1/get-data', true, 'none', { answer: DashboardRecord }),
-  referList: endpoint('GET', '/app/v1/get-data/refer', true, 'none', { answer: ReferList }),
-  fcmToken: endpoint('POST', '/app/v1/fcm-token', true, 'json', {
+  settings: endpoint('settings', { answer: SettingsAnswer }),
+  dashboard: endpoint('dashboard', { answer: DashboardRecord }),
+  referList: endpoint('referList', { answer: ReferList }),
+  fcmToken: endpoint('fcmToken', {
     request: FcmTokenRequest,
     answer: FcmTokenAnswer,
   }),
-  verificationProcess: endpoint('POST', '/app/v1/verification-process', true, 'form', {
+  verificationProcess: endpoint('verificationProcess', {
     request: VerificationForm,
     ...message,
   }),
-  resendVerifyCode: endpoint('POST', '/app/v1/resend-verify-code', true, 'form', {
+  resendVerifyCode: endpoint('resendVerifyCode', {
     request: ResendForm,
     ...message,
   }),
-  profile: endpoint('GET', '/app/v1/profile', true, 'none', { answer: ProfileRecord }),
-  leaderboard: endpoint('GET', '/app/v1/leaderboard', true, 'none', {
+  profile: endpoint('profile', { answer: ProfileRecord }),
+  leaderboard: endpoint('leaderboard', {
     answer: LeaderBoardAnswer,
   }),
-  privacyPolicy: endpoint('GET', '/app/v1/pages/privacy-policy', true, 'none', {
+  privacyPolicy: endpoint('privacyPolicy', {
     answer: PrivacyPolicyAnswer,
   }),
-  dailyRewards: endpoint('GET', '/app/v1/daily-rewards', true, 'none', {
+  dailyRewards: endpoint('dailyRewards', {
     answer: DailyRewardsAnswer,
   }),
-  storeDailyReward: endpoint('POST', '/app/v1/daily-rewards', true, 'form', {
+  storeDailyReward: endpoint('storeDailyReward', {
     request: DailyRewardForm,
     ...message,
   }),
-  spins: endpoint('GET', '/app/v1/spins', true, 'none', { answer: SpinListAnswer }),
-  storeSpin: endpoint('POST', '/app/v1/spins', true, 'json', {
+  spins: endpoint('spins', { answer: SpinListAnswer }),
+  storeSpin: endpoint('storeSpin', {
     request: PrizeClaimRequest,
     ...message,
   }),
-  scratch: endpoint('GET', '/app/v1/scratch', true, 'none', { answer: ScratchListAnswer }),
-  storeScratch: endpoint('POST', '/app/v1/scratch', true, 'json', {
+  scratch: endpoint('scratch', { answer: ScratchListAnswer }),
+  storeScratch: endpoint('storeScratch', {
     request: PrizeClaimRequest,
     ...message,
   }),
-  watchAndEarns: endpoint('GET', '/app/v1/watch-and-earns', true, 'none', {
+  watchAndEarns: endpoint('watchAndEarns', {
     answer: WatchTasksAnswer,
   }),
-  storeWatchAndEarn: endpoint('POST', '/app/v1/watch-and-earns', true, 'form', {
+  storeWatchAndEarn: endpoint('storeWatchAndEarn', {
     request: WatchClaimForm,
     ...message,
   }),
-  /** Followed by `?limit=` and a number, which the server reads itself. */
-  games: endpoint('GET', '/app/v1/games', true, 'none', { answer: GamesAnswer }),
-  offerwalls: endpoint('GET', '/app/v1/offerwalls', true, 'none', { answer: OffersAnswer }),
-  /** The ad-click counter; see stat_count.ts. */
-  statCount: endpoint('POST', '/app/v1/stat-count', true, 'json', {
+  games: endpoint('games', { answer: GamesAnswer }),
+  offerwalls: endpoint('offerwalls', { answer: OffersAnswer }),
+  statCount: endpoint('statCount', {
     request: StatCountRequest,
     ...message,
   }),
-  gifts: endpoint('GET', '/app/v1/gifts', true, 'none', { answer: GiftCatalogue }),
-  giftHistories: endpoint('GET', '/app/v1/gift-histories', true, 'none', {
+  gifts: endpoint('gifts', { answer: GiftCatalogue }),
+  giftHistories: endpoint('giftHistories', {
     answer: GiftHistoryAnswer,
   }),
-  transaction: endpoint('POST', '/app/v1/transaction', true, 'form', {
+  transaction: endpoint('transaction', {
     request: TransactionRequest,
     ...message,
   }),
-  findUser: endpoint('POST', '/app/v1/find-user', true, 'form', {
+  findUser: endpoint('findUser', {
     request: FindUserRequest,
     answer: FindUserAnswer,
   }),
-  fundTransfer: endpoint('POST', '/app/v1/fund-transfer', true, 'form', {
+  fundTransfer: endpoint('fundTransfer', {
     request: FundTransferRequest,
     answer: FundTransferAnswer,
   }),
-  transferHistories: endpoint('GET', '/app/v1/transfer-histories', true, 'none', {
+  transferHistories: endpoint('transferHistories', {
     answer: TransferHistoryAnswer,
   }),
-  referSubmit: endpoint('POST', '/app/v1/refer-submit', true, 'form', {
+  referSubmit: endpoint('referSubmit', {
     request: ReferSubmitRequest,
     ...message,
   }),
-  /** Revokes the bearer token it is sent with. */
-  logout: endpoint('POST', '/app/v1/logout', true, 'none', message),
-  earnings: endpoint('GET', '/app/v1/earnings', true, 'none', {
+  logout: endpoint('logout', message),
+  earnings: endpoint('earnings', {
     query: EarningsQuery,
     answer: EarningsAnswer,
   }),
-  deleteAccount: endpoint('POST', '/app/v1/delete-account', true, 'form', {
+  deleteAccount: endpoint('deleteAccount', {
     request: DeleteAccountRequest,
     ...message,
   }),
-} as const satisfies Record<string, Endpoint>;
+} as const satisfies Record<RouteName, Endpoint>;

@@ -43,6 +43,3 @@ export const LeaderBoardAnswer = ListEnvelope(LeaderBoardData);
 
 /** GET /app/v1/pages/privacy-policy: the policy in Markdown. */
 export const PrivacyPolicyAnswer = Envelope(Type.String());
-
-/** The name of the script message channel through which a web game talks to the app. */
-export const GAME_CHANNEL = 'AndroidBridge';

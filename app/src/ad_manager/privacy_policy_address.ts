@@ -1,4 +1,4 @@
-import { API_PREFIX } from '@zentari/protocol';
+import { API_PREFIX } from '@zentari/protocol/wire';
 import { buildSettings } from '../settings/build_settings';
 import { sessionStore } from '../controller/session_store';
 

@@ -1,4 +1,5 @@
-import { endpoints, type DeleteAccountRequest } from '@zentari/protocol';
+import type { DeleteAccountRequest } from '@zentari/protocol';
+import { routes } from '@zentari/protocol/wire';
 import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import { parseCursor, parseEarnings, type EarningData } from '../model/earning';
 import { textForm, valueAt } from './answer_fields';
@@ -19,7 +20,7 @@ export interface EarningsPage {
 /** One page of the history, older than `before` when given; nothing after a refusal. */
 export async function getEarnings(before?: string): Promise<EarningsPage | undefined> {
   const query = before === undefined ? undefined : `?before=${encodeURIComponent(before)}`;
-  const { json } = await requestJson(endpoints.earnings, { query });
+  const { json } = await requestJson(routes.earnings, { query });
   return fetchList(json, 'getEarnings', () => ({
     entries: parseEarnings(valueAt(json, ['data'])),
     next: parseCursor(valueAt(json, ['next'])),
@@ -43,7 +44,7 @@ async function forgetSession(context: ScreenContext): Promise<void> {
 /** Revokes the token on the server; a request that fails still signs out here. */
 export async function signOut(context: ScreenContext): Promise<void> {
   try {
-    await requestJson(endpoints.logout);
+    await requestJson(routes.logout);
   } catch {
     // Offline or refused: the token is forgotten here all the same.
   }
@@ -53,7 +54,7 @@ export async function signOut(context: ScreenContext): Promise<void> {
 /** Deletes the account; on success signs out and shows the server's message. */
 export async function deleteAccountApi(context: ScreenContext, password: string): Promise<void> {
   const form: DeleteAccountRequest = { password };
-  const { json } = await requestJson(endpoints.deleteAccount, { body: { ...form } });
+  const { json } = await requestJson(routes.deleteAccount, { body: { ...form } });
   const message = textForm(valueAt(json, ['message']));
   const status = envelopeStatus(json);
   if (status === 1) {

@@ -1,19 +1,19 @@
-import {
-  endpoints,
-  type DailyRewardForm,
-  type GameData,
-  type LeaderBoardData,
-  type OfferWallData,
-  type FcmTokenRequest,
-  type PrizeClaimRequest,
-  type ForgotPasswordRequest,
-  type LoginRequest,
-  type RegisterRequest,
-  type SessionData,
-  type StatCountRequest,
-  type StatPage,
-  type VerificationForm,
+import type {
+  DailyRewardForm,
+  GameData,
+  LeaderBoardData,
+  OfferWallData,
+  FcmTokenRequest,
+  PrizeClaimRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+  RegisterRequest,
+  SessionData,
+  StatCountRequest,
+  StatPage,
+  VerificationForm,
 } from '@zentari/protocol';
+import { routes } from '@zentari/protocol/wire';
 import { buildSettings } from '../settings/build_settings';
 import { getGameFromJson } from '../model/game';
 import { getLeaderBoardFromJson } from '../model/leader_board';
@@ -68,7 +68,7 @@ export async function loginApi(context: ScreenContext): Promise<void> {
     password: await sessionStore.readPassword(),
     device_infos: registerController().deviceInfos(),
   };
-  const { json } = await requestJson(endpoints.login, { body: { ...body } });
+  const { json } = await requestJson(routes.login, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.loginApi, {
     success: async () => {
       context.replaceAll('Front');
@@ -96,7 +96,7 @@ export async function registerV2(
     mobile,
     password,
   };
-  const { json } = await requestJson(endpoints.register, { body: { ...body } });
+  const { json } = await requestJson(routes.register, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.registerV2, {
     success: async () => {
       context.replaceAll('Front');
@@ -115,7 +115,7 @@ export async function registerV2(
 
 export async function ForgotApi(context: ScreenContext, email: string): Promise<void> {
   const body: ForgotPasswordRequest = { email };
-  const { json } = await requestJson(endpoints.forgotPassword, { body: { ...body } });
+  const { json } = await requestJson(routes.forgotPassword, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.ForgotApi, {
     success: () => {
       context.replaceAll('Login');
@@ -130,7 +130,7 @@ export async function ForgotApi(context: ScreenContext, email: string): Promise<
 
 export async function verificationSubmit(context: ScreenContext, code: string): Promise<void> {
   const form: VerificationForm = { code };
-  const { json } = await requestJson(endpoints.verificationProcess, { body: { ...form } });
+  const { json } = await requestJson(routes.verificationProcess, { body: { ...form } });
   await onEnvelope(json, guardPrefixes.verificationSubmit, {
     success: () => {
       context.pop();
@@ -143,7 +143,7 @@ export async function verificationSubmit(context: ScreenContext, code: string): 
 
 export async function verificationResend(context: ScreenContext): Promise<void> {
   const form: VerificationForm = { code: buildSettings.verificationResendPlaceholder };
-  const { json } = await requestJson(endpoints.resendVerifyCode, { body: { ...form } });
+  const { json } = await requestJson(routes.resendVerifyCode, { body: { ...form } });
   await onEnvelope(json, guardPrefixes.verificationResend, {
     success: () => {
       context.pop();
@@ -159,7 +159,7 @@ export async function verificationResend(context: ScreenContext): Promise<void> 
  * earlier value in place.
  */
 export async function settingApi(): Promise<void> {
-  const { text } = await requestText(endpoints.settings);
+  const { text } = await requestText(routes.settings);
   const decoded = decodeBase64Text(text);
   JSON.parse(decoded);
   await sessionStore.writeSetting(decoded);
@@ -169,7 +169,7 @@ export async function settingApi(): Promise<void> {
 /** Hands the push token to the server; only the answer's `message` is read. */
 export async function FcmTokenApi(token: string | null): Promise<void> {
   const body: FcmTokenRequest = { token };
-  const { json } = await requestJson(endpoints.fcmToken, { body: { ...body } });
+  const { json } = await requestJson(routes.fcmToken, { body: { ...body } });
   debugLog(`fcm token ${messageOf(json)}`);
 }
 
@@ -179,13 +179,13 @@ export async function FcmTokenApi(token: string | null): Promise<void> {
  */
 export async function statApi(page: StatPage, sp: number, un: number): Promise<void> {
   const body: StatCountRequest = { sp, un, page };
-  const { json } = await requestJson(endpoints.statCount, { body: { ...body } });
+  const { json } = await requestJson(routes.statCount, { body: { ...body } });
   debugLog(`stat api ${messageOf(json)}`);
 }
 
 /** The catalogue's games; 0 asks for all of them. */
 export async function getGameAPI(limit: number): Promise<Partial<GameData>[] | undefined> {
-  const { text } = await requestText(endpoints.games, {
+  const { text } = await requestText(routes.games, {
     query: `?limit=${limit}`,
     jsonHeaders: ['Content-Type'],
   });
@@ -195,13 +195,13 @@ export async function getGameAPI(limit: number): Promise<Partial<GameData>[] | u
 }
 
 export async function getLeaderBoard(): Promise<Partial<LeaderBoardData>[] | undefined> {
-  const { json } = await requestJson(endpoints.leaderboard, { jsonHeaders: ['Content-Type'] });
+  const { json } = await requestJson(routes.leaderboard, { jsonHeaders: ['Content-Type'] });
   return fetchList(json, 'getLeaderBoard', () => getLeaderBoardFromJson(json).data);
 }
 
 /** The privacy policy in Markdown. */
 export async function getPrivacyPolicies(): Promise<string | undefined> {
-  const { json } = await requestJson(endpoints.privacyPolicy);
+  const { json } = await requestJson(routes.privacyPolicy);
   return fetchList(json, 'getPrivacyPolicies', () => getPrivacyPolicyFromJson(json).data);
 }
 
@@ -234,7 +234,7 @@ export const storeSpin = (context: ScreenContext): Promise<void> =>
 async function claimSpin(context: ScreenContext): Promise<void> {
   const spin = getSpinController();
   const body = await prizeClaim(spin.currentCode);
-  const { json } = await requestJson(endpoints.storeSpin, { body: { ...body } });
+  const { json } = await requestJson(routes.storeSpin, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.storeSpin, {
     success: async () => {
       detach(spin.getSpin());
@@ -259,7 +259,7 @@ export const storeScratch = (context: ScreenContext, currentCode: string): Promi
 async function claimScratch(context: ScreenContext, currentCode: string): Promise<void> {
   const scratch = getScratchController();
   const body = await prizeClaim(currentCode);
-  const { json } = await requestJson(endpoints.storeScratch, { body: { ...body } });
+  const { json } = await requestJson(routes.storeScratch, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.storeScratch, {
     success: async () => {
       detach(scratch.availableScratch());
@@ -282,7 +282,7 @@ async function claimScratch(context: ScreenContext, currentCode: string): Promis
 
 /** This week's days; nothing when the server refuses or the answer is not a list. */
 export async function getDailyReward(): Promise<DailyRewardData[][] | undefined> {
-  const { json } = await requestJson(endpoints.dailyRewards);
+  const { json } = await requestJson(routes.dailyRewards);
   return fetchList(json, 'getDailyReward', () => getDailyRewardFromJson(json).data);
 }
 
@@ -293,7 +293,7 @@ export const storeDailyReward = (context: ScreenContext): Promise<void> =>
 async function claimDaily(context: ScreenContext): Promise<void> {
   const { security_access } = await claimFields();
   const form: DailyRewardForm = { security_token: security_access };
-  const { json } = await requestJson(endpoints.storeDailyReward, { body: { ...form } });
+  const { json } = await requestJson(routes.storeDailyReward, { body: { ...form } });
   await onEnvelope(json, guardPrefixes.storeDailyReward, {
     success: async () => {
       context.pop();
@@ -307,7 +307,7 @@ async function claimDaily(context: ScreenContext): Promise<void> {
 
 /** The visit tasks; nothing when the server refuses or the answer cannot be read. */
 export async function getWatchAndEarn(): Promise<WatchAndEarnData[] | undefined> {
-  const { json } = await requestJson(endpoints.watchAndEarns);
+  const { json } = await requestJson(routes.watchAndEarns);
   return fetchList(json, 'getWatchAndEarn', () => getWatchAndEarnFromJson(json).data);
 }
 
@@ -319,7 +319,7 @@ export const postWatchAndEarn = (context: ScreenContext, watchId: string): Promi
   loggingFailure(guardPrefixes.postWatchAndEarn, () => claimWatch(context, watchId));
 
 async function claimWatch(context: ScreenContext, watchId: string): Promise<void> {
-  const { json } = await requestJson(endpoints.storeWatchAndEarn, {
+  const { json } = await requestJson(routes.storeWatchAndEarn, {
     body: { sp_watch_id: watchId },
   });
   await onEnvelope(json, guardPrefixes.postWatchAndEarn, {
@@ -334,6 +334,6 @@ async function claimWatch(context: ScreenContext, watchId: string): Promise<void
 
 /** The server's own offers for the offer wall. */
 export async function getOfferWall(): Promise<Partial<OfferWallData>[] | undefined> {
-  const { json } = await requestJson(endpoints.offerwalls, { jsonHeaders: ['Content-Type'] });
+  const { json } = await requestJson(routes.offerwalls, { jsonHeaders: ['Content-Type'] });
   return fetchList(json, 'getOfferWall', () => getOfferWallFromJson(json).data);
 }

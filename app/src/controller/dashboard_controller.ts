@@ -1,4 +1,5 @@
-import { DashboardRecord, endpoints, fieldsOf, type ReferEntry } from '@zentari/protocol';
+import type { ReferEntry } from '@zentari/protocol';
+import { readFields, routes } from '@zentari/protocol/wire';
 import { makeAutoObservable } from 'mobx';
 import { parseReferList, type DashboardKey, type DashboardValues } from '../model/dashboard_item';
 import { copyInOrder } from '../model/field_value';
@@ -10,7 +11,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 
 const jsonHeaders = ['Content-Type', 'Accept'] as const;
 
-const dashboardFields = fieldsOf(DashboardRecord);
+const dashboardFields = readFields.dashboard;
 
 /** Every key of the record at its empty value: the empty text or 0. */
 const emptyRecord = (): DashboardValues =>
@@ -46,7 +47,7 @@ export class DashboardController {
    * stops the update there (earlier fields keep their new values) and skips the redirect.
    */
   async getDashboard(context: ScreenContext): Promise<void> {
-    const { httpStatus, json } = await requestJson(endpoints.dashboard, { jsonHeaders });
+    const { httpStatus, json } = await requestJson(routes.dashboard, { jsonHeaders });
     if (httpStatus !== 200) return;
     await guard(guardPrefixes.getDashboard, () => {
       copyInOrder(json, dashboardFields, (key, value) => this.setField(key as DashboardKey, value));
@@ -56,7 +57,7 @@ export class DashboardController {
 
   /** Replaces the referral list when the answer is a list; any other answer leaves it. */
   async getReferData(): Promise<void> {
-    const { json } = await requestJson(endpoints.referList, { jsonHeaders });
+    const { json } = await requestJson(routes.referList, { jsonHeaders });
     const list = parseReferList(json);
     if (list !== undefined) this.setReferList(list);
   }

@@ -1,4 +1,5 @@
-import { endpoints, fieldsOf, ProfileRecord } from '@zentari/protocol';
+import type { ProfileRecord } from '@zentari/protocol';
+import { readFields, routes } from '@zentari/protocol/wire';
 import { makeAutoObservable } from 'mobx';
 import { copyInOrder } from '../model/field_value';
 import { singleton } from './controllers';
@@ -19,7 +20,7 @@ const profileValues = {
   total_refer: 'totalRefer',
 } as const satisfies Record<keyof ProfileRecord, keyof ProfileController>;
 
-const profileFields = fieldsOf(ProfileRecord);
+const profileFields = readFields.profile;
 
 /**
  * The signed-in user's profile, fetched once when the controller is created. The page
@@ -43,7 +44,7 @@ export class ProfileController {
 
   /** Copies the keys in order; the first one missing or mistyped stops the copying there. */
   async getProfile(): Promise<void> {
-    const { httpStatus, json } = await requestJson(endpoints.profile);
+    const { httpStatus, json } = await requestJson(routes.profile);
     if (httpStatus !== 200) return;
     await guard(guardPrefixes.getProfile, () => {
       copyInOrder(json, profileFields, (key, value) =>

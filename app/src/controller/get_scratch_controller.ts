@@ -1,4 +1,4 @@
-import { endpoints } from '@zentari/protocol';
+import { routes } from '@zentari/protocol/wire';
 import { makeAutoObservable } from 'mobx';
 import { detach } from './detach';
 import { integerAt } from './answer_fields';
@@ -23,7 +23,7 @@ export class GetScratchController {
   }
 
   async availableScratch(): Promise<void> {
-    const json = await prizeListAnswer(endpoints.scratch);
+    const json = await prizeListAnswer(routes.scratch);
     if (json === undefined) return;
     await guard(guardPrefixes.availableScratch, () =>
       this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])),
@@ -32,7 +32,7 @@ export class GetScratchController {
 
   /** The card lists, index for index; the count is not touched. A malformed answer changes nothing. */
   async getScratch(): Promise<void> {
-    const json = await prizeListAnswer(endpoints.scratch);
+    const json = await prizeListAnswer(routes.scratch);
     if (json === undefined) return;
     await guard(guardPrefixes.getScratch, () => this.setLists(prizeEntries(json)));
   }

@@ -1,4 +1,4 @@
-import { endpoints } from '@zentari/protocol';
+import { routes } from '@zentari/protocol/wire';
 import { makeAutoObservable } from 'mobx';
 import { detach } from './detach';
 import { integerAt } from './answer_fields';
@@ -27,7 +27,7 @@ export class GetSpinController {
 
   /** Today's remaining count alone. */
   async availableSpin(): Promise<void> {
-    const json = await prizeListAnswer(endpoints.spins);
+    const json = await prizeListAnswer(routes.spins);
     if (json === undefined) return;
     await guard(guardPrefixes.availableSpin, () =>
       this.setAvailable(integerAt(json, ['profile', 'avail_spin'])),
@@ -36,7 +36,7 @@ export class GetSpinController {
 
   /** The remaining count and the item lists, index for index. A malformed answer changes nothing. */
   async getSpin(): Promise<void> {
-    const json = await prizeListAnswer(endpoints.spins);
+    const json = await prizeListAnswer(routes.spins);
     if (json === undefined) return;
     await guard(guardPrefixes.getSpin, () => {
       const available = integerAt(json, ['profile', 'avail_spin']);

@@ -1,4 +1,4 @@
-import type { Endpoint } from '@zentari/protocol';
+import type { Route } from '@zentari/protocol/wire';
 import { buildSettings } from '../settings/build_settings';
 import { sessionStore } from './session_store';
 
@@ -37,7 +37,7 @@ export function formEncode(fields: Record<string, unknown>): string {
 }
 
 function encodeBody(
-  endpoint: Endpoint,
+  endpoint: Route,
   body: Record<string, unknown> | undefined,
   headers: Record<string, string>,
 ): string | undefined {
@@ -63,7 +63,7 @@ function encodeBody(
  * request rejects; the HTTP status is returned, not judged.
  */
 export async function requestText(
-  endpoint: Endpoint,
+  endpoint: Route,
   options: RequestOptions = {},
 ): Promise<TextAnswer> {
   const headers: Record<string, string> = {};
@@ -83,7 +83,7 @@ export async function requestText(
 
 /** As `requestText`, then the body decoded as JSON; a body that is not JSON rejects. */
 export async function requestJson(
-  endpoint: Endpoint,
+  endpoint: Route,
   options: RequestOptions = {},
 ): Promise<JsonAnswer> {
   const { httpStatus, text } = await requestText(endpoint, options);

@@ -1,4 +1,4 @@
-import type { Endpoint } from '@zentari/protocol';
+import type { Route } from '@zentari/protocol/wire';
 import { listAt, textAt, valueAt } from './answer_fields';
 import { requestJson } from './http';
 
@@ -9,7 +9,7 @@ export interface PrizeEntry {
 }
 
 /** The answer of a prize list (wheel or scratch cards) when its HTTP status is 200. */
-export async function prizeListAnswer(endpoint: Endpoint): Promise<unknown> {
+export async function prizeListAnswer(endpoint: Route): Promise<unknown> {
   const { httpStatus, json } = await requestJson(endpoint);
   return httpStatus === 200 ? json : undefined;
 }

@@ -1,10 +1,10 @@
-import {
-  endpoints,
-  type FindUserRequest,
-  type FundTransferRequest,
-  type ReferSubmitRequest,
-  type TransactionRequest,
+import type {
+  FindUserRequest,
+  FundTransferRequest,
+  ReferSubmitRequest,
+  TransactionRequest,
 } from '@zentari/protocol';
+import { routes } from '@zentari/protocol/wire';
 import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import {
   parseGiftHistory,
@@ -37,7 +37,7 @@ const securityAccess = () => decodeBase64Text(dashboardController().access_token
 export async function getGiftPoints(): Promise<
   { data: GiftPointItem[]; gifts: GiftPointItem[] } | undefined
 > {
-  const { json } = await requestJson(endpoints.gifts, { jsonHeaders: ['Content-Type'] });
+  const { json } = await requestJson(routes.gifts, { jsonHeaders: ['Content-Type'] });
   return fetchList(json, 'getGiftPoints', () => ({
     data: parseGiftItems(valueAt(json, ['data']), 'data'),
     gifts: parseGiftItems(valueAt(json, ['gifts']), 'gifts'),
@@ -45,7 +45,7 @@ export async function getGiftPoints(): Promise<
 }
 
 export async function getGiftHistories(): Promise<GiftHistoryData[] | undefined> {
-  const { json } = await requestJson(endpoints.giftHistories);
+  const { json } = await requestJson(routes.giftHistories);
   return fetchList(json, 'getGiftHistories', () => parseGiftHistory(valueAt(json, ['data'])));
 }
 
@@ -57,7 +57,7 @@ export async function transaction(context: ScreenContext, address: string): Prom
     method_id: String(chosen.id),
     address,
   };
-  const { json } = await requestJson(endpoints.transaction, { body: { ...form } });
+  const { json } = await requestJson(routes.transaction, { body: { ...form } });
   await guard(guardPrefixes.transaction, async () => {
     const status = envelopeStatus(json);
     const message = textAt(json, ['message']);
@@ -74,7 +74,7 @@ export async function transaction(context: ScreenContext, address: string): Prom
 /** The look-up's `data`, whatever the status; a failed request rejects. */
 export async function getUserApi(user: string): Promise<{ status: unknown; data: unknown }> {
   const form: FindUserRequest = { user, security_access: securityAccess() };
-  const { json } = await requestJson(endpoints.findUser, { body: { ...form } });
+  const { json } = await requestJson(routes.findUser, { body: { ...form } });
   return { status: envelopeStatus(json), data: valueAt(json, ['data']) };
 }
 
@@ -84,7 +84,7 @@ export async function fundTransferApi(
   user: string,
 ): Promise<void> {
   const form: FundTransferRequest = { user, points, security_access: securityAccess() };
-  const { json } = await requestJson(endpoints.fundTransfer, { body: { ...form } });
+  const { json } = await requestJson(routes.fundTransfer, { body: { ...form } });
   await onEnvelope(json, guardPrefixes.fundTransferApi, {
     success: () => {
       const text = textOf(json, 'data');
@@ -96,7 +96,7 @@ export async function fundTransferApi(
 }
 
 export async function getFundTransferHistories(): Promise<FundTransferHistoryData[] | undefined> {
-  const { json } = await requestJson(endpoints.transferHistories);
+  const { json } = await requestJson(routes.transferHistories);
   return fetchList(json, 'getFundTransferHistories', () =>
     parseTransferHistory(valueAt(json, ['data'])),
   );
@@ -105,7 +105,7 @@ export async function getFundTransferHistories(): Promise<FundTransferHistoryDat
 /** Sends a refer code; the caller has opened the loader, which this closes on an answer. */
 export async function submitRefer(context: ScreenContext, code: string): Promise<void> {
   const form: ReferSubmitRequest = { refercode: code, security_access: securityAccess() };
-  const { json } = await requestJson(endpoints.referSubmit, { body: { ...form } });
+  const { json } = await requestJson(routes.referSubmit, { body: { ...form } });
   await onEnvelope(json, guardPrefixes.submitRefer, {
     success: () => {
       const message = textOf(json, 'message');

@@ -1,4 +1,5 @@
-import { EarningEntry, fieldsOf } from '@zentari/protocol';
+import type { EarningEntry } from '@zentari/protocol';
+import { readFields } from '@zentari/protocol/wire';
 import { AnswerShapeError } from './answer_shape_error';
 import { listOf, pickFields } from './spending_records';
 
@@ -6,8 +7,8 @@ import { listOf, pickFields } from './spending_records';
 export type EarningData = EarningEntry;
 
 const earningRow = pickFields(
-  EarningEntry,
-  fieldsOf(EarningEntry).map(({ key }) => key as keyof EarningEntry),
+  readFields.earning,
+  readFields.earning.map(({ key }) => key as keyof EarningEntry),
 );
 
 export const parseEarnings = (value: unknown): EarningData[] => listOf(value, 'data', earningRow);

@@ -1,4 +1,4 @@
-import { GameData } from '@zentari/protocol';
+import { readFields } from '@zentari/protocol/wire';
 import { listOfRecords } from './list_answer';
 
-export const getGameFromJson = listOfRecords(GameData).fromJson;
+export const getGameFromJson = listOfRecords(readFields.game).fromJson;

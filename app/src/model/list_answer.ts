@@ -1,4 +1,4 @@
-import { fieldsOf, type Static, type TObject } from '@zentari/protocol';
+import type { FieldList } from '@zentari/protocol/wire';
 import { AnswerShapeError } from './answer_shape_error';
 import { valueOfKind, type ValueKind } from './field_value';
 import { isJsonObject } from './json_object';
@@ -55,26 +55,22 @@ export function recordList<T>(readItem: (record: Record<string, unknown>) => T) 
   };
 }
 
-/** A record of the schema's keys, every one of them optional. */
-export type RecordOf<S extends TObject> = Partial<Static<S>>;
-
 /**
- * Reads the keys of the schema from an object: missing or null keys are absent, mistyped ones
- * an error; a key of no single kind is taken as it stands.
+ * Reads the listed keys from an object: missing or null keys are absent, mistyped ones an
+ * error; a key of no single kind is taken as it stands.
  */
-export function recordOf<S extends TObject>(schema: S) {
-  const fields = fieldsOf(schema);
-  return (record: Record<string, unknown>): RecordOf<S> =>
+export function recordOf<T>(fields: FieldList<T>) {
+  return (record: Record<string, unknown>): Partial<T> =>
     Object.fromEntries(
       fields.map(({ key, kind }) => [
         key,
         kind === 'any' ? (record[key] ?? undefined) : optionalField(record, key, kind as 'text'),
       ]),
-    ) as RecordOf<S>;
+    ) as Partial<T>;
 }
 
-/** The reader of a list answer whose `data` is a list of the schema's records. */
-export const listOfRecords = <S extends TObject>(schema: S) => ({
-  fromJson: (json: unknown): ListAnswer<RecordOf<S>[]> =>
-    listAnswerFromJson(json, recordList(recordOf(schema))),
+/** The reader of a list answer whose `data` is a list of records with these fields. */
+export const listOfRecords = <T>(fields: FieldList<T>) => ({
+  fromJson: (json: unknown): ListAnswer<Partial<T>[]> =>
+    listAnswerFromJson(json, recordList(recordOf(fields))),
 });

@@ -1,4 +1,4 @@
-import { OfferWallData } from '@zentari/protocol';
+import { readFields } from '@zentari/protocol/wire';
 import { listOfRecords } from './list_answer';
 
-export const getOfferWallFromJson = listOfRecords(OfferWallData).fromJson;
+export const getOfferWallFromJson = listOfRecords(readFields.offerWall).fromJson;

@@ -1,12 +1,5 @@
-import {
-  fieldsOf,
-  GiftHistoryEntry,
-  type FoundUser,
-  type GiftItem,
-  TransferHistoryEntry,
-  type Static,
-  type TObject,
-} from '@zentari/protocol';
+import type { FoundUser, GiftItem } from '@zentari/protocol';
+import { readFields, type FieldList } from '@zentari/protocol/wire';
 import { AnswerShapeError } from './answer_shape_error';
 import { fieldValue, valueOfKind, type ValueKind } from './field_value';
 import { isJsonObject } from './json_object';
@@ -59,19 +52,19 @@ export const parseGiftItems = (value: unknown, what: string): GiftPointItem[] =>
   value === undefined ? [] : listOf(value, what, parseGiftItem);
 
 /**
- * Reads the named keys of a record, each of the kind its schema gives, in the schema's order;
+ * Reads the named keys of a record, each of the kind its list gives, in the list's order;
  * the other keys are not looked at.
  */
-export function pickFields<S extends TObject, K extends keyof Static<S> & string>(
-  schema: S,
+export function pickFields<T, K extends keyof T & string>(
+  fieldList: FieldList<T>,
   keys: readonly K[],
 ) {
-  const fields = fieldsOf(schema).filter(({ key }) => (keys as readonly string[]).includes(key));
+  const fields = fieldList.filter(({ key }) => (keys as readonly string[]).includes(key));
   return (item: Record<string, unknown>) =>
-    Object.fromEntries(fields.map((f) => [f.key, fieldValue(item, f)])) as Pick<Static<S>, K>;
+    Object.fromEntries(fields.map((f) => [f.key, fieldValue(item, f)])) as Pick<T, K>;
 }
 
-const giftHistoryRow = pickFields(GiftHistoryEntry, [
+const giftHistoryRow = pickFields(readFields.giftHistory, [
   'address',
   'date',
   'method',
@@ -83,7 +76,7 @@ export type GiftHistoryData = ReturnType<typeof giftHistoryRow>;
 export const parseGiftHistory = (value: unknown): GiftHistoryData[] =>
   listOf(value, 'data', giftHistoryRow);
 
-const transferRow = pickFields(TransferHistoryEntry, ['to_user', 'date', 'points', 'status']);
+const transferRow = pickFields(readFields.transferHistory, ['to_user', 'date', 'points', 'status']);
 export type FundTransferHistoryData = ReturnType<typeof transferRow>;
 
 export const parseTransferHistory = (value: unknown): FundTransferHistoryData[] =>

@@ -1,4 +1,5 @@
-import { WatchTask } from '@zentari/protocol';
+import type { WatchTask } from '@zentari/protocol';
+import { readFields } from '@zentari/protocol/wire';
 import { AnswerShapeError } from './answer_shape_error';
 import { listAnswerFromJson, recordList, recordOf, type ListAnswer } from './list_answer';
 
@@ -7,7 +8,9 @@ export type WatchAndEarnData = Omit<Partial<WatchTask>, 'time'> & { time?: unkno
 
 export type GetWatchAndEarn = ListAnswer<WatchAndEarnData[]>;
 
-const readTask: (record: Record<string, unknown>) => WatchAndEarnData = recordOf(WatchTask);
+const readTask: (record: Record<string, unknown>) => WatchAndEarnData = recordOf(
+  readFields.watchTask,
+);
 
 export const getWatchAndEarnFromJson = (json: unknown): GetWatchAndEarn =>
   listAnswerFromJson(json, recordList(readTask));

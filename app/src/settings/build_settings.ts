@@ -1,4 +1,4 @@
-import { API_PREFIX } from '@zentari/protocol';
+import { API_PREFIX } from '@zentari/protocol/wire';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

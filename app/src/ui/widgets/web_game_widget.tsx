@@ -1,4 +1,4 @@
-import { GAME_CHANNEL } from '@zentari/protocol';
+import { GAME_CHANNEL } from '@zentari/protocol/wire';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';

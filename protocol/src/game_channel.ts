@@ -1,0 +1,2 @@
+/** The name of the script message channel through which a web game talks to the app. */
+export const GAME_CHANNEL = 'AndroidBridge';
