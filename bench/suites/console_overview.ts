@@ -16,23 +16,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
-import { createRequire } from 'node:module';
-import type * as Counters from '../../server/src/db/counters';
-import type * as Databases from '../../server/src/db/database';
-import type * as DailyFigures from '../../server/src/domain/console/daily_figures';
-import type * as Overviews from '../../server/src/domain/console/overview';
-import type * as DayKeys from '../../server/src/domain/day_key';
-import type * as Prepare from '../../server/src/prepare';
-import { median, ms, note, printFigure } from '../support/report';
-
-// The server's modules load as CommonJS here: an ES module could not take the named
-// exports of the protocol package, which is CommonJS.
-const require = createRequire(import.meta.url);
-const { foldRankChanges } = require('../../server/src/db/counters') as typeof Counters;
-const { openDatabase } = require('../../server/src/db/database') as typeof Databases;
-const { foldDailyFigures, readOwed } =
-  require('../../server/src/domain/console/daily_figures') as typeof DailyFigures;
-const {
+import { foldRankChanges } from '../../server/src/db/counters';
+import { openDatabase, type Database, type Dialect } from '../../server/src/db/database';
+import { foldDailyFigures, readOwed } from '../../server/src/domain/console/daily_figures';
+import {
   activeUsers,
   issued,
   overview,
@@ -41,11 +28,12 @@ const {
   redemptionFlows,
   registrations,
   transfers,
-} = require('../../server/src/domain/console/overview') as typeof Overviews;
-const { addDays, dayKey } = require('../../server/src/domain/day_key') as typeof DayKeys;
-const { openPreparedDatabase } = require('../../server/src/prepare') as typeof Prepare;
-type Database = Databases.Database;
-type Dialect = Databases.Dialect;
+  type OverviewContext,
+  type Period,
+} from '../../server/src/domain/console/overview';
+import { addDays, dayKey } from '../../server/src/domain/day_key';
+import { openPreparedDatabase } from '../../server/src/prepare';
+import { median, ms, note, printFigure } from '../support/report';
 
 /** Raise it whenever the built database's contents change, so an old file is not reused. */
 const BUILD_VERSION = 1;
@@ -324,10 +312,10 @@ async function measure(dialect: Dialect): Promise<void> {
     );
     const baseline = await timed(() => countLedger(database), BASELINE_RUNS);
     note(`baseline: SELECT COUNT(*) FROM point_entries ${ms(baseline)}`);
-    const ctx: Overviews.OverviewContext = { db: database.db, timeZone: ZONE };
+    const ctx: OverviewContext = { db: database.db, timeZone: ZONE };
     const last = dayKey(END, ZONE);
     for (const days of [30, 365]) {
-      const period: Overviews.Period = periodOf(addDays(last, 1 - days), last);
+      const period: Period = periodOf(addDays(last, 1 - days), last);
       const queries: [string, () => Promise<unknown>][] = [
         ['active users', () => activeUsers(ctx, period)],
         ['registrations', () => registrations(ctx, period)],

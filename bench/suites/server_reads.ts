@@ -1,9 +1,7 @@
 // The signed-in reads on SQLite at 100 connections, each beside its reference (the same answer
 // on raw prepared statements, support/reference.ts) and the bare route, with 1,000 and
 // 1,000,000 accounts.
-import { API_PREFIX } from '@zentari/protocol';
-// The module itself: the package's re-exports are not seen by name from an ES module under tsx.
-import { endpoints } from '../../protocol/src/endpoints';
+import { API_PREFIX, endpoints } from '@zentari/protocol';
 import { load, type LoadResult, type Target } from '../support/load';
 import { startBare, startReference, startServer } from '../support/processes';
 import { ms, note, printFigure, rate } from '../support/report';

@@ -3,8 +3,6 @@
 // is read into memory once, and the security headers are one frozen set; it writes nothing
 // (no session renewal), so it is what the stack can do, not what the server should.
 import Sqlite from 'better-sqlite3';
-import { API_PREFIX, type DashboardRecord } from '@zentari/protocol';
-import { createRequire } from 'node:module';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { fillTemplate, parseContent, type Catalogue } from '../../server/src/content/catalogue';
 import { RANK_BASE, RANK_LEVELS, rankDivisor } from '../../server/src/db/counters';
@@ -15,17 +13,9 @@ import { encodeSecurityValue, securityValue } from '../../server/src/domain/secu
 import { ranksOfTopList } from '../../server/src/domain/ranking';
 import { statusText } from '../../server/src/domain/standings';
 import { securityHeaders } from '../../server/src/plugins/security_headers';
-import { endpoints } from '../../protocol/src/endpoints';
-
-// An ES module under tsx does not see the protocol package's re-exports by name, and these
-// modules import them so: required, they are read as CommonJS, where they are found.
-const require = createRequire(import.meta.url);
-const { activityLabel } = require('../../server/src/domain/activities.ts') as {
-  activityLabel: (reason: string) => string;
-};
-const { EARNINGS_PAGE } = require('../../server/src/domain/earnings.ts') as {
-  EARNINGS_PAGE: number;
-};
+import { API_PREFIX, endpoints, type DashboardRecord } from '@zentari/protocol';
+import { activityLabel } from '../../server/src/domain/activities';
+import { EARNINGS_PAGE } from '../../server/src/domain/earnings';
 
 const env = (name: string): string => {
   const value = process.env[name];

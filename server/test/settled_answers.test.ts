@@ -27,4 +27,27 @@ describe('answers under group commit', () => {
     expect((await answer).json()).toEqual({ points: 5 });
     await app.close();
   });
+
+  it.each([
+    ['nothing waits for a sync', () => true, 200],
+    ['the sync fails', () => false, 500],
+  ])('when %s, answers without the payload waiting in vain', async (_case, isSettled, status) => {
+    let waits = 0;
+    const database = {
+      isSettled,
+      settled: () => {
+        waits += 1;
+        return Promise.reject(new Error('EIO: the disk failed'));
+      },
+    } as unknown as Database;
+    const app = Fastify();
+    answerWhenSettled(app, database);
+    app.get('/points', async () => ({ points: 5 }));
+    const answer = await app.inject({ method: 'GET', url: '/points' });
+    expect(answer.statusCode).toBe(status);
+    // The error answer waits for a sync as well, so a failing disk is asked more than once.
+    if (status === 200) expect(waits).toBe(0);
+    else expect([waits > 0, answer.body.includes('points')]).toEqual([true, false]);
+    await app.close();
+  });
 });

@@ -27,6 +27,8 @@ export interface Database {
    * for it, so none shows a write that a power cut could still take back.
    */
   settled?: () => Promise<void>;
+  /** Whether `settled` would resolve at once, asked first so an answer waits on no promise. */
+  isSettled?: () => boolean;
   /** The connections open, idle and the callers waiting for one, for the metrics. */
   poolStats?: () => PoolStats;
 }
@@ -134,7 +136,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
     db,
     dialect: 'sqlite',
     poolStats: () => dialect.poolStats(),
-    ...(walSync === undefined ? {} : { settled: () => walSync.settled() }),
+    ...(walSync === undefined
+      ? {}
+      : { settled: () => walSync.settled(), isSettled: () => walSync.isSettled() }),
   };
 }
 

@@ -125,13 +125,18 @@ export class WalSync {
     this.#commits += 1;
   }
 
+  /** Whether every commit made so far is on disk already. */
+  isSettled(): boolean {
+    return this.#synced >= this.#commits;
+  }
+
   /**
    * Resolves once every commit made so far is on disk: at once when none is waiting for a
    * sync. An answer that may show what others wrote waits for it, so nothing answered, read
    * or written, is taken back by a power cut.
    */
   settled(): Promise<void> {
-    if (this.#synced >= this.#commits) return Promise.resolve();
+    if (this.isSettled()) return Promise.resolve();
     const flight = this.#inFlight;
     if (flight !== undefined && flight.covers >= this.#commits) {
       return new Promise((resolve, reject) => flight.batch.push({ resolve, reject }));

@@ -35,6 +35,8 @@ function firstProblem(
   value: unknown,
   kinds: Readonly<Record<string, TextKind>>,
 ): { path: string; problem: string } | null {
+  // Most requests have no body and an empty query: nothing to walk, nothing to allocate.
+  if (typeof value !== 'string' && (typeof value !== 'object' || value === null)) return null;
   // A loop rather than recursion: a JSON body may nest deeper than the call stack.
   const pending: [path: string[], value: unknown][] = [[[], value]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {

@@ -7,9 +7,15 @@ import type { Database } from '../db/database';
  * a write that a power cut could still take back.
  */
 export function answerWhenSettled(app: FastifyInstance, database: Database): void {
-  const { settled } = database;
+  const { settled, isSettled } = database;
   if (settled === undefined) return;
-  app.addHook('onSend', async () => {
-    await settled();
+  // A callback hook: most answers find nothing waiting, and a promise each would cost them a
+  // turn of the microtask queue.
+  app.addHook('onSend', (_request, _reply, payload, done) => {
+    if (isSettled?.() === true) return done(null, payload);
+    settled().then(
+      () => done(null, payload),
+      (error: Error) => done(error),
+    );
   });
 }
