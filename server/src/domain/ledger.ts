@@ -60,17 +60,33 @@ export function checkCeiling(points: number, amount: number, whose = 'the balanc
 }
 
 /**
+ * What a caller may already hold, each a statement saved: the account's row as it locked it in
+ * this transaction, untouched since, and a reference made in this transaction (of a row it just
+ * inserted), which no entry can carry yet.
+ */
+export interface KnownToCaller {
+  locked?: LockedAccount;
+  newReference?: boolean;
+}
+
+/**
  * Writes one ledger entry and moves the cached balance with it; run it inside the caller's
  * transaction. A balance never goes below zero nor above MAX_BALANCE, and a deleted or blocked
  * account neither earns nor spends (checked under the account's lock, so a block that lands
  * while a request runs stops it). Returns false when the reference was already booked.
  */
-export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boolean> {
+export async function bookEntry(
+  trx: Db,
+  entry: Entry,
+  now: number,
+  known: KnownToCaller = {},
+): Promise<boolean> {
   if (!Number.isSafeInteger(entry.amount) || entry.amount === 0) {
     throw new Refusal('The amount must be a whole number other than 0.');
   }
-  const account = await lockAccount(trx, entry.accountId);
+  const account = known.locked ?? (await lockAccount(trx, entry.accountId));
   if (account === undefined) throw new Refusal('There is no such account.', 404);
+  if (account.id !== entry.accountId) throw new Error('The locked row is of another account');
   // A refund gives back what the account paid for a redemption it left pending.
   if (account.deleted_at !== null && entry.reason !== 'refund') {
     throw new Refusal(DELETED_ACCOUNT, 401);
@@ -78,7 +94,7 @@ export async function bookEntry(trx: Db, entry: Entry, now: number): Promise<boo
   if (account.blocked_at !== null && !BOOKED_WHILE_BLOCKED.has(entry.reason)) {
     throw new Refusal(BLOCKED_ACCOUNT, 403);
   }
-  if (entry.reference !== null) {
+  if (entry.reference !== null && known.newReference !== true) {
     const booked = await trx
       .selectFrom('point_entries')
       .select('id')

@@ -165,12 +165,17 @@ export async function transferPoints(
       .values({ from_account_id: accountId, to_account_id: recipient.id, points, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // Both rows were locked above and the reference is of the row just inserted.
     const reference = `transfer:${row.id}`;
-    await bookEntry(trx, { accountId, amount: -points, reason: 'transfer_out', reference }, now);
+    await bookEntry(trx, { accountId, amount: -points, reason: 'transfer_out', reference }, now, {
+      locked: sender,
+      newReference: true,
+    });
     await bookEntry(
       trx,
       { accountId: recipient.id, amount: points, reason: 'transfer_in', reference },
       now,
+      { locked: receiver, newReference: true },
     );
     if (hit !== null) await release(trx, hit);
     return row.id;
