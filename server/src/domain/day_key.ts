@@ -53,6 +53,8 @@ export function dayKey(now: number, timeZone: string): string {
 /** Longer than any local day, so the moment this far back is always on an earlier date. */
 const SEARCH_BACK_MS = 48 * 3_600_000;
 let lastStart = { timeZone: '', key: '', start: 0 };
+/** The answer for the last minute asked: every moment of a minute is on one local day. */
+let startInMinute = { timeZone: '', minute: NaN, start: 0 };
 
 /**
  * The first moment (ms) of the local day that holds `now`: local midnight, or the first moment
@@ -60,6 +62,18 @@ let lastStart = { timeZone: '', key: '', start: 0 };
  * once a day per zone.
  */
 export function dayStart(now: number, timeZone: string): number {
+  // Checked before the date: a request formatting other moments (a list's times) moves the
+  // date's one-entry cache away from this minute.
+  const minute = Math.floor(now / MINUTE_MS);
+  if (startInMinute.minute === minute && startInMinute.timeZone === timeZone) {
+    return startInMinute.start;
+  }
+  const start = startOfDay(now, timeZone);
+  startInMinute = { timeZone, minute, start };
+  return start;
+}
+
+function startOfDay(now: number, timeZone: string): number {
   const key = dayKey(now, timeZone);
   if (lastStart.timeZone === timeZone && lastStart.key === key && lastStart.start <= now) {
     return lastStart.start;

@@ -49,6 +49,25 @@ describe('the day key', () => {
     expect(new Date(dayStart(Date.parse(moment), zone)).toISOString()).toBe(start);
   });
 
+  it('keeps each moment on its own day when the answers are remembered between calls', () => {
+    // Asked in turn, as requests do: the same minute in two zones, other moments formatted
+    // between, and the last minute before local midnight followed by the first after it.
+    const asked: [string, string, string][] = [
+      ['2025-01-15T22:59:30.000Z', 'Europe/Berlin', '2025-01-14T23:00:00.000Z'],
+      ['2025-01-15T22:59:40.000Z', 'UTC', '2025-01-15T00:00:00.000Z'],
+      ['2025-01-15T22:59:50.000Z', 'Europe/Berlin', '2025-01-14T23:00:00.000Z'],
+      ['2025-01-15T23:00:00.000Z', 'Europe/Berlin', '2025-01-15T23:00:00.000Z'],
+      ['2025-01-15T22:59:59.999Z', 'Europe/Berlin', '2025-01-14T23:00:00.000Z'],
+    ];
+    for (const [moment, zone, start] of asked) {
+      localDateTime(Date.parse('2024-06-01T08:00:00.000Z'), zone);
+      expect([moment, new Date(dayStart(Date.parse(moment), zone)).toISOString()]).toEqual([
+        moment,
+        start,
+      ]);
+    }
+  });
+
   it.each([
     ['2025-01-13', 'Monday'],
     ['2025-01-18', 'Saturday'],
