@@ -200,6 +200,9 @@ describe('the accessibility of every view', () => {
     await page.frameLocator('iframe').locator('body').waitFor({ timeout: 15_000 });
     await check(page, 'a web game');
     await back(page);
+    // Back on the games screen, the interstitial it loaded when it opened shows once; a second
+    // back pressed before it appears only raced it.
+    await watchAd(page);
     await back(page);
 
     const policy = await holdAnswers(page, apiPath('pages/privacy-policy'));
