@@ -112,6 +112,7 @@ export async function redeem(
       trx,
       { accountId, amount: -item.points, reason: 'redeem', reference: `redemption:${id}` },
       now,
+      { locked: account, newReference: true },
     );
     await trx
       .updateTable('accounts')

@@ -235,6 +235,7 @@ export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Prom
           reference: `${credit.network}:${credit.transactionId}`,
         },
         now,
+        { locked: account },
       );
       return true;
     });

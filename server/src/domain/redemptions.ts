@@ -93,6 +93,7 @@ async function decide(
           reference: `redemption:${id}`,
         },
         now,
+        { locked: account },
       );
     }
     const user = await trx

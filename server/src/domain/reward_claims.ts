@@ -97,6 +97,7 @@ export async function bookClaim(
           reference: claim.reference,
         },
         now,
+        { locked: account },
       );
       if (!booked) throw new Refusal(rules.usedMessage);
     });

@@ -114,6 +114,7 @@ export async function adjustPoints(
         trx,
         { accountId, amount: points, reason: 'operator', reference: booked.reference },
         now,
+        { locked: account, newReference: true },
       );
     } catch (error) {
       // The ledger's floor and ceiling refuse the amount: a fault of the points field.
