@@ -13,22 +13,43 @@ export const RANK_BASE = 16;
 export const RANK_LEVELS = [0, 1, 2, 3, 4, 5, 6, 7] as const;
 export const rankDivisor = (level: number): number => RANK_BASE ** level;
 
-/** Only verified accounts that are not deleted take a place in the ranks, as SQL on a row. */
-const rankedRow = (row: string) => `(${row}.is_verified = 1 and ${row}.deleted_at is null)`;
+/** Which accounts take a place in the ranks, as SQL on a row, and the columns that decide it. */
+export interface RankRule {
+  ranked: (row: string) => string;
+  columns: readonly string[];
+}
+
+/** The rule of migration 0010: verified and not deleted. Kept as it was, for that migration. */
+export const VERIFIED_LIVE: RankRule = {
+  ranked: (row) => `(${row}.is_verified = 1 and ${row}.deleted_at is null)`,
+  columns: ['is_verified', 'deleted_at'],
+};
+
+/** The rule since migration 0017: verified, not deleted and not blocked. */
+export const RANKED: RankRule = {
+  ranked: (row) =>
+    `(${row}.is_verified = 1 and ${row}.deleted_at is null and ${row}.blocked_at is null)`,
+  columns: ['is_verified', 'deleted_at', 'blocked_at'],
+};
 
 /**
  * The rank changes of one version of a row (`old` leaving with -1, `new` entering with +1) as
  * a select: every level of its balance, except where the other version is ranked in the same
  * bucket, so an update writes only the levels where the account moved.
  */
-function changesOf(row: 'old' | 'new', change: 1 | -1, other?: 'old' | 'new'): string {
+function changesOf(
+  rule: RankRule,
+  row: 'old' | 'new',
+  change: 1 | -1,
+  other?: 'old' | 'new',
+): string {
   return RANK_LEVELS.map((level) => {
     const bucket = (r: string) => `${r}.points / ${rankDivisor(level)}`;
     const stays =
       other === undefined
         ? ''
-        : ` and not (${rankedRow(other)} and ${bucket(other)} = ${bucket(row)})`;
-    return `select ${level}, ${bucket(row)}, ${change} where ${rankedRow(row)}${stays}`;
+        : ` and not (${rule.ranked(other)} and ${bucket(other)} = ${bucket(row)})`;
+    return `select ${level}, ${bucket(row)}, ${change} where ${rule.ranked(row)}${stays}`;
   }).join(' union all ');
 }
 
@@ -41,16 +62,17 @@ const recordChanges = (selects: string) =>
  * writes. The rank part only inserts rows into rank_changes: inserts lock nothing that another
  * writer waits for, so two transfers that cross each other's buckets cannot deadlock.
  */
-export function counterTriggers(dialect: Dialect): string[] {
+export function counterTriggers(dialect: Dialect, rule: RankRule = RANKED): string[] {
   const referrer = (row: string, sign: string) =>
     `update accounts set total_refer = total_refer ${sign} 1,
        verified_refer = verified_refer ${sign} ${row}.is_verified
      where id = ${row}.referrer_id`;
-  const entered = recordChanges(changesOf('new', 1));
-  const left = recordChanges(changesOf('old', -1));
+  const entered = recordChanges(changesOf(rule, 'new', 1));
+  const left = recordChanges(changesOf(rule, 'old', -1));
   const moved = recordChanges(
-    `${changesOf('old', -1, 'new')} union all ${changesOf('new', 1, 'old')}`,
+    `${changesOf(rule, 'old', -1, 'new')} union all ${changesOf(rule, 'new', 1, 'old')}`,
   );
+  const rankColumns = rule.columns.join(', ');
 
   if (dialect === 'sqlite') {
     return [
@@ -62,7 +84,7 @@ export function counterTriggers(dialect: Dialect): string[] {
          ${left};
          ${referrer('old', '-')};
        end`,
-      `create trigger accounts_rank_moved after update of points, is_verified, deleted_at
+      `create trigger accounts_rank_moved after update of points, ${rankColumns}
        on accounts begin
          ${moved};
        end`,
@@ -93,7 +115,7 @@ export function counterTriggers(dialect: Dialect): string[] {
        return null;
      end $$`,
     `create trigger accounts_counters after insert or delete or update of points, referrer_id,
-       is_verified, deleted_at on accounts for each row execute function accounts_counters()`,
+       ${rankColumns} on accounts for each row execute function accounts_counters()`,
   ];
 }
 
@@ -132,14 +154,14 @@ export async function foldRankChanges(db: Db, dialect: Dialect): Promise<void> {
 }
 
 /** Recounts everything the triggers keep from the accounts themselves; run it in a transaction. */
-export async function rebuildCounters(trx: Db): Promise<void> {
+export async function rebuildCounters(trx: Db, rule: RankRule = RANKED): Promise<void> {
   await sql`delete from rank_changes`.execute(trx);
   await sql`delete from rank_counts`.execute(trx);
   for (const level of RANK_LEVELS) {
     const divisor = sql.lit(rankDivisor(level));
     await sql`insert into rank_counts (level, bucket, accounts)
       select ${sql.lit(level)}, points / ${divisor}, count(*)
-      from accounts where is_verified = 1 and deleted_at is null
+      from accounts where ${sql.raw(rule.ranked('accounts'))}
       group by points / ${divisor}`.execute(trx);
   }
   await sql`update accounts set

@@ -37,7 +37,7 @@ export async function profileRecord(db: Db, accountId: number): Promise<ProfileR
 }
 
 /**
- * The best ranked accounts first (verified, not deleted), as many as the catalogue's
+ * The best ranked accounts first (verified, neither deleted nor blocked), as many as the catalogue's
  * leaderboard size; equal points are listed oldest account first. Only what the board shows
  * of another user leaves here.
  */
@@ -48,6 +48,7 @@ const bestAccounts = preparedQuery((db) =>
     // Literals, so that the plan of the prepared statement can use the partial index.
     .where('is_verified', '=', sql.lit(1))
     .where('deleted_at', 'is', null)
+    .where('blocked_at', 'is', null)
     .orderBy('points', 'desc')
     .orderBy('id', 'asc')
     .limit(0),

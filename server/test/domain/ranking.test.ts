@@ -12,8 +12,8 @@ import { domainSuite } from '../support/domain_suite';
 
 let counter = 0;
 
-/** Ranked: verified and not deleted; the others hold points but take no place. */
-type Standing = 'ranked' | 'unverified' | 'deleted';
+/** Ranked: verified, neither deleted nor blocked; the others hold points but take no place. */
+type Standing = 'ranked' | 'unverified' | 'deleted' | 'blocked';
 
 async function addAccount(
   db: Db,
@@ -35,6 +35,8 @@ async function addAccount(
     referrer_id: referrerId,
     is_verified: standing === 'unverified' ? 0 : 1,
     deleted_at: standing === 'deleted' ? 1 : null,
+    // Only named when set: the migration tests add accounts before the column exists.
+    ...(standing === 'blocked' ? { blocked_at: 1 } : {}),
     created_at: 1,
     last_active_at: 1,
   });
@@ -44,6 +46,10 @@ const verify = (db: Db, id: number) =>
   db.updateTable('accounts').set({ is_verified: 1 }).where('id', '=', id).execute();
 const remove = (db: Db, id: number) =>
   db.updateTable('accounts').set({ deleted_at: 2 }).where('id', '=', id).execute();
+const block = (db: Db, id: number) =>
+  db.updateTable('accounts').set({ blocked_at: 2 }).where('id', '=', id).execute();
+const unblock = (db: Db, id: number) =>
+  db.updateTable('accounts').set({ blocked_at: null }).where('id', '=', id).execute();
 const grant = (db: Db, accountId: number, amount: number) =>
   book(db, { accountId, amount, reason: 'operator', reference: null }, 1);
 
@@ -61,6 +67,7 @@ const bruteRank = async (db: Db, points: number) =>
         .where('points', '>', points)
         .where('is_verified', '=', 1)
         .where('deleted_at', 'is', null)
+        .where('blocked_at', 'is', null)
         .executeTakeFirstOrThrow()
     ).n,
   );
@@ -103,6 +110,7 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
       await addAccount(db, 70_000, null, 'deleted'),
       await addAccount(db, 268_435_456, null, 'unverified'),
       await addAccount(db, 16, null, 'deleted'),
+      await addAccount(db, 4096, null, 'blocked'),
     ];
     const moves = [
       [ids[0]!, 256],
@@ -121,6 +129,13 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
     await remove(db, ids[12]!);
     await remove(db, ids[5]!);
     await refund(db, ids[5]!, 300);
+    // Blocked while it moves, then back; another blocked for good after a move.
+    await block(db, ids[7]!);
+    await grant(db, ids[7]!, 65_000);
+    await unblock(db, ids[7]!);
+    await grant(db, ids[11]!, 10);
+    await block(db, ids[11]!);
+    await grant(db, unranked[4]!, 100);
     const ranks = async () => Promise.all(probes.map((points) => rankOf(db, points)));
     const brute = await Promise.all(probes.map((points) => bruteRank(db, points)));
     expect(await ranks()).toEqual(brute);
@@ -153,6 +168,22 @@ describe.each(dialects)('the rank counts on %s', (dialect) => {
       0,
       'deleted',
       (db, id) => db.deleteFrom('accounts').where('id', '=', id).execute(),
+    ],
+    ['a blocked account', 0, 'ranked', block],
+    ['a blocked account credited', 0, 'blocked', (db, id) => grant(db, id, 500)],
+    ['a blocked account unblocked', 1, 'blocked', unblock],
+    [
+      'an account unblocked after a debit while blocked',
+      1,
+      'ranked',
+      (db, id) => block(db, id).then(() => grant(db, id, -500).then(() => unblock(db, id))),
+    ],
+    ['a blocked account deleted', 0, 'blocked', remove],
+    [
+      'a blocked account verified',
+      0,
+      'unverified',
+      (db, id) => block(db, id).then(() => verify(db, id)),
     ],
   ])('count %s %i time(s) ahead of a lower balance', async (_, ahead, standing, change) => {
     const db = suite.ctx.db;
@@ -239,6 +270,31 @@ describe.each(dialects)('the migration to ranked accounts on %s', (dialect) => {
     await migrateToLatest(store.database);
     const ranks = await Promise.all([5000, 1000, 999, 500, 499, 10, 0].map((p) => rankOf(db, p)));
     expect(ranks).toEqual([1, 1, 2, 2, 3, 3, 4]);
+  });
+});
+
+describe.each(dialects)('the migration that unranks blocked accounts on %s', (dialect) => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect, '0016_adjustment_keys');
+  });
+  afterAll(() => store.close());
+
+  it('recounts without the blocked accounts, and keeps them out until they are unblocked', async () => {
+    const db = store.database.db;
+    const blocked = await addAccount(db, 3000, null, 'blocked');
+    await addAccount(db, 1000);
+    const later = await addAccount(db, 2000);
+    await foldRankChanges(db, dialect);
+    // Counted under the old rule.
+    expect(await rankOf(db, 999)).toBe(4);
+    await migrateToLatest(store.database);
+    expect(await rankOf(db, 999)).toBe(3);
+    await block(db, later);
+    expect(await rankOf(db, 999)).toBe(2);
+    await unblock(db, blocked);
+    await foldRankChanges(db, dialect);
+    expect(await Promise.all([3001, 2999, 999].map((p) => rankOf(db, p)))).toEqual([1, 2, 3]);
   });
 });
 

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { writeContent } from '../../src/content/catalogue';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { book } from '../../src/domain/ledger';
-import { PUBLIC_URL } from '../support/context';
+import { blockAccount, unblockAccount } from '../../src/domain/console/blocks';
+import { testActor } from '../support/actors';
+import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
 import {
   appSuite,
@@ -176,7 +178,7 @@ describe.each(dialects)('GET /app/v1/leaderboard and /app/v1/profile on %s', (di
     expect(ranks).toEqual([1, 2, 2, 4]);
   });
 
-  it('neither lists nor counts deleted and unverified accounts, on the board or the profile', async () => {
+  it('neither lists nor counts deleted, unverified and blocked accounts, on the board or the profile', async () => {
     const board = async (token: string) =>
       (
         json((await get(h.app, '/app/v1/leaderboard', token)).payload).data as {
@@ -204,6 +206,9 @@ describe.each(dialects)('GET /app/v1/leaderboard and /app/v1/profile on %s', (di
       deleted.token,
     );
     expect(json(gone.payload).status).toBe(1);
+    const ctx = { ...testContext(h.store.database), clock: h.clock };
+    const blocked = await withPoints(h, 25_000);
+    await blockAccount(ctx, blocked.id, 'Under review', testActor);
 
     const top = await board(first.token);
     expect(top.slice(0, 2)).toEqual([
@@ -221,6 +226,15 @@ describe.each(dialects)('GET /app/v1/leaderboard and /app/v1/profile on %s', (di
       [second.username, 3],
     ]);
     expect([await rankOf(second.token), await rankOf(unverified.token)]).toEqual([3, 2]);
+
+    // Unblocked, it is back at its place.
+    await unblockAccount(ctx, blocked.id, testActor);
+    expect((await board(first.token)).map((e) => [e.username, e.rank])).toEqual([
+      [blocked.username, 1],
+      [first.username, 2],
+      [unverified.username, 3],
+    ]);
+    expect([await rankOf(blocked.token), await rankOf(second.token)]).toEqual([1, 4]);
   });
 
   it('tells nothing else about other users, and lists as many as the catalogue says', async () => {

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { counterTriggers, rebuildCounters } from '../counters';
+import { counterTriggers, rebuildCounters, VERIFIED_LIVE } from '../counters';
 import type { Dialect } from '../database';
 
 /** The counter triggers of 0004, dropped to make way for the current ones. */
@@ -35,8 +35,9 @@ export function rankedAccountsMigration(dialect: Dialect): Migration {
         .on('rank_changes')
         .columns(['level', 'bucket', 'accounts'])
         .execute();
-      await rebuildCounters(db);
-      for (const statement of counterTriggers(dialect)) await sql.raw(statement).execute(db);
+      await rebuildCounters(db, VERIFIED_LIVE);
+      for (const statement of counterTriggers(dialect, VERIFIED_LIVE))
+        await sql.raw(statement).execute(db);
       // The board reads the ranked accounts best first, ties oldest first, and only them.
       await db.schema
         .createIndex('accounts_ranked_points_id')
