@@ -41,7 +41,10 @@ interface Recipient {
   mobile: string;
 }
 
-/** The verified account with this user name (any case) or, failing that, this mobile number. */
+/**
+ * The verified account with this user name (any case) or, failing that, this mobile number.
+ * A blocked account is nobody here: a stranger who types its name learns nothing of the block.
+ */
 async function findRecipient(db: Db, text: string): Promise<Recipient> {
   const key = nameKey(text);
   const mobile = normalizeMobile(text.trim());
@@ -51,6 +54,7 @@ async function findRecipient(db: Db, text: string): Promise<Recipient> {
     .select(['id', 'name', 'mobile', 'name_key'])
     .where('is_verified', '=', 1)
     .where('deleted_at', 'is', null)
+    .where('blocked_at', 'is', null)
     .where((eb) => eb.or([eb('name_key', '=', key), eb('mobile', '=', mobile)]))
     .limit(3)
     .execute();

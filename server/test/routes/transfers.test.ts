@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readContent, writeContent } from '../../src/content/catalogue';
-import { LOOKUPS_PER_ACCOUNT } from '../../src/domain/transfers';
+import { blockAccount, unblockAccount } from '../../src/domain/console/blocks';
+import { LOOKUPS_PER_ACCOUNT, NOBODY } from '../../src/domain/transfers';
+import { testActor } from '../support/actors';
+import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, get, json, postForm } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
@@ -13,6 +16,7 @@ const uniqueMobile = () =>
 describe.each(dialects)('look-up and transfer on %s', (dialect) => {
   const h = appSuite(dialect);
   const db = () => h.store.database.db;
+  const ctx = () => ({ ...testContext(h.store.database), clock: h.clock });
   const person = (points = 0, verified = true) =>
     spender(h, points, { verified, mobile: uniqueMobile() });
   const find = async (from: Spender, user: string, security = from.security) =>
@@ -62,6 +66,33 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
           data: 'No verified user has this user name or mobile number.',
         });
       }
+    });
+
+    it("answers a blocked user's name or mobile exactly as a name nobody has, look-up and transfer", async () => {
+      const [me, blocked] = [await person(1000), await person()];
+      const shared = await spender(h, 0, { mobile: blocked.mobile });
+      await blockAccount(ctx(), blocked.id, 'Under review', testActor);
+      const answer = async (path: string, user: string) => {
+        const fields = { user, points: '50', security_access: me.security };
+        const reply = await postForm(h.app, path, fields, me.token);
+        return { code: reply.statusCode, body: json(reply.payload) };
+      };
+      const lookUps = async () =>
+        (await db().selectFrom('rate_counters').select('hits').execute()).reduce(
+          (sum, r) => sum + r.hits,
+          0,
+        );
+      for (const path of ['/app/v1/find-user', '/app/v1/fund-transfer']) {
+        const nobody = await answer(path, 'nobody-ever-had-this');
+        expect(nobody.body.data, path).toBe(NOBODY);
+        const counted = await lookUps();
+        expect(await answer(path, blocked.name), path).toEqual(nobody);
+        expect(await lookUps(), path).toBe(counted + 1);
+      }
+      // The mobile it shares names the other user alone, as if the blocked one had none.
+      expect((await find(me, blocked.mobile)).data).toMatchObject({ name: shared.name });
+      await unblockAccount(ctx(), blocked.id, testActor);
+      expect((await find(me, blocked.name)).status).toBe(1);
     });
 
     it('asks for the user name when several users share the mobile number', async () => {
