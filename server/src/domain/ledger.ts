@@ -25,8 +25,17 @@ export const DELETED_ACCOUNT = 'This account has been deleted.';
 /** The refusal of every sign-in and request of an account an operator has blocked. */
 export const BLOCKED_ACCOUNT = 'This account has been blocked. Please contact support.';
 
-/** Reasons booked on a blocked account: an operator's adjustment, a refund it decided. */
-const BOOKED_WHILE_BLOCKED: ReadonlySet<string> = new Set(['operator', 'refund']);
+/**
+ * Reasons booked on a blocked account: an operator's adjustment, a refund it decided, and a
+ * network's credit for an offer or survey done (refused, the network gives up and the credit
+ * is lost for good; the block holds the account's payouts anyway).
+ */
+const BOOKED_WHILE_BLOCKED: ReadonlySet<LedgerReason> = new Set<LedgerReason>([
+  'operator',
+  'refund',
+  'offerwall',
+  'survey',
+]);
 
 export interface LockedAccount {
   id: number;

@@ -10,7 +10,10 @@ import {
   UNKNOWN_USER,
   verifyCallback,
 } from '../../src/domain/offer_callbacks';
+import { blockAccount, unblockAccount } from '../../src/domain/console/blocks';
 import { balance } from '../../src/domain/ledger';
+import { testActor } from '../support/actors';
+import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { json, startApp, type Harness } from '../support/harness';
 import { player, unbalancedAccounts } from '../support/rewards';
@@ -232,6 +235,25 @@ describe.each(dialects)('offer callbacks on %s', (dialect) => {
     expect([answer.statusCode, json(answer.payload).message]).toEqual([200, message]);
     expect(await rows()).toBe(before);
     expect(await balance(db(), p.accountId)).toBe(0);
+  });
+
+  it('credits a blocked account, whose payouts the block holds, and answers 200', async () => {
+    const p = await player(h.store.database);
+    const ctx = { ...testContext(h.store.database), clock: h.clock };
+    await blockAccount(ctx, p.accountId, 'Under review', testActor);
+    const user = String(p.accountId);
+    const offer = tapjoy(txId(), user, '5');
+    const survey = pollfish({ tx_id: txId(), request_uuid: user, reward_value: '8' });
+    for (const [network, query] of [
+      ['tapjoy', offer],
+      ['pollfish', survey],
+    ] as const) {
+      const answer = await call(network, query);
+      expect([answer.statusCode, json(answer.payload).message], network).toEqual([200, 'Credited']);
+    }
+    expect(json((await call('tapjoy', offer)).payload).message).toBe('Already credited');
+    await unblockAccount(ctx, p.accountId, testActor);
+    expect(await balance(db(), p.accountId)).toBe(13);
   });
 
   it('refuses a callback for a deleted account', async () => {

@@ -8,7 +8,8 @@ const NO_ACCOUNT = 'There is no such account.';
 
 /**
  * Blocks the account: its sign-ins and requests are refused from the next one on, in every
- * process (the bearer check reads the column with the session), and no points move on it.
+ * process (the bearer check reads the column with the session), no points move on it but
+ * those the ledger books while blocked, its payouts wait and it leaves the ranks.
  * Its sessions stay, so an unblock lets the user go on where they were.
  */
 export async function blockAccount(
