@@ -109,6 +109,17 @@ describe.each(dialects)('an account deleting itself on %s', (dialect) => {
         .where('accounts.deleted_at', 'is not', null)
         .execute();
       expect(pendingOfDeleted).toEqual([]);
+      // What each deletion found was booked out, and nothing came after.
+      const left = await db
+        .selectFrom('accounts')
+        .select('points')
+        .where(
+          'id',
+          'in',
+          victims.map((v) => v.id),
+        )
+        .execute();
+      expect(left.map((a) => a.points)).toEqual(victims.map(() => 0));
       const state = await bankState(db, tellers, acked);
       expect(state).toEqual(keptEveryPoint(state));
     } finally {
@@ -175,7 +186,20 @@ describe.each(dialects)('an account deleting itself on %s', (dialect) => {
         await holder.rollback().execute();
         const outcomes = await Promise.allSettled([rejection, deletion]);
         expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled']);
-        expect(await balance(ctx.db, accountId)).toBe(5000);
+        // The rejection refunded first; the deletion then booked out all there was.
+        const entries = await ctx.db
+          .selectFrom('point_entries')
+          .select(['reason', 'amount'])
+          .where('account_id', '=', accountId)
+          .orderBy('id')
+          .execute();
+        expect(entries).toEqual([
+          { reason: 'operator', amount: 5000 },
+          { reason: 'redeem', amount: -2000 },
+          { reason: 'refund', amount: 2000 },
+          { reason: 'forfeit', amount: -5000 },
+        ]);
+        expect(await balance(ctx.db, accountId)).toBe(0);
       } finally {
         await Promise.all([operatorSide.db.destroy(), deletionSide.db.destroy()]);
         await store.close();

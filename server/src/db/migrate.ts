@@ -17,6 +17,7 @@ import { accountBlocksMigration } from './migrations/0014_account_blocks';
 import { dailyFiguresMigration } from './migrations/0015_daily_figures';
 import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
 import { unrankedBlocksMigration } from './migrations/0017_unranked_blocks';
+import { deletionForfeitsMigration } from './migrations/0018_deletion_forfeits';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -38,6 +39,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0015_daily_figures': dailyFiguresMigration(database.dialect),
     '0016_adjustment_keys': adjustmentKeysMigration(database.dialect),
     '0017_unranked_blocks': unrankedBlocksMigration(database.dialect),
+    '0018_deletion_forfeits': deletionForfeitsMigration,
   };
 }
 

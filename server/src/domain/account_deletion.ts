@@ -4,7 +4,7 @@ import type { Account } from '../db/schema';
 import { accountDeletedMail } from '../mail/messages';
 import { findAccountById, findAccountByLogin } from './accounts';
 import type { DomainContext } from './context';
-import { bookEntry } from './ledger';
+import { balance, bookEntry, lockAccount, type LockedAccount } from './ledger';
 import { release } from './rate_limits';
 import { Refusal } from './refusal';
 import { checkPassword } from './sign_in';
@@ -12,25 +12,57 @@ import { checkPassword } from './sign_in';
 /** What other users see of a deleted account. */
 export const DELETED_NAME = 'Deleted user';
 export const CANCELLED_BY_DELETION = 'Cancelled: the account was deleted.';
+export const CANCELLED_WHILE_BLOCKED =
+  'Cancelled without a refund: the account was deleted while blocked.';
+/** The reference of the entry that books a deleted account's balance out; one per account. */
+export const FORFEIT_REFERENCE = 'deletion';
 export const ACCOUNT_DELETED =
   'Your account has been deleted. We sent a confirmation to your e-mail address.';
 
-/** Cancels the pending redemptions, each with its refund entry. */
-async function refundPending(trx: Db, accountId: number, now: number): Promise<void> {
+/**
+ * Cancels the pending redemptions, each with its refund entry; a blocked account's without
+ * one: the block held them for review, and the deletion ends them as they stand.
+ */
+async function cancelPending(trx: Db, account: LockedAccount, now: number): Promise<void> {
+  const blocked = account.blocked_at !== null;
   const pending = await trx
     .updateTable('redemptions')
-    .set({ status: 'Rejected', reject_reason: CANCELLED_BY_DELETION, updated_at: now })
-    .where('account_id', '=', accountId)
+    .set({
+      status: 'Rejected',
+      reject_reason: blocked ? CANCELLED_WHILE_BLOCKED : CANCELLED_BY_DELETION,
+      updated_at: now,
+    })
+    .where('account_id', '=', account.id)
     .where('status', '=', 'Pending')
     .returning(['id', 'amount'])
     .execute();
+  if (blocked) return;
   for (const r of pending) {
     await bookEntry(
       trx,
-      { accountId, amount: r.amount, reason: 'refund', reference: `redemption:${r.id}` },
+      {
+        accountId: account.id,
+        amount: r.amount,
+        reason: 'refund',
+        reference: `redemption:${r.id}`,
+      },
       now,
     );
   }
+}
+
+/**
+ * Books the balance left out of the account, so that what all balances add up to (the owed
+ * total) and the ledger keep agreeing once nobody can spend it.
+ */
+async function forfeitBalance(trx: Db, accountId: number, now: number): Promise<void> {
+  const left = await balance(trx, accountId);
+  if (left === undefined || left <= 0) return;
+  await bookEntry(
+    trx,
+    { accountId, amount: -left, reason: 'forfeit', reference: FORFEIT_REFERENCE },
+    now,
+  );
 }
 
 /**
@@ -77,8 +109,10 @@ async function anonymise(trx: Db, account: Account, now: number): Promise<void> 
 
 /**
  * Deletes the account after checking its password under the sign-in limits, in one
- * transaction: refunds, the confirmation mail (queued while the address is still known), the
- * erasure and the end of every session. The ledger rows stay, so the totals still add up.
+ * transaction: the pending redemptions cancelled, the balance booked out, the confirmation mail
+ * (queued while the address is still known), the erasure and the end of every session. A
+ * blocked account may be deleted too; its block and the audit lines of it stay. The ledger rows
+ * stay, so the totals still add up.
  */
 async function deleteChecked(
   ctx: DomainContext,
@@ -93,23 +127,25 @@ async function deleteChecked(
     { account: found, login },
     password,
     address,
+    { admitBlocked: true },
   );
   const now = ctx.clock.now();
   try {
     const { app_name: appName } = await readContent(ctx.db, 'settings');
     await ctx.db.transaction().execute(async (trx) => {
       await release(trx, ...hits);
-      const live = await trx
-        .selectFrom('accounts')
-        .select('deleted_at')
-        .where('id', '=', account.id)
-        .forUpdate()
-        .executeTakeFirstOrThrow();
-      if (live.deleted_at !== null) throw new Refusal('This account has already been deleted.');
-      await refundPending(trx, account.id, now);
+      const live = await lockAccount(trx, account.id);
+      if (live === undefined || live.deleted_at !== null) {
+        throw new Refusal('This account has already been deleted.');
+      }
+      await cancelPending(trx, live, now);
+      await forfeitBalance(trx, account.id, now);
       await ctx.outbox.add(
         trx,
-        accountDeletedMail({ appName, to: account.email, name: account.name }),
+        accountDeletedMail(
+          { appName, to: account.email, name: account.name },
+          { blocked: live.blocked_at !== null },
+        ),
         'account deleted',
         now,
       );

@@ -24,7 +24,10 @@ export interface Activity {
   reasons: Readonly<Record<string, string>>;
   /** Each reason is also a game of `reward_claims`: one claim per reference, counted per day. */
   claims?: true;
-  /** Moves points that were issued before (between users, or out to a payout): issues none. */
+  /**
+   * Moves points that were issued before (between users, out to a payout, or out of a deleted
+   * account): issues none.
+   */
   movesOnly?: true;
   prize?: PrizeRules;
 }
@@ -89,6 +92,8 @@ export const activities = {
     reasons: { redeem: 'Redemption', refund: 'Redemption refund' },
   },
   operatorAdjustments: { catalogue: null, reasons: { operator: 'Adjustment by support' } },
+  // The balance a deletion leaves, booked out so that the ledger adds up to what is owed.
+  deletions: { catalogue: null, movesOnly: true, reasons: { forfeit: 'Forfeited on deletion' } },
 } as const satisfies Record<string, Activity>;
 
 type Activities = typeof activities;

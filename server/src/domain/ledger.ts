@@ -26,15 +26,17 @@ export const DELETED_ACCOUNT = 'This account has been deleted.';
 export const BLOCKED_ACCOUNT = 'This account has been blocked. Please contact support.';
 
 /**
- * Reasons booked on a blocked account: an operator's adjustment, a refund it decided, and a
+ * Reasons booked on a blocked account: an operator's adjustment, a refund it decided, a
  * network's credit for an offer or survey done (refused, the network gives up and the credit
- * is lost for good; the block holds the account's payouts anyway).
+ * is lost for good; the block holds the account's payouts anyway), and the balance its
+ * deletion books out.
  */
 const BOOKED_WHILE_BLOCKED: ReadonlySet<LedgerReason> = new Set<LedgerReason>([
   'operator',
   'refund',
   'offerwall',
   'survey',
+  'forfeit',
 ]);
 
 export interface LockedAccount {

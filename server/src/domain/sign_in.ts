@@ -159,13 +159,15 @@ const APP_SIGN_IN_RULES: SignInRules = {
 
 /**
  * The app's password check: `checkPasswordUnderLimits` for an account (or a login of none). A
- * blocked account is refused once its password is found right.
+ * blocked account is refused once its password is found right, unless `admitBlocked` (its
+ * deletion, which every user may ask for).
  */
 export async function checkPassword(
   ctx: DomainContext,
   who: { account: Account | undefined; login: string },
   password: string,
   address: string,
+  { admitBlocked = false }: { admitBlocked?: boolean } = {},
 ): Promise<{ account: Account; hits: Hit[]; done: () => void }> {
   const { account } = who;
   const { valid, hits, done } = await checkPasswordUnderLimits(
@@ -186,7 +188,7 @@ export async function checkPassword(
     throw new Refusal(WRONG_CREDENTIALS, 401);
   }
   // Said only to whom knows the password; the right password is not counted as a failure.
-  if (account.blocked_at !== null) {
+  if (account.blocked_at !== null && !admitBlocked) {
     await release(ctx.db, ...hits).finally(done);
     throw new Refusal(BLOCKED_ACCOUNT, 403);
   }

@@ -104,11 +104,17 @@ export function redemptionMail(
   };
 }
 
-export function accountDeletedMail({ appName, to, name }: Recipient): MailMessage {
+/** `blocked`: the account was blocked, and its pending redemptions ended without a refund. */
+export function accountDeletedMail(
+  { appName, to, name }: Recipient,
+  { blocked }: { blocked: boolean },
+): MailMessage {
   const lines = [
     `your ${appName} account has been deleted, as you asked.`,
     'Your name, e-mail address, mobile number and devices have been erased; your user name and e-mail address are free again.',
-    'Pending redemptions were cancelled and their points refunded before the deletion.',
+    blocked
+      ? 'Pending redemptions were cancelled without a refund, as the account was blocked; the points left on it are forfeited.'
+      : 'Pending redemptions were cancelled and their points refunded; the points left on the account are forfeited.',
     'If you did not ask for this, please answer this message.',
   ];
   return {

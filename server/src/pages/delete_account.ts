@@ -11,7 +11,7 @@ export interface DeleteFormErrors {
 
 /** What the deletion erases and keeps, as the app's dialog says it too. */
 const EXPLANATION = `<p>Deleting your account erases your name, e-mail address, mobile number, devices and referral link, and signs you out everywhere. Your user name and e-mail address become free for new accounts.</p>
-<p>Pending redemptions are cancelled and refunded first; the remaining points are lost. The record of your points is kept without your name, so that other users' totals stay correct. This cannot be undone.</p>`;
+<p>Pending redemptions are cancelled and refunded first (without a refund while support has blocked the account); the remaining points are lost. The record of your points is kept without your name, so that other users' totals stay correct. This cannot be undone.</p>`;
 
 function input(
   id: string,

@@ -23,6 +23,8 @@ declare module 'fastify' {
     bodyForm?: BodyForm;
     /** Refuses accounts whose e-mail address is not verified: set on every route that earns, spends, transfers, redeems or refers. */
     verified?: boolean;
+    /** Lets a blocked account in, which every other authenticated route refuses: its deletion. */
+    admitsBlocked?: boolean;
     /** Body fields that may hold more than a line of printable text (see `refuseControlText`). */
     textKinds?: Record<string, TextKind>;
     /** A console route: the right it needs, or null when it needs no session. */

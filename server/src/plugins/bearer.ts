@@ -19,8 +19,9 @@ export const NOT_VERIFIED =
 /**
  * onRequest hook of the authenticated routes: a live session, or HTTP 401 in the envelope.
  * A route whose config says `verified: true` also refuses an account whose e-mail address is
- * not verified (HTTP 403); a blocked account is refused on every route (HTTP 403). Use renews the session's idle time, written once the answer is sent
- * (`renewAfterAnswer`).
+ * not verified (HTTP 403); a blocked account is refused (HTTP 403) on every route but one that
+ * says `admitsBlocked: true`. Use renews the session's idle time, written once the answer is
+ * sent (`renewAfterAnswer`).
  */
 export function bearerCheck(ctx: DomainContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -35,7 +36,9 @@ export function bearerCheck(ctx: DomainContext) {
       return refuse(reply, 401, 'Your session is no longer valid. Please sign in again.');
     }
     // Read with the session on every request, so a block stops every worker's next request.
-    if (session.blocked) throw new Refusal(BLOCKED_ACCOUNT, 403);
+    if (session.blocked && request.routeOptions.config.admitsBlocked !== true) {
+      throw new Refusal(BLOCKED_ACCOUNT, 403);
+    }
     if (request.routeOptions.config.verified === true && !session.verified) {
       // Thrown, not sent: a route that words its refusals in `data` does so for this one too.
       throw new Refusal(NOT_VERIFIED, 403);

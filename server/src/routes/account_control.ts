@@ -30,7 +30,8 @@ export default async function accountControlRoutes(
     },
   });
   typed.route({
-    ...served(endpoints.deleteAccount, { textKinds: { password: 'secret' } }),
+    // Every user may delete the account, a blocked one too.
+    ...served(endpoints.deleteAccount, { textKinds: { password: 'secret' }, admitsBlocked: true }),
     handler: async (request) => {
       const message = await deleteOwnAccount(
         ctx,

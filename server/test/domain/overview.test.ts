@@ -214,6 +214,39 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
     expect(figures.owed).toBe(23);
   });
 
+  it('stops counting what accounts deleted before held, booking it out at their deletion', async () => {
+    store = await freshDatabase(dialect, '0017_unranked_blocks');
+    const { database } = store;
+    const [kept, gone, empty] = [
+      await addAccount(database.db, at('2025-03-01T12:00'), true),
+      await addAccount(database.db, at('2025-03-01T12:00'), true),
+      await addAccount(database.db, at('2025-03-01T12:00'), true),
+    ];
+    await credit(database.db, kept, 20, 'spin', at('2025-03-01T13:00'));
+    await credit(database.db, gone, 500, 'operator', at('2025-03-01T13:00'));
+    const deletedAt = at('2025-03-02T08:00');
+    await database.db
+      .updateTable('accounts')
+      .set({ deleted_at: deletedAt })
+      .where('id', 'in', [gone, empty])
+      .execute();
+    await fold(database);
+    expect((await overview(ctxOf(database), FROM, TO)).owed).toBe(520);
+
+    await migrateToLatest(database);
+    await fold(database);
+    expect((await overview(ctxOf(database), FROM, TO)).owed).toBe(20);
+    expect(await sumOfBalances(database.db)).toBe(20);
+    const forfeits = await database.db
+      .selectFrom('point_entries')
+      .select(['account_id', 'amount', 'reference', 'created_at'])
+      .where('reason', '=', 'forfeit')
+      .execute();
+    expect(forfeits.map((f) => ({ ...f, created_at: Number(f.created_at) }))).toEqual([
+      { account_id: gone, amount: -500, reference: 'deletion', created_at: deletedAt },
+    ]);
+  });
+
   it('loses and doubles nothing when two processes fold while others write', async () => {
     const database = await fresh();
     const other = store!.openAnother();

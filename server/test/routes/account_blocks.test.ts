@@ -4,11 +4,15 @@ import { book, BLOCKED_ACCOUNT } from '../../src/domain/ledger';
 import { markPaid, rejectRedemption, waitsWhileBlocked } from '../../src/domain/redemptions';
 import { Refusal } from '../../src/domain/refusal';
 import { testActor } from '../support/actors';
-import { DEVICE, appSuite, get, json, post, postForm } from '../support/harness';
+import { DEVICE, appSuite, get, json, post, postForm, registered } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
-import { testContext } from '../support/context';
+import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
-import { deleteAccountByLogin } from '../../src/domain/account_deletion';
+import { ACCOUNT_DELETED, CANCELLED_WHILE_BLOCKED } from '../../src/domain/account_deletion';
+import { hitsOf, RATE_RULES } from '../../src/domain/rate_limits';
+import { submitReferCode } from '../../src/domain/referrals';
+import { findSession } from '../../src/domain/sessions';
+import { signInSubject } from '../../src/domain/sign_in';
 
 describe.each(dialects)('a blocked account on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -63,13 +67,128 @@ describe.each(dialects)('a blocked account on %s', (dialect) => {
     expect(json((await signIn(user, passwordOf(user))).payload).status).toBe(1);
   });
 
-  it('refuses its deletion by password, which would end its pending redemptions', async () => {
+  it.each([
+    [
+      'the app',
+      (user: Spender) =>
+        postForm(h.app, '/app/v1/delete-account', { password: passwordOf(user) }, user.token),
+    ],
+    [
+      'the deletion page',
+      (user: Spender) =>
+        h.app.inject({
+          method: 'POST',
+          url: '/delete-account',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            origin: new URL(PUBLIC_URL).origin,
+          },
+          payload: new URLSearchParams({
+            login: user.email,
+            password: passwordOf(user),
+            confirm: 'yes',
+          }).toString(),
+        }),
+    ],
+  ])(
+    'is deleted from %s: redemptions cancelled without a refund, the balance booked out, the block kept',
+    async (_where, remove) => {
+      const user = await spender(h, 4300);
+      const redemptions = [await redemption(user), await redemption(user)];
+      await blockAccount(ctx(), user.id, 'Chargeback fraud', testActor);
+
+      const answer = await remove(user);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.payload).toContain(ACCOUNT_DELETED);
+      const decided = await db()
+        .selectFrom('redemptions')
+        .select(['status', 'reject_reason'])
+        .where('id', 'in', redemptions)
+        .execute();
+      expect(decided).toEqual(
+        redemptions.map(() => ({ status: 'Rejected', reject_reason: CANCELLED_WHILE_BLOCKED })),
+      );
+      const entries = await db()
+        .selectFrom('point_entries')
+        .select(['reason', 'amount'])
+        .where('account_id', '=', user.id)
+        .orderBy('id')
+        .execute();
+      expect(entries).toEqual([
+        { reason: 'operator', amount: 4300 },
+        { reason: 'redeem', amount: -2000 },
+        { reason: 'redeem', amount: -2000 },
+        { reason: 'forfeit', amount: -300 },
+      ]);
+      const row = await db()
+        .selectFrom('accounts')
+        .select(['points', 'deleted_at', 'blocked_at', 'block_reason'])
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      expect(row).toMatchObject({ points: 0, block_reason: 'Chargeback fraud' });
+      expect([row.deleted_at, row.blocked_at].every((at) => at !== null)).toBe(true);
+      const audit = await db()
+        .selectFrom('audit_log')
+        .select('action')
+        .where('target', '=', `account:${user.id}`)
+        .execute();
+      expect(audit).toEqual([{ action: 'user.block' }]);
+      await expect(unblockAccount(ctx(), user.id, testActor)).rejects.toThrow(
+        new Refusal('This account has been deleted.', 409),
+      );
+      await h.app.mailOutbox.settled();
+      expect(h.mailer.to(user.email).at(-1)?.text).toContain(
+        'Pending redemptions were cancelled without a refund, as the account was blocked',
+      );
+    },
+  );
+
+  it('refuses the right password with the block, counting no failure', async () => {
     const user = await spender(h);
     await blockAccount(ctx(), user.id, 'Under review', testActor);
-    await expect(
-      deleteAccountByLogin(ctx(), user.email, passwordOf(user), '10.0.0.1'),
-    ).rejects.toThrow(new Refusal(BLOCKED_ACCOUNT, 403));
+    const rules = [
+      RATE_RULES.signInFailuresPerAccountAddress,
+      RATE_RULES.signInFailuresPerAccount,
+      RATE_RULES.signInFailuresPerAddress,
+    ];
+    const subjects = [`${signInSubject(user.id)}|127.0.0.1`, signInSubject(user.id), '127.0.0.1'];
+    const counted = () =>
+      Promise.all(rules.map((rule, i) => hitsOf(db(), rule, subjects[i]!, h.clock.now())));
+    const before = await counted();
+    // Past the limit of the account and address: each is told of the block, never of a limit.
+    for (let i = 0; i <= RATE_RULES.signInFailuresPerAccountAddress.max; i++) {
+      const answer = await signIn(user, passwordOf(user));
+      expect([answer.statusCode, json(answer.payload).message]).toEqual([403, BLOCKED_ACCOUNT]);
+    }
+    expect(await counted()).toEqual(before);
     await unblockAccount(ctx(), user.id, testActor);
+    expect(json((await signIn(user, passwordOf(user))).payload).status).toBe(1);
+  });
+
+  it('refers a new user who verifies and gets the welcome, while the blocked referrer gets nothing', async () => {
+    const referrer = await spender(h);
+    const code = json((await get(h.app, '/app/v1/get-data', referrer.token)).payload)
+      .refer_code as string;
+    const user = await registered(h.app);
+    const { accountId } = (await findSession(db(), user.token))!;
+    await submitReferCode(ctx(), accountId, code);
+    await blockAccount(ctx(), referrer.id, 'Referral farm', testActor);
+    const verified = await postForm(
+      h.app,
+      '/app/v1/verification-process',
+      { code: h.mailer.lastCode(user.email) },
+      user.token,
+    );
+    expect(json(verified.payload).status).toBe(1);
+    const bonuses = (id: number) =>
+      db()
+        .selectFrom('point_entries')
+        .select(['reason', 'amount'])
+        .where('account_id', '=', id)
+        .execute();
+    expect(await bonuses(accountId)).toEqual([{ reason: 'welcome_bonus', amount: 50 }]);
+    expect(await bonuses(referrer.id)).toEqual([]);
+    await unblockAccount(ctx(), referrer.id, testActor);
   });
 
   it('moves no points under its lock: no earning, no transfer to it', async () => {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { CANCELLED_BY_DELETION, DELETED_NAME } from '../../src/domain/account_deletion';
+import { readOwed } from '../../src/domain/console/daily_figures';
 import { EARNINGS_PAGE } from '../../src/domain/earnings';
 import { book, bookEntry, DELETED_ACCOUNT } from '../../src/domain/ledger';
 import { RATE_RULES } from '../../src/domain/rate_limits';
@@ -312,7 +313,7 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       h.clock.advance(RATE_RULES.signInFailuresPerAccountAddress.windowMs);
     });
 
-    it('refunds, erases, frees the names and ends every session, keeping the totals', async () => {
+    it('refunds, books the balance out, erases, frees the names and ends every session, keeping the totals', async () => {
       const [user, referrer, friend] = [
         await spender(h, 400),
         await spender(h),
@@ -334,6 +335,7 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
         .set({ push_token: 'push-1' })
         .where('account_id', '=', user.id)
         .execute();
+      const owedBefore = await readOwed(db());
 
       const answer = await remove(user, `password of ${user.name}`);
       expect(json(answer.payload)).toEqual({
@@ -342,10 +344,17 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
         data: null,
       });
       await h.app.mailOutbox.settled();
-      expect(h.mailer.to(user.email).at(-1)?.subject).toBe('Your Zentari account has been deleted');
+      const mail = h.mailer.to(user.email).at(-1);
+      expect(mail?.subject).toBe('Your Zentari account has been deleted');
+      expect(mail?.text).toContain('Pending redemptions were cancelled and their points refunded');
 
       const row = await accountRow(user.id);
-      expect(row).toMatchObject({ name: DELETED_NAME, email: '', mobile: '', points: 430 });
+      expect(row).toMatchObject({ name: DELETED_NAME, email: '', mobile: '', points: 0 });
+      // 400 granted, 30 received, 150 redeemed and refunded: all of it booked out at the end.
+      expect((await writtenFor([user.id])).entries.slice(-2)).toEqual([
+        { account_id: user.id, reason: 'refund', amount: 150 },
+        { account_id: user.id, reason: 'forfeit', amount: -430 },
+      ]);
       expect(row.deleted_at).not.toBeNull();
       expect(JSON.stringify(row)).not.toContain(user.email);
       const redeemed = await db()
@@ -367,6 +376,9 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       expect([await sessionWorks(user.token), await sessionWorks(second)]).toEqual([false, false]);
       const [balances, entries] = await totals();
       expect(balances).toBe(entries);
+      // The console's "owed to users" no longer counts the 280 points it held.
+      expect(await readOwed(db())).toBe(owedBefore - 280);
+      expect(await readOwed(db())).toBe(balances);
 
       // What other users see of it.
       const transfers = json(

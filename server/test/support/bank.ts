@@ -167,11 +167,24 @@ export interface BankState {
   total: number;
   pending: number;
   paid: number;
+  /** Booked out of deleted accounts. */
+  forfeited: number;
   negative: number;
   /** Accounts whose cached balance differs from the sum of their ledger entries. */
   mismatched: number;
   /** Acknowledged transfers with no transfer row or without both ledger entries. */
   missing: number;
+}
+
+/** The points the deletions of the accounts booked out. */
+async function forfeitedBy(db: Db, ids: number[]): Promise<number> {
+  const row = await db
+    .selectFrom('point_entries')
+    .select((eb) => eb.fn.sum<number | string | null>('amount').as('sum'))
+    .where('account_id', 'in', ids)
+    .where('reason', '=', 'forfeit')
+    .executeTakeFirstOrThrow();
+  return -Number(row.sum ?? 0);
 }
 
 /** Reads the invariants the bank must keep, after the clients have stopped. */
@@ -231,18 +244,23 @@ export async function bankState(db: Db, tellers: Teller[], acked: Acked[]): Prom
     total: accounts.reduce((sum, a) => sum + a.points, 0),
     pending: await held('Pending'),
     paid: await held('Paid'),
+    forfeited: await forfeitedBy(db, ids),
     negative: accounts.filter((a) => a.points < 0).length,
     mismatched: accounts.filter((a) => sumOf.get(a.id) !== a.points).length,
     missing,
   };
 }
 
-/** The invariants: every point is in a balance, a pending or a paid redemption; none is lost. */
+/**
+ * The invariants: every point is in a balance, a pending or a paid redemption, or booked out
+ * of a deleted account; none is lost.
+ */
 export function keptEveryPoint(state: BankState): BankState {
   return {
-    total: ACCOUNTS * START_POINTS - state.pending - state.paid,
+    total: ACCOUNTS * START_POINTS - state.pending - state.paid - state.forfeited,
     pending: state.pending,
     paid: state.paid,
+    forfeited: state.forfeited,
     negative: 0,
     mismatched: 0,
     missing: 0,

@@ -33,6 +33,12 @@ const ACCOUNT_FIELDS = [
   'deleted_at',
 ];
 const ACCOUNT_LISTS = ['devices', 'sessions', 'referrals'];
+/** Fields whose names do not say what they hold. */
+const FIELD_LABELS: Record<string, string> = {
+  ledger_sum: 'Sum of the ledger',
+  // A count of the redemptions asked for, not of points.
+  total_redeem: 'Redemptions made',
+};
 
 const isParty = (value: unknown): value is { id: number; name: string } =>
   typeof value === 'object' && value !== null && 'id' in value && 'name' in value;
@@ -54,7 +60,7 @@ function Account() {
         {[...ACCOUNT_FIELDS.filter((name) => name in record), ...others].map((name) => (
           <Grid key={name} size={{ xs: 12, sm: 6, md: 4 }}>
             <Typography component="dt" variant="body2" color="text.secondary">
-              {name === 'ledger_sum' ? 'Sum of the ledger' : labelOf(name)}
+              {FIELD_LABELS[name] ?? labelOf(name)}
             </Typography>
             <Typography
               component="dd"

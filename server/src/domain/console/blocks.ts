@@ -5,6 +5,7 @@ import { recordAudit, type Actor } from './audit';
 export const BLOCK_REASON_MAX = 500;
 
 const NO_ACCOUNT = 'There is no such account.';
+const DELETED = 'This account has been deleted.';
 
 /**
  * Blocks the account: its sign-ins and requests are refused from the next one on, in every
@@ -32,7 +33,7 @@ export async function blockAccount(
       .forUpdate()
       .executeTakeFirst();
     if (account === undefined) throw new Refusal(NO_ACCOUNT, 404);
-    if (account.deleted_at !== null) throw new Refusal('This account has been deleted.', 409);
+    if (account.deleted_at !== null) throw new Refusal(DELETED, 409);
     if (account.blocked_at !== null) throw new Refusal('This account is blocked already.', 409);
     await trx
       .updateTable('accounts')
@@ -62,11 +63,13 @@ export async function unblockAccount(
   await ctx.db.transaction().execute(async (trx) => {
     const account = await trx
       .selectFrom('accounts')
-      .select(['blocked_at', 'block_reason'])
+      .select(['blocked_at', 'block_reason', 'deleted_at'])
       .where('id', '=', accountId)
       .forUpdate()
       .executeTakeFirst();
     if (account === undefined) throw new Refusal(NO_ACCOUNT, 404);
+    // A deleted account keeps its block, as the audit log does.
+    if (account.deleted_at !== null) throw new Refusal(DELETED, 409);
     if (account.blocked_at === null) throw new Refusal('This account is not blocked.', 409);
     await trx
       .updateTable('accounts')
