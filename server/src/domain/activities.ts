@@ -91,9 +91,9 @@ export const activities = {
     movesOnly: true,
     reasons: { redeem: 'Redemption', refund: 'Redemption refund' },
   },
-  operatorAdjustments: { catalogue: null, reasons: { operator: 'Adjustment by support' } },
   // The balance a deletion leaves, booked out so that the ledger adds up to what is owed.
   deletions: { catalogue: null, movesOnly: true, reasons: { forfeit: 'Forfeited on deletion' } },
+  operatorAdjustments: { catalogue: null, reasons: { operator: 'Adjustment by support' } },
 } as const satisfies Record<string, Activity>;
 
 type Activities = typeof activities;
