@@ -73,7 +73,8 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
       const shared = await spender(h, 0, { mobile: blocked.mobile });
       await blockAccount(ctx(), blocked.id, 'Under review', testActor);
       const answer = async (path: string, user: string) => {
-        const fields = { user, points: '50', security_access: me.security };
+        const points = path.endsWith('fund-transfer') ? { points: '50' } : {};
+        const fields = { user, ...points, security_access: me.security };
         const reply = await postForm(h.app, path, fields, me.token);
         return { code: reply.statusCode, body: json(reply.payload) };
       };
@@ -83,11 +84,12 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
           0,
         );
       for (const path of ['/app/v1/find-user', '/app/v1/fund-transfer']) {
+        const counted = await lookUps();
         const nobody = await answer(path, 'nobody-ever-had-this');
         expect(nobody.body.data, path).toBe(NOBODY);
-        const counted = await lookUps();
         expect(await answer(path, blocked.name), path).toEqual(nobody);
-        expect(await lookUps(), path).toBe(counted + 1);
+        // Each counted as one look-up, as a name nobody has is.
+        expect(await lookUps(), path).toBe(counted + 2);
       }
       // The mobile it shares names the other user alone, as if the blocked one had none.
       expect((await find(me, blocked.mobile)).data).toMatchObject({ name: shared.name });
