@@ -164,7 +164,7 @@ describe('the operator console', () => {
     ).resolves.toBe(0);
 
     await openScreen(page, 'Users');
-    await page.getByLabel('Search: user name, e-mail, mobile or #id').fill('masked_e2e');
+    await page.getByLabel(/^Search: user name/).fill('masked_e2e');
     const user = page.getByRole('row').filter({ hasText: 'masked_e2e' });
     await expect.poll(() => user.textContent(), { timeout: 15_000 }).toContain('*********404');
     await openUser(page, 'masked_e2e', 'masked_e2e');

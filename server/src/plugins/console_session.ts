@@ -77,6 +77,33 @@ export const actorOfSignedIn = (signedIn: ConsoleSignedIn): Actor => ({
 });
 
 /**
+ * The audit line of a request refused for its CSRF token or for a right its operator's role
+ * lacks; the refused request writes nothing else.
+ */
+export async function recordRefusal(
+  ctx: DomainContext,
+  request: FastifyRequest,
+  signedIn: ConsoleSignedIn,
+  right: Right | null,
+  reason: 'csrf' | 'role',
+): Promise<void> {
+  // The endpoint as the protocol names it, relative to the console's prefix.
+  const url = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+  const path = url.startsWith(CONSOLE_PREFIX) ? url.slice(CONSOLE_PREFIX.length) : url;
+  await recordAudit(
+    ctx.db,
+    actorOfSignedIn(signedIn),
+    {
+      action: 'refused',
+      target: `endpoint:${request.method} ${path}`,
+      before: null,
+      after: { right, reason },
+    },
+    ctx.clock.now(),
+  );
+}
+
+/**
  * onRequest hook of the console's routes, before the body is read: a route that needs a right
  * needs a live session (401), a CSRF token on every write and a role with the right (403, with
  * an audit line for the refusal and no other write). A use renews the idle time.
@@ -107,20 +134,7 @@ export function consoleGuard(ctx: DomainContext) {
         ? NOT_ALLOWED
         : null;
     if (refusal !== null) {
-      // The endpoint as the protocol names it, relative to the console's prefix.
-      const url = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
-      const path = url.startsWith(CONSOLE_PREFIX) ? url.slice(CONSOLE_PREFIX.length) : url;
-      await recordAudit(
-        ctx.db,
-        actorOfSignedIn(signedIn),
-        {
-          action: 'refused',
-          target: `endpoint:${request.method} ${path}`,
-          before: null,
-          after: { right: needed ?? null, reason: csrfFails ? 'csrf' : 'role' },
-        },
-        now,
-      );
+      await recordRefusal(ctx, request, signedIn, needed ?? null, csrfFails ? 'csrf' : 'role');
       throw new Refusal(refusal, 403);
     }
     await touchConsoleSession(ctx.db, session.sessionId, now);
