@@ -1,12 +1,22 @@
 import { Alert, Button, Stack, TextField } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { useLogin } from 'react-admin';
+import { HttpError, useLogin } from 'react-admin';
 import { submitPassword } from '../api/auth_provider';
 import { CentredCard } from './centred_card';
 import { CodeField } from './code_field';
 import { refusalOf } from './field_errors';
 
 type Stage = 'password' | 'code';
+
+export const NO_CODE = 'Please enter the 6-digit code of your authenticator app.';
+
+/**
+ * Whether a refusal of the code ends the sign-in: only the pending sign-in's end (a 401 that
+ * names no field) sends the operator back to the password; a wrong code, a limit or a lost
+ * connection leaves them on the code.
+ */
+const endsSignIn = (error: unknown, fields: Record<string, string>): boolean =>
+  error instanceof HttpError && error.status === 401 && !('code' in fields);
 
 /** The password, then the 6-digit code of the operator's authenticator app. */
 export function SignInPage() {
@@ -21,8 +31,12 @@ export function SignInPage() {
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    setBusy(true);
     setMessage(null);
+    if (stage === 'code' && code === '') {
+      setFields({ code: NO_CODE });
+      return;
+    }
+    setBusy(true);
     setFields({});
     try {
       if (stage === 'password') {
@@ -34,10 +48,14 @@ export function SignInPage() {
       }
     } catch (error) {
       const refusal = refusalOf(error);
-      setMessage(refusal.message);
-      setFields(refusal.fields);
-      // A pending sign-in that expired or was refused starts again from the password.
-      if (stage === 'code' && !('code' in refusal.fields)) setStage('password');
+      if (stage === 'code' && !endsSignIn(error, refusal.fields)) {
+        // The refusal beside the field; the sign-in still awaits a code.
+        setFields({ code: refusal.fields.code ?? refusal.message });
+      } else {
+        setMessage(refusal.message);
+        setFields(refusal.fields);
+        if (stage === 'code') setStage('password');
+      }
       setCode('');
     } finally {
       setBusy(false);

@@ -57,9 +57,8 @@ export function setConsoleCookie(
     'SameSite=Strict',
   ];
   if (ctx.publicUrl.startsWith('https:')) parts.push('Secure');
-  const earlier = reply.getHeader('set-cookie');
-  const list = earlier === undefined ? [] : Array.isArray(earlier) ? earlier : [String(earlier)];
-  reply.header('set-cookie', [...list, parts.join('; ')]);
+  // Fastify adds a Set-Cookie to those the answer already has.
+  reply.header('set-cookie', parts.join('; '));
 }
 
 export const clearConsoleCookie = (
