@@ -230,7 +230,7 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       // What paid it, never who: the operator's name is not the user's to read.
       expect(entry).toMatchObject({ status: 'Paid', paid_by: null, payout_reference: 'GIFT-7Q2X' });
       const earnings = json((await get(h.app, '/app/v1/earnings', user.token)).payload);
-      expect(earnings.data[0]).toMatchObject({
+      expect((earnings.data as object[])[0]).toMatchObject({
         amount: -2000,
         status: 'Paid',
         payout_reference: 'GIFT-7Q2X',
