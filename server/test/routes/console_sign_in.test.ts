@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OPERATOR_TOOL } from '../../src/domain/console/audit';
-import { CODE_STAGE_MS } from '../../src/domain/console/console_sessions';
+import { CODE_STAGE_MS, openConsoleSession } from '../../src/domain/console/console_sessions';
 import {
+  checkOperatorCode,
   CODE_EXPIRED,
   CONSOLE_SIGN_IN_RULES,
   NO_CODE,
@@ -23,6 +24,7 @@ import {
 import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, json, startApp } from '../support/harness';
+import { gatedTransaction, meeting } from '../support/interleave';
 
 const PASSWORD = 'the operator password';
 
@@ -200,6 +202,36 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
     expect(replayed.second?.statusCode).toBe(401);
     h.clock.advance(30_000);
     expect((await signInThroughApi(h, op, { from })).second?.statusCode).toBe(200);
+  });
+
+  it('opens one session for one code sent at once on two sign-ins awaiting it', async () => {
+    const op = await enrolledOperator(db(), 'viewer', { now: h.clock.now() });
+    const from = address();
+    const now = h.clock.now();
+    const pending = [
+      await openConsoleSession(db(), op.id, 'code', from, now),
+      await openConsoleSession(db(), op.id, 'code', from, now),
+    ];
+    const code = totpCode(op.totpSecret, now);
+    // Both have read the operator's last step before either takes the code: its second
+    // transaction (after the failure counters') waits for the other's.
+    const arrive = meeting(2);
+    const outcomes = await Promise.allSettled(
+      pending.map(({ token }) =>
+        checkOperatorCode({ ...ctx(), db: gatedTransaction(db(), 2, arrive) }, token, code, from),
+      ),
+    );
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({
+      reason: { httpStatus: 401, message: WRONG_CODE },
+    });
+    const sessions = await db()
+      .selectFrom('console_sessions')
+      .select('id')
+      .where('operator_id', '=', op.id)
+      .where('stage', '=', 'session')
+      .execute();
+    expect(sessions).toHaveLength(1);
   });
 
   it('takes one sign-in awaiting its code once, and only for five minutes', async () => {
