@@ -119,6 +119,8 @@ describe('the console app', () => {
       await user.click(screen.getByRole('button', { name: 'Sign in' }));
       await waitFor(() => expect(besideCode()).toBe(message));
       expect(screen.getByLabelText(/^6-digit code/)).toBe(code);
+      // Ready for the next code, without a click.
+      expect(document.activeElement).toBe(code);
       expect(screen.queryByLabelText(/^Password/)).toBeNull();
     }
     await user.type(code, '654321');

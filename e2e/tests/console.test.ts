@@ -93,6 +93,8 @@ describe('the operator console', () => {
 
     const app = await appEarnings(user.name, user.password);
     await app.getByText('Paid', { exact: true }).nth(1).waitFor({ timeout: 15_000 });
+    // The reference the operator gave is what the user needs to find the payment.
+    await expect(app.getByText('Reference: PAYOUT-77', { exact: true }).count()).resolves.toBe(2);
     await app.getByText('Rejected: The address is not a wallet', { exact: true }).waitFor();
     await app.getByText('Redemption refund').first().waitFor();
     await shot(app, 'console-earnings-after-decisions');

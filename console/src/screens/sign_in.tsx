@@ -1,5 +1,5 @@
 import { Alert, Button, Stack, TextField } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { HttpError, useLogin } from 'react-admin';
 import { submitPassword } from '../api/auth_provider';
 import { CentredCard } from './centred_card';
@@ -28,12 +28,14 @@ export function SignInPage() {
   const [message, setMessage] = useState<string | null>(null);
   const [fields, setFields] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
+  const codeInput = useRef<HTMLInputElement>(null);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
     setMessage(null);
     if (stage === 'code' && code === '') {
       setFields({ code: NO_CODE });
+      codeInput.current?.focus();
       return;
     }
     setBusy(true);
@@ -49,8 +51,9 @@ export function SignInPage() {
     } catch (error) {
       const refusal = refusalOf(error);
       if (stage === 'code' && !endsSignIn(error, refusal.fields)) {
-        // The refusal beside the field; the sign-in still awaits a code.
+        // The refusal beside the field, ready for the next code: the sign-in still awaits one.
         setFields({ code: refusal.fields.code ?? refusal.message });
+        codeInput.current?.focus();
       } else {
         setMessage(refusal.message);
         setFields(refusal.fields);
@@ -104,6 +107,7 @@ export function SignInPage() {
               error={fields.code}
               hint={`Signing in as ${email}`}
               autoFocus
+              inputRef={codeInput}
             />
           )}
           <Button type="submit" variant="contained" disabled={busy}>
