@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setCsrfToken } from './api/client';
 import { ConsoleApp } from './console_app';
+import { NO_CODE } from './screens/sign_in';
 import { fakeServer, ok, refused } from './test_fetch';
 
 const operator = { id: 2, email: 'fin@zentari.test', role: 'finance' };
@@ -83,6 +84,50 @@ describe('the console app', () => {
     const code = sent.find((request) => request.url.endsWith('/sign-in/code'));
     expect(code?.body).toEqual({ code: '123456' });
     setCsrfToken(null);
+  });
+
+  it('stays on the code after a wrong or empty one, until the sign-in expires', async () => {
+    const wrong = 'The code is not right. Please enter the current code of your app.';
+    const expired = 'The sign-in has expired. Please enter your password again.';
+    const answers = [
+      refused(401, wrong, { errors: [{ field: 'code', message: wrong }] }),
+      refused(429, 'Too many failed sign-ins. Please try again in 15 minutes.'),
+      refused(401, expired),
+    ];
+    const { sent } = fakeServer({
+      'GET /api/console/me': refused(401, 'Sign in to the console.'),
+      'POST /api/console/sign-in': ok({ stage: 'code' }),
+      'POST /api/console/sign-in/code': () => answers.shift()!,
+    });
+    const user = userEvent.setup();
+    render(<ConsoleApp />);
+    await user.type(
+      await screen.findByLabelText(/^E-mail/, {}, { timeout: 10_000 }),
+      operator.email,
+    );
+    await user.type(screen.getByLabelText(/^Password/), 'right password');
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    const code = await screen.findByLabelText(/^6-digit code/);
+    const besideCode = () =>
+      document.getElementById(code.getAttribute('aria-describedby') ?? '')?.textContent;
+
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(besideCode()).toBe(NO_CODE));
+    expect(sent.filter((r) => r.url.endsWith('/sign-in/code'))).toHaveLength(0);
+    for (const message of [wrong, 'Too many failed sign-ins. Please try again in 15 minutes.']) {
+      await user.type(code, '123456');
+      await user.click(screen.getByRole('button', { name: 'Sign in' }));
+      await waitFor(() => expect(besideCode()).toBe(message));
+      expect(screen.getByLabelText(/^6-digit code/)).toBe(code);
+      // Ready for the next code, without a click.
+      expect(document.activeElement).toBe(code);
+      expect(screen.queryByLabelText(/^Password/)).toBeNull();
+    }
+    await user.type(code, '654321');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText(/^Password/)).toBeDefined();
+    expect(screen.getByRole('alert').textContent).toBe(expired);
+    expect(sent.filter((r) => r.url.endsWith('/sign-in/code'))).toHaveLength(3);
   });
 
   it.each([

@@ -94,7 +94,7 @@ export async function signInToConsole(page: Page, url: string, operator: Operato
 
 /** Opens a user's page from the search, by the link on the user's name. */
 export async function openUser(page: Page, search: string, name: string): Promise<void> {
-  await page.getByLabel('Search: user name, e-mail, mobile or #id').fill(search);
+  await page.getByLabel(/^Search: user name/).fill(search);
   // The list takes the search into its address after a pause; a click before would be undone.
   await page.waitForURL((url) => decodeURIComponent(url.hash).includes(JSON.stringify(search)));
   await page.getByRole('link', { name, exact: true }).click({ timeout: 15_000 });

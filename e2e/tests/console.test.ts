@@ -93,6 +93,8 @@ describe('the operator console', () => {
 
     const app = await appEarnings(user.name, user.password);
     await app.getByText('Paid', { exact: true }).nth(1).waitFor({ timeout: 15_000 });
+    // The reference the operator gave is what the user needs to find the payment.
+    await expect(app.getByText('Reference: PAYOUT-77', { exact: true }).count()).resolves.toBe(2);
     await app.getByText('Rejected: The address is not a wallet', { exact: true }).waitFor();
     await app.getByText('Redemption refund').first().waitFor();
     await shot(app, 'console-earnings-after-decisions');
@@ -164,7 +166,7 @@ describe('the operator console', () => {
     ).resolves.toBe(0);
 
     await openScreen(page, 'Users');
-    await page.getByLabel('Search: user name, e-mail, mobile or #id').fill('masked_e2e');
+    await page.getByLabel(/^Search: user name/).fill('masked_e2e');
     const user = page.getByRole('row').filter({ hasText: 'masked_e2e' });
     await expect.poll(() => user.textContent(), { timeout: 15_000 }).toContain('*********404');
     await openUser(page, 'masked_e2e', 'masked_e2e');

@@ -68,7 +68,7 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await closeDialog(page, 'Reject the selected redemptions');
       await openScreen(page, 'Users');
-      await page.getByLabel('Search: user name, e-mail, mobile or #id').fill('axe_e2e');
+      await page.getByLabel(/^Search: user name/).fill('axe_e2e');
       await page.waitForURL((url) => decodeURIComponent(url.hash).includes('"axe_e2e"'));
       await page.getByRole('row').filter({ hasText: 'axe_e2e' }).waitFor({ timeout: 15_000 });
     },

@@ -14,6 +14,8 @@ export const EarningEntry = Type.Object({
   status: Nullable(Type.String()),
   /** Why a redemption was rejected; otherwise null. */
   reason: Nullable(Type.String()),
+  /** A paid redemption's payout reference (a gift code, a transaction id); otherwise null. */
+  payout_reference: Nullable(Type.String()),
 });
 export type EarningEntry = Static<typeof EarningEntry>;
 

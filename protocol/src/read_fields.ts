@@ -105,6 +105,7 @@ export const readFields = {
     ['amount', 'integer'],
     ['status', 'text', 'nullable'],
     ['reason', 'text', 'nullable'],
+    ['payout_reference', 'text', 'nullable'],
   ]),
   giftHistory: fieldList<GiftHistoryEntry>([
     ['id', 'integer'],
@@ -117,6 +118,7 @@ export const readFields = {
     ['status', 'text'],
     ['reject_reason', 'text', 'nullable'],
     ['paid_by', 'text', 'nullable'],
+    ['payout_reference', 'text', 'nullable'],
   ]),
   transferHistory: fieldList<TransferHistoryEntry>([
     ['id', 'integer'],

@@ -52,7 +52,10 @@ export const GiftHistoryEntry = Type.Object({
   amount: Type.String(),
   status: Type.Unsafe<RedemptionStatusText>(Type.String()),
   reject_reason: Nullable(Type.String()),
+  /** Never an operator's name: null. */
   paid_by: Nullable(Type.String()),
+  /** A paid redemption's payout reference (a gift code, a transaction id); otherwise null. */
+  payout_reference: Nullable(Type.String()),
 });
 export type GiftHistoryEntry = Static<typeof GiftHistoryEntry>;
 

@@ -70,6 +70,7 @@ const giftHistoryRow = pickFields(readFields.giftHistory, [
   'method',
   'amount',
   'status',
+  'payout_reference',
 ]);
 export type GiftHistoryData = ReturnType<typeof giftHistoryRow>;
 

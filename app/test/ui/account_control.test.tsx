@@ -22,6 +22,7 @@ const entry = (id: number, overrides: Record<string, unknown> = {}) => ({
   amount: 5,
   status: null,
   reason: null,
+  payout_reference: null,
   ...overrides,
 });
 
@@ -74,6 +75,12 @@ describe('the earnings screen', () => {
             reason: 'The address is not valid.',
           }),
           entry(1, { activity: 'PayPal redemption', amount: -50, status: 'Pending' }),
+          entry(0, {
+            activity: 'Game card redemption',
+            amount: -300,
+            status: 'Paid',
+            payout_reference: 'GIFT-CODE-7Q2X',
+          }),
         ],
         null,
       ),
@@ -82,9 +89,11 @@ describe('the earnings screen', () => {
     expect(stackNames()).toEqual(['Front', 'Earnings']);
     expect(screen.getByText('Earnings')).toBeTruthy();
     expect(screen.getByText('Transfer from alice')).toBeTruthy();
-    expect(screen.getAllByText('2025-01-15 10:30')).toHaveLength(3);
+    expect(screen.getAllByText('2025-01-15 10:30')).toHaveLength(4);
     expect(screen.getByText('Rejected: The address is not valid.')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('Reference: GIFT-CODE-7Q2X')).toBeTruthy();
     const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect([color('+20'), color('-100')]).toEqual([StandardColors.green, StandardColors.red]);
   });

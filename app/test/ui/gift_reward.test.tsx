@@ -52,6 +52,20 @@ beforeEach(() => {
           status: 'Pending',
           reject_reason: null,
           paid_by: null,
+          payout_reference: null,
+        },
+        {
+          id: 2,
+          user_id: 1,
+          address: 'me@example.test',
+          date: '2025-01-14 09:00 UTC',
+          method_id: 101,
+          method: 'Game card',
+          amount: '300',
+          status: 'Paid',
+          reject_reason: null,
+          paid_by: null,
+          payout_reference: 'GIFT-CODE-7Q2X',
         },
       ],
     },
@@ -90,9 +104,13 @@ describe('the gift screen', () => {
     await showTab('Gift Card');
     expect(screen.getByText('Game card description')).toBeTruthy();
     await showTab('History');
-    expect(screen.getByText('Points: 300')).toBeTruthy();
-    expect(screen.getByText('Address: me@example.test')).toBeTruthy();
+    expect(screen.getAllByText('Points: 300')).toHaveLength(2);
+    expect(screen.getAllByText('Address: me@example.test')).toHaveLength(2);
     expect(screen.getByText('Pending')).toBeTruthy();
+    // A paid one says with what it was paid: the gift code the user needs.
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('Reference: GIFT-CODE-7Q2X')).toBeTruthy();
+    expect(screen.getAllByText(/^Reference: /)).toHaveLength(1);
   });
 
   it.each([

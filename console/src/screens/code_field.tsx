@@ -1,4 +1,5 @@
 import { TextField } from '@mui/material';
+import type { Ref } from 'react';
 
 /** The 6-digit code of the operator's authenticator app: typed digits only, six at most. */
 export function CodeField(props: {
@@ -8,6 +9,8 @@ export function CodeField(props: {
   error: string | undefined;
   hint?: string;
   autoFocus?: boolean;
+  /** The input, for a form that puts the focus back after a refused code. */
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   return (
     <TextField
@@ -21,6 +24,7 @@ export function CodeField(props: {
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]{6}' } }}
       required
       autoFocus={props.autoFocus}
+      inputRef={props.inputRef}
     />
   );
 }

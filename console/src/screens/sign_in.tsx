@@ -1,12 +1,22 @@
 import { Alert, Button, Stack, TextField } from '@mui/material';
-import { useState, type FormEvent } from 'react';
-import { useLogin } from 'react-admin';
+import { useRef, useState, type FormEvent } from 'react';
+import { HttpError, useLogin } from 'react-admin';
 import { submitPassword } from '../api/auth_provider';
 import { CentredCard } from './centred_card';
 import { CodeField } from './code_field';
 import { refusalOf } from './field_errors';
 
 type Stage = 'password' | 'code';
+
+export const NO_CODE = 'Please enter the 6-digit code of your authenticator app.';
+
+/**
+ * Whether a refusal of the code ends the sign-in: only the pending sign-in's end (a 401 that
+ * names no field) sends the operator back to the password; a wrong code, a limit or a lost
+ * connection leaves them on the code.
+ */
+const endsSignIn = (error: unknown, fields: Record<string, string>): boolean =>
+  error instanceof HttpError && error.status === 401 && !('code' in fields);
 
 /** The password, then the 6-digit code of the operator's authenticator app. */
 export function SignInPage() {
@@ -18,11 +28,17 @@ export function SignInPage() {
   const [message, setMessage] = useState<string | null>(null);
   const [fields, setFields] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
+  const codeInput = useRef<HTMLInputElement>(null);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    setBusy(true);
     setMessage(null);
+    if (stage === 'code' && code === '') {
+      setFields({ code: NO_CODE });
+      codeInput.current?.focus();
+      return;
+    }
+    setBusy(true);
     setFields({});
     try {
       if (stage === 'password') {
@@ -34,10 +50,15 @@ export function SignInPage() {
       }
     } catch (error) {
       const refusal = refusalOf(error);
-      setMessage(refusal.message);
-      setFields(refusal.fields);
-      // A pending sign-in that expired or was refused starts again from the password.
-      if (stage === 'code' && !('code' in refusal.fields)) setStage('password');
+      if (stage === 'code' && !endsSignIn(error, refusal.fields)) {
+        // The refusal beside the field, ready for the next code: the sign-in still awaits one.
+        setFields({ code: refusal.fields.code ?? refusal.message });
+        codeInput.current?.focus();
+      } else {
+        setMessage(refusal.message);
+        setFields(refusal.fields);
+        if (stage === 'code') setStage('password');
+      }
       setCode('');
     } finally {
       setBusy(false);
@@ -86,6 +107,7 @@ export function SignInPage() {
               error={fields.code}
               hint={`Signing in as ${email}`}
               autoFocus
+              inputRef={codeInput}
             />
           )}
           <Button type="submit" variant="contained" disabled={busy}>

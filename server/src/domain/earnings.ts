@@ -34,17 +34,22 @@ async function transferParties(db: Db, ids: number[]) {
 }
 
 async function redemptionStates(db: Db, ids: number[]) {
-  type State = { method: string; status: string; reason: string | null };
+  type State = { method: string; status: string; reason: string | null; paidWith: string | null };
   if (ids.length === 0) return new Map<number, State>();
   const rows = await db
     .selectFrom('redemptions')
-    .select(['id', 'method', 'status', 'reject_reason'])
+    .select(['id', 'method', 'status', 'reject_reason', 'payout_reference'])
     .where('id', 'in', ids)
     .execute();
   return new Map(
     rows.map((r): [number, State] => [
       r.id,
-      { method: r.method, status: r.status, reason: r.reject_reason },
+      {
+        method: r.method,
+        status: r.status,
+        reason: r.reject_reason,
+        paidWith: r.status === 'Paid' ? r.payout_reference : null,
+      },
     ]),
   );
 }
@@ -86,6 +91,7 @@ export async function earningsPage(
     let activity = activityLabel(row.reason);
     let status: string | null = null;
     let reason: string | null = null;
+    let payoutReference: string | null = null;
     if (row.reason === 'transfer_in' || row.reason === 'transfer_out') {
       const parties = transfers.get(referencedId(row.reference, 'transfer') ?? -1);
       activity =
@@ -98,6 +104,7 @@ export async function earningsPage(
       if (state !== undefined) activity = `${state.method} redemption`;
       status = state?.status ?? null;
       reason = state?.reason ?? null;
+      payoutReference = state?.paidWith ?? null;
     }
     return {
       id: row.id,
@@ -106,6 +113,7 @@ export async function earningsPage(
       amount: row.amount,
       status,
       reason,
+      payout_reference: payoutReference,
     };
   });
   const last = page[page.length - 1];

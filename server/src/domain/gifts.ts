@@ -150,6 +150,8 @@ export async function giftHistory(
     amount: String(r.amount),
     status: r.status,
     reject_reason: r.reject_reason,
-    paid_by: r.paid_by,
+    // Who paid is an operator of ours, not the user's business; what paid it is.
+    paid_by: null,
+    payout_reference: r.status === 'Paid' ? r.payout_reference : null,
   }));
 }

@@ -129,6 +129,7 @@ async function decide(
           amount: changed.amount,
           status: decision.status,
           reason: decision.reason,
+          reference: decision.reference,
         },
       ),
       'redemption status',

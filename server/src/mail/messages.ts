@@ -78,6 +78,8 @@ export interface RedemptionChange {
   amount: number;
   status: 'Paid' | 'Rejected';
   reason?: string;
+  /** Of a payment: what the user needs to find or use it (a gift code, a transaction id). */
+  reference?: string | null;
 }
 
 export function redemptionMail(
@@ -86,7 +88,10 @@ export function redemptionMail(
 ): MailMessage {
   const lines =
     change.status === 'Paid'
-      ? [`your redemption of ${change.amount} points for ${change.method} has been paid.`]
+      ? [
+          `your redemption of ${change.amount} points for ${change.method} has been paid.`,
+          ...(change.reference == null ? [] : [`Payout reference: ${change.reference}`]),
+        ]
       : [
           `your redemption of ${change.amount} points for ${change.method} was rejected.`,
           `Reason: ${change.reason ?? ''}`,

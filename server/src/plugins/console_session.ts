@@ -57,9 +57,8 @@ export function setConsoleCookie(
     'SameSite=Strict',
   ];
   if (ctx.publicUrl.startsWith('https:')) parts.push('Secure');
-  const earlier = reply.getHeader('set-cookie');
-  const list = earlier === undefined ? [] : Array.isArray(earlier) ? earlier : [String(earlier)];
-  reply.header('set-cookie', [...list, parts.join('; ')]);
+  // Fastify adds a Set-Cookie to those the answer already has.
+  reply.header('set-cookie', parts.join('; '));
 }
 
 export const clearConsoleCookie = (
@@ -75,6 +74,33 @@ export const actorOfSignedIn = (signedIn: ConsoleSignedIn): Actor => ({
   label: signedIn.operator.email,
   address: signedIn.address,
 });
+
+/**
+ * The audit line of a request refused for its CSRF token or for a right its operator's role
+ * lacks; the refused request writes nothing else.
+ */
+export async function recordRefusal(
+  ctx: DomainContext,
+  request: FastifyRequest,
+  signedIn: ConsoleSignedIn,
+  right: Right | null,
+  reason: 'csrf' | 'role',
+): Promise<void> {
+  // The endpoint as the protocol names it, relative to the console's prefix.
+  const url = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
+  const path = url.startsWith(CONSOLE_PREFIX) ? url.slice(CONSOLE_PREFIX.length) : url;
+  await recordAudit(
+    ctx.db,
+    actorOfSignedIn(signedIn),
+    {
+      action: 'refused',
+      target: `endpoint:${request.method} ${path}`,
+      before: null,
+      after: { right, reason },
+    },
+    ctx.clock.now(),
+  );
+}
 
 /**
  * onRequest hook of the console's routes, before the body is read: a route that needs a right
@@ -107,20 +133,7 @@ export function consoleGuard(ctx: DomainContext) {
         ? NOT_ALLOWED
         : null;
     if (refusal !== null) {
-      // The endpoint as the protocol names it, relative to the console's prefix.
-      const url = request.routeOptions.url ?? request.url.split('?')[0] ?? '';
-      const path = url.startsWith(CONSOLE_PREFIX) ? url.slice(CONSOLE_PREFIX.length) : url;
-      await recordAudit(
-        ctx.db,
-        actorOfSignedIn(signedIn),
-        {
-          action: 'refused',
-          target: `endpoint:${request.method} ${path}`,
-          before: null,
-          after: { right: needed ?? null, reason: csrfFails ? 'csrf' : 'role' },
-        },
-        now,
-      );
+      await recordRefusal(ctx, request, signedIn, needed ?? null, csrfFails ? 'csrf' : 'role');
       throw new Refusal(refusal, 403);
     }
     await touchConsoleSession(ctx.db, session.sessionId, now);

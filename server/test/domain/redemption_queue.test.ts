@@ -219,6 +219,15 @@ describe.each(dialects)('the redemption queue on %s', (dialect) => {
     ['-1', "'-1"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['=A1,B1', `"'=A1,B1"`],
+    // A spreadsheet that splits on ";" or a tab must find one cell, not "=1+1" in its own.
+    ['x;=1+1;y', '"x;=1+1;y"'],
+    ['x\t=1+1\ty', '"x\t=1+1\ty"'],
+    ['x\r=1+1', '"x\r=1+1"'],
+    ['\t=1+1', `"'\t=1+1"`],
+    ['\r=1+1', `"'\r=1+1"`],
+    ['  =1+1', "'  =1+1"],
+    [' @SUM(A1)', "' @SUM(A1)"],
+    ['a = b', 'a = b'],
     [-5, '-5'],
     [null, ''],
   ])('writes %j as the CSV field %s', (value, field) => {

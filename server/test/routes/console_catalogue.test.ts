@@ -98,6 +98,19 @@ describe.each(dialects)('the console catalogue on %s', (dialect) => {
     await writeContent(db(), 'wheel', before, h.clock.now());
   });
 
+  it('serves an edit of a cached entry at once in the process that stored it', async () => {
+    const user = await spender(h);
+    const before = await readContent(db(), 'dashboard');
+    const notice = async () =>
+      json((await get(h.app, '/app/v1/get-data', user.token)).payload).notice;
+    // The dashboard's read is cached now (for a second): the edit must show through it.
+    expect(await notice()).toBe(before.notice);
+    const edited = `A new notice ${process.pid}`;
+    expect((await put('dashboard', { ...before, notice: edited })).code).toBe(200);
+    expect(await notice()).toBe(edited);
+    await writeContent(db(), 'dashboard', before, h.clock.now());
+  });
+
   it('audits each of two edits at once with the value it replaced', async () => {
     const start = await readContent(db(), 'console');
     const [ann, bob] = [await signedInOperator(h, 'admin'), await signedInOperator(h, 'admin')];

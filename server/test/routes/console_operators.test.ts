@@ -3,10 +3,13 @@ import { DAY } from '../../src/domain/clock';
 import { startEnrolment } from '../../src/domain/console/enrolment';
 import { updateOperator } from '../../src/domain/console/operators';
 import { Refusal } from '../../src/domain/refusal';
-import { auditLines, consoleRequest, signedInOperator } from '../support/console';
+import { sql } from 'kysely';
+import { openDatabase } from '../../src/db/database';
+import { auditLines, consoleRequest, enrolledOperator, signedInOperator } from '../support/console';
 import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, json } from '../support/harness';
+import { holdingAnswers } from '../support/interleave';
 
 describe.each(dialects)('console operators and audit log on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -137,6 +140,65 @@ describe.each(dialects)('console operators and audit log on %s', (dialect) => {
       .where('active', '=', 1)
       .execute();
     expect(admins).toHaveLength(1);
+  });
+
+  it('keeps an admin when one demotes the other while holding the admins it read', async () => {
+    await db().updateTable('operators').set({ active: 0 }).where('role', '=', 'admin').execute();
+    const [first, second] = [
+      await enrolledOperator(db(), 'admin'),
+      await enrolledOperator(db(), 'admin'),
+    ];
+    const actor = (op: { id: number; email: string }) => ({
+      operatorId: op.id,
+      label: op.email,
+      address: null,
+    });
+    // The first holds its transaction open right after it read (and locked) the admins.
+    const hold = holdingAnswers(
+      (tree) => tree.startsWith('{"kind":"SelectQueryNode"') && tree.includes('"value":"admin"'),
+    );
+    const firstSide = { ...ctx(), db: db().withPlugin(hold.plugin) };
+    const demotion = updateOperator(firstSide, actor(first), second.id, { role: 'viewer' });
+    await hold.reached();
+    // The second on a connection of its own, named so that its wait for a lock can be seen.
+    const name = `demotion-${process.pid}`;
+    const named = () => {
+      const url = new URL(h.store.url);
+      url.searchParams.set('application_name', name);
+      return openDatabase(url.toString());
+    };
+    const secondDb = dialect === 'postgres' ? named() : h.store.database;
+    try {
+      const counter = updateOperator({ ...ctx(), db: secondDb.db }, actor(second), first.id, {
+        role: 'viewer',
+      });
+      const waits = async () => {
+        for (;;) {
+          if (dialect === 'postgres') {
+            const { rows } = await sql<{ n: string }>`select count(*) as n from pg_stat_activity
+              where application_name = ${name} and wait_event_type = 'Lock'`.execute(db());
+            if (Number(rows[0]!.n) > 0) return;
+          } else if ((h.store.database.poolStats?.().waiting ?? 0) > 0) return;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      };
+      // It waits for the first, or (were the admins read without a lock) finishes first.
+      await Promise.race([counter.catch(() => undefined), waits()]);
+      hold.release();
+      const [firstOutcome, secondOutcome] = await Promise.allSettled([demotion, counter]);
+      expect(firstOutcome.status).toBe('fulfilled');
+      expect(secondOutcome).toMatchObject({ status: 'rejected', reason: { httpStatus: 403 } });
+      const admins = await db()
+        .selectFrom('operators')
+        .select('id')
+        .where('role', '=', 'admin')
+        .where('active', '=', 1)
+        .execute();
+      expect(admins).toEqual([{ id: first.id }]);
+    } finally {
+      hold.release();
+      if (secondDb !== h.store.database) await secondDb.db.destroy();
+    }
   });
 
   it('refuses an admin demoted after their request passed the guard, writing nothing', async () => {

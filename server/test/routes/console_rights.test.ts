@@ -5,7 +5,6 @@ import {
   type OperatorRole,
 } from '@zentari/protocol';
 import { describe, expect, it } from 'vitest';
-import { can } from '../../src/domain/console/rights';
 import {
   auditLines,
   consoleRequest,
@@ -16,12 +15,53 @@ import {
 import { dialects } from '../support/database';
 import { appSuite, json } from '../support/harness';
 
-const guarded = Object.entries(consoleEndpoints as Record<string, ConsoleEndpoint>).filter(
-  ([, endpoint]) => endpoint.right !== null,
-);
-const open = Object.entries(consoleEndpoints as Record<string, ConsoleEndpoint>).filter(
-  ([, endpoint]) => endpoint.right === null,
-);
+const [V, S, F, A] = ['viewer', 'support', 'finance', 'admin'] as const;
+const EVERY_ROLE = [V, S, F, A];
+
+/**
+ * Who may use each endpoint, written out on its own: the rights table and the endpoints'
+ * rights are what this checks, so neither may supply the expected outcome.
+ */
+const MATRIX: Record<string, readonly OperatorRole[]> = {
+  'POST /sign-out': EVERY_ROLE,
+  'GET /me': EVERY_ROLE,
+  'GET /audit': EVERY_ROLE,
+  'GET /overview': EVERY_ROLE,
+  'GET /catalogue': EVERY_ROLE,
+  'GET /catalogue/:key': EVERY_ROLE,
+  'PUT /catalogue/:key': [A],
+  'GET /operators': [A],
+  'POST /operators': [A],
+  'PATCH /operators/:id': [A],
+  'POST /operators/:id/reset-2fa': [A],
+  'GET /redemptions': EVERY_ROLE,
+  'POST /redemptions/pay': [F, A],
+  'POST /redemptions/reject': [F, A],
+  'POST /redemptions/export': [F, A],
+  'GET /users': EVERY_ROLE,
+  'GET /users/:id': EVERY_ROLE,
+  'GET /users/:id/ledger': EVERY_ROLE,
+  'GET /users/:id/redemptions': EVERY_ROLE,
+  'GET /users/:id/transfers': EVERY_ROLE,
+  'GET /users/:id/claims': EVERY_ROLE,
+  'POST /users/:id/adjust': [S, A],
+  'POST /users/:id/revoke-sessions': [S, A],
+  'POST /users/:id/block': [S, A],
+  'POST /users/:id/unblock': [S, A],
+};
+
+/** The endpoints that need no session. */
+const OPEN = [
+  'POST /sign-in',
+  'POST /sign-in/code',
+  'POST /enrolment/start',
+  'POST /enrolment/finish',
+];
+
+const all = Object.entries(consoleEndpoints as Record<string, ConsoleEndpoint>);
+const keyOf = (endpoint: ConsoleEndpoint) => `${endpoint.method} ${endpoint.path}`;
+const guarded = all.filter(([, endpoint]) => endpoint.right !== null);
+const open = all.filter(([, endpoint]) => endpoint.right === null);
 
 /** The endpoint's path with its example's parameters and query filled in. */
 function exampleUrl(endpoint: ConsoleEndpoint): string {
@@ -52,8 +92,20 @@ const send = (
 };
 
 const cases = guarded.flatMap(([name, endpoint]) =>
-  OPERATOR_ROLES.map((role) => ({ name, endpoint, role, allowed: can(role, endpoint.right!) })),
+  OPERATOR_ROLES.map((role) => ({
+    name,
+    endpoint,
+    role,
+    allowed: (MATRIX[keyOf(endpoint)] ?? []).includes(role),
+  })),
 );
+
+describe('the console rights matrix', () => {
+  it('names every endpoint that needs a session, and only those are guarded', () => {
+    expect(guarded.map(([, e]) => keyOf(e)).sort()).toEqual(Object.keys(MATRIX).sort());
+    expect(open.map(([, e]) => keyOf(e)).sort()).toEqual([...OPEN].sort());
+  });
+});
 
 describe.each(dialects)('console rights on %s', (dialect) => {
   const h = appSuite(dialect);

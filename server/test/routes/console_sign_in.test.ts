@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { OPERATOR_TOOL } from '../../src/domain/console/audit';
-import { CODE_STAGE_MS } from '../../src/domain/console/console_sessions';
-import { CONSOLE_SIGN_IN_RULES } from '../../src/domain/console/console_sign_in';
+import { CODE_STAGE_MS, openConsoleSession } from '../../src/domain/console/console_sessions';
+import {
+  checkOperatorCode,
+  CODE_EXPIRED,
+  CONSOLE_SIGN_IN_RULES,
+  NO_CODE,
+  SIGN_IN_ACTOR,
+  WRONG_CODE,
+} from '../../src/domain/console/console_sign_in';
 import { createOperator, updateOperator } from '../../src/domain/console/operators';
 import { CODE_COOKIE, SESSION_COOKIE } from '../../src/plugins/console_session';
 import {
   auditLines,
   consoleRequest,
+  cookieNames,
   cookieSet,
   enrolledOperator,
   signInThroughApi,
@@ -16,8 +24,13 @@ import {
 import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, json, startApp } from '../support/harness';
+import { gatedTransaction, meeting } from '../support/interleave';
 
 const PASSWORD = 'the operator password';
+
+/** The texts that audit lines hold, to show what they never hold. */
+const textOf = (lines: Awaited<ReturnType<typeof auditLines>>): string =>
+  JSON.stringify(lines.map((l) => [l.actor, l.address, l.target, l.before, l.after]));
 
 describe.each(dialects)('console sign-in on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -44,6 +57,9 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
       /^zentari_console=[A-Za-z0-9_-]{43}; Path=\/api\/console; Max-Age=43200; HttpOnly; SameSite=Strict; Secure$/,
     );
     expect(cookieSet(second!, CODE_COOKIE)).toMatch(/Max-Age=0/);
+    // Each cookie once: the session's, and the end of the pending sign-in's.
+    expect(cookieNames(first)).toEqual([CODE_COOKIE]);
+    expect(cookieNames(second!)).toEqual([SESSION_COOKIE, CODE_COOKIE]);
     const me = await consoleRequest(h.app, 'GET', '/me', {
       headers: { cookie: session.split(';')[0]! },
     });
@@ -57,16 +73,113 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
   });
 
   it.each([
-    ['a wrong password', { password: 'a wrong password' }, 'first'],
-    ['a wrong code', { code: '000000' }, 'second'],
-    ['a code that is not six digits', { code: 'abc' }, 'second'],
-  ] as const)('refuses %s with 401 and no session', async (_what, change, step) => {
+    ['a wrong password', { password: 'a wrong password' }, 'first', null, 'wrong_password'],
+    ['a wrong code', { code: '000000' }, 'second', 'code', 'wrong_code'],
+    ['a code that is not six digits', { code: 'abc12' }, 'second', 'code', 'wrong_code'],
+  ] as const)(
+    'refuses %s with 401 and no session, and audits the failure without what was typed',
+    async (_what, change, step, field, reason) => {
+      const op = await operator();
+      const from = address();
+      const lines = (await auditLines(db())).length;
+      const answers = await signInThroughApi(h, op, { from, ...change });
+      const refused = answers[step]!;
+      expect(refused.statusCode).toBe(401);
+      expect(json(refused.payload)).toMatchObject({
+        status: 0,
+        data: field === null ? null : { errors: [{ field, message: WRONG_CODE }] },
+      });
+      expect(cookieSet(refused, SESSION_COOKIE)).toBeUndefined();
+      const written = (await auditLines(db())).slice(lines);
+      expect(written).toEqual([
+        expect.objectContaining({
+          action: 'operator.sign_in_failed',
+          operator_id: null,
+          actor: SIGN_IN_ACTOR,
+          address: from,
+          target: `operator:${op.id}`,
+          before: null,
+          after: { step: step === 'first' ? 'password' : 'code', reason },
+        }),
+      ]);
+      const typed = Object.values(change)[0]!;
+      expect(textOf(written)).not.toContain(typed);
+      expect(textOf(written)).not.toContain(PASSWORD);
+    },
+  );
+
+  it('audits a sign-in for an e-mail of nobody without the e-mail, and a disabled operator', async () => {
+    const from = address();
+    const lines = (await auditLines(db())).length;
+    const typed = `Secret-looking ${process.pid}`;
+    const answer = await consoleRequest(h.app, 'POST', '/sign-in', {
+      body: { email: typed, password: 'a guess' },
+      from,
+    });
+    expect(answer.statusCode).toBe(401);
+    const admin = await operator('admin');
     const op = await operator();
-    const answers = await signInThroughApi(h, op, { from: address(), ...change });
-    const refused = answers[step]!;
-    expect(refused.statusCode).toBe(401);
-    expect(json(refused.payload)).toMatchObject({ status: 0, data: null });
-    expect(cookieSet(refused, SESSION_COOKIE)).toBeUndefined();
+    await updateOperator(
+      ctx(),
+      { operatorId: admin.id, label: admin.email, address: null },
+      op.id,
+      {
+        active: false,
+      },
+    );
+    expect((await signInThroughApi(h, op, { from })).first.statusCode).toBe(403);
+    const written = (await auditLines(db())).slice(lines);
+    expect(written.filter((l) => l.action === 'operator.sign_in_failed')).toMatchObject([
+      { target: null, address: from, after: { step: 'password', reason: 'unknown_operator' } },
+      { target: `operator:${op.id}`, after: { step: 'password', reason: 'disabled' } },
+    ]);
+    expect(textOf(written)).not.toContain(typed);
+  });
+
+  it('keeps a sign-in on its code after a wrong or empty code, until it expires', async () => {
+    const op = await operator();
+    const from = address();
+    const first = await consoleRequest(h.app, 'POST', '/sign-in', {
+      body: { email: op.email, password: PASSWORD },
+      from,
+    });
+    const pending = cookieSet(first, CODE_COOKIE)!.split(';')[0]!;
+    const send = (code: string) =>
+      consoleRequest(h.app, 'POST', '/sign-in/code', {
+        body: { code },
+        headers: { cookie: pending },
+        from,
+      });
+    const lines = (await auditLines(db())).length;
+    for (const code of ['', '   ']) {
+      const empty = await send(code);
+      expect(empty.statusCode).toBe(400);
+      expect(json(empty.payload)).toMatchObject({
+        status: 0,
+        data: { errors: [{ field: 'code', message: NO_CODE }] },
+      });
+    }
+    // An empty submit is no failure: nothing counted, nothing audited.
+    expect(await auditLines(db())).toHaveLength(lines);
+    const wrong = await send('000000');
+    expect(json(wrong.payload)).toMatchObject({ data: { errors: [{ field: 'code' }] } });
+    expect(cookieSet(wrong, CODE_COOKIE)).toBeUndefined();
+    h.clock.advance(CODE_STAGE_MS - 1000);
+    expect((await send(totpCode(op.totpSecret, h.clock.now()))).statusCode).toBe(200);
+
+    const late = await consoleRequest(h.app, 'POST', '/sign-in', {
+      body: { email: op.email, password: PASSWORD },
+      from,
+    });
+    h.clock.advance(CODE_STAGE_MS);
+    const expired = await consoleRequest(h.app, 'POST', '/sign-in/code', {
+      body: { code: '' },
+      headers: { cookie: cookieSet(late, CODE_COOKIE)!.split(';')[0]! },
+      from,
+    });
+    // Expired: no field at fault, the password step again.
+    expect(expired.statusCode).toBe(401);
+    expect(json(expired.payload)).toMatchObject({ message: CODE_EXPIRED, data: null });
   });
 
   it.each([
@@ -89,6 +202,36 @@ describe.each(dialects)('console sign-in on %s', (dialect) => {
     expect(replayed.second?.statusCode).toBe(401);
     h.clock.advance(30_000);
     expect((await signInThroughApi(h, op, { from })).second?.statusCode).toBe(200);
+  });
+
+  it('opens one session for one code sent at once on two sign-ins awaiting it', async () => {
+    const op = await enrolledOperator(db(), 'viewer', { now: h.clock.now() });
+    const from = address();
+    const now = h.clock.now();
+    const pending = [
+      await openConsoleSession(db(), op.id, 'code', from, now),
+      await openConsoleSession(db(), op.id, 'code', from, now),
+    ];
+    const code = totpCode(op.totpSecret, now);
+    // Both have read the operator's last step before either takes the code: its second
+    // transaction (after the failure counters') waits for the other's.
+    const arrive = meeting(2);
+    const outcomes = await Promise.allSettled(
+      pending.map(({ token }) =>
+        checkOperatorCode({ ...ctx(), db: gatedTransaction(db(), 2, arrive) }, token, code, from),
+      ),
+    );
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({
+      reason: { httpStatus: 401, message: WRONG_CODE },
+    });
+    const sessions = await db()
+      .selectFrom('console_sessions')
+      .select('id')
+      .where('operator_id', '=', op.id)
+      .where('stage', '=', 'session')
+      .execute();
+    expect(sessions).toHaveLength(1);
   });
 
   it('takes one sign-in awaiting its code once, and only for five minutes', async () => {

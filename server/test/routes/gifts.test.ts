@@ -78,6 +78,7 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
         status: 'Pending',
         reject_reason: null,
         paid_by: null,
+        payout_reference: null,
       },
     ]);
     const record = json((await get(h.app, '/app/v1/get-data', user.token)).payload);
@@ -207,12 +208,12 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       return ctx;
     };
 
-    it('marks a redemption paid once, mails the user and shows "Paid"', async () => {
+    it('marks a redemption paid once, mails the user and shows "Paid" with its reference', async () => {
       const ctx = operator();
       const user = await spender(h, 2000);
       await redeem(user);
       const [row] = (await pendingRedemptions(ctx)).filter((r) => r.email === user.email);
-      await markPaid(ctx, row!.id, 'operator ann', testActor);
+      await markPaid(ctx, row!.id, 'operator ann', testActor, 'GIFT-7Q2X');
       await expect(markPaid(ctx, row!.id, 'operator ann', testActor)).rejects.toThrow(
         `Redemption ${row!.id} is already Paid.`,
       );
@@ -223,8 +224,17 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       const mails = ctx.mailer.to(user.email);
       expect(mails).toHaveLength(1);
       expect(mails[0]!.subject).toBe(`Your Zentari redemption ${row!.id}: Paid`);
+      expect(mails[0]!.text).toContain('\nPayout reference: GIFT-7Q2X\n');
+      expect(mails[0]!.html).toContain('<p>Payout reference: GIFT-7Q2X</p>');
       const [entry] = await history(user);
-      expect(entry).toMatchObject({ status: 'Paid', paid_by: 'operator ann' });
+      // What paid it, never who: the operator's name is not the user's to read.
+      expect(entry).toMatchObject({ status: 'Paid', paid_by: null, payout_reference: 'GIFT-7Q2X' });
+      const earnings = json((await get(h.app, '/app/v1/earnings', user.token)).payload);
+      expect((earnings.data as object[])[0]).toMatchObject({
+        amount: -2000,
+        status: 'Paid',
+        payout_reference: 'GIFT-7Q2X',
+      });
       expect(await pointsOf(db(), user.id)).toBe(0);
     });
 

@@ -108,12 +108,19 @@ export function consoleRequest(
   });
 }
 
+const setCookies = (answer: LightMyRequestResponse): string[] => {
+  const header = answer.headers['set-cookie'];
+  return header === undefined ? [] : Array.isArray(header) ? header : [header];
+};
+
 /** The value of a cookie an answer set, or undefined. */
 export function cookieSet(answer: LightMyRequestResponse, name: string): string | undefined {
-  const header = answer.headers['set-cookie'];
-  const all = header === undefined ? [] : Array.isArray(header) ? header : [header];
-  return all.find((c) => c.startsWith(`${name}=`));
+  return setCookies(answer).find((c) => c.startsWith(`${name}=`));
 }
+
+/** The names of the cookies an answer set, in order, each as often as it was set. */
+export const cookieNames = (answer: LightMyRequestResponse): string[] =>
+  setCookies(answer).map((c) => c.slice(0, c.indexOf('=')));
 
 /**
  * Signs in through the API (password, then the current code) from the address; returns the

@@ -10,12 +10,14 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
+import { useRights } from '../../rights';
 
-const filters = [
+/** A search by e-mail or mobile needs the personal data right; the label says what works. */
+const filters = (personal: boolean) => [
   <TextInput
     key="q"
     source="q"
-    label="Search: user name, e-mail, mobile or #id"
+    label={personal ? 'Search: user name, e-mail, mobile or #id' : 'Search: user name or #id'}
     alwaysOn
     resettable
     sx={{ minWidth: 320 }}
@@ -24,10 +26,11 @@ const filters = [
 
 /** Users found by name prefix, e-mail, mobile number or id; a row opens the user's page. */
 export function UserList() {
+  const { can } = useRights();
   return (
     <List
       title="Users"
-      filters={filters}
+      filters={filters(can('personal_data'))}
       exporter={false}
       sort={{ field: 'id', order: 'DESC' }}
       perPage={25}

@@ -14,6 +14,7 @@ import { acceptedStep } from './totp';
 export const WRONG_PASSWORD = 'Wrong e-mail address or password.';
 export const WRONG_CODE = 'The code is not right. Please enter the current code of your app.';
 export const CODE_EXPIRED = 'The sign-in has expired. Please enter your password again.';
+export const NO_CODE = 'Please enter the 6-digit code of your authenticator app.';
 export const DISABLED = 'This operator account is disabled.';
 
 export const CONSOLE_SIGN_IN_RULES: SignInRules = {
@@ -46,6 +47,36 @@ async function signedInFromAddress(
   return row !== undefined;
 }
 
+/** The actor of the lines of failed sign-ins. */
+export const SIGN_IN_ACTOR = 'console sign-in';
+
+/** Why a sign-in failed, as its audit line says; never the password or the code typed. */
+type Failure = 'unknown_operator' | 'wrong_password' | 'disabled' | 'wrong_code';
+
+/**
+ * The audit line of a failed sign-in. Nobody is signed in, so it names no actor: the operator
+ * it was for is its target, and an e-mail that names no operator is left out (it may be a
+ * password typed into the wrong field).
+ */
+function recordFailure(
+  ctx: DomainContext,
+  operatorId: number | null,
+  address: string,
+  failure: Failure,
+): Promise<void> {
+  return recordAudit(
+    ctx.db,
+    { operatorId: null, label: SIGN_IN_ACTOR, address },
+    {
+      action: 'operator.sign_in_failed',
+      target: operatorId === null ? null : `operator:${operatorId}`,
+      before: null,
+      after: { step: failure === 'wrong_code' ? 'code' : 'password', reason: failure },
+    },
+    ctx.clock.now(),
+  );
+}
+
 const canSignIn = (row: Operator | undefined): row is Operator & { password_hash: string } =>
   row !== undefined && row.password_hash !== null && row.totp_secret !== null;
 
@@ -75,7 +106,15 @@ export async function checkOperatorPassword(
     input.password,
     address,
   );
-  if (!valid || operator === undefined) throw new Refusal(WRONG_PASSWORD, 401);
+  if (!valid || operator === undefined) {
+    await recordFailure(
+      ctx,
+      operator?.id ?? null,
+      address,
+      operator === undefined ? 'unknown_operator' : 'wrong_password',
+    );
+    throw new Refusal(WRONG_PASSWORD, 401);
+  }
   const now = ctx.clock.now();
   return ctx.db
     .transaction()
@@ -83,6 +122,12 @@ export async function checkOperatorPassword(
       await release(trx, ...hits);
       if (operator.active !== 1) throw new Refusal(DISABLED, 403);
       return openConsoleSession(trx, operator.id, 'code', address, now);
+    })
+    .catch(async (error: unknown) => {
+      if (error instanceof Refusal && error.message === DISABLED) {
+        await recordFailure(ctx, operator.id, address, 'disabled');
+      }
+      throw error;
     })
     .finally(done);
 }
@@ -105,6 +150,8 @@ export async function checkOperatorCode(
   if (pending === undefined || pending.address !== address) {
     throw new Refusal(CODE_EXPIRED, 401);
   }
+  // An empty submit is no guess: it counts nothing, and the sign-in still awaits its code.
+  if (code.trim() === '') throw fieldRefused('code', NO_CODE);
   const operatorId = pending.operator.id;
   const subject = operatorSubject(operatorId);
   const { perSubjectAddress, perAddress, ceiling } = CONSOLE_SIGN_IN_RULES;
@@ -132,28 +179,42 @@ export async function checkOperatorCode(
     row.totp_secret === null || [...code].length > FIELD_LIMITS.passwordMax
       ? null
       : acceptedStep(unsealText(ctx.keys.console, row.totp_secret), code, now, row.totp_step);
-  if (step === null) throw new Refusal(WRONG_CODE, 401);
-  return ctx.db.transaction().execute(async (trx) => {
-    // The step moves only forward: of two requests with one code, one takes it.
-    const taken = await trx
-      .updateTable('operators')
-      .set({ totp_step: step, last_sign_in_at: now })
-      .where('id', '=', operatorId)
-      .where('active', '=', 1)
-      .where((eb) => eb.or([eb('totp_step', 'is', null), eb('totp_step', '<', step)]))
-      .executeTakeFirst();
-    if (taken.numUpdatedRows === 0n) throw new Refusal(WRONG_CODE, 401);
-    if (!(await revokeConsoleSession(trx, pending.sessionId, now))) {
-      throw new Refusal(CODE_EXPIRED, 401);
-    }
-    await release(trx, ...hits);
-    const session = await openConsoleSession(trx, operatorId, 'session', address, now);
-    await recordAudit(
-      trx,
-      { operatorId, label: pending.operator.email, address },
-      { action: 'operator.sign_in', target: `operator:${operatorId}`, before: null, after: null },
-      now,
-    );
-    return { operator: pending.operator, ...session };
-  });
+  // Beside the field: the sign-in still awaits a code, until it expires.
+  const wrongCode = () => fieldRefused('code', WRONG_CODE, 401);
+  if (step === null) {
+    await recordFailure(ctx, operatorId, address, 'wrong_code');
+    throw wrongCode();
+  }
+  return ctx.db
+    .transaction()
+    .execute(async (trx) => {
+      // The step moves only forward: of two requests with one code, one takes it.
+      const taken = await trx
+        .updateTable('operators')
+        .set({ totp_step: step, last_sign_in_at: now })
+        .where('id', '=', operatorId)
+        .where('active', '=', 1)
+        .where((eb) => eb.or([eb('totp_step', 'is', null), eb('totp_step', '<', step)]))
+        .executeTakeFirst();
+      if (taken.numUpdatedRows === 0n) throw wrongCode();
+      if (!(await revokeConsoleSession(trx, pending.sessionId, now))) {
+        throw new Refusal(CODE_EXPIRED, 401);
+      }
+      await release(trx, ...hits);
+      const session = await openConsoleSession(trx, operatorId, 'session', address, now);
+      await recordAudit(
+        trx,
+        { operatorId, label: pending.operator.email, address },
+        { action: 'operator.sign_in', target: `operator:${operatorId}`, before: null, after: null },
+        now,
+      );
+      return { operator: pending.operator, ...session };
+    })
+    .catch(async (error: unknown) => {
+      // The code was taken meanwhile, by a replay or the other of two requests with it.
+      if (error instanceof Refusal && error.message === WRONG_CODE) {
+        await recordFailure(ctx, operatorId, address, 'wrong_code');
+      }
+      throw error;
+    });
 }

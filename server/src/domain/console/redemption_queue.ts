@@ -157,15 +157,24 @@ export function rejectBatch(
   );
 }
 
-/** A spreadsheet reads a cell that starts with one of these as a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * A spreadsheet reads a cell that starts with one of these as a formula, also after blanks
+ * that its import may trim.
+ */
+const FORMULA_START = /^(?:[\t\r\n]|\s*[=+\-@])/;
+
+/**
+ * A spreadsheet may split on any of these, not only on the comma; a field that holds one is
+ * quoted, so that the rest of it never becomes a cell of its own.
+ */
+const MUST_QUOTE = /[",;\t\r\n]/;
 
 /** One CSV field: quoted when it must be, and never read as a formula. */
 export function csvField(value: string | number | null): string {
   if (value === null) return '';
   let text = String(value);
   if (typeof value === 'string' && FORMULA_START.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return MUST_QUOTE.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 const CSV_COLUMNS = [

@@ -33,12 +33,19 @@ export function maskMobile(mobile: string): string {
 /** Free text that may be personal (a delivery address, a device name). */
 export const maskText = (text: string): string => (text === '' ? '' : '***');
 
+/** An operator as a line or a payment names them: an e-mail, or a name ('operator tool'). */
+export const maskOperator = (name: string): string => (name.includes('@') ? maskEmail(name) : name);
+
 /** The personal fields of a read, shown or masked by the reader's role. */
 export function personalFields(role: OperatorRole) {
   const shown = can(role, 'personal_data');
   return {
+    shown,
     email: (email: string) => (shown ? email : maskEmail(email)),
     mobile: (mobile: string) => (shown ? mobile : maskMobile(mobile)),
     text: (text: string) => (shown ? text : maskText(text)),
+    operator: (name: string) => (shown ? name : maskOperator(name)),
   };
 }
+
+export type PersonalFields = ReturnType<typeof personalFields>;

@@ -57,11 +57,27 @@ function byNamePrefix(db: Db, prefix: string) {
 }
 
 /**
+ * Whether the text can be searched only as an e-mail address or a mobile number: an exact
+ * match would tell whether someone has an account, so it needs the `personal_data` right.
+ */
+export function searchesPersonalData(q: string): boolean {
+  const text = q.trim();
+  if (text.includes('@')) return true;
+  return mobileForms(text).length > 0 && ID.exec(text) === null && !NAME_PREFIX.test(text);
+}
+
+/**
  * Accounts found by an id ("12" or "#12"), an e-mail address, a mobile number in any common
  * form, or a user name prefix: exact matches first, then the names. Every branch is an index
- * look-up; with no text, the newest accounts.
+ * look-up; with no text, the newest accounts. Without `personal`, no e-mail or mobile is
+ * looked up: "15550100" finds that id or names starting with it, never a mobile.
  */
-export async function searchUsers(ctx: DomainContext, q: string, page: Page) {
+export async function searchUsers(
+  ctx: DomainContext,
+  q: string,
+  page: Page,
+  options: { personal: boolean },
+) {
   const text = q.trim();
   const offset = (page.page - 1) * page.perPage;
   const limit = page.perPage + 1;
@@ -86,7 +102,7 @@ export async function searchUsers(ctx: DomainContext, q: string, page: Page) {
           .execute()),
       );
     }
-    if (text.includes('@') && page.page === 1) {
+    if (options.personal && text.includes('@') && page.page === 1) {
       exact.push(
         ...(await ctx.db
           .selectFrom('accounts')
@@ -95,7 +111,7 @@ export async function searchUsers(ctx: DomainContext, q: string, page: Page) {
           .execute()),
       );
     }
-    const mobiles = mobileForms(text);
+    const mobiles = options.personal ? mobileForms(text) : [];
     if (mobiles.length > 0 && page.page === 1) {
       exact.push(
         ...(await ctx.db

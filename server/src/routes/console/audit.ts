@@ -1,14 +1,15 @@
 import { consoleEndpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../../domain/context';
-import { readAudit } from '../../domain/console/audit';
+import { readAudit, shownAuditRecord } from '../../domain/console/audit';
+import { personalFields } from '../../domain/console/rights';
 import { pageOf } from '../../domain/console/paging';
 import { DAY } from '../../domain/clock';
 import { dayStart } from '../../domain/day_key';
 import { FieldRefusal } from '../../domain/refusal';
 import { success } from '../../plugins/envelope';
 import type { TypeBoxProvider } from '../../plugins/type_provider';
-import { consoleServed } from './guarded';
+import { consoleServed, operatorOf, requireRight } from './guarded';
 
 /** The start of a 'YYYY-MM-DD' day (`after` days later) in the server's time zone. */
 function startOfDay(field: string, day: string, timeZone: string, after = 0): number {
@@ -28,6 +29,15 @@ export default async function consoleAuditRoutes(
     ...consoleServed(consoleEndpoints.auditLog),
     handler: async (request) => {
       const { operator, action, target, from, to } = request.query;
+      // Whether an e-mail is an operator's is itself personal.
+      if (operator?.includes('@') === true) {
+        await requireRight(ctx, request, 'personal_data', {
+          name: 'operator',
+          message:
+            "A filter by e-mail needs the personal data right: filter by the operator's number.",
+        });
+      }
+      const shown = personalFields(operatorOf(request).role);
       const zone = ctx.rewards.timeZone;
       const page = await readAudit(
         ctx.db,
@@ -41,7 +51,8 @@ export default async function consoleAuditRoutes(
         },
         pageOf(request.query),
       );
-      return success('The audit log.', page);
+      const items = page.items.map((line) => shownAuditRecord(line, shown));
+      return success('The audit log.', { ...page, items });
     },
   });
 }

@@ -1,8 +1,15 @@
-import type { ConsoleEndpoint, SignedInOperator } from '@zentari/protocol';
+import type { ConsoleEndpoint, Right, SignedInOperator } from '@zentari/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../domain/console/audit';
+import { can } from '../../domain/console/rights';
+import type { DomainContext } from '../../domain/context';
+import { fieldRefused } from '../../domain/refusal';
 import type { TextKind } from '../../plugins/control_text';
-import { actorOfSignedIn, type ConsoleSignedIn } from '../../plugins/console_session';
+import {
+  actorOfSignedIn,
+  recordRefusal,
+  type ConsoleSignedIn,
+} from '../../plugins/console_session';
 
 /**
  * The route options of a console endpoint: method, path, the schemas that validate and
@@ -47,3 +54,20 @@ export const operatorOf = (request: FastifyRequest): SignedInOperator =>
 
 /** The request's operator as the audit log names them. */
 export const actorOf = (request: FastifyRequest): Actor => actorOfSignedIn(signedInOf(request));
+
+/**
+ * For a use of an endpoint that needs more than the endpoint's own right (a search by e-mail
+ * needs `personal_data`): a role without it is refused beside the field, with the audit line
+ * of the guard's refusals and no other write.
+ */
+export async function requireRight(
+  ctx: DomainContext,
+  request: FastifyRequest,
+  right: Right,
+  field: { name: string; message: string },
+): Promise<void> {
+  const signedIn = signedInOf(request);
+  if (can(signedIn.operator.role, right)) return;
+  await recordRefusal(ctx, request, signedIn, right, 'role');
+  throw fieldRefused(field.name, field.message, 403);
+}

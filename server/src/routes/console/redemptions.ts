@@ -45,6 +45,7 @@ export default async function consoleRedemptionRoutes(
         ...row,
         email: shown.email(row.email),
         address: shown.text(row.address),
+        paid_by: row.paid_by === null ? null : shown.operator(row.paid_by),
       }));
       return success('Redemptions.', { ...answer, items });
     },

@@ -11,12 +11,12 @@ import {
   userRedemptions,
   userTransfers,
 } from '../../domain/console/user_page';
-import { isRowId, searchUsers } from '../../domain/console/user_search';
+import { isRowId, searchesPersonalData, searchUsers } from '../../domain/console/user_search';
 import { Refusal } from '../../domain/refusal';
 import type { DomainContext } from '../../domain/context';
 import { success } from '../../plugins/envelope';
 import type { TypeBoxProvider } from '../../plugins/type_provider';
-import { actorOf, consoleServed, operatorOf } from './guarded';
+import { actorOf, consoleServed, operatorOf, requireRight } from './guarded';
 
 export default async function consoleUserRoutes(
   app: FastifyInstance,
@@ -33,7 +33,15 @@ export default async function consoleUserRoutes(
     ...consoleServed(consoleEndpoints.searchUsers),
     handler: async (request) => {
       const shown = personalFields(operatorOf(request).role);
-      const found = await searchUsers(ctx, request.query.q ?? '', pageOf(request.query));
+      const q = request.query.q ?? '';
+      if (searchesPersonalData(q)) {
+        await requireRight(ctx, request, 'personal_data', {
+          name: 'q',
+          message:
+            'A search by e-mail or mobile needs the personal data right: search by name or id.',
+        });
+      }
+      const found = await searchUsers(ctx, q, pageOf(request.query), { personal: shown.shown });
       const items = found.items.map((row) => ({
         ...row,
         email: shown.email(row.email),
@@ -52,6 +60,8 @@ export default async function consoleUserRoutes(
         ...user,
         email: shown.email(user.email),
         mobile: shown.mobile(user.mobile),
+        country: shown.text(user.country),
+        block_reason: user.block_reason === null ? null : shown.text(user.block_reason),
         devices: user.devices.map(shown.text),
         sessions: user.sessions.map((s) => ({
           ...s,
@@ -73,7 +83,11 @@ export default async function consoleUserRoutes(
     handler: async (request) => {
       const shown = personalFields(operatorOf(request).role);
       const page = await userRedemptions(ctx, idOf(request.params), pageOf(request.query));
-      const items = page.items.map((r) => ({ ...r, address: shown.text(r.address) }));
+      const items = page.items.map((r) => ({
+        ...r,
+        address: shown.text(r.address),
+        paid_by: r.paid_by === null ? null : shown.operator(r.paid_by),
+      }));
       return success('Redemptions.', { ...page, items });
     },
   });

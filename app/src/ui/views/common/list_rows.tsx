@@ -29,7 +29,8 @@ export function HistoryRow({
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         {lines.map((line) => (
-          <Text key={line.text} style={[styles.line, { fontSize: line.size }]}>
+          // Selectable: a payout reference may be a gift code to copy.
+          <Text key={line.text} style={[styles.line, { fontSize: line.size }]} selectable>
             {line.text}
           </Text>
         ))}

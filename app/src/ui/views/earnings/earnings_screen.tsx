@@ -27,6 +27,12 @@ function EarningRow({ entry }: { entry: EarningData }): ReactElement {
         <Text style={styles.activity}>{entry.activity}</Text>
         <Text style={styles.date}>{entry.date}</Text>
         {status === null ? null : <Text style={styles.status}>{status}</Text>}
+        {entry.payout_reference === null ? null : (
+          // A gift code or a transaction id: the user may need to copy it.
+          <Text style={styles.reference} selectable>
+            {`Reference: ${entry.payout_reference}`}
+          </Text>
+        )}
       </View>
       <Text
         style={[
@@ -127,6 +133,7 @@ const styles = StyleSheet.create({
   activity: { color: MyColors.textColor, fontSize: 16 },
   date: { color: MyColors.grayLight, fontSize: 12 },
   status: { color: MyColors.tertiaryColor, fontSize: 13 },
+  reference: { color: MyColors.textColor, fontSize: 13 },
   amount: { fontSize: 16, fontWeight: '700' },
   empty: { ...MyColors.bodyText1, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
 });

@@ -102,6 +102,9 @@ export function GiftRewardScreen(): ReactElement {
                     { text: entry.method, size: 15 },
                     { text: `Address: ${entry.address}`, size: 14 },
                     { text: `Date: ${entry.date}`, size: 14 },
+                    ...(entry.payout_reference === null
+                      ? []
+                      : [{ text: `Reference: ${entry.payout_reference}`, size: 14 }]),
                   ],
                   trailing: entry.status,
                 }))}
