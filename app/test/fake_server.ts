@@ -9,7 +9,10 @@ export interface SentRequest {
   route: string;
   url: string;
   method: string;
+  /** Every header but the install id, which every request carries and most tests ignore. */
   headers: Record<string, string>;
+  /** The `X-Install-Id` header, when sent. */
+  installId: string | undefined;
   body: string | undefined;
 }
 
@@ -48,11 +51,15 @@ export function installFakeServer(): FakeServer {
         ? url.slice(buildSettings.apiBaseUrl.length).split('?')[0]
         : url;
       const route = `${method} ${path}`;
+      const { 'X-Install-Id': installId, ...headers } = {
+        ...(init.headers as Record<string, string> | undefined),
+      };
       server.requests.push({
         route,
         url,
         method,
-        headers: { ...(init.headers as Record<string, string> | undefined) },
+        headers,
+        installId,
         body: typeof init.body === 'string' ? init.body : undefined,
       });
       const queue = queues.get(route);

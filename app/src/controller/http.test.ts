@@ -4,9 +4,13 @@ import { installFakeServer } from '../../test/fake_server';
 import { buildSettings } from '../settings/build_settings';
 import { onEnvelope } from './envelope';
 import { requestJson, requestText, type RequestOptions } from './http';
+import { forgetInstallIdForTests } from './install_id';
 import { sessionStore } from './session_store';
+import { secureStoreState } from '../../test/native_mocks';
 
 const server = installFakeServer();
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+beforeEach(forgetInstallIdForTests);
 const lines = captureDebugLines();
 
 const json = { 'Content-Type': 'application/json' };
@@ -95,6 +99,7 @@ describe('request conventions', () => {
     expect(sent?.headers).toEqual(
       c.endpoint.bearer ? { ...c.headers, Authorization: c.bearer } : c.headers,
     );
+    expect(sent?.installId).toMatch(UUID_V4);
     expect(sent?.body).toBe(c.body);
   });
 
@@ -125,6 +130,34 @@ describe('request conventions', () => {
       'Bearer first',
       'Bearer second',
     ]);
+  });
+
+  it('names the install on every request with one id, made once and kept in the secure store', async () => {
+    server.answer('GET /app/v1/profile', { body: {} });
+    await requestText(endpoints.profile);
+    await requestText(endpoints.profile);
+    const sent = server.requests.map((r) => r.installId);
+    expect(sent[0]).toMatch(UUID_V4);
+    expect(sent[1]).toBe(sent[0]);
+    expect(await sessionStore.readInstallId()).toBe(sent[0]);
+
+    // A later start reads the stored id instead of making another.
+    forgetInstallIdForTests();
+    await requestText(endpoints.profile);
+    expect(server.requests[2]?.installId).toBe(sent[0]);
+  });
+
+  it.each([
+    ['a stored value that is not a UUID is replaced', 'not-a-uuid', undefined],
+    ['a secure store that fails leaves the header out', null, new Error('keystore locked')],
+  ])('%s', async (_case, stored, failure) => {
+    if (stored !== null) await sessionStore.writeInstallId(stored);
+    if (failure !== undefined) secureStoreState.failure = failure;
+    server.answer('POST /settings', { body: {} });
+    await requestText(endpoints.settings);
+    const header = server.requests[0]?.installId;
+    if (failure === undefined) expect(header).toMatch(UUID_V4);
+    else expect(header).toBeUndefined();
   });
 
   it('refuses a form field that is not a text, before sending anything', async () => {

@@ -1,5 +1,6 @@
 import type { Route } from '@zentari/protocol/wire';
 import { buildSettings } from '../settings/build_settings';
+import { installId } from './install_id';
 import { sessionStore } from './session_store';
 
 /** Headers that some bodiless requests add; they change nothing on the app's side. */
@@ -59,7 +60,8 @@ function encodeBody(
 /**
  * Sends one request of the catalogue: `apiBaseUrl` + path, the bearer header when the
  * endpoint has one ("Bearer " and nothing after it when no token is stored, so the server
- * answers as for any signed-out request), and the body in the endpoint's form. A failed
+ * answers as for any signed-out request), the install id (`X-Install-Id`) when the app has
+ * one, and the body in the endpoint's form. A failed
  * request rejects; the HTTP status is returned, not judged.
  */
 export async function requestText(
@@ -72,6 +74,9 @@ export async function requestText(
     headers.Authorization = `Bearer ${(await sessionStore.readToken()) ?? ''}`;
   }
   for (const name of options.jsonHeaders ?? []) headers[name] = 'application/json';
+  // Every request names the install, so the server can tell phones apart.
+  const install = await installId();
+  if (install !== null) headers['X-Install-Id'] = install;
   const body = encodeBody(endpoint, options.body, headers);
   const response = await fetch(buildSettings.apiBaseUrl + endpoint.path + (options.query ?? ''), {
     method: endpoint.method,

@@ -10,6 +10,8 @@ interface SecureKeys {
   token: string;
   email: string;
   password: string;
+  /** The random id this install made on its first start; kept across sign-ins. */
+  installId: string;
 }
 
 interface PreferenceKeys {
@@ -108,6 +110,8 @@ export const sessionStore = {
   writeEmail: (value: string) => writeSecret('email', value),
   readPassword: () => readSecret('password'),
   writePassword: (value: string) => writeSecret('password', value),
+  readInstallId: () => readSecret('installId'),
+  writeInstallId: (value: string) => writeSecret('installId', value),
   readTag: () => readPreference('tag'),
   writeTag: (value: string) => writePreference('tag', value),
   readSetting: () => readPreference('setting'),

@@ -31,6 +31,9 @@ export interface AccountsTable {
   /** When an operator blocked the account: no sign-in, no request, no points moved. */
   blocked_at: Generated<number | null>;
   block_reason: Generated<string | null>;
+  /** The install and the network (IPv4 /24, IPv6 /64) it registered from; null: none known. */
+  install_id: Generated<string | null>;
+  network: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -290,6 +293,35 @@ export interface AdjustmentKeysTable {
   created_at: number;
 }
 
+/** An install (the app's own random id) an account registered or signed in from. */
+export interface AccountInstallsTable {
+  install_id: string;
+  account_id: number;
+  first_seen_at: number;
+  last_seen_at: number;
+}
+
+/** A network (IPv4 /24, IPv6 /64) an account registered or signed in from. */
+export interface AccountNetworksTable {
+  network: string;
+  account_id: number;
+  first_seen_at: number;
+  last_seen_at: number;
+}
+
+/** Accounts registered from each install, counted as they are created. */
+export interface InstallRegistrationsTable {
+  install_id: string;
+  accounts: number;
+}
+
+/** The accounts that have used an install or a network, counted as the pairs are first seen. */
+export interface RiskClustersTable {
+  kind: 'install' | 'network';
+  key: string;
+  accounts: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -315,6 +347,10 @@ export interface DB {
   daily_figures: DailyFiguresTable;
   daily_actives: DailyActivesTable;
   adjustment_keys: AdjustmentKeysTable;
+  account_installs: AccountInstallsTable;
+  account_networks: AccountNetworksTable;
+  install_registrations: InstallRegistrationsTable;
+  risk_clusters: RiskClustersTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -6,6 +6,7 @@ import type { DomainContext } from './context';
 import { countryOfMobile } from '../db/country';
 import { checkRoom, consumeAll, RATE_RULES, type Check } from './rate_limits';
 import { Refusal } from './refusal';
+import { networkOf, recordOrigin, type Origin } from './installs';
 import { createSession } from './sessions';
 import {
   checkEmail,
@@ -53,6 +54,8 @@ export interface AccountOptions {
   limit?: Check;
   /** Who created the account, for an audit line in its own transaction (the operator tool). */
   audit?: Actor;
+  /** The install and network it registers from (the app's registration). */
+  origin?: Origin;
 }
 
 /** The first rule the fields break, as a sentence for the user. */
@@ -106,7 +109,10 @@ export async function createAccount(
           is_verified: options.verified ? 1 : 0,
           created_at: now,
           last_active_at: now,
+          install_id: options.origin?.installId ?? null,
+          network: options.origin?.network ?? null,
         });
+        if (options.origin !== undefined) await recordOrigin(trx, accountId, options.origin, now);
         if (!options.verified) {
           const code = await storeNewCode(trx, ctx.keys, accountId, now);
           await queueCodeMail(ctx, trx, { email, name }, code, now);
@@ -153,6 +159,7 @@ export async function register(
   ctx: DomainContext,
   input: Registration,
   address: string,
+  installId: string | null = null,
 ): Promise<NewSession> {
   // Only a created account counts: a refused registration writes nothing. The read first
   // spares the password hash when the limit is reached.
@@ -161,6 +168,7 @@ export async function register(
   const created = await createAccount(ctx, input, {
     session: { deviceInfo: input.deviceInfo, address },
     limit,
+    origin: { installId, network: networkOf(address) },
   });
   void ctx.outbox.wake();
   return { accountId: created.accountId, token: created.token!, tag: created.publicId };

@@ -13,6 +13,7 @@ import {
   type Hit,
   type RateRule,
 } from './rate_limits';
+import { networkOf, recordOrigin } from './installs';
 import { Refusal } from './refusal';
 import type { NewSession } from './registration';
 import { createSession, signedInFrom } from './sessions';
@@ -204,6 +205,7 @@ export async function signIn(
   ctx: DomainContext,
   input: SignIn,
   address: string,
+  installId: string | null = null,
 ): Promise<NewSession> {
   const login = input.login?.trim() ?? '';
   const password = input.password ?? '';
@@ -225,6 +227,7 @@ export async function signIn(
     .execute(async (trx) => {
       await release(trx, ...hits);
       const token = await createSession(trx, account.id, input.deviceInfo, now, address);
+      await recordOrigin(trx, account.id, { installId, network: networkOf(address) }, now);
       await touchLastActive(
         trx,
         { accountId: account.id, lastActiveAt: account.last_active_at },

@@ -1,6 +1,7 @@
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
+import { INSTALL_HEADER, installIdOf } from '../domain/installs';
 import { signIn } from '../domain/sign_in';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { success } from '../plugins/envelope';
@@ -15,6 +16,7 @@ export default async function loginRoutes(app: FastifyInstance, { ctx }: { ctx: 
         ctx,
         { login: email, password, deviceInfo: device_infos },
         request.ip,
+        installIdOf(request.headers[INSTALL_HEADER]),
       );
       return success('Signed in.', {
         access_token: session.token,

@@ -1,6 +1,7 @@
 import { endpoints, type SessionAnswer as SessionEnvelope } from '@zentari/protocol';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
+import { INSTALL_HEADER, installIdOf } from '../domain/installs';
 import { register } from '../domain/registration';
 import { sendError } from '../plugins/errors';
 import type { TypeBoxProvider } from '../plugins/type_provider';
@@ -21,6 +22,7 @@ export default async function registerRoutes(
         ctx,
         { username, email, mobile, password, deviceInfo: device_infos },
         request.ip,
+        installIdOf(request.headers[INSTALL_HEADER]),
       );
       return success(`Welcome! We have sent a verification code to ${email.trim()}.`, {
         access_token: session.token,

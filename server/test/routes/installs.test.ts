@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { installIdOf, networkOf } from '../../src/domain/installs';
+import { dialects } from '../support/database';
+import { appSuite } from '../support/harness';
+import { freshAddress, newInstall, registerFrom, signInFrom } from '../support/installs';
+
+describe('the network of an address', () => {
+  it.each([
+    ['203.0.113.77', '203.0.113.0/24'],
+    ['::ffff:203.0.113.77', '203.0.113.0/24'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+    ['not an address', null],
+    ['', null],
+  ])('%s is in %s', (address, network) => {
+    expect(networkOf(address)).toBe(network);
+  });
+
+  it.each([
+    ['3F2504E0-4F89-41D3-9A0C-0305E82C3301', '3f2504e0-4f89-41d3-9a0c-0305e82c3301'],
+    [' 3f2504e0-4f89-41d3-9a0c-0305e82c3301 ', '3f2504e0-4f89-41d3-9a0c-0305e82c3301'],
+    ['3f2504e04f8941d39a0c0305e82c3301', null],
+    ['3f2504e0-4f89-41d3-9a0c-0305e82c3301,3f2504e0-4f89-41d3-9a0c-0305e82c3302', null],
+    ["'; drop table accounts; --", null],
+    [undefined, null],
+  ])('the header %j is the install %j', (header, install) => {
+    expect(installIdOf(header)).toBe(install);
+  });
+});
+
+describe.each(dialects)('installs and networks on %s', (dialect) => {
+  const h = appSuite(dialect);
+  const db = () => h.store.database.db;
+  const seen = (table: 'account_installs' | 'account_networks', accountId: number) =>
+    db().selectFrom(table).selectAll().where('account_id', '=', accountId).execute();
+  const idOf = async (name: string) =>
+    (
+      await db()
+        .selectFrom('accounts')
+        .select('id')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow()
+    ).id;
+
+  it('records the install and network of the registration and of each sign-in, first and last seen', async () => {
+    const [phone, tablet] = [newInstall(), newInstall()];
+    const home = '203.0.113.9';
+    const { user } = await registerFrom(h.app, { install: phone.toUpperCase(), address: home });
+    const id = await idOf(user.username);
+    const registeredAt = h.clock.now();
+    h.clock.advance(60_000);
+    expect(
+      await signInFrom(
+        h.app,
+        { install: phone, address: '203.0.113.200' },
+        user.email,
+        user.password,
+      ),
+    ).toMatchObject({ status: 1 });
+    h.clock.advance(60_000);
+    await signInFrom(
+      h.app,
+      { install: tablet, address: '2001:db8:5:6::1' },
+      user.email,
+      user.password,
+    );
+
+    expect(await seen('account_installs', id)).toEqual(
+      expect.arrayContaining([
+        {
+          install_id: phone,
+          account_id: id,
+          first_seen_at: registeredAt,
+          last_seen_at: registeredAt + 60_000,
+        },
+        {
+          install_id: tablet,
+          account_id: id,
+          first_seen_at: registeredAt + 120_000,
+          last_seen_at: registeredAt + 120_000,
+        },
+      ]),
+    );
+    const networks = (await seen('account_networks', id)).map((n) => [
+      n.network,
+      Number(n.first_seen_at),
+      Number(n.last_seen_at),
+    ]);
+    expect(networks.sort()).toEqual([
+      ['2001:db8:5:6::/64', registeredAt + 120_000, registeredAt + 120_000],
+      ['203.0.113.0/24', registeredAt, registeredAt + 60_000],
+    ]);
+    const account = await db()
+      .selectFrom('accounts')
+      .select(['install_id', 'network'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(account).toEqual({ install_id: phone, network: '203.0.113.0/24' });
+  });
+
+  it('serves a request without the header, or with one that is not a UUID, as before and records no install', async () => {
+    for (const from of [{ install: null }, { install: newInstall(), header: 'phone-1' }]) {
+      const { user, body } = await registerFrom(h.app, { ...from, address: freshAddress() });
+      expect(body.status).toBe(1);
+      const id = await idOf(user.username);
+      expect(await seen('account_installs', id)).toEqual([]);
+      expect(await seen('account_networks', id)).toHaveLength(1);
+    }
+  });
+
+  it('counts each account once in the group of an install, however often it signs in', async () => {
+    const phone = newInstall();
+    const address = freshAddress();
+    const first = await registerFrom(h.app, { install: phone, address });
+    const second = await registerFrom(h.app, { install: phone, address: freshAddress() });
+    for (let i = 0; i < 3; i++) {
+      await signInFrom(h.app, { install: phone, address }, first.user.email, first.user.password);
+    }
+    const cluster = await db()
+      .selectFrom('risk_clusters')
+      .select('accounts')
+      .where('kind', '=', 'install')
+      .where('key', '=', phone)
+      .executeTakeFirstOrThrow();
+    expect(cluster.accounts).toBe(2);
+    expect(second.body.status).toBe(1);
+  });
+});
