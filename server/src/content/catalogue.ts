@@ -183,6 +183,21 @@ const ConsoleContent = Type.Object(
   { additionalProperties: false },
 );
 
+/** The abuse controls: what one phone may register and when a payout waits for review. */
+const AbuseContent = Type.Object(
+  {
+    /** Registrations one install may make. */
+    accounts_per_install: Type.Integer({ minimum: 1, maximum: 1000 }),
+    /** More accounts than this registered from one network within 24 hours is a signal. */
+    accounts_per_network: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+    /** More points than this earned on one day is a signal; 0 turns it off. */
+    daily_points_limit: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
+    /** A redemption this many hours after registering or sooner is held; 0 turns it off. */
+    hold_new_account_hours: Type.Integer({ minimum: 0, maximum: 8760 }),
+  },
+  { additionalProperties: false },
+);
+
 const schemas = {
   settings: SettingsContent,
   dashboard: DashboardContent,
@@ -199,6 +214,7 @@ const schemas = {
   watch_and_earn: WatchAndEarnContent,
   offers: OffersContent,
   console: ConsoleContent,
+  abuse: AbuseContent,
 } satisfies Record<string, TSchema>;
 
 export const contentKeys = Object.keys(schemas) as ContentKey[];

@@ -1,6 +1,7 @@
 import { recordAudit, type Actor } from './console/audit';
 import { noteActive } from './console/daily_figures';
-import { isUniqueViolation } from '../db/database';
+import { readContent } from '../content/catalogue';
+import { isUniqueViolation, type Db } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';
 import { countryOfMobile } from '../db/country';
@@ -56,6 +57,35 @@ export interface AccountOptions {
   audit?: Actor;
   /** The install and network it registers from (the app's registration). */
   origin?: Origin;
+  /** The most accounts the origin's install may register. */
+  perInstall?: number;
+}
+
+export const PHONE_HAS_ACCOUNT = 'This phone already has a Zentari account. Please sign in to it.';
+
+/** Counts a registration against its install, under the install's row lock; refuses past the limit. */
+async function countInstallRegistration(trx: Db, installId: string, limit: number): Promise<void> {
+  const row = await trx
+    .insertInto('install_registrations')
+    .values({ install_id: installId, accounts: 1 })
+    .onConflict((oc) =>
+      oc
+        .column('install_id')
+        .doUpdateSet((eb) => ({ accounts: eb('install_registrations.accounts', '+', 1) })),
+    )
+    .returning('accounts')
+    .executeTakeFirstOrThrow();
+  if (row.accounts > limit) throw new Refusal(PHONE_HAS_ACCOUNT, 403);
+}
+
+/** How many accounts the install has registered. */
+async function installRegistrations(db: Db, installId: string): Promise<number> {
+  const row = await db
+    .selectFrom('install_registrations')
+    .select('accounts')
+    .where('install_id', '=', installId)
+    .executeTakeFirst();
+  return row?.accounts ?? 0;
 }
 
 /** The first rule the fields break, as a sentence for the user. */
@@ -97,6 +127,10 @@ export async function createAccount(
         const taken = await takenIdentity(trx, name, email);
         if (taken !== null) throw new Refusal(TAKEN[taken], 409);
         if (options.limit !== undefined) await consumeAll(trx, [options.limit], now);
+        const install = options.origin?.installId ?? null;
+        if (install !== null && options.perInstall !== undefined) {
+          await countInstallRegistration(trx, install, options.perInstall);
+        }
         const accountId = await insertAccount(trx, {
           name,
           name_key: nameKey(name),
@@ -165,10 +199,15 @@ export async function register(
   // spares the password hash when the limit is reached.
   const limit: Check = [RATE_RULES.registrationsPerAddress, address];
   await checkRoom(ctx.db, [limit], ctx.clock.now());
+  const { accounts_per_install: perInstall } = await readContent(ctx.db, 'abuse');
+  if (installId !== null && (await installRegistrations(ctx.db, installId)) >= perInstall) {
+    throw new Refusal(PHONE_HAS_ACCOUNT, 403);
+  }
   const created = await createAccount(ctx, input, {
     session: { deviceInfo: input.deviceInfo, address },
     limit,
     origin: { installId, network: networkOf(address) },
+    perInstall,
   });
   void ctx.outbox.wake();
   return { accountId: created.accountId, token: created.token!, tag: created.publicId };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseContent, readContent, writeContent } from '../../src/content/catalogue';
 import { installIdOf, networkOf } from '../../src/domain/installs';
 import { dialects } from '../support/database';
 import { appSuite } from '../support/harness';
@@ -29,6 +30,31 @@ describe('the network of an address', () => {
     [undefined, null],
   ])('the header %j is the install %j', (header, install) => {
     expect(installIdOf(header)).toBe(install);
+  });
+});
+
+describe('the catalogue entry abuse', () => {
+  const good = {
+    accounts_per_install: 2,
+    accounts_per_network: 5,
+    daily_points_limit: 20000,
+    hold_new_account_hours: 24,
+  };
+  it.each([
+    ['no account per install', { ...good, accounts_per_install: 0 }, '/accounts_per_install'],
+    ['a network limit of 0', { ...good, accounts_per_network: 0 }, '/accounts_per_network'],
+    ['negative hours', { ...good, hold_new_account_hours: -1 }, '/hold_new_account_hours'],
+    ['a fraction', { ...good, daily_points_limit: 1.5 }, '/daily_points_limit'],
+    ['a field it does not have', { ...good, holds: true }, '/holds'],
+  ])('refuses %s, naming the field', (_case, value, field) => {
+    expect(() => parseContent('abuse', JSON.stringify(value))).toThrow(
+      expect.objectContaining({ field }) as Error,
+    );
+  });
+
+  it('takes 0 as off for the daily limit and the hold of new accounts', () => {
+    const off = { ...good, daily_points_limit: 0, hold_new_account_hours: 0 };
+    expect(parseContent('abuse', JSON.stringify(off))).toEqual(off);
   });
 });
 
@@ -128,5 +154,74 @@ describe.each(dialects)('installs and networks on %s', (dialect) => {
       .executeTakeFirstOrThrow();
     expect(cluster.accounts).toBe(2);
     expect(second.body.status).toBe(1);
+  });
+
+  describe('accounts per install', () => {
+    const refusal = 'This phone already has a Zentari account. Please sign in to it.';
+    const counts = async () => ({
+      accounts: Number(
+        (
+          await db()
+            .selectFrom('accounts')
+            .select((eb) => eb.fn.countAll<number | string>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+      outbox: Number(
+        (
+          await db()
+            .selectFrom('mail_outbox')
+            .select((eb) => eb.fn.countAll<number | string>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    });
+
+    it('refuses the third registration from one install in the form of a refusal, and writes nothing', async () => {
+      const phone = newInstall();
+      for (let i = 0; i < 2; i++) {
+        expect((await registerFrom(h.app, { install: phone })).body.status).toBe(1);
+      }
+      await h.app.mailOutbox.settled();
+      const before = await counts();
+      const third = await registerFrom(h.app, { install: phone });
+      expect(third.body).toEqual({ status: 0, message: refusal, data: refusal });
+      expect(await counts()).toEqual(before);
+      const registered = await db()
+        .selectFrom('install_registrations')
+        .select('accounts')
+        .where('install_id', '=', phone)
+        .executeTakeFirstOrThrow();
+      expect(registered.accounts).toBe(2);
+      // Another phone, and a request that names no install, register as before.
+      expect((await registerFrom(h.app, { install: newInstall() })).body.status).toBe(1);
+      expect((await registerFrom(h.app, { install: null })).body.status).toBe(1);
+    });
+
+    it('follows the catalogue entry', async () => {
+      const start = await readContent(db(), 'abuse');
+      const phone = newInstall();
+      try {
+        await writeContent(db(), 'abuse', { ...start, accounts_per_install: 1 }, h.clock.now());
+        expect((await registerFrom(h.app, { install: phone })).body.status).toBe(1);
+        expect((await registerFrom(h.app, { install: phone })).body.data).toBe(refusal);
+        await writeContent(db(), 'abuse', { ...start, accounts_per_install: 3 }, h.clock.now());
+        expect((await registerFrom(h.app, { install: phone })).body.status).toBe(1);
+      } finally {
+        await writeContent(db(), 'abuse', start, h.clock.now());
+      }
+    });
+
+    it('lets no more than the limit through when registrations from one install race', async () => {
+      const phone = newInstall();
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () => registerFrom(h.app, { install: phone })),
+      );
+      const statuses = answers.map((a) => a.body.status).sort();
+      expect(statuses).toEqual([0, 0, 0, 1, 1]);
+      expect(answers.filter((a) => a.body.status === 0).map((a) => a.body.data)).toEqual(
+        Array(3).fill(refusal),
+      );
+    });
   });
 });
