@@ -86,11 +86,47 @@ export async function verifiedReferrals(db: Db, referrerId: number): Promise<num
   return Number(row.n);
 }
 
+export const SAME_PHONE = 'This refer code cannot be used from this phone.';
+
+/**
+ * Whether the referrer's account has used the install the code comes from, or one that the
+ * new user's account has used: a referral within one phone pays nothing. A shared network
+ * is not a refusal (a household shares one); it is a signal for the operator.
+ */
+async function sameInstall(
+  trx: Db,
+  referrerId: number,
+  accountId: number,
+  installId: string | null,
+): Promise<boolean> {
+  const row = await trx
+    .selectFrom('account_installs as theirs')
+    .select('theirs.account_id')
+    .where('theirs.account_id', '=', referrerId)
+    .where((eb) =>
+      eb.or([
+        ...(installId === null ? [] : [eb('theirs.install_id', '=', installId)]),
+        eb(
+          'theirs.install_id',
+          'in',
+          eb
+            .selectFrom('account_installs as mine')
+            .select('mine.install_id')
+            .where('mine.account_id', '=', accountId),
+        ),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Accepts a friend's refer code for an account that has no referrer yet. */
 export async function submitReferCode(
   ctx: DomainContext,
   accountId: number,
   code: string,
+  installId: string | null = null,
 ): Promise<string> {
   const key = code.trim().toUpperCase();
   if (key === '') throw new Refusal('Please enter a refer code.');
@@ -129,6 +165,7 @@ export async function submitReferCode(
     if (await inChain(trx, owner.id, accountId)) {
       throw new Refusal('You cannot use the code of a user you referred.');
     }
+    if (await sameInstall(trx, owner.id, accountId, installId)) throw new Refusal(SAME_PHONE, 403);
     await setReferrer(trx, accountId, owner.id);
     await bookReferralBonuses(trx, accountId, now);
   });

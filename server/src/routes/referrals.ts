@@ -1,6 +1,7 @@
 import { endpoints } from '@zentari/protocol';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { DomainContext } from '../domain/context';
+import { INSTALL_HEADER, installIdOf } from '../domain/installs';
 import { submitReferCode } from '../domain/referrals';
 import { requireSecurityValue } from '../domain/security_value';
 import { signedIn } from '../plugins/bearer';
@@ -20,7 +21,11 @@ export default async function referralRoutes(
     handler: async (request) => {
       const { accountId } = signedIn(request);
       await requireSecurityValue(ctx.db, ctx.keys, accountId, request.body.security_access);
-      return success(await submitReferCode(ctx, accountId, request.body.refercode), null);
+      const installId = installIdOf(request.headers[INSTALL_HEADER]);
+      return success(
+        await submitReferCode(ctx, accountId, request.body.refercode, installId),
+        null,
+      );
     },
   });
 }

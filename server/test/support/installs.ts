@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { newUser } from './context';
-import { DEVICE, json } from './harness';
+import { DEVICE, get, json, postForm, type Harness } from './harness';
 
 let lastAddress = 0;
 
@@ -46,4 +46,47 @@ export async function signInFrom(
     payload: { email: login, password, device_infos: DEVICE },
   });
   return json(answer.payload);
+}
+
+/** A verified account registered through the API from an install and an address, signed in. */
+export async function phoneUser(h: Harness, from: { install: string | null; address?: string }) {
+  const { user, token, body } = await registerFrom(h.app, from);
+  if (token === undefined) throw new Error(`registration refused: ${JSON.stringify(body)}`);
+  await h.app.mailOutbox.settled();
+  await postForm(
+    h.app,
+    '/app/v1/verification-process',
+    { code: h.mailer.lastCode(user.email) },
+    token,
+  );
+  const record = json((await get(h.app, '/app/v1/get-data', token)).payload);
+  return {
+    ...user,
+    id: Number(record.user_id),
+    token,
+    referCode: record.refer_code as string,
+    security: Buffer.from(record.access_token as string, 'base64').toString('utf8'),
+  };
+}
+
+export type PhoneUser = Awaited<ReturnType<typeof phoneUser>>;
+
+/** A form request from an install, as the app sends it. */
+export function postFormFrom(
+  app: FastifyInstance,
+  install: string | null,
+  url: string,
+  fields: Record<string, string>,
+  token: string,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    payload: new URLSearchParams(fields).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${token}`,
+      ...(install === null ? {} : { 'x-install-id': install }),
+    },
+  });
 }
