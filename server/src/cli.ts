@@ -33,6 +33,7 @@ import {
 } from './domain/console/operators';
 import { balance, bookEntry } from './domain/ledger';
 import { passwordHasher } from './domain/passwords';
+import { releaseHold, standingHold } from './domain/holds';
 import { markPaid, pendingRedemptions, rejectRedemption } from './domain/redemptions';
 import { Refusal } from './domain/refusal';
 import { createAccount } from './domain/registration';
@@ -85,9 +86,12 @@ Commands:
 Every write of the tool is kept in the console's audit log as "operator tool".
 
   list-redemptions
-      Lists the redemptions waiting to be paid, oldest first.
+      Lists the redemptions waiting to be paid, oldest first; a held one ends with
+      HELD: and its reasons.
   mark-paid --id N --by NAME
-      Marks a pending redemption paid and mails the user.
+      Marks a pending redemption paid and mails the user; a held one is refused.
+  release-hold --id N --note TEXT
+      Releases a redemption held for review, so that it can be paid.
   reject-redemption --id N --reason TEXT
       Rejects a pending redemption, gives the points back and mails the user the reason.
 
@@ -309,7 +313,7 @@ async function listRedemptionsCommand(ctx: DomainContext, _args: string[], io: C
   if (rows.length === 0) io.stdout.write('No redemption is waiting.\n');
   for (const r of rows) {
     io.stdout.write(
-      `${r.id}\t${readableTime(Number(r.created_at), ctx.rewards.timeZone)}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}\n`,
+      `${r.id}\t${readableTime(Number(r.created_at), ctx.rewards.timeZone)}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}${heldColumn(r)}\n`,
     );
   }
 }
@@ -328,6 +332,22 @@ async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): P
   const id = redemptionId(values);
   await markPaid(ctx, id, required(values, 'by'), OPERATOR_TOOL);
   io.stdout.write(`Redemption ${id} is paid.\n`);
+}
+
+/** A held redemption's reasons, after a tab; nothing when it is not held. */
+function heldColumn(row: { hold_reasons: string | null; released_at: number | string | null }) {
+  const hold = standingHold(row);
+  return hold === null ? '' : `\tHELD: ${hold.reasons.join(' ')}`;
+}
+
+async function releaseCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { id: { type: 'string' }, note: { type: 'string' } },
+  });
+  const id = redemptionId(values);
+  await releaseHold(ctx, id, required(values, 'note'), OPERATOR_TOOL);
+  io.stdout.write(`Redemption ${id} is released; it can be paid.\n`);
 }
 
 async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
@@ -384,6 +404,7 @@ const COMMANDS = {
   'revoke-sessions': revokeSessionsCommand,
   'list-redemptions': listRedemptionsCommand,
   'mark-paid': markPaidCommand,
+  'release-hold': releaseCommand,
   'reject-redemption': rejectCommand,
   'create-operator': createOperatorCommand,
   'disable-operator': disableOperatorCommand,

@@ -10,6 +10,7 @@ import { newUser, testContext } from './support/context';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { runOperatorTool } from './support/cli';
 import { auditLines } from './support/console';
+import { releaseAllHolds } from './support/holds';
 
 describe.each(dialects)('catalogue and redemptions in the operator tool on %s', (dialect) => {
   let store: TestDatabase;
@@ -76,6 +77,7 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
     );
     await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'first' });
     await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'second' });
+    await releaseAllHolds(ctx.db);
     const listed = await run(['list-redemptions']);
     const ids = [
       ...listed.out.matchAll(/^(\d+)\t.*\tMobile top-up\t2000 points\t"(first|second)"$/gm),

@@ -22,6 +22,8 @@ export const RIGHT_NAMES = [
   'manage_sessions',
   'block',
   'decide_redemptions',
+  /** Releasing a redemption held for review, so that it can be paid. */
+  'release_holds',
   'export',
   'edit_catalogue',
   'manage_operators',
@@ -119,3 +121,15 @@ export const SignedInOperator = Type.Object({
 export type SignedInOperator = Static<typeof SignedInOperator>;
 
 export const ConsoleRight = Type.Union(RIGHT_NAMES.map((right) => Type.Literal(right)));
+
+/** The kinds of abuse signal an account can carry. */
+export const SIGNAL_KINDS = [
+  'install',
+  'network',
+  'no_install',
+  'daily_points',
+  'transfers',
+  'new_account',
+] as const;
+export type SignalKindName = (typeof SIGNAL_KINDS)[number];
+export const SignalKind = Type.Union(SIGNAL_KINDS.map((kind) => Type.Literal(kind)));

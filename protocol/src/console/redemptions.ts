@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Envelope, Nullable } from '../envelope';
-import { consoleEndpoint, PageQueryFields } from './common';
+import { consoleEndpoint, PageQueryFields, SignalKind } from './common';
 
 const Amount = Type.String({ pattern: '^[0-9]{1,10}$' });
 
@@ -14,6 +14,10 @@ export const RedemptionQuery = Type.Object(
     maxAmount: Type.Optional(Amount),
     olderThanDays: Type.Optional(Type.String({ pattern: '^[0-9]{1,5}$' })),
     account: Type.Optional(Type.String({ pattern: '^#?[1-9][0-9]{0,14}$' })),
+    /** Pending ones only: "true" the held, "false" those free to pay. */
+    held: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
+    /** Held for this kind of signal. */
+    reason: Type.Optional(SignalKind),
     ...PageQueryFields,
   },
   { additionalProperties: false },
@@ -35,6 +39,8 @@ export const RedemptionRow = Type.Object({
   payout_reference: Nullable(Type.String()),
   reject_reason: Nullable(Type.String()),
   account_blocked: Type.Boolean(),
+  /** Held for review while it is pending and not released: the reasons, for the operator. */
+  hold: Nullable(Type.Object({ reasons: Type.Array(Type.String()) })),
 });
 
 export const RedemptionList = Envelope(
@@ -58,6 +64,11 @@ export const PayRequest = Type.Object(
 
 export const RejectRequest = Type.Object(
   { ids: Ids, reason: Type.String({ minLength: 1, maxLength: 500 }) },
+  { additionalProperties: false },
+);
+
+export const ReleaseRequest = Type.Object(
+  { ids: Ids, note: Type.String({ minLength: 1, maxLength: 500 }) },
   { additionalProperties: false },
 );
 
@@ -89,6 +100,11 @@ export const redemptionEndpoints = {
     request: RejectRequest,
     answer: BatchAnswer,
     example: { body: { ids: [999_999], reason: 'The number is not valid.' } },
+  }),
+  releaseRedemptions: consoleEndpoint('POST', '/redemptions/release', 'release_holds', {
+    request: ReleaseRequest,
+    answer: BatchAnswer,
+    example: { body: { ids: [999_999], note: 'Checked with the user by phone.' } },
   }),
   exportRedemptions: consoleEndpoint('POST', '/redemptions/export', 'export', {
     request: ExportRequest,

@@ -125,6 +125,44 @@ export const AdjustAnswer = Type.Object({
   reference: Type.String(),
 });
 
+/** The credits a reversal takes back, by what earned them. */
+export const REVERSIBLE_CREDITS = ['games', 'offers', 'surveys', 'referrals', 'transfers'] as const;
+export type ReversibleCredit = (typeof REVERSIBLE_CREDITS)[number];
+
+const Moment = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 });
+
+export const ReversalRequest = Type.Object(
+  {
+    /** What earned the credits; all of them when absent. */
+    credits: Type.Optional(
+      Type.Array(Type.Union(REVERSIBLE_CREDITS.map((c) => Type.Literal(c))), {
+        minItems: 1,
+        maxItems: REVERSIBLE_CREDITS.length,
+        uniqueItems: true,
+      }),
+    ),
+    /** The period, milliseconds since 1970 UTC, from inclusive to exclusive. */
+    from: Type.Optional(Moment),
+    to: Type.Optional(Moment),
+    note: Type.String({ minLength: 1, maxLength: 500 }),
+    key: IdempotencyKey,
+  },
+  { additionalProperties: false },
+);
+
+export const ReversalAnswer = Type.Object({
+  /** Credits reversed, in whole or in part, by this request (0 on a repeat of its key). */
+  entries: Type.Integer(),
+  /** Points taken back. */
+  reversed: Type.Integer(),
+  /** Points of the credits found that the balance could not give back. */
+  unreversed: Type.Integer(),
+  /** Whether more credits matched than one reversal takes: run another. */
+  more: Type.Boolean(),
+  /** The balance it left. */
+  points: Type.Integer(),
+});
+
 export const BlockRequest = Type.Object(
   { reason: Type.String({ minLength: 1, maxLength: 500 }) },
   { additionalProperties: false },
@@ -174,6 +212,19 @@ export const userEndpoints = {
     example: {
       ...example,
       body: { points: 10, note: 'Goodwill', key: '0b7e4c1e-2f4a-4d7e-9a51-3c2b1d0e9f8a' },
+    },
+  }),
+  reverseCredits: consoleEndpoint('POST', '/users/:id/reverse', 'adjust_points', {
+    params: IdParams,
+    request: ReversalRequest,
+    answer: Envelope(ReversalAnswer),
+    example: {
+      ...example,
+      body: {
+        credits: ['offers'],
+        note: 'Chargeback',
+        key: '0b7e4c1e-2f4a-4d7e-9a51-3c2b1d0e9f8a',
+      },
     },
   }),
   revokeSessions: consoleEndpoint('POST', '/users/:id/revoke-sessions', 'manage_sessions', {

@@ -19,6 +19,7 @@ import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
 import { unrankedBlocksMigration } from './migrations/0017_unranked_blocks';
 import { deletionForfeitsMigration } from './migrations/0018_deletion_forfeits';
 import { installsMigration } from './migrations/0025_installs';
+import { signalsHoldsMigration } from './migrations/0026_signals_holds';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -42,6 +43,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0017_unranked_blocks': unrankedBlocksMigration(database.dialect),
     '0018_deletion_forfeits': deletionForfeitsMigration,
     '0025_installs': installsMigration(database.dialect),
+    '0026_signals_holds': signalsHoldsMigration(database.dialect),
   };
 }
 

@@ -34,6 +34,10 @@ export interface AccountsTable {
   /** The install and the network (IPv4 /24, IPv6 /64) it registered from; null: none known. */
   install_id: Generated<string | null>;
   network: Generated<string | null>;
+  /** The UTC day number of its last earning, the points earned on it, and its best day's. */
+  earned_day: Generated<number>;
+  earned_on_day: Generated<number>;
+  most_earned_day: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -151,6 +155,14 @@ export interface RedemptionsTable {
   paid_by: string | null;
   /** The payout's reference (a bank or wallet transaction) given by the operator who paid it. */
   payout_reference: Generated<string | null>;
+  /** Held for review: the reasons as a JSON list of texts; null when it was not held. */
+  hold_reasons: Generated<string | null>;
+  /** The signal kinds of the hold, as ",install,network,", for the queue's filter. */
+  hold_kinds: Generated<string | null>;
+  /** A release of the hold: when, by whom, and the operator's note. */
+  released_at: Generated<number | null>;
+  released_by: Generated<string | null>;
+  release_note: Generated<string | null>;
   created_at: number;
   updated_at: number;
 }

@@ -94,6 +94,8 @@ export const activities = {
   // The balance a deletion leaves, booked out so that the ledger adds up to what is owed.
   deletions: { catalogue: null, movesOnly: true, reasons: { forfeit: 'Forfeited on deletion' } },
   operatorAdjustments: { catalogue: null, reasons: { operator: 'Adjustment by support' } },
+  // Takes back a credit found to be fraudulent; its reference names the entry it reverses.
+  reversals: { catalogue: null, reasons: { reversal: 'Reversal of a credit' } },
 } as const satisfies Record<string, Activity>;
 
 type Activities = typeof activities;

@@ -6,6 +6,8 @@ import type { DomainContext } from './context';
 import { readableTime } from './day_key';
 import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
+import { holdOf } from './holds';
+import { signalsOf } from './signals';
 import { parseWholeNumber } from './whole_number';
 
 export const ADDRESS_MAX = 500;
@@ -71,6 +73,7 @@ export async function redeem(
     );
   }
   const { min_redeem_points: minimum } = await readContent(ctx.db, 'settings');
+  const rules = await readContent(ctx.db, 'abuse');
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
     const account = await lockAccount(trx, accountId);
@@ -92,6 +95,8 @@ export async function redeem(
     if (recent !== undefined) {
       throw new Refusal('This redemption was just submitted. Please check your history.', 409);
     }
+    // Any signal holds the payout for review; the user sees it pending as any other.
+    const signals = await signalsOf(trx, accountId, rules, now);
     const { id } = await trx
       .insertInto('redemptions')
       .values({
@@ -103,6 +108,7 @@ export async function redeem(
         status: 'Pending',
         reject_reason: null,
         paid_by: null,
+        ...holdOf(signals),
         created_at: now,
         updated_at: now,
       })

@@ -1,7 +1,8 @@
 import { afterCommit } from '../db/after_commit';
 import type { Db } from '../db/database';
 import { pointsBooked } from '../metrics/registry';
-import type { LedgerReason } from './activities';
+import { issuingActivities, type LedgerReason } from './activities';
+import { sql } from 'kysely';
 import { Refusal } from './refusal';
 
 export interface Entry {
@@ -28,8 +29,8 @@ export const BLOCKED_ACCOUNT = 'This account has been blocked. Please contact su
 /**
  * Reasons booked on a blocked account: an operator's adjustment, a refund it decided, a
  * network's credit for an offer or survey done (refused, the network gives up and the credit
- * is lost for good; the block holds the account's payouts anyway), and the balance its
- * deletion books out.
+ * is lost for good; the block holds the account's payouts anyway), the balance its
+ * deletion books out, and a reversal of its credits.
  */
 const BOOKED_WHILE_BLOCKED: ReadonlySet<LedgerReason> = new Set<LedgerReason>([
   'operator',
@@ -37,7 +38,17 @@ const BOOKED_WHILE_BLOCKED: ReadonlySet<LedgerReason> = new Set<LedgerReason>([
   'offerwall',
   'survey',
   'forfeit',
+  'reversal',
 ]);
+
+/** Credits that count as earned for the day's signal: what issues points, but an operator's. */
+const EARNED: ReadonlySet<string> = new Set(
+  issuingActivities
+    .flatMap((a) => a.reasons)
+    .filter((r) => r !== 'operator' && r !== 'operator grant'),
+);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface LockedAccount {
   id: number;
@@ -127,9 +138,23 @@ export async function bookEntry(
       created_at: now,
     })
     .execute();
+  // An earning also moves the day's tally and the best day in the same statement, so the
+  // daily signal costs nothing more than the balance's own update.
+  const day = Math.floor(now / DAY_MS);
+  const amount = entry.amount;
+  const today = sql<number>`case when earned_day = ${day} then earned_on_day + ${amount} else ${amount} end`;
   await trx
     .updateTable('accounts')
-    .set((eb) => ({ points: eb('points', '+', entry.amount) }))
+    .set((eb) =>
+      amount > 0 && EARNED.has(entry.reason)
+        ? {
+            points: eb('points', '+', amount),
+            earned_on_day: today,
+            earned_day: day,
+            most_earned_day: sql<number>`case when ${today} > most_earned_day then ${today} else most_earned_day end`,
+          }
+        : { points: eb('points', '+', amount) },
+    )
     .where('id', '=', entry.accountId)
     .execute();
   afterCommit(trx, () =>

@@ -6,6 +6,7 @@ import { ADDRESS_MAX } from './gifts';
 import { recordAudit, type Actor } from './console/audit';
 import { bookEntry, lockAccount } from './ledger';
 import { Refusal } from './refusal';
+import { refuseIfHeld } from './holds';
 
 /** The longest payout reference kept with a paid redemption. */
 export const PAYOUT_REFERENCE_MAX = 200;
@@ -21,6 +22,8 @@ export async function pendingRedemptions(ctx: DomainContext, limit = 100) {
       'redemptions.amount',
       'redemptions.address',
       'redemptions.created_at',
+      'redemptions.hold_reasons',
+      'redemptions.released_at',
       'accounts.name',
       'accounts.email',
     ])
@@ -62,6 +65,7 @@ async function decide(
     if (owner === undefined) throw new Refusal(`There is no redemption ${id}.`, 404);
     const account = await lockAccount(trx, owner.account_id);
     if (account?.blocked_at != null) throw new Refusal(waitsWhileBlocked(id), 409);
+    if (decision.status === 'Paid') await refuseIfHeld(trx, id);
     const changed = await trx
       .updateTable('redemptions')
       .set({

@@ -36,6 +36,25 @@ async function addAccount(db: Db, createdAt: number, verified = false): Promise<
 const credit = (db: Db, accountId: number, amount: number, reason: LedgerReason, when: number) =>
   book(db, { accountId, amount, reason, reference: null }, when);
 
+/** A credit as the ledger wrote it before the later migrations: for a database left at one. */
+async function creditAsBefore(
+  db: Db,
+  accountId: number,
+  amount: number,
+  reason: string,
+  when: number,
+) {
+  await db
+    .insertInto('point_entries')
+    .values({ account_id: accountId, amount, reason, reference: null, created_at: when })
+    .execute();
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ points: eb('points', '+', amount) }))
+    .where('id', '=', accountId)
+    .execute();
+}
+
 async function addTransfer(db: Db, from: number, to: number, points: number, when: number) {
   await db.transaction().execute(async (trx) => {
     await bookEntry(
@@ -204,7 +223,7 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
     store = await freshDatabase(dialect, '0014_account_blocks');
     const { database } = store;
     const alice = await addAccount(database.db, at('2025-03-01T12:00'), true);
-    await credit(database.db, alice, 20, 'spin', at('2025-03-02T00:00'));
+    await creditAsBefore(database.db, alice, 20, 'spin', at('2025-03-02T00:00'));
     await migrateToLatest(database);
     await credit(database.db, alice, 3, 'spin', at('2025-03-02T01:00'));
     await fold(database);
@@ -222,8 +241,8 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
       await addAccount(database.db, at('2025-03-01T12:00'), true),
       await addAccount(database.db, at('2025-03-01T12:00'), true),
     ];
-    await credit(database.db, kept, 20, 'spin', at('2025-03-01T13:00'));
-    await credit(database.db, gone, 500, 'operator', at('2025-03-01T13:00'));
+    await creditAsBefore(database.db, kept, 20, 'spin', at('2025-03-01T13:00'));
+    await creditAsBefore(database.db, gone, 500, 'operator', at('2025-03-01T13:00'));
     const deletedAt = at('2025-03-02T08:00');
     await database.db
       .updateTable('accounts')

@@ -16,6 +16,7 @@ import { testActor } from '../support/actors';
 import { newUser, testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
+import { releaseAllHolds } from '../support/holds';
 
 /** The seeded catalogue's mobile top-up (2000 points) and PayPal (5000 points). */
 const TOP_UP = { method_id: '2', amount: '2000' };
@@ -127,6 +128,7 @@ describe.each(dialects)('the redemption queue on %s', (dialect) => {
     await blockAccount(suite.ctx, blockedOwner, 'review', testActor);
     const before = await pointsOf(a.id);
 
+    await releaseAllHolds(suite.ctx.db);
     const payResults = await payBatch(suite.ctx, [paid, 999_999, blocked], 'TX-1', testActor);
     expect(payResults).toEqual([
       { id: paid, ok: true, message: 'Paid.' },
@@ -177,6 +179,7 @@ describe.each(dialects)('the redemption queue on %s', (dialect) => {
     for (let round = 0; round < 4; round++) {
       const a = await user();
       const id = await redemption(a.id);
+      await releaseAllHolds(suite.ctx.db);
       const results = await Promise.all([
         rejectBatch(suite.ctx, [id], 'first', testActor),
         round % 2 === 0

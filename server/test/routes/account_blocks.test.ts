@@ -13,6 +13,7 @@ import { hitsOf, RATE_RULES } from '../../src/domain/rate_limits';
 import { submitReferCode } from '../../src/domain/referrals';
 import { findSession } from '../../src/domain/sessions';
 import { signInSubject } from '../../src/domain/sign_in';
+import { releaseAllHolds } from '../support/holds';
 
 describe.each(dialects)('a blocked account on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -228,6 +229,7 @@ describe.each(dialects)('a blocked account on %s', (dialect) => {
         .execute();
     expect(await states()).toEqual([{ status: 'Pending' }, { status: 'Pending' }]);
     await unblockAccount(ctx(), user.id, testActor);
+    await releaseAllHolds(db());
     await markPaid(ctx(), paid, 'ann', testActor);
     await rejectRedemption(ctx(), rejected, 'no', testActor);
     expect(await states()).toEqual([{ status: 'Paid' }, { status: 'Rejected' }]);

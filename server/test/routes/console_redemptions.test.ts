@@ -10,6 +10,7 @@ import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, get, json } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
+import { releaseAllHolds } from '../support/holds';
 
 interface Row {
   id: number;
@@ -70,6 +71,7 @@ describe.each(dialects)('the console redemptions on %s', (dialect) => {
   it('books one decision when two operators decide the same rows at once', async () => {
     const user = await spender(h, 6000);
     const ids = [await pending(user), await pending(user), await pending(user)];
+    await releaseAllHolds(h.store.database.db);
     const [ann, bob] = [await signedInOperator(h, 'finance'), await signedInOperator(h, 'admin')];
     const [paid, rejected] = await Promise.all([
       send(ann, '/redemptions/pay', { ids, reference: 'BATCH-7' }),

@@ -11,6 +11,7 @@ import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, json } from '../support/harness';
 import { spender } from '../support/spenders';
+import { releaseAllHolds } from '../support/holds';
 
 const NOTE = 'Goodwill: Jane Roe of 12 Elm Street called';
 const REASON = 'Chargeback from card 4242 of Jane Roe';
@@ -40,6 +41,7 @@ describe.each(dialects)('what a viewer reads on %s', (dialect) => {
       .select('id')
       .where('account_id', '=', user.id)
       .executeTakeFirstOrThrow();
+    await releaseAllHolds(h.store.database.db);
     const paid = await send('/redemptions/pay', { ids: [redemption], reference: 'TX-77' });
     expect(paid.statusCode).toBe(200);
     const adjusted = await send(`/users/${user.id}/adjust`, {

@@ -7,6 +7,7 @@ import { appSuite, get, json, postForm } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
 import { NOT_VERIFIED } from '../../src/plugins/bearer';
 import { testActor } from '../support/actors';
+import { releaseAllHolds } from '../support/holds';
 
 const redeemForm = (fields: Partial<Record<'amount' | 'method_id' | 'address', string>> = {}) => ({
   amount: '2000',
@@ -212,6 +213,7 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       const ctx = operator();
       const user = await spender(h, 2000);
       await redeem(user);
+      await releaseAllHolds(ctx.db);
       const [row] = (await pendingRedemptions(ctx)).filter((r) => r.email === user.email);
       await markPaid(ctx, row!.id, 'operator ann', testActor, 'GIFT-7Q2X');
       await expect(markPaid(ctx, row!.id, 'operator ann', testActor)).rejects.toThrow(

@@ -1,7 +1,9 @@
 import type { RedemptionStatus } from '../../db/schema';
 import { DAY } from '../clock';
 import type { DomainContext } from '../context';
+import { releaseHold, standingHold } from '../holds';
 import { markPaid, rejectRedemption } from '../redemptions';
+import type { SignalKind } from '../signals';
 import { fieldRefused, Refusal } from '../refusal';
 import { recordAudit, type Actor } from './audit';
 import type { PageRequest as Page } from './paging';
@@ -14,6 +16,10 @@ export interface QueueFilter {
   /** Only redemptions at least this many days old. */
   olderThanDays?: number;
   accountId?: number;
+  /** Pending ones only: the held (true) or those free to pay (false). */
+  held?: boolean;
+  /** Held for this kind of signal. */
+  reason?: SignalKind;
 }
 
 /** The most redemptions one batch decides or exports. */
@@ -34,6 +40,8 @@ const queueColumns = [
   'redemptions.payout_reference',
   'redemptions.reject_reason',
   'accounts.blocked_at',
+  'redemptions.hold_reasons',
+  'redemptions.released_at',
 ] as const;
 
 function filtered(ctx: DomainContext, filter: QueueFilter) {
@@ -58,6 +66,26 @@ function filtered(ctx: DomainContext, filter: QueueFilter) {
   if (filter.accountId !== undefined) {
     query = query.where('redemptions.account_id', '=', filter.accountId);
   }
+  if (filter.held !== undefined || filter.reason !== undefined) {
+    // Holds stand only while a redemption is pending.
+    query = query.where('redemptions.status', '=', 'Pending');
+  }
+  if (filter.held === true || filter.reason !== undefined) {
+    query = query
+      .where('redemptions.hold_reasons', 'is not', null)
+      .where('redemptions.released_at', 'is', null);
+  }
+  if (filter.held === false) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('redemptions.hold_reasons', 'is', null),
+        eb('redemptions.released_at', 'is not', null),
+      ]),
+    );
+  }
+  if (filter.reason !== undefined) {
+    query = query.where('redemptions.hold_kinds', 'like', `%,${filter.reason},%`);
+  }
   return query;
 }
 
@@ -76,12 +104,15 @@ export async function redemptionQueue(ctx: DomainContext, filter: QueueFilter, p
     .limit(page.perPage + 1)
     .offset((page.page - 1) * page.perPage)
     .execute();
-  const items = rows.slice(0, page.perPage).map(({ blocked_at, ...row }) => ({
-    ...row,
-    created_at: Number(row.created_at),
-    updated_at: Number(row.updated_at),
-    account_blocked: blocked_at !== null,
-  }));
+  const items = rows
+    .slice(0, page.perPage)
+    .map(({ blocked_at, hold_reasons, released_at, ...row }) => ({
+      ...row,
+      hold: row.status === 'Pending' ? standingHold({ hold_reasons, released_at }) : null,
+      created_at: Number(row.created_at),
+      updated_at: Number(row.updated_at),
+      account_blocked: blocked_at !== null,
+    }));
   const total = pending
     ? Number(
         (
@@ -155,6 +186,16 @@ export function rejectBatch(
     (id) => rejectRedemption(ctx, id, reason, actor),
     'Rejected; the points are refunded.',
   );
+}
+
+export function releaseBatch(
+  ctx: DomainContext,
+  ids: readonly number[],
+  note: string,
+  actor: Actor,
+): Promise<BatchResult[]> {
+  if (note.trim() === '') throw fieldRefused('note', 'A release needs a note: what was checked.');
+  return eachDecided(ids, (id) => releaseHold(ctx, id, note, actor), 'Released; it can be paid.');
 }
 
 /**

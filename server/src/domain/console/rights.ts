@@ -5,7 +5,7 @@ export type { OperatorRole, Right } from '@zentari/protocol';
 /** What each role may do; the server checks it on every console endpoint. */
 export const RIGHTS: Record<OperatorRole, readonly Right[]> = {
   viewer: ['read'],
-  support: ['read', 'personal_data', 'adjust_points', 'manage_sessions', 'block'],
+  support: ['read', 'personal_data', 'adjust_points', 'manage_sessions', 'block', 'release_holds'],
   // Finance pays to addresses, so it sees them.
   finance: ['read', 'personal_data', 'decide_redemptions', 'export'],
   admin: RIGHT_NAMES,

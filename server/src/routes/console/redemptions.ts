@@ -7,6 +7,7 @@ import {
   payBatch,
   redemptionQueue,
   rejectBatch,
+  releaseBatch,
 } from '../../domain/console/redemption_queue';
 import { personalFields } from '../../domain/console/rights';
 import { MAX_ROW_ID } from '../../domain/console/user_search';
@@ -38,6 +39,8 @@ export default async function consoleRedemptionRoutes(
           maxAmount: optionalNumber(query.maxAmount),
           olderThanDays: optionalNumber(query.olderThanDays),
           accountId: optionalNumber(query.account),
+          held: query.held === undefined ? undefined : query.held === 'true',
+          reason: query.reason,
         },
         pageOf(query),
       );
@@ -66,6 +69,15 @@ export default async function consoleRedemptionRoutes(
       const { ids, reason } = request.body;
       const results = await rejectBatch(ctx, ids, reason, actorOf(request));
       return success('Decided.', { results });
+    },
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.releaseRedemptions, { textKinds: { note: 'lines' } }),
+    handler: async (request) => {
+      const { ids, note } = request.body;
+      const results = await releaseBatch(ctx, ids, note, actorOf(request));
+      return success('Released.', { results });
     },
   });
 

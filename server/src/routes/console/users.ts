@@ -2,6 +2,7 @@ import { consoleEndpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import { adjustPoints, revokeUserSessions } from '../../domain/console/adjustments';
 import { blockAccount, unblockAccount } from '../../domain/console/blocks';
+import { reverseCredits } from '../../domain/console/reversals';
 import { pageOf } from '../../domain/console/paging';
 import { personalFields } from '../../domain/console/rights';
 import {
@@ -102,6 +103,20 @@ export default async function consoleUserRoutes(
     ...consoleServed(consoleEndpoints.userClaims),
     handler: async (request) =>
       success('Claims.', await userClaims(ctx, idOf(request.params), pageOf(request.query))),
+  });
+
+  routes.route({
+    ...consoleServed(consoleEndpoints.reverseCredits, { textKinds: { note: 'lines' } }),
+    handler: async (request) => {
+      const { credits, from, to, note, key } = request.body;
+      const answer = await reverseCredits(
+        ctx,
+        idOf(request.params),
+        { credits, from, to, note, key },
+        actorOf(request),
+      );
+      return success(`Reversed ${answer.reversed} points.`, answer);
+    },
   });
 
   routes.route({
