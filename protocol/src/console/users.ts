@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Envelope, Nullable } from '../envelope';
 import { ConsolePage, consoleEndpoint, IdParams, PageQueryFields, PageQuery } from './common';
+import { UserOrigin, UserSignal } from './risk';
 
 export const UserSearchQuery = Type.Object(
   { q: Type.Optional(Type.String({ maxLength: 254 })), ...PageQueryFields },
@@ -61,6 +62,9 @@ export const UserDetail = Type.Object({
   blocked_at: Nullable(Type.Integer()),
   block_reason: Nullable(Type.String()),
   deleted_at: Nullable(Type.Integer()),
+  /** The installs and networks it registered and signed in from, with the accounts they link. */
+  origins: Type.Array(UserOrigin),
+  signals: Type.Array(UserSignal),
 });
 
 export const LedgerRow = Type.Object({

@@ -27,6 +27,7 @@ const MATRIX: Record<string, readonly OperatorRole[]> = {
   'GET /me': EVERY_ROLE,
   'GET /audit': EVERY_ROLE,
   'GET /overview': EVERY_ROLE,
+  'GET /risk': EVERY_ROLE,
   'GET /catalogue': EVERY_ROLE,
   'GET /catalogue/:key': EVERY_ROLE,
   'PUT /catalogue/:key': [A],

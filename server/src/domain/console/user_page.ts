@@ -81,15 +81,36 @@ export async function userPage(ctx: DomainContext, accountId: number) {
       verified: Number(r.is_verified) === 1,
       created_at: Number(r.created_at),
     })),
-    devices: [...new Set(sessions.map((s) => s.device_info).filter((d) => d !== ''))],
+    devices: [...new Set(sessions.map((s) => deviceName(s.device_info)).filter((d) => d !== ''))],
     sessions: sessions.map((s) => ({
       id: s.id,
-      device_info: s.device_info,
+      device_info: deviceName(s.device_info),
       created_at: Number(s.created_at),
       last_used_at: s.last_used_at === null ? null : Number(s.last_used_at),
       address: s.address,
     })),
   };
+}
+
+/**
+ * The app's device text (Base64 of "build,model,brand,build") in words: "Google Pixel 8
+ * (build AP1A)"; "not reported" when the platform told nothing; as it came when it is not
+ * of that form.
+ */
+export function deviceName(deviceInfo: string): string {
+  if (deviceInfo === '') return '';
+  const text = /^[A-Za-z0-9+/]+={0,2}$/.test(deviceInfo)
+    ? Buffer.from(deviceInfo, 'base64').toString('utf8')
+    : '';
+  const fields = text.split(',');
+  // A text that does not decode back to the same Base64 was not Base64 of UTF-8.
+  if (fields.length !== 4 || Buffer.from(text, 'utf8').toString('base64') !== deviceInfo) {
+    return deviceInfo;
+  }
+  const [build, model, brand] = fields.map((f) => (f === 'null' ? '' : f.trim()));
+  if (build === '' && model === '' && brand === '') return 'not reported';
+  const name = [brand, model].filter((p) => p !== '').join(' ') || 'unknown device';
+  return build === '' ? name : `${name} (build ${build})`;
 }
 
 /** One page of the account's ledger, newest first, each entry with its history label. */

@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { adjustPoints, revokeUserSessions } from '../../domain/console/adjustments';
 import { blockAccount, unblockAccount } from '../../domain/console/blocks';
 import { reverseCredits } from '../../domain/console/reversals';
+import { originsOf } from '../../domain/console/risk';
+import { signalsOf } from '../../domain/signals';
+import { readContent } from '../../content/catalogue';
 import { pageOf } from '../../domain/console/paging';
 import { personalFields } from '../../domain/console/rights';
 import {
@@ -56,9 +59,17 @@ export default async function consoleUserRoutes(
     ...consoleServed(consoleEndpoints.readUser),
     handler: async (request) => {
       const shown = personalFields(operatorOf(request).role);
-      const user = await userPage(ctx, idOf(request.params));
+      const id = idOf(request.params);
+      const user = await userPage(ctx, id);
+      const rules = await readContent(ctx.db, 'abuse');
+      const [origins, signals] = await Promise.all([
+        originsOf(ctx.db, id),
+        signalsOf(ctx.db, id, rules, ctx.clock.now()),
+      ]);
       return success('User.', {
         ...user,
+        origins: origins.map((o) => ({ ...o, key: shown.text(o.key) })),
+        signals,
         email: shown.email(user.email),
         mobile: shown.mobile(user.mobile),
         country: shown.text(user.country),
