@@ -10,6 +10,7 @@ import { EnrolmentPage } from './screens/enrolment';
 import { OperatorList } from './screens/operators';
 import { OverviewScreen } from './screens/overview';
 import { RedemptionList } from './screens/redemptions';
+import { RiskList } from './screens/risk/risk_list';
 import { SignInPage } from './screens/sign_in';
 import { UserList } from './screens/users/user_list';
 import { UserShow } from './screens/users/user_show';
@@ -43,6 +44,7 @@ export function ConsoleApp() {
       >
         <Resource name="redemptions" options={{ label: 'Redemptions' }} list={RedemptionList} />
         <Resource name="users" options={{ label: 'Users' }} list={UserList} show={UserShow} />
+        <Resource name="risk" options={{ label: 'Risk' }} list={RiskList} />
         <Resource name="operators" options={{ label: 'Operators' }} list={OperatorList} />
         <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} />
         <CustomRoutes>

@@ -8,6 +8,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import BadgeIcon from '@mui/icons-material/Badge';
 import HistoryIcon from '@mui/icons-material/History';
+import ReportIcon from '@mui/icons-material/Report';
 import { useRights } from './rights';
 
 function SignedInAs() {
@@ -41,6 +42,7 @@ function ConsoleMenu() {
       <Menu.Item to="/" primaryText="Overview" leftIcon={<DashboardIcon />} />
       <Menu.Item to="/redemptions" primaryText="Redemptions" leftIcon={<PaymentsIcon />} />
       <Menu.Item to="/users" primaryText="Users" leftIcon={<PeopleIcon />} />
+      <Menu.Item to="/risk" primaryText="Risk" leftIcon={<ReportIcon />} />
       <Menu.Item to="/catalogue" primaryText="Catalogue" leftIcon={<ListAltIcon />} />
       {can('manage_operators') && (
         <Menu.Item to="/operators" primaryText="Operators" leftIcon={<BadgeIcon />} />

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { generateSync } from 'otplib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -115,6 +116,7 @@ export async function appUserWithPoints(
   name: string,
   mobile: string,
   points: number,
+  installId: string = randomUUID(),
 ): Promise<{ name: string; email: string; password: string; token: string }> {
   const email = `${name}@example.test`;
   const password = `password of ${name}`;
@@ -127,7 +129,8 @@ export async function appUserWithPoints(
   }
   const answer = await fetch(`${server.url}/api/login-custom`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // A phone of its own, as the app names it.
+    headers: { 'content-type': 'application/json', 'x-install-id': installId },
     body: JSON.stringify({ email: name, password, device_infos: 'ZTJl' }),
   });
   const session = (await answer.json()) as { status: number; data: { access_token: string } };

@@ -78,7 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const output = () => log;
   await waitUntilUp(url, child, output);
-  return {
+  const server: RunningServer = {
     url,
     mailDir,
     output,
@@ -102,4 +102,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  // The suites cannot wait a day, and every browser of theirs is on the loopback network: a
+  // redemption is not held for an account's age nor its network here (the hold test holds
+  // one for a shared install).
+  await server.cli(
+    ['set-content', '--key', 'abuse', '--file', '-'],
+    JSON.stringify({
+      accounts_per_install: 2,
+      accounts_per_network: 1_000_000,
+      daily_points_limit: 20000,
+      hold_new_account_hours: 0,
+    }),
+  );
+  return server;
 }

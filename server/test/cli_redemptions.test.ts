@@ -121,4 +121,33 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
       },
     ]);
   });
+
+  it('lists a held redemption with its reasons, refuses to pay it, releases it with a note', async () => {
+    const ctx = testContext(store.database);
+    const user = newUser();
+    const { accountId } = await createAccount(ctx, { ...user, deviceInfo: '' }, { verified: true });
+    await book(
+      ctx.db,
+      { accountId, amount: 2000, reason: 'operator', reference: null },
+      ctx.clock.now(),
+    );
+    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'held' });
+    const listed = (await run(['list-redemptions'])).out;
+    const line = listed.split('\n').find((l) => l.includes(user.email))!;
+    const id = line.split('\t')[0]!;
+    expect(line).toMatch(/\t"held"\tHELD: No install id: .* Registered 0 hours ago; .*$/);
+    expect(await run(['mark-paid', '--id', id, '--by', 'ann'])).toMatchObject({
+      code: 2,
+      err: expect.stringContaining(`Redemption ${id} is held for review: No install id`) as string,
+    });
+    expect(await run(['release-hold', '--id', id])).toMatchObject({ code: 2 });
+    expect(await run(['release-hold', '--id', id, '--note', 'Known user, old app'])).toMatchObject({
+      code: 0,
+      out: `Redemption ${id} is released; it can be paid.\n`,
+    });
+    expect((await run(['list-redemptions'])).out).not.toContain('HELD');
+    expect(await run(['mark-paid', '--id', id, '--by', 'ann'])).toMatchObject({ code: 0 });
+    const release = (await auditLines(ctx.db)).find((l) => l.action === 'redemption.release');
+    expect(release).toMatchObject({ actor: 'operator tool', target: `redemption:${id}` });
+  });
 });

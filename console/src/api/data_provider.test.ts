@@ -69,14 +69,18 @@ describe('dataProvider', () => {
     const { sent } = fakeServer({
       'POST /api/console/redemptions/pay': ok({ results: [{ id: 1, ok: true, message: 'Paid.' }] }),
       'POST /api/console/redemptions/reject': ok({ results: [] }),
+      'POST /api/console/redemptions/release': ok({ results: [] }),
     });
     await expect(dataProvider.decide('pay', [1], 'PP-1')).resolves.toEqual([
       { id: 1, ok: true, message: 'Paid.' },
     ]);
     await dataProvider.decide('reject', [2, 3], 'Duplicate');
+    await dataProvider.decide('release', [4], 'Checked by phone');
     expect(sent.map((s) => s.body)).toEqual([
       { ids: [1], reference: 'PP-1' },
       { ids: [2, 3], reason: 'Duplicate' },
+      { ids: [4], note: 'Checked by phone' },
     ]);
+    expect(sent.at(-1)?.url).toBe('/api/console/redemptions/release');
   });
 });

@@ -1,6 +1,14 @@
 import type { DataProvider, GetListResult, RaRecord } from 'react-admin';
 import { request } from './client';
-import type { CatalogueEntry, CatalogueKey, DecisionResult, Overview, Page } from './types';
+import type {
+  CatalogueEntry,
+  CatalogueKey,
+  DecisionResult,
+  Overview,
+  Page,
+  ReversalAnswer,
+  ReversalRequest,
+} from './types';
 
 // A user's sub-lists, read as references of the user: `user_ledger` → /users/:id/ledger.
 const USER_LISTS: Record<string, string> = {
@@ -42,7 +50,14 @@ const paging = (pagination: { page: number; perPage: number } | undefined) => ({
 });
 
 export interface ConsoleMethods {
-  decide(kind: 'pay' | 'reject', ids: number[], text: string): Promise<DecisionResult[]>;
+  /** Pay (a reference), reject (a reason) or release a hold (a note). */
+  decide(
+    kind: 'pay' | 'reject' | 'release',
+    ids: number[],
+    text: string,
+  ): Promise<DecisionResult[]>;
+  /** `key` as an adjustment's: a repeat of one reversal books nothing. */
+  reverseCredits(userId: number, body: ReversalRequest): Promise<ReversalAnswer>;
   exportRedemptions(ids: number[]): Promise<{ filename: string; csv: string }>;
   /** `key` is the same for every repeat of one adjustment: the server books it once. */
   adjustPoints(userId: number, points: number, note: string, key: string): Promise<unknown>;
@@ -114,7 +129,12 @@ export const dataProvider: ConsoleDataProvider = {
   deleteMany: notSupported('delete rows'),
 
   async decide(kind, ids, text) {
-    const body = kind === 'pay' ? { ids, reference: text } : { ids, reason: text };
+    const body =
+      kind === 'pay'
+        ? { ids, reference: text }
+        : kind === 'reject'
+          ? { ids, reason: text }
+          : { ids, note: text };
     const answer = await request<{ results: DecisionResult[] }>('POST', `/redemptions/${kind}`, {
       body,
     });
@@ -123,6 +143,7 @@ export const dataProvider: ConsoleDataProvider = {
   exportRedemptions: (ids) => request('POST', '/redemptions/export', { body: { ids } }),
   adjustPoints: (userId, points, note, key) =>
     request('POST', `/users/${userId}/adjust`, { body: { points, note, key } }),
+  reverseCredits: (userId, body) => request('POST', `/users/${userId}/reverse`, { body }),
   revokeSessions: (userId) => request('POST', `/users/${userId}/revoke-sessions`),
   block: (userId, reason) => request('POST', `/users/${userId}/block`, { body: { reason } }),
   unblock: (userId) => request('POST', `/users/${userId}/unblock`),

@@ -9,7 +9,16 @@ import type {
   ConsoleOverview,
   ConsoleSignedIn,
   OperatorRole,
+  ReversibleCredit,
   Right,
+  SignalKindName,
+} from '@zentari/protocol';
+import type {
+  ConsoleReversalAnswer,
+  ConsoleReversalRequest,
+  ConsoleRiskCluster,
+  ConsoleUserOrigin,
+  ConsoleUserSignal,
 } from '@zentari/protocol';
 
 export type { OperatorRole, Right };
@@ -36,3 +45,10 @@ export type DecisionResult = ConsoleDecisionResult;
 export type Overview = ConsoleOverview;
 export type CatalogueKey = ConsoleCatalogueKey;
 export type CatalogueEntry = ConsoleCatalogueEntry;
+
+export type { ReversibleCredit, SignalKindName };
+export type ReversalRequest = ConsoleReversalRequest;
+export type ReversalAnswer = ConsoleReversalAnswer;
+export type RiskCluster = ConsoleRiskCluster;
+export type UserOrigin = ConsoleUserOrigin;
+export type UserSignal = ConsoleUserSignal;

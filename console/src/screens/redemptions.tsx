@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
 import {
   Button,
   Checkbox,
@@ -39,6 +40,8 @@ import type { DecisionResult } from '../api/types';
 import { useRights } from '../rights';
 import { refusalOf } from './field_errors';
 import { TextDialog } from './text_dialog';
+import { HoldField } from './hold_field';
+import { SIGNAL_CHOICES } from './risk/signal_labels';
 import { downloadText } from './download';
 import { SHORT_TIME } from './values';
 
@@ -62,6 +65,24 @@ const filters = [
   <NumberInput key="maxAmount" source="maxAmount" label="Amount up to" min={0} />,
   <NumberInput key="olderThanDays" source="olderThanDays" label="Older than (days)" min={0} />,
   <TextInput key="account" source="account" label="Account id" />,
+  <SelectInput
+    key="held"
+    source="held"
+    label="Held"
+    choices={[
+      { id: 'true', name: 'Held for review' },
+      { id: 'false', name: 'Not held' },
+    ]}
+    emptyText="Either"
+    alwaysOn
+  />,
+  <SelectInput
+    key="reason"
+    source="reason"
+    label="Held for"
+    choices={SIGNAL_CHOICES}
+    emptyText="Any reason"
+  />,
 ];
 
 function ResultsDialog({
@@ -122,6 +143,14 @@ const DECISIONS = {
     done: 'Rejected',
     field: 'reason',
   },
+  release: {
+    button: 'Release',
+    title: 'Release the selected held redemptions',
+    text: 'Each can then be paid. Say what was checked: the note is kept in the audit log.',
+    label: 'Note',
+    done: 'Released',
+    field: 'note',
+  },
 } as const;
 
 function DecideButton({ kind }: { kind: keyof typeof DECISIONS }) {
@@ -159,7 +188,9 @@ function DecideButton({ kind }: { kind: keyof typeof DECISIONS }) {
     <>
       <Button
         size="small"
-        startIcon={kind === 'pay' ? <CheckIcon /> : <CloseIcon />}
+        startIcon={
+          kind === 'pay' ? <CheckIcon /> : kind === 'reject' ? <CloseIcon /> : <LockOpenIcon />
+        }
         onClick={() => setOpen(true)}
       >
         {decision.button}
@@ -255,6 +286,7 @@ function BulkActions() {
       </Typography>
       {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="pay" />}
       {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="reject" />}
+      {selectedIds.length > 0 && can('release_holds') && <DecideButton kind="release" />}
       {selectedIds.length > 0 && can('export') && <ExportButton />}
     </Stack>
   );
@@ -263,7 +295,7 @@ function BulkActions() {
 /** The payout queue: pending redemptions oldest first, decided in batches. */
 export function RedemptionList() {
   const { can } = useRights();
-  const selectable = can('decide_redemptions') || can('export');
+  const selectable = can('decide_redemptions') || can('export') || can('release_holds');
   return (
     <List
       title="Redemptions"
@@ -283,6 +315,7 @@ export function RedemptionList() {
         {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
         <NumberField source="id" label="#" />
         <TextField source="user_name" label="User" />
+        <HoldField label="Hold" sortable={false} />
         <TextField source="email" label="E-mail" />
         <TextField source="method" label="Method" />
         <NumberField source="amount" label="Amount" />

@@ -11,6 +11,7 @@ import { Link } from 'react-router-dom';
 import { RecordTable } from '../record_table';
 import { labelOf, ValueText } from '../values';
 import { UserActions } from './user_actions';
+import { UserRisk } from './user_risk';
 
 // The account's fields in the order a support person reads them; lists get their own tables.
 const ACCOUNT_FIELDS = [
@@ -33,6 +34,8 @@ const ACCOUNT_FIELDS = [
   'deleted_at',
 ];
 const ACCOUNT_LISTS = ['devices', 'sessions', 'referrals'];
+/** Shown on the Risk tab. */
+const RISK_FIELDS = ['origins', 'signals'];
 /** Fields whose names do not say what they hold. */
 const FIELD_LABELS: Record<string, string> = {
   ledger_sum: 'Sum of the ledger',
@@ -47,7 +50,10 @@ function Account() {
   const record = useRecordContext();
   if (record === undefined) return null;
   const others = Object.keys(record).filter(
-    (name) => !ACCOUNT_FIELDS.includes(name) && !ACCOUNT_LISTS.includes(name),
+    (name) =>
+      !ACCOUNT_FIELDS.includes(name) &&
+      !ACCOUNT_LISTS.includes(name) &&
+      !RISK_FIELDS.includes(name),
   );
   const mismatch =
     typeof record.points === 'number' &&
@@ -129,6 +135,9 @@ export function UserShow() {
       <TabbedShowLayout>
         <TabbedShowLayout.Tab label="Account">
           <Account />
+        </TabbedShowLayout.Tab>
+        <TabbedShowLayout.Tab label="Risk" path="risk">
+          <UserRisk />
         </TabbedShowLayout.Tab>
         <TabbedShowLayout.Tab label="Ledger" path="ledger">
           <UserList reference="user_ledger" label="Ledger" />
