@@ -32,7 +32,7 @@ import { newUser, testContext } from '../../server/test/support/context';
 import { freshDatabase } from '../../server/test/support/database';
 import { median, ms, note, printFigure } from '../support/report';
 
-const BUILD_VERSION = 1;
+const BUILD_VERSION = 2;
 const ACCOUNTS = Number(process.env.ACCOUNTS ?? 1_000_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const BASELINE_RUNS = 5;
@@ -89,7 +89,7 @@ async function buildSqlite(): Promise<void> {
   raw.pragma('synchronous = OFF');
   for (const statement of STATEMENTS) {
     const run = raw.prepare(
-      `with recursive n(i) as (select ? union all select i + 1 from n where i < ?) ${statement.replace(
+      `with recursive n(i) as (select cast(? as integer) union all select i + 1 from n where i < ?) ${statement.replace(
         'from $SERIES',
         'from n',
       )}`,

@@ -8,6 +8,7 @@ import { balance, bookEntry, lockAccount, type LockedAccount } from './ledger';
 import { release } from './rate_limits';
 import { Refusal } from './refusal';
 import { checkPassword } from './sign_in';
+import { forgetOrigins } from './installs';
 
 /** What other users see of a deleted account. */
 export const DELETED_NAME = 'Deleted user';
@@ -83,10 +84,13 @@ async function anonymise(trx: Db, account: Account, now: number): Promise<void> 
       country: '',
       password_hash: '',
       refer_code: placeholder,
+      install_id: null,
+      network: null,
       deleted_at: now,
     })
     .where('id', '=', account.id)
     .execute();
+  await forgetOrigins(trx, account.id);
   await trx
     .updateTable('sessions')
     .set((eb) => ({

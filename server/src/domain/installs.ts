@@ -140,3 +140,33 @@ async function countInCluster(trx: Db, kind: 'install' | 'network', key: string)
     )
     .execute();
 }
+
+/**
+ * Forgets which installs and networks a deleted account used, taking it out of their groups'
+ * counts. The install's count of registrations stays: it names no account, and deleting an
+ * account must not free its phone for another.
+ */
+export async function forgetOrigins(trx: Db, accountId: number): Promise<void> {
+  const installs = await trx
+    .deleteFrom('account_installs')
+    .where('account_id', '=', accountId)
+    .returning('install_id')
+    .execute();
+  const networks = await trx
+    .deleteFrom('account_networks')
+    .where('account_id', '=', accountId)
+    .returning('network')
+    .execute();
+  const groups = [
+    ...installs.map((i) => ['install', i.install_id] as const),
+    ...networks.map((n) => ['network', n.network] as const),
+  ];
+  for (const [kind, key] of groups) {
+    await trx
+      .updateTable('risk_clusters')
+      .set((eb) => ({ accounts: eb('accounts', '-', 1) }))
+      .where('kind', '=', kind)
+      .where('key', '=', key)
+      .execute();
+  }
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseContent, readContent, writeContent } from '../../src/content/catalogue';
+import { deleteOwnAccount } from '../../src/domain/account_deletion';
 import { installIdOf, networkOf } from '../../src/domain/installs';
+import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite } from '../support/harness';
 import { freshAddress, newInstall, registerFrom, signInFrom } from '../support/installs';
@@ -196,6 +198,29 @@ describe.each(dialects)('installs and networks on %s', (dialect) => {
       // Another phone, and a request that names no install, register as before.
       expect((await registerFrom(h.app, { install: newInstall() })).body.status).toBe(1);
       expect((await registerFrom(h.app, { install: null })).body.status).toBe(1);
+    });
+
+    it('forgets a deleted account’s installs and networks, but not the phone’s registrations', async () => {
+      const phone = newInstall();
+      const kept = await registerFrom(h.app, { install: phone });
+      const gone = await registerFrom(h.app, { install: phone, address: '192.0.2.77' });
+      const goneId = await idOf(gone.user.username);
+      const ctx = { ...testContext(h.store.database), clock: h.clock };
+      await deleteOwnAccount(ctx, goneId, gone.user.password, '192.0.2.77');
+      expect(await seen('account_installs', goneId)).toEqual([]);
+      expect(await seen('account_networks', goneId)).toEqual([]);
+      const groups = await db()
+        .selectFrom('risk_clusters')
+        .select(['kind', 'accounts'])
+        .where('key', 'in', [phone, '192.0.2.0/24'])
+        .orderBy('kind')
+        .execute();
+      expect(groups).toEqual([
+        { kind: 'install', accounts: 1 },
+        { kind: 'network', accounts: 0 },
+      ]);
+      expect((await registerFrom(h.app, { install: phone })).body.data).toBe(refusal);
+      expect(kept.body.status).toBe(1);
     });
 
     it('follows the catalogue entry', async () => {
