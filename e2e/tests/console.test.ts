@@ -130,6 +130,8 @@ describe('the operator console', () => {
     await signInToConsole(page, suite.server.url, admin);
     await openScreen(page, 'Catalogue');
     await page.getByRole('tab', { name: 'Wheel' }).click();
+    // The settings form shows until the wheel's has loaded; "Points" would find its field.
+    await page.getByText('Sectors (in wheel order)').waitFor({ timeout: 15_000 });
     const firstPrize = page.getByLabel('Points').first();
     await firstPrize.fill('777');
     await page.getByRole('button', { name: 'Save' }).click();

@@ -187,8 +187,10 @@ async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo)
   const pointsText = required(values, 'points');
   if (!/^-?\d+$/.test(pointsText)) throw new UsageError('--points must be a whole number.');
   const reason = values.reason;
-  if (!isLedgerReason(reason)) {
-    throw new UsageError(`--reason must be one of: ${ledgerReasons.join(', ')}.`);
+  // A reversal names the entry it reverses: the console books it, never a grant.
+  const grantable = ledgerReasons.filter((r) => r !== 'reversal');
+  if (!isLedgerReason(reason) || reason === 'reversal') {
+    throw new UsageError(`--reason must be one of: ${grantable.join(', ')}.`);
   }
   const account = await findAccountByLogin(ctx.db, login);
   if (account === undefined) throw new UsageError(`There is no account "${login}".`);

@@ -106,6 +106,16 @@ describe.each(dialects)('the operator tool on %s', (dialect) => {
       '',
       /--reason must be one of: spin, scratch, daily, .*, operator\./,
     ],
+    [
+      ['grant-points', '--account', 'operated', '--points', '-5', '--reason', 'reversal'],
+      '',
+      /--reason must be one of: spin, .*, operator\./,
+    ],
+    [
+      ['set-content', '--key', 'abuse', '--file', '-'],
+      '{"accounts_per_install": 0, "accounts_per_network": 5, "daily_points_limit": 0, "hold_new_account_hours": 0}',
+      /"abuse" is not valid: \/accounts_per_install/,
+    ],
     [['revoke-sessions', '--account', 'nobody'], '', /There is no account "nobody"/],
     [['revoke-sessions'], '', /--account is required/],
     [['dance'], '', /Unknown command "dance"/],

@@ -54,29 +54,30 @@ export async function riskClusters(ctx: DomainContext, filter: RiskFilter, page:
     .where('risk_clusters.accounts', '>=', min);
   if (filter.kind !== undefined) query = query.where('risk_clusters.kind', '=', filter.kind);
   if (filter.accountId !== undefined) {
-    const accountId = filter.accountId;
+    // The account's own keys first, so the groups are read on their primary key.
+    const [installs, networks] = await Promise.all([
+      ctx.db
+        .selectFrom('account_installs')
+        .select('install_id as key')
+        .where('account_id', '=', filter.accountId)
+        .limit(MEMBERS_SHOWN)
+        .execute(),
+      ctx.db
+        .selectFrom('account_networks')
+        .select('network as key')
+        .where('account_id', '=', filter.accountId)
+        .limit(MEMBERS_SHOWN)
+        .execute(),
+    ]);
+    const keys = { install: installs.map((r) => r.key), network: networks.map((r) => r.key) };
+    const kinds = (['install', 'network'] as const).filter((k) => keys[k].length > 0);
+    if (kinds.length === 0) return { hasMore: false, items: [] };
     query = query.where((eb) =>
-      eb.or([
-        eb.and([
-          eb('risk_clusters.kind', '=', 'install'),
-          eb(
-            'risk_clusters.key',
-            'in',
-            eb
-              .selectFrom('account_installs')
-              .select('install_id')
-              .where('account_id', '=', accountId),
-          ),
-        ]),
-        eb.and([
-          eb('risk_clusters.kind', '=', 'network'),
-          eb(
-            'risk_clusters.key',
-            'in',
-            eb.selectFrom('account_networks').select('network').where('account_id', '=', accountId),
-          ),
-        ]),
-      ]),
+      eb.or(
+        kinds.map((k) =>
+          eb.and([eb('risk_clusters.kind', '=', k), eb('risk_clusters.key', 'in', keys[k])]),
+        ),
+      ),
     );
   }
   const rows = await query
