@@ -1,17 +1,17 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { preferences } from '../platform/preferences';
+import { installStore } from '../platform/install_store';
 import { secureStore } from '../platform/secure_store';
 
 /**
  * Every key the app keeps, with its store and type. Secrets (the bearer token and the
- * saved sign-in details) go to the secure store, everything else to the preferences.
+ * saved sign-in details) go to the secure store, the install id to its platform's store,
+ * everything else to the preferences.
  */
 interface SecureKeys {
   token: string;
   email: string;
   password: string;
-  /** The random id this install made on its first start; kept across sign-ins. */
-  installId: string;
 }
 
 interface PreferenceKeys {
@@ -78,6 +78,9 @@ function orderedStore(store: KeyValueStore) {
 
 const secure = orderedStore(secureStore);
 const plain = orderedStore(preferences);
+/** The random id this install made on its first start (`installId`), kept across sign-ins. */
+const install = orderedStore(installStore);
+const INSTALL_KEY = 'installId';
 
 export async function readPreference<K extends keyof PreferenceKeys>(
   key: K,
@@ -110,8 +113,8 @@ export const sessionStore = {
   writeEmail: (value: string) => writeSecret('email', value),
   readPassword: () => readSecret('password'),
   writePassword: (value: string) => writeSecret('password', value),
-  readInstallId: () => readSecret('installId'),
-  writeInstallId: (value: string) => writeSecret('installId', value),
+  readInstallId: () => install.read(INSTALL_KEY),
+  writeInstallId: (value: string) => install.write(INSTALL_KEY, value),
   readTag: () => readPreference('tag'),
   writeTag: (value: string) => writePreference('tag', value),
   readSetting: () => readPreference('setting'),
