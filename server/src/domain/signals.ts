@@ -30,9 +30,10 @@ const SENDERS_IN_GROUP = 3;
 
 const grouped = (n: number) => n.toLocaleString('en-US');
 
-function named(accounts: LinkedAccount[], total = accounts.length): string {
+function named(accounts: LinkedAccount[], total = accounts.length, atLeast = false): string {
   const names = accounts.map((a) => a.name).join(', ');
-  return total > accounts.length ? `${names} and ${total - accounts.length} more` : names;
+  if (total <= accounts.length) return names;
+  return `${names} and ${atLeast ? 'at least ' : ''}${total - accounts.length} more`;
 }
 
 /** The other accounts that used an install this account used, and whether it used any. */
@@ -57,6 +58,8 @@ async function installLinks(db: Db, accountId: number) {
   return {
     anyInstall: rows.length > 0,
     accounts: [...linked].map(([id, name]) => ({ id, name })),
+    /** The rows stopped at their bound: there may be more accounts than were read. */
+    cut: rows.length > NAMED_MAX * 4,
   };
 }
 
@@ -140,7 +143,7 @@ export async function signalsOf(
     const shown = installs.accounts.slice(0, NAMED_MAX);
     signals.push({
       kind: 'install',
-      reason: `Shares an install with ${named(shown, installs.accounts.length)}.`,
+      reason: `Shares an install with ${named(shown, installs.accounts.length, installs.cut)}.`,
       accounts: shown,
     });
   }
