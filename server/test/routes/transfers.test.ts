@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readContent, writeContent } from '../../src/content/catalogue';
-import { LOOKUPS_PER_ACCOUNT } from '../../src/domain/transfers';
+import { LOOKUPS_PER_ACCOUNT, TO_ONESELF } from '../../src/domain/transfers';
 import { dialects } from '../support/database';
 import { appSuite, get, json, postForm } from '../support/harness';
 import { pointsOf, spender, type Spender } from '../support/spenders';
@@ -60,6 +60,17 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
           status: 0,
           message: 'No verified user has this user name or mobile number.',
           data: 'No verified user has this user name or mobile number.',
+        });
+      }
+    });
+
+    it("refuses the user's own name or mobile as the transfer does", async () => {
+      const me = await person();
+      for (const user of [me.name, me.name.toUpperCase(), me.mobile]) {
+        expect(await find(me, user)).toEqual({
+          status: 0,
+          message: TO_ONESELF,
+          data: TO_ONESELF,
         });
       }
     });
