@@ -117,7 +117,7 @@ describe('the accessibility of every view', () => {
     await page.getByLabel('REDEEM PayPal').waitFor({ timeout: 15_000 });
     await check(page, 'the gift payouts');
     await page.getByLabel('REDEEM PayPal').click();
-    await page.getByLabel('ADDRESS *').waitFor();
+    await page.getByLabel('E-MAIL ADDRESS *').waitFor();
     await check(page, 'the redeem sheet of a payout');
     // The area above the sheet.
     await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
@@ -125,7 +125,7 @@ describe('the accessibility of every view', () => {
     await page.getByLabel('REDEEM Shopping card').waitFor();
     await check(page, 'the gift cards');
     await page.getByLabel('REDEEM Shopping card').click();
-    await page.getByLabel('ADDRESS *').fill('tour@wallet.test');
+    await page.getByLabel('E-MAIL ADDRESS *').fill('tour@wallet.test');
     await check(page, 'the redeem sheet of a gift card');
     const redemption = await holdAnswers(page, apiPath('transaction'));
     await page.getByText('SUBMIT', { exact: true }).click();

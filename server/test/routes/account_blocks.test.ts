@@ -9,6 +9,7 @@ import { pointsOf, spender, type Spender } from '../support/spenders';
 import { testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { deleteAccountByLogin } from '../../src/domain/account_deletion';
+import { payoutAddress } from '../support/payout_addresses';
 
 describe.each(dialects)('a blocked account on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -22,7 +23,7 @@ describe.each(dialects)('a blocked account on %s', (dialect) => {
     const answer = await postForm(
       h.app,
       '/app/v1/transaction',
-      { amount: '2000', method_id: '2', address: `+1555010${(serial += 1)}` },
+      { amount: '2000', method_id: '2', address: payoutAddress('2', (serial += 1)) },
       user.token,
     );
     expect(json(answer.payload).status).toBe(1);

@@ -240,7 +240,7 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
           postForm(
             h.app,
             '/app/v1/transaction',
-            { amount: '2000', method_id: '2', address: 'me@paypal.test' },
+            { amount: '2000', method_id: '2', address: '+12025550143' },
             user.token,
           ),
       ],
