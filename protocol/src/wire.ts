@@ -7,3 +7,4 @@ export * from './fields';
 export * from './read_fields';
 export * from './game_channel';
 export * from './payout_address';
+export * from './account_refusals';

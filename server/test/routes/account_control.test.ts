@@ -296,6 +296,8 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       const mails = h.mailer.messages.length;
       const refused = await remove(user, 'not the password');
       expect(refused.statusCode).toBe(401);
+      // A wrong password is no ended session: the app stays signed in.
+      expect(refused.headers['www-authenticate']).toBeUndefined();
       expect(json(refused.payload)).toMatchObject({
         status: 0,
         message: 'Invalid e-mail/user name or password.',
