@@ -134,13 +134,31 @@ describe('a blocked account', () => {
     expect(await snackTexts()).toEqual([]);
   });
 
-  it('is taken from the home shell to the blocked screen at its first answer', async () => {
-    server.answer('GET /app/v1/get-data', blocked);
-    server.answer('GET /app/v1/get-data/refer', blocked);
-    renderApp(['Front']);
-    await settle();
-    await expectBlockedScreen();
-  });
+  it.each([
+    ['the home shell', ['Front'], 'GET /app/v1/get-data'],
+    ['the daily reward', ['Front', 'DailyReward'], 'GET /app/v1/daily-rewards'],
+    ['the games', ['Front', 'Games'], 'GET /app/v1/games'],
+    ['the leaderboard tab', ['Front'], 'GET /app/v1/leaderboard'],
+  ] as const)(
+    'is taken from %s to the blocked screen at its first answer',
+    async (_where, stack, route) => {
+      server.answer('GET /app/v1/get-data', noAnswer());
+      server.answer('GET /app/v1/get-data/refer', noAnswer());
+      server.answer('GET /app/v1/games', noAnswer());
+      server.answer('GET /app/v1/leaderboard', noAnswer());
+      server.answer('GET /app/v1/daily-rewards', noAnswer());
+      server.answer(route, blocked);
+      renderApp([...stack]);
+      await wait(100);
+      if (route === 'GET /app/v1/leaderboard') {
+        fireEvent.press(screen.getByRole('tab', { name: 'Leader Board' }));
+        await wait(500);
+      }
+      await expectBlockedScreen();
+      // Blocked is not signed out: the saved sign-in can be tried again once unblocked.
+      expect(await stored()).toEqual(['tok-1', 'ann@example.test', 'pw of ann']);
+    },
+  );
 
   it('blocked during a spin sees the blocked screen, and no ad runs and nothing is claimed', async () => {
     server.answer('GET /app/v1/spins', {
