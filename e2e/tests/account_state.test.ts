@@ -62,6 +62,8 @@ describe('what the app shows of the account itself', () => {
     await page.getByTestId('spin-go').click();
     await page.getByText('Account blocked').waitFor({ timeout: 15_000 });
     await page.getByText('support@zentari.app', { exact: true }).waitFor();
+    // Blocked or not, an account can be deleted: the settings' web page for it.
+    await page.getByRole('link', { name: 'Delete this account' }).waitFor();
     await page.waitForTimeout(3000);
     await expect(page.getByTestId('spin-go').count()).resolves.toBe(0);
     await expect(page.getByLabel('Skip ad').count()).resolves.toBe(0);

@@ -24,7 +24,15 @@ const ended: Answer = {
   body: { status: 0, message: ENDED, data: null },
 };
 const blocked: Answer = { status: 403, body: { status: 0, message: BLOCKED_ACCOUNT, data: null } };
-const settings = { body: btoa('{"app_name":"Zentari","support_email":"help@zentari.test"}') };
+const settings = {
+  body: btoa(
+    JSON.stringify({
+      app_name: 'Zentari',
+      support_email: 'help@zentari.test',
+      account_deletion_url: 'https://zentari.test/delete-account',
+    }),
+  ),
+};
 
 beforeEach(async () => {
   resetAppState();
@@ -191,8 +199,12 @@ describe('a blocked account', () => {
     await expectBlockedScreen();
     expect(sentTo(server, 'POST /settings')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('support-address'));
+    fireEvent.press(screen.getByTestId('deletion-page'));
     await settle();
-    expect(Linking.openURL).toHaveBeenCalledWith('mailto:help@zentari.test');
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      ['mailto:help@zentari.test'],
+      ['https://zentari.test/delete-account'],
+    ]);
   });
 
   it('signs out from the blocked screen to the sign-in form', async () => {

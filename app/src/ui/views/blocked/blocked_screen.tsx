@@ -6,24 +6,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppLogo } from '../../../../assets/pictures/app_logo';
 import { button, showLoaderDialog } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
-import { StandardColors } from '../../../configuration/standard_colors';
 import { signOut } from '../../../controller/account_api';
 import { loginApi } from '../../../controller/api';
 import { detach } from '../../../controller/detach';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { useScreenContext } from '../../../navigation/use_screen_context';
-import { useSupportAddress } from './support_address';
+import { useBlockedLinks } from './blocked_links';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Blocked'>;
 
 /**
  * What a blocked account sees instead of any screen, game or ad: the server's words, whom to
- * write to, and the two ways on: try the saved sign-in again (once support has unblocked the
- * account), or sign out.
+ * write to, and the ways on: try the saved sign-in again (once support has unblocked the
+ * account), sign out, or delete the account on the web page every account can use.
  */
 export function BlockedScreen({ route }: Props): ReactElement {
   const context = useScreenContext();
-  const support = useSupportAddress();
+  const { support, deletion } = useBlockedLinks();
+  const open = (url: string) => detach(Promise.resolve().then(() => Linking.openURL(url)));
   const tryAgain = () => {
     showLoaderDialog(context);
     detach(loginApi(context));
@@ -31,7 +31,9 @@ export function BlockedScreen({ route }: Props): ReactElement {
   return (
     <SafeAreaView style={styles.root} testID="blocked-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <AppLogo size={96} />
+        <View style={styles.centred}>
+          <AppLogo size={96} />
+        </View>
         <Text role="heading" style={[MyColors.title1, styles.centred]}>
           Account blocked
         </Text>
@@ -45,9 +47,7 @@ export function BlockedScreen({ route }: Props): ReactElement {
             </Text>
             <Text
               accessibilityRole="link"
-              onPress={() =>
-                detach(Promise.resolve().then(() => Linking.openURL(`mailto:${support}`)))
-              }
+              onPress={() => open(`mailto:${support}`)}
               style={[styles.link, styles.centred]}
               testID="support-address"
             >
@@ -56,9 +56,20 @@ export function BlockedScreen({ route }: Props): ReactElement {
           </View>
         )}
         <View style={styles.actions}>
-          {button(tryAgain, 'TRY AGAIN')}
-          {button(() => detach(signOut()), 'SIGN OUT', StandardColors.red)}
+          {/* White on these reads at well over 4.5:1. */}
+          {button(tryAgain, 'TRY AGAIN', MyColors.alertColorPrimary)}
+          {button(() => detach(signOut()), 'SIGN OUT', MyColors.darkBackground)}
         </View>
+        {deletion !== undefined && (
+          <Text
+            accessibilityRole="link"
+            onPress={() => open(deletion)}
+            style={[styles.deletion, styles.centred]}
+            testID="deletion-page"
+          >
+            Delete this account
+          </Text>
+        )}
       </ScrollView>
     </SafeAreaView>
   );
@@ -78,4 +89,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   actions: { gap: 12, marginTop: 8 },
+  deletion: {
+    color: MyColors.textColor,
+    fontSize: 14,
+    textDecorationLine: 'underline',
+    paddingVertical: 8,
+  },
 });
