@@ -157,3 +157,20 @@ export async function redeem(
   const body = (await answer.json()) as { status: number; message: string };
   if (body.status !== 1) throw new Error(`the redemption was refused: ${body.message}`);
 }
+
+/** Blocks an app user through the console, as an admin enrolled for it. */
+export async function blockInConsole(
+  suite: { server: RunningServer; browser: Browser },
+  operatorEmail: string,
+  name: string,
+): Promise<void> {
+  const { context, page } = await consolePage(suite.browser);
+  await enrolledOperator(suite.server, page, operatorEmail, 'admin');
+  await openScreen(page, 'Users');
+  await openUser(page, name, name);
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+  await page.getByLabel('Reason').fill('Blocked by a browser test');
+  await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
+  await page.getByText('User blocked.').waitFor({ timeout: 15_000 });
+  await context.close();
+}

@@ -22,9 +22,9 @@ import { serverAndBrowser } from '../support/suite';
 const suite = serverAndBrowser();
 // Three gifts: the app refuses the same gift twice in a row as a double submission.
 const GIFTS = [
-  { id: 103, points: 2000 },
-  { id: 2, points: 2000 },
-  { id: 101, points: 5000 },
+  { id: 103, points: 2000, address: 'payee@wallet.test' },
+  { id: 2, points: 2000, address: '+44 7400 123456' },
+  { id: 101, points: 5000, address: 'payee@wallet.test' },
 ];
 
 let admin: Operator;
@@ -78,7 +78,7 @@ describe('the operator console', () => {
 
   it("pays two redemptions and rejects one: the user's earnings show both and the refund", async () => {
     const user = await appUserWithPoints(suite.server, 'payee_e2e', '+15550100401', 9000);
-    for (const gift of GIFTS) await redeem(suite.server, user.token, gift, 'payee@wallet.test');
+    for (const gift of GIFTS) await redeem(suite.server, user.token, gift, gift.address);
     const { context, page } = await consolePage(suite.browser);
     await signInToConsole(page, suite.server.url, admin);
     await openScreen(page, 'Redemptions');

@@ -6,3 +6,5 @@ export * from './routes';
 export * from './fields';
 export * from './read_fields';
 export * from './game_channel';
+export * from './payout_address';
+export * from './account_refusals';

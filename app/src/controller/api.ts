@@ -43,7 +43,10 @@ import { sessionStore } from './session_store';
 /**
  * The backend client: one operation per backend call. An action reports on the screen it
  * is given; a failed request or a body that is not JSON rejects its promise, while an
- * error in the handling of an answer ends in the operation's debug line.
+ * error in the handling of an answer ends in the operation's debug line. An answer that ends
+ * the session or finds the account blocked is no operation's to handle: the request layer
+ * beneath every call acts on it (account_guard.ts) and the operation ends as after a failed
+ * request.
  */
 
 const messageOf = (answer: unknown) => textForm(valueAt(answer, ['message']));

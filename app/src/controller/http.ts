@@ -1,5 +1,6 @@
 import type { Route } from '@zentari/protocol/wire';
 import { buildSettings } from '../settings/build_settings';
+import { stopOnAccountAnswer } from './account_guard';
 import { sessionStore } from './session_store';
 
 /** Headers that some bodiless requests add; they change nothing on the app's side. */
@@ -60,17 +61,17 @@ function encodeBody(
  * Sends one request of the catalogue: `apiBaseUrl` + path, the bearer header when the
  * endpoint has one ("Bearer " and nothing after it when no token is stored, so the server
  * answers as for any signed-out request), and the body in the endpoint's form. A failed
- * request rejects; the HTTP status is returned, not judged.
+ * request rejects, and so does an answer that ends the session or finds the account blocked
+ * (account_guard.ts); any other HTTP status is returned, not judged.
  */
 export async function requestText(
   endpoint: Route,
   options: RequestOptions = {},
 ): Promise<TextAnswer> {
   const headers: Record<string, string> = {};
-  if (endpoint.bearer) {
-    // Read anew for every request: a sign-in's token is used from the next request on.
-    headers.Authorization = `Bearer ${(await sessionStore.readToken()) ?? ''}`;
-  }
+  // Read anew for every request: a sign-in's token is used from the next request on.
+  const token = endpoint.bearer ? ((await sessionStore.readToken()) ?? '') : '';
+  if (endpoint.bearer) headers.Authorization = `Bearer ${token}`;
   for (const name of options.jsonHeaders ?? []) headers[name] = 'application/json';
   const body = encodeBody(endpoint, options.body, headers);
   const response = await fetch(buildSettings.apiBaseUrl + endpoint.path + (options.query ?? ''), {
@@ -78,7 +79,14 @@ export async function requestText(
     headers,
     body,
   });
-  return { httpStatus: response.status, text: await response.text() };
+  const text = await response.text();
+  // An ended session or a blocked account is not the operation's to handle.
+  await stopOnAccountAnswer(endpoint, token, {
+    httpStatus: response.status,
+    challenge: response.headers?.get('www-authenticate') ?? null,
+    text,
+  });
+  return { httpStatus: response.status, text };
 }
 
 /** As `requestText`, then the body decoded as JSON; a body that is not JSON rejects. */

@@ -8,11 +8,16 @@ import { DEVICE, appSuite, get, json, post, postForm, registered } from '../supp
 import { pointsOf, spender, type Spender } from '../support/spenders';
 import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
-import { ACCOUNT_DELETED, CANCELLED_WHILE_BLOCKED } from '../../src/domain/account_deletion';
+import {
+  ACCOUNT_DELETED,
+  CANCELLED_WHILE_BLOCKED,
+  deleteAccountByLogin,
+} from '../../src/domain/account_deletion';
 import { hitsOf, RATE_RULES } from '../../src/domain/rate_limits';
 import { submitReferCode } from '../../src/domain/referrals';
 import { findSession } from '../../src/domain/sessions';
 import { signInSubject } from '../../src/domain/sign_in';
+import { payoutAddress } from '../support/payout_addresses';
 
 describe.each(dialects)('a blocked account on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -26,7 +31,7 @@ describe.each(dialects)('a blocked account on %s', (dialect) => {
     const answer = await postForm(
       h.app,
       '/app/v1/transaction',
-      { amount: '2000', method_id: '2', address: `+1555010${(serial += 1)}` },
+      { amount: '2000', method_id: '2', address: payoutAddress('2', (serial += 1)) },
       user.token,
     );
     expect(json(answer.payload).status).toBe(1);

@@ -30,29 +30,27 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
   const h = appSuite(dialect);
 
   describe.each(authenticated)('$method $path', (endpoint) => {
+    const ended = 'Your session is no longer valid. Please sign in again.';
+    const invalidToken = 'Bearer error="invalid_token"';
     it.each([
-      ['no Authorization header', undefined, 'Please sign in first.'],
-      ['"Bearer " with nothing after it', 'Bearer ', 'Please sign in first.'],
-      ['another scheme', 'Basic dXNlcjpwYXNz', 'Please sign in first.'],
-      [
-        'an unknown token',
-        `Bearer ${'A'.repeat(43)}`,
-        'Your session is no longer valid. Please sign in again.',
-      ],
-      [
-        'a malformed token',
-        'Bearer not-a-token',
-        'Your session is no longer valid. Please sign in again.',
-      ],
-    ])('answers HTTP 401 in the envelope to %s', async (_what, authorization, message) => {
-      const answer = await h.app.inject({
-        method: endpoint.method,
-        url: `/api${endpoint.path}`,
-        headers: authorization === undefined ? {} : { authorization },
-      });
-      expect(answer.statusCode).toBe(401);
-      expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
-    });
+      ['no Authorization header', undefined, 'Please sign in first.', 'Bearer'],
+      ['"Bearer " with nothing after it', 'Bearer ', 'Please sign in first.', 'Bearer'],
+      ['another scheme', 'Basic dXNlcjpwYXNz', 'Please sign in first.', 'Bearer'],
+      ['an unknown token', `Bearer ${'A'.repeat(43)}`, ended, invalidToken],
+      ['a malformed token', 'Bearer not-a-token', ended, invalidToken],
+    ])(
+      'answers HTTP 401 in the envelope, with the Bearer challenge, to %s',
+      async (_what, authorization, message, challenge) => {
+        const answer = await h.app.inject({
+          method: endpoint.method,
+          url: `/api${endpoint.path}`,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        expect(answer.statusCode).toBe(401);
+        expect(answer.headers['www-authenticate']).toBe(challenge);
+        expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
+      },
+    );
   });
 
   it('answers the dashboard record flat, with exactly the 31 keys in order and their JSON types', async () => {

@@ -5,17 +5,15 @@ import { StandardColors } from '../../../configuration/standard_colors';
 import { signOut } from '../../../controller/account_api';
 import { detach } from '../../../controller/detach';
 import { popTopmost } from '../../../navigation/stack_moves';
-import { useScreenContext } from '../../../navigation/use_screen_context';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
 /** Asks before signing out; the side menu opens it. */
 export function SignOutDialog(): ReactElement {
-  const context = useScreenContext();
   const started = useRef(false);
   const confirm = () => {
     if (started.current) return;
     started.current = true;
-    detach(signOut(context));
+    detach(signOut());
   };
   return (
     <DialogFrame

@@ -9,6 +9,7 @@ import { MyColors } from '../../../configuration/my_colors';
 import { LoopingAnimation } from '../../../platform/looping_animation';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { popTopmost } from '../../../navigation/stack_moves';
+import { addressFields } from './address_rules';
 import { forgetRedeemSheet, redeemSheet } from './redeem_sheets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RedeemSheet'>;
@@ -36,11 +37,7 @@ export const RedeemSheet = observer(function RedeemSheet({ route }: Props): Reac
         <LoopingAnimation source={offer} style={styles.animation} testID="offer-animation" />
         <Text style={styles.name}>{item.name}</Text>
         <InputText
-          autofillHint="addressCity"
-          hint="Enter address *"
-          label="ADDRESS *"
-          icon="wallet-giftcard"
-          keyboard="text"
+          {...addressFields[item.address_kind]}
           controller={{
             text: address.get(),
             setText: (text) => runInAction(() => address.set(text)),
