@@ -16,6 +16,7 @@ import { operatorsMigration } from './migrations/0013_operators';
 import { accountBlocksMigration } from './migrations/0014_account_blocks';
 import { dailyFiguresMigration } from './migrations/0015_daily_figures';
 import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
+import { accountActivityMigration } from './migrations/0017_account_activity';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -36,6 +37,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0014_account_blocks': accountBlocksMigration(database.dialect),
     '0015_daily_figures': dailyFiguresMigration(database.dialect),
     '0016_adjustment_keys': adjustmentKeysMigration(database.dialect),
+    '0017_account_activity': accountActivityMigration(database.dialect),
   };
 }
 
