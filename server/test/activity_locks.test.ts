@@ -3,11 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { build } from '../src/app';
 import { openDatabase, type Database } from '../src/db/database';
+import { lastActiveAt } from '../src/domain/accounts';
 import { MINUTE } from '../src/domain/clock';
+import { bookEntry, lockAccount } from '../src/domain/ledger';
+import { createAccount } from '../src/domain/registration';
+import { createSession, touchUses } from '../src/domain/sessions';
 import { bankState, keptEveryPoint, openBank, runClients } from './support/bank';
 import { capture } from './support/capture';
 import { ManualClock } from './support/clock';
-import { PUBLIC_URL, TEST_SECRET, testContext } from './support/context';
+import { newUser, PUBLIC_URL, TEST_SECRET, testContext } from './support/context';
 import { deadlocksIn, dialects, freshDatabase } from './support/database';
 import { MemoryMailer } from './support/mailer';
 
@@ -77,4 +81,52 @@ describe.each(dialects)('four servers on one %s database', (dialect) => {
       await store.close();
     }
   }, 120_000);
+
+  // A renewal that needed the account's row would wait for the transaction holding it, which
+  // here waits for the renewal: the lock timeout ends that wait with an error instead.
+  it.runIf(dialect === 'postgres')(
+    "renews an account's session and activity while a movement of points holds its row",
+    async () => {
+      const store = await freshDatabase(dialect);
+      const url = new URL(store.url);
+      url.searchParams.set('options', `${url.searchParams.get('options')} -c lock_timeout=2000`);
+      const renewing = openDatabase(url.toString());
+      try {
+        const db = store.database.db;
+        const ctx = testContext(store.database);
+        const now = ctx.clock.now();
+        const { accountId } = await createAccount(
+          ctx,
+          { ...newUser(), deviceInfo: '' },
+          { verified: true },
+        );
+        await createSession(db, accountId, '', now);
+        const session = await db
+          .selectFrom('sessions')
+          .select('id')
+          .where('account_id', '=', accountId)
+          .executeTakeFirstOrThrow();
+        const later = now + 5 * MINUTE;
+        await db.transaction().execute(async (trx) => {
+          const locked = await lockAccount(trx, accountId);
+          await bookEntry(
+            trx,
+            { accountId, amount: 5, reason: 'operator', reference: 'held' },
+            now,
+            { locked },
+          );
+          await touchUses(
+            renewing.db,
+            [{ ids: [session.id], now: later }],
+            [{ id: accountId, at: later }],
+            'UTC',
+          );
+        });
+        expect(await lastActiveAt(db, accountId)).toBe(later);
+      } finally {
+        await renewing.db.destroy();
+        await store.close();
+      }
+    },
+  );
 });
