@@ -144,12 +144,24 @@ export async function signedInFrom(
   return row !== undefined;
 }
 
-/** Revokes every live session of the account; returns how many there were. */
+/**
+ * Revokes every live session of the account; returns how many there were. The rows are locked
+ * in ascending order of their ids, as the renewals lock them, so neither waits for the other
+ * in a circle.
+ */
 export async function revokeAllSessions(db: Db, accountId: number, now: number): Promise<number> {
   const result = await db
     .updateTable('sessions')
     .set({ revoked_at: now })
-    .where('account_id', '=', accountId)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('sessions')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .where('revoked_at', 'is', null)
+        .orderBy('id')
+        .forUpdate(),
+    )
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
