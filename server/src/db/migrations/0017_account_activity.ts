@@ -21,7 +21,17 @@ export function accountActivityMigration(dialect: Dialect): Migration {
         .execute();
       await sql`insert into account_activity (account_id, last_active_at)
         select id, last_active_at from accounts where last_active_at <> created_at`.execute(db);
-      await db.schema.alterTable('accounts').dropColumn('last_active_at').execute();
+      if (dialect === 'postgres') {
+        // Kept, unread and nullable, for the processes of the release before, which may still
+        // run beside the new ones against the same database while it is deployed.
+        await db.schema
+          .alterTable('accounts')
+          .alterColumn('last_active_at', (c) => c.dropNotNull())
+          .execute();
+      } else {
+        // One host serves a SQLite file, and its old process has stopped before this runs.
+        await db.schema.alterTable('accounts').dropColumn('last_active_at').execute();
+      }
     },
   };
 }
