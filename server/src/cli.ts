@@ -487,5 +487,12 @@ if (entry !== undefined && fileURLToPath(import.meta.url) === realpathSync(entry
     stdout: process.stdout,
     stderr: process.stderr,
     env: process.env,
-  }).then((code) => process.exit(code));
+  }).then(
+    (code) => process.exit(code),
+    // runCli answers its own failures with a code; anything else still ends the tool.
+    (error: unknown) => {
+      process.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }

@@ -18,6 +18,7 @@ import { dailyFiguresMigration } from './migrations/0015_daily_figures';
 import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
 import { unrankedBlocksMigration } from './migrations/0017_unranked_blocks';
 import { deletionForfeitsMigration } from './migrations/0018_deletion_forfeits';
+import { accountActivityMigration } from './migrations/0019_account_activity';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -40,6 +41,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0016_adjustment_keys': adjustmentKeysMigration(database.dialect),
     '0017_unranked_blocks': unrankedBlocksMigration(database.dialect),
     '0018_deletion_forfeits': deletionForfeitsMigration,
+    '0019_account_activity': accountActivityMigration(database.dialect),
   };
 }
 

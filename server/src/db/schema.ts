@@ -25,7 +25,6 @@ export interface AccountsTable {
   total_refer: Generated<number>;
   verified_refer: Generated<number>;
   created_at: number;
-  last_active_at: number;
   /** When the owner deleted the account; its personal data is erased then. */
   deleted_at: Generated<number | null>;
   /** When an operator blocked the account: no sign-in, no request, no points moved. */
@@ -290,8 +289,18 @@ export interface AdjustmentKeysTable {
   created_at: number;
 }
 
+/**
+ * An account's last activity, kept apart from its row (migration 0019): an account without a
+ * row here was last active when it was created.
+ */
+export interface AccountActivityTable {
+  account_id: number;
+  last_active_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
+  account_activity: AccountActivityTable;
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
   password_resets: PasswordResetsTable;

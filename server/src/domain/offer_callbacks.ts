@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/database';
 import type { DomainContext } from './context';
 import { bookEntry, checkCeiling, lockAccount } from './ledger';
 import { Refusal } from './refusal';
+import { rowIdOf } from './row_id';
 
 export type OfferNetwork = 'tapjoy' | 'pollfish';
 
@@ -197,7 +198,8 @@ export function verifyCallback(
  * transaction was credited before (the network repeats what it thinks was lost).
  */
 export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Promise<boolean> {
-  const accountId = /^[1-9]\d{0,9}$/.test(credit.userId) ? Number(credit.userId) : undefined;
+  // A user id past every row id is nobody's, like one that no account has.
+  const accountId = rowIdOf(credit.userId);
   if (accountId === undefined) throw new Refusal(UNKNOWN_USER, 403);
   if (!/^[1-9]\d{0,6}$/.test(credit.points) || Number(credit.points) > MAX_POINTS) {
     throw new Refusal(BAD_POINTS);

@@ -105,7 +105,6 @@ export async function createAccount(
           ...identity,
           is_verified: options.verified ? 1 : 0,
           created_at: now,
-          last_active_at: now,
         });
         if (!options.verified) {
           const code = await storeNewCode(trx, ctx.keys, accountId, now);

@@ -1,7 +1,7 @@
 import { dashboardFields, endpoints } from '@zentari/protocol';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { findAccountByLogin } from '../../src/domain/accounts';
+import { findAccountByLogin, lastActiveAt } from '../../src/domain/accounts';
 import { DAY } from '../../src/domain/clock';
 import { clickCounts } from '../../src/domain/stat_counts';
 import { NOT_VERIFIED } from '../../src/plugins/bearer';
@@ -112,8 +112,11 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
   it('records activity at most once a minute', async () => {
     const user = await registered(h.app);
     const lastActive = async () =>
-      (await findAccountByLogin(h.store.database.db, user.email))!.last_active_at;
-    const registeredAt = await lastActive();
+      lastActiveAt(
+        h.store.database.db,
+        (await findAccountByLogin(h.store.database.db, user.email))!.id,
+      );
+    const registeredAt = (await lastActive())!;
     h.clock.advance(59_000);
     await get(h.app, '/app/v1/get-data', user.token);
     await h.app.sessionTouches.settled();
