@@ -5,7 +5,9 @@ import { phonePage, shot } from '../support/browser';
 import {
   appUserWithPoints,
   consolePage,
+  enrol,
   enrolledOperator,
+  inviteWithTool,
   openScreen,
   openUser,
   redeem,
@@ -73,6 +75,13 @@ describe('the operator console', () => {
     await page.getByRole('button', { name: 'Continue' }).waitFor({ timeout: 15_000 });
     await signInToConsole(page, suite.server.url, admin);
     await expect(signedInAs(page, admin).textContent()).resolves.toContain('(admin)');
+    await context.close();
+  });
+
+  it('the enrolment page waits for an operator who takes time over it', async () => {
+    const { context, page } = await consolePage(suite.browser);
+    const link = await inviteWithTool(suite.server, 'unhurried@console.test', 'viewer');
+    await enrol(page, link, 'unhurried@console.test', { pause: 20_000 });
     await context.close();
   });
 
