@@ -47,6 +47,10 @@ async function decide(page: Page, ids: number[], action: string, field: string, 
   for (const id of ids) await page.getByLabel(`Select redemption #${id}`).check();
   await page.getByRole('button', { name: action, exact: true }).click();
   const dialog = page.getByRole('dialog');
+  // The action names as many as were ticked: no row left over from an earlier decision.
+  await expect(dialog.getByText(/^\d+ selected\./).textContent()).resolves.toMatch(
+    new RegExp(`^${ids.length} selected\\.`),
+  );
   await dialog.getByLabel(field).fill(text);
   await dialog.getByRole('button', { name: action }).click();
   const results = page.getByRole('dialog', {
@@ -55,6 +59,7 @@ async function decide(page: Page, ids: number[], action: string, field: string, 
   for (const id of ids) {
     await expect.poll(() => results.getByTestId(`result-${id}`).textContent()).toMatch(/^#\d+Done/);
   }
+  await expect(results.getByRole('row').count()).resolves.toBe(ids.length + 1);
   await results.getByRole('button', { name: 'Close' }).click();
 }
 
@@ -95,6 +100,11 @@ describe('the operator console', () => {
     expect(ids).toHaveLength(3);
     const [first, second, third] = ids as [number, number, number];
     await decide(page, [first, second], 'Mark paid', 'Payout reference', 'PAYOUT-77');
+    // The paid rows left the selection: the rejection is of the third alone.
+    const selection = page.getByRole('toolbar', { name: 'Selected redemptions' });
+    await expect
+      .poll(() => selection.textContent())
+      .toBe('Select redemptions to decide or export them.');
     await decide(page, [third], 'Reject', 'Reason', 'The address is not a wallet');
     await expect.poll(() => page.getByRole('row').filter({ hasText: user.name }).count()).toBe(0);
     await shot(page, 'console-redemptions-decided');
