@@ -144,10 +144,12 @@ describe('the operator console', () => {
 
   it("edits a wheel prize, and the app's wheel shows it", async () => {
     const { context, page } = await consolePage(suite.browser);
-    await signInToConsole(page, suite.server.url, admin);
+    await enrolledOperator(suite.server, page, 'wheel-admin@console.test', 'admin');
     await openScreen(page, 'Catalogue');
     await page.getByRole('tab', { name: 'Wheel' }).click();
-    const firstPrize = page.getByLabel('Points').first();
+    // The wheel's own form, not the first tab's still on display ("Min redeem points").
+    await page.getByRole('heading', { name: 'Wheel', exact: true }).waitFor();
+    const firstPrize = page.getByLabel(/^Points\W*$/).first();
     await firstPrize.fill('777');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved "wheel".', { exact: false }).waitFor({ timeout: 15_000 });
@@ -194,7 +196,11 @@ describe('the operator console', () => {
     }
     await openScreen(page, 'Catalogue');
     await page.getByRole('tab', { name: 'Wheel' }).click();
-    await page.getByLabel('Points').first().waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Wheel', exact: true }).waitFor();
+    await page
+      .getByLabel(/^Points\W*$/)
+      .first()
+      .waitFor({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Save' }).count()).resolves.toBe(0);
     await shot(page, 'console-viewer-user');
     await context.close();
