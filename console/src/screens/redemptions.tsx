@@ -15,6 +15,8 @@ import {
   TableHead,
   TableRow,
   Typography,
+  useMediaQuery,
+  type Theme,
 } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -292,6 +294,44 @@ function BulkActions() {
   );
 }
 
+/**
+ * The queue's columns. Pending rows have no status of their own, reference or reason, so those
+ * columns show only for the other statuses; narrower than a laptop the user's e-mail gives way
+ * (the user's page has it). Long names and addresses wrap.
+ */
+function QueueGrid({ selectable }: { selectable: boolean }) {
+  const { filterValues } = useListContext();
+  const narrow = useMediaQuery<Theme>((theme) => theme.breakpoints.down('md'), { noSsr: true });
+  const decided = (filterValues as { status?: string }).status !== 'Pending';
+  return (
+    <Datagrid
+      bulkActionButtons={false}
+      rowClick={false}
+      sx={{
+        '& .RaDatagrid-headerCell': { fontWeight: 600 },
+        '& .column-user_name, & .column-email, & .column-address': {
+          overflowWrap: 'anywhere',
+          minWidth: 96,
+          maxWidth: 220,
+        },
+      }}
+    >
+      {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
+      <NumberField source="id" label="#" />
+      <TextField source="user_name" label="User" />
+      {!narrow && <TextField source="email" label="E-mail" />}
+      <TextField source="method" label="Method" />
+      <NumberField source="amount" label="Amount" />
+      <TextField source="address" label="Pay to" />
+      {decided && <TextField source="status" label="Status" />}
+      <DateField source="created_at" label="Asked" options={SHORT_TIME} showTime />
+      {decided && <TextField source="payout_reference" label="Reference" emptyText="–" />}
+      {decided && <TextField source="reject_reason" label="Reject reason" emptyText="–" />}
+      <BooleanField source="account_blocked" label="Blocked" looseValue />
+    </Datagrid>
+  );
+}
+
 /** The payout queue: pending redemptions oldest first, decided in batches. */
 export function RedemptionList() {
   const { can } = useRights();
@@ -307,24 +347,7 @@ export function RedemptionList() {
       storeKey="redemptions.queue"
     >
       {selectable && <BulkActions />}
-      <Datagrid
-        bulkActionButtons={false}
-        rowClick={false}
-        sx={{ '& .RaDatagrid-headerCell': { fontWeight: 600 } }}
-      >
-        {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
-        <NumberField source="id" label="#" />
-        <TextField source="user_name" label="User" />
-        <TextField source="email" label="E-mail" />
-        <TextField source="method" label="Method" />
-        <NumberField source="amount" label="Amount" />
-        <TextField source="address" label="Pay to" />
-        <TextField source="status" label="Status" />
-        <DateField source="created_at" label="Asked" options={SHORT_TIME} showTime />
-        <TextField source="payout_reference" label="Reference" emptyText="–" />
-        <TextField source="reject_reason" label="Reject reason" emptyText="–" />
-        <BooleanField source="account_blocked" label="Blocked" looseValue />
-      </Datagrid>
+      <QueueGrid selectable={selectable} />
     </List>
   );
 }
