@@ -57,9 +57,13 @@ const storeSettings = [
 const buildNumberSetting = 'EXPO_PUBLIC_BUILD_NUMBER';
 const easBuild = process.env.EAS_BUILD === 'true';
 const buildNumberText = env(buildNumberSetting, '');
-if (buildNumberText !== '' && !/^[1-9]\d{0,9}$/.test(buildNumberText)) {
+// Play takes version codes up to 2100000000.
+if (
+  buildNumberText !== '' &&
+  !(/^[1-9]\d{0,9}$/.test(buildNumberText) && Number(buildNumberText) <= 2_100_000_000)
+) {
   throw new Error(
-    `${buildNumberSetting} must be a positive whole number, not "${buildNumberText}"`,
+    `${buildNumberSetting} must be a whole number from 1 to 2100000000, not "${buildNumberText}"`,
   );
 }
 /** The web build, which has no package, reports the same number. */

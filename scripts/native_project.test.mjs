@@ -292,6 +292,11 @@ describe('the settings of a store build', () => {
       'A store build needs EXPO_PUBLIC_BUILD_NUMBER',
     ],
     [
+      'a build number Play would refuse',
+      { EXPO_PUBLIC_BUILD_NUMBER: '2100000001' },
+      'must be a whole number from 1 to 2100000000',
+    ],
+    [
       'a missing Tapjoy placement',
       { EXPO_PUBLIC_TAPJOY_PLACEMENT: '' },
       'A store build needs EXPO_PUBLIC_TAPJOY_PLACEMENT',

@@ -31,7 +31,9 @@ export function MaxBanner({
         adUnitId={adUnitId}
         onAdLoaded={() => undefined}
         onAdLoadFailed={(_unit, error) => {
-          debugLog(`${failureLines[format]}${error.code} ${error.message}`);
+          debugLog(
+            `${failureLines[format]}${error.code}${error.message ? ` ${error.message}` : ''}`,
+          );
           setFailed(true);
         }}
         onAdClicked={() => undefined}
