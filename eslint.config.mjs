@@ -36,6 +36,7 @@ function bannedImports({ files, ignores = [], paths }) {
 const adObjects = [
   'app/src/ad_manager/ad_management.ts',
   'app/src/ad_manager/unity_add_manager.ts',
+  'app/src/ad_manager/unity_add_manager.native.store.ts',
   'app/src/ad_manager/unity_lines.ts',
 ];
 const appLayers = [

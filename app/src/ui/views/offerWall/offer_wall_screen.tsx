@@ -9,6 +9,7 @@ import { dashboardController } from '../../../controller/dashboard_controller';
 import type { OfferWallData } from '@zentari/protocol';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
+import { surveysInBuild } from '../../../platform/pollfish';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { CentredProgress } from '../../widgets/centred_progress';
 import { offerColour } from './offer_colour';
@@ -37,11 +38,14 @@ export function OfferWallScreen(): ReactElement {
           subtitle="Complete Offer & Maximum Reward"
           onPress={() => wall.current?.tap()}
         />
-        <SourceCard
-          title="Maximum Earnings"
-          subtitle="Complete Offer & Reward"
-          onPress={() => context.push('PollfishView')}
-        />
+        {/* A store build has no Pollfish until a native module for it exists. */}
+        {surveysInBuild && (
+          <SourceCard
+            title="Maximum Earnings"
+            subtitle="Complete Offer & Reward"
+            onPress={() => context.push('PollfishView')}
+          />
+        )}
         <StartioBanner type="MREC" adTag="secondary" />
         {!done ? (
           <CentredProgress />
