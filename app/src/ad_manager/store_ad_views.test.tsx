@@ -65,7 +65,7 @@ describe('the banner places of a store build', () => {
   it('leaves the place empty for good when the load fails, and logs it', async () => {
     render(<StartioBanner type="BANNER" />);
     await settle();
-    act(() =>
+    await act(() =>
       maxView().props.onAdLoadFailedEvent({ nativeEvent: { adUnitId: BANNER, code: 204 } }),
     );
     expect(screen.UNSAFE_queryByType('AppLovinMAXAdView' as never)).toBeNull();

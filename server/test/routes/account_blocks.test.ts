@@ -8,11 +8,7 @@ import { DEVICE, appSuite, get, json, post, postForm, registered } from '../supp
 import { pointsOf, spender, type Spender } from '../support/spenders';
 import { PUBLIC_URL, testContext } from '../support/context';
 import { dialects } from '../support/database';
-import {
-  ACCOUNT_DELETED,
-  CANCELLED_WHILE_BLOCKED,
-  deleteAccountByLogin,
-} from '../../src/domain/account_deletion';
+import { ACCOUNT_DELETED, CANCELLED_WHILE_BLOCKED } from '../../src/domain/account_deletion';
 import { hitsOf, RATE_RULES } from '../../src/domain/rate_limits';
 import { submitReferCode } from '../../src/domain/referrals';
 import { findSession } from '../../src/domain/sessions';
