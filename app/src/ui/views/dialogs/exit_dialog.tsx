@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '../../../settings/app_name';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { exitApp } from '../../../platform/app_exit';
+import { appCanExit, exitApp } from '../../../platform/app_exit';
 import { popTopmost } from '../../../navigation/stack_moves';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 
@@ -15,7 +15,9 @@ export function ExitDialog(): ReactElement {
       actions={
         <>
           <DialogAction label="NO" color={MyColors.primaryColor} onPress={() => popTopmost()} />
-          <DialogAction label="Exit" color={StandardColors.red} onPress={() => exitApp()} />
+          {appCanExit() ? (
+            <DialogAction label="Exit" color={StandardColors.red} onPress={() => exitApp()} />
+          ) : null}
         </>
       }
     >
