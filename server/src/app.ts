@@ -54,6 +54,7 @@ import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
 import publicPagesRoutes from './routes/public_pages';
+import robotsRoutes from './routes/robots';
 import referralRoutes from './routes/referrals';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
@@ -209,6 +210,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, { db: ctx.db });
   await app.register(metricsRoutes, { token: config.metricsToken ?? null });
   await app.register(publicPagesRoutes, { ctx });
+  await app.register(robotsRoutes);
   await app.register(demoPagesRoutes);
   await app.register(offerCallbackRoutes, {
     ctx,
