@@ -61,6 +61,10 @@ const appLovinSdkKey = adSetting(
 /** The logo's ground, the palette's darkBackground. */
 const iconBackground = '#111417';
 
+const webDescription =
+  `${appName.name}: earn points with a daily reward, a prize wheel, scratch cards, games, ` +
+  'offers and surveys, and spend them on gift cards and payouts.';
+
 /**
  * The SKAdNetwork identifiers of the two ad SDKs of a store build, so that an install one
  * of their ads brought is attributed to it. AppLovin's mediated partners publish lists of
@@ -148,7 +152,13 @@ const config: ExpoConfig = {
     },
     privacyManifests,
   },
-  web: { bundler: 'metro', output: 'single', name: appName.name },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: appName.name,
+    // The page's meta description, which search results show under its title.
+    description: webDescription,
+  },
   plugins: [
     'expo-secure-store',
     'expo-notifications',
