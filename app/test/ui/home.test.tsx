@@ -5,7 +5,7 @@ import { MyColors } from '../../src/configuration/my_colors';
 import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
 import { storeReview } from '../../src/platform/store_review';
 import { popTopmost, pushRoute, replaceAllRoutes } from '../../src/navigation/stack_moves';
-import { installFakeServer } from '../fake_server';
+import { heldReply, installFakeServer } from '../fake_server';
 import { postFromPage, preferenceEntries, storeReviewState } from '../native_controls';
 import { dashboardRecord } from './support/dashboard_record';
 import {
@@ -70,6 +70,20 @@ describe('the dashboard', () => {
     }
     expect(screen.getByTestId('dashboard-name').props.children).toBe('Moonlight');
     expect(screen.getByTestId('dashboard-email').props.children).toBe('moon@example.test');
+    expect(screen.getByTestId('dashboard-points').props.children).toBe('120');
+  });
+
+  it('asks once for the record, the wheel and the cards while the first answers are on their way', async () => {
+    const record = heldReply();
+    server.answer('GET /app/v1/get-data', record.reply);
+    await openShell();
+    record.release({ body: dashboardRecord({ name: 'Moonlight', points: 120 }) });
+    await settle();
+    // The shell and the dashboard both ask for the record; one request serves both.
+    const reads = ['GET /app/v1/get-data', 'GET /app/v1/spins', 'GET /app/v1/scratch'];
+    expect(reads.map((read) => [read, sentTo(server, read).length])).toEqual(
+      reads.map((read) => [read, 1]),
+    );
     expect(screen.getByTestId('dashboard-points').props.children).toBe('120');
   });
 
