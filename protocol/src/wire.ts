@@ -6,3 +6,4 @@ export * from './routes';
 export * from './fields';
 export * from './read_fields';
 export * from './game_channel';
+export * from './pictures';
