@@ -61,6 +61,9 @@ async function openShell(): Promise<void> {
   await settle();
 }
 
+const aspect = (element: ReturnType<typeof screen.getByTestId>) =>
+  StyleSheet.flatten(element.props.style as object).aspectRatio;
+
 describe('the dashboard', () => {
   it('greets the user with the record and shows the balance', async () => {
     await openShell();
@@ -135,6 +138,16 @@ describe('the dashboard', () => {
     expect(screen.getByText('Recommended For You')).toBeTruthy();
     expect(screen.getByText('View All')).toBeTruthy();
     expect(screen.queryByTestId('recommended-games')).toBeNull();
+    // The row keeps its place, a tile high, so what is below does not move when it comes.
+    const place = screen.getByTestId('recommended-place');
+    expect(within(place).queryAllByRole('button')).toEqual([]);
+    expect(aspect(within(place).getByTestId('recommended-place-tile'))).toBe(240 / 160);
+  });
+
+  it('draws the banner and the game tiles in the proportions of their pictures', async () => {
+    await openShell();
+    expect(aspect(screen.getByTestId('banner-carousel'))).toBe(720 / 240);
+    for (const cell of screen.getAllByTestId('game-cell')) expect(aspect(cell)).toBe(240 / 160);
   });
 
   it.each<[string, string]>([
