@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { buildSettings } from '../../src/settings/build_settings';
 import { MyColors } from '../../src/configuration/my_colors';
 import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
@@ -62,7 +62,7 @@ async function openShell(): Promise<void> {
 }
 
 const aspect = (element: ReturnType<typeof screen.getByTestId>) =>
-  StyleSheet.flatten(element.props.style as object).aspectRatio;
+  StyleSheet.flatten(element.props.style as ViewStyle).aspectRatio;
 
 describe('the dashboard', () => {
   it('greets the user with the record and shows the balance', async () => {
@@ -378,6 +378,20 @@ describe('the profile page', () => {
     expect(lines).toContain('Error from get profile: rank is missing');
     fireEvent.press(screen.getByTestId('profile-detail-1'));
     expect(lines).toContain('Info Object selected');
+  });
+
+  it("shows the server's figures as of each opening", async () => {
+    server.answer('GET /app/v1/profile', { body: { ...profile, points: 60 } });
+    await openProfile();
+    expect(screen.getByLabelText('Points 60')).toBeTruthy();
+    act(() => popTopmost());
+    await settle();
+    server.answer('GET /app/v1/profile', { body: { ...profile, points: 75, rank: 3 } });
+    fireEvent.press(screen.getAllByLabelText('Open profile')[0]!);
+    await settle();
+    expect(screen.getByLabelText('Points 75')).toBeTruthy();
+    expect(screen.getByLabelText('Rank 3')).toBeTruthy();
+    expect(sentTo(server, 'GET /app/v1/profile')).toHaveLength(2);
   });
 
   it('shows "unverified" while the dashboard record has not said the account is verified', async () => {

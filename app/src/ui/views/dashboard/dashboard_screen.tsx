@@ -5,7 +5,6 @@ import { ServicePicture } from '../../../../assets/pictures/service_pictures';
 import { DashboardMrec } from '../../../ad_manager/dashboard_mrec';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
-import { profileController } from '../../../controller/get_profile';
 import { getScratchController } from '../../../controller/get_scratch_controller';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import type { ScreenContext } from '../../../navigation/screen_context';
@@ -98,7 +97,6 @@ export function DashboardScreen(): ReactElement {
   }, [context]);
   const { value: games, done: gamesLoaded } = useFetchOnOpen(() => getGameAPI(RECOMMENDED));
   useEffect(() => {
-    profileController();
     // Created here, the wheel and the cards have their lists by the time their screens open.
     getSpinController();
     getScratchController();
