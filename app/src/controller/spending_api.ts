@@ -64,6 +64,7 @@ export async function transaction(context: ScreenContext, address: string): Prom
     context.pop();
     if (status === 1) {
       mySnackBar(context, message);
+      chosen.markBooked();
       detach(dashboardController().getDashboard(context));
     } else if (status === 0) {
       wrongSnackBar(context, message);

@@ -184,6 +184,40 @@ describe('the gift screen', () => {
     expect(screen.getByTestId('input-ADDRESS *').props.value).toBe('');
   });
 
+  it.each<[string, number, number]>([
+    ['a redemption booked reads the history again', 1, 2],
+    ['a refused one does not', 0, 1],
+  ])('%s, while the screen stays open', async (_case, status, reads) => {
+    await openGifts();
+    server.answer('POST /app/v1/transaction', {
+      body: { status, message: status === 1 ? 'Your redemption is pending.' : 'No.', data: null },
+    });
+    const booked = {
+      id: 2,
+      user_id: 1,
+      address: 'you@example.test',
+      date: '2025-01-16 09:00 UTC',
+      method_id: 101,
+      method: 'Game card',
+      amount: '300',
+      status: 'Pending',
+      reject_reason: null,
+      paid_by: null,
+    };
+    server.answer('GET /app/v1/gift-histories', {
+      body: { status: 1, message: '', data: [booked] },
+    });
+    await showTab('Gift Card');
+    fireEvent.press(redeemButton('Game card'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('input-ADDRESS *'), 'you@example.test');
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    await showTab('History');
+    expect(sentTo(server, 'GET /app/v1/gift-histories')).toHaveLength(reads);
+    expect(screen.queryByText('Address: you@example.test') !== null).toBe(status === 1);
+  });
+
   it('shows a refusal in the error snack bar and keeps the balance', async () => {
     await openGifts();
     server.answer('POST /app/v1/transaction', {
