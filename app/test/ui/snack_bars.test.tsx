@@ -36,6 +36,16 @@ async function pressRegister(typed: Partial<typeof registrationFields>): Promise
 }
 
 describe('the snack bar', () => {
+  it('covers the screens with its layer only while a bar shows', async () => {
+    renderApp(['Login', 'Register']);
+    await settle();
+    expect(screen.queryByTestId('snack-layer')).toBeNull();
+    await pressRegister({});
+    expect(screen.getByTestId('snack-layer')).toBeTruthy();
+    await wait(SNACK_DISPLAY_MS);
+    expect(screen.queryByTestId('snack-layer')).toBeNull();
+  });
+
   it('shows the last of four quick errors at once, with nothing queued behind it', async () => {
     renderApp(['Login', 'Register']);
     await pressRegister({});
