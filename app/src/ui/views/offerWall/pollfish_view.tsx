@@ -15,6 +15,7 @@ import {
   type PollfishState,
   type SurveyTab,
 } from './pollfish_state';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 type Action = PollfishEvent | { kind: 'tab'; tab: SurveyTab };
 
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 16 },
   status: { color: '#ff5252', fontSize: 14, textAlign: 'center' },
   button: {
-    backgroundColor: '#1e88e5',
+    backgroundColor: ReadableShades.blue,
     borderRadius: 6,
     paddingHorizontal: 18,
     paddingVertical: 12,
