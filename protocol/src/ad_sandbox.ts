@@ -1,8 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-
-/** The networks whose server-to-server callbacks credit offers and surveys. */
-export const callbackNetworks = ['tapjoy', 'pollfish'] as const;
-export type CallbackNetwork = (typeof callbackNetworks)[number];
+import { callbackNetworks, type CallbackNetwork } from './ad_sandbox_networks';
 
 /**
  * POST /app/v1/sandbox-callback: an offer or survey completed in the ad sandbox. The server

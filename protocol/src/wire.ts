@@ -7,3 +7,4 @@ export * from './fields';
 export * from './read_fields';
 export * from './game_channel';
 export * from './pictures';
+export * from './ad_sandbox_networks';

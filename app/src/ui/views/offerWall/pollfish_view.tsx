@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSandboxCredits } from '../../../ad_manager/sandbox_credits';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { TabBar } from '../front/tab_bar';
 import { adSettings } from '../../../settings/ad_settings';
 import { myAppBar } from '../../../configuration/app_bars';
@@ -35,6 +37,8 @@ const tabs: { label: string; icon: IconName }[] = [
 export function PollfishView(): ReactElement {
   const [state, dispatch] = useReducer(reduce, initialPollfishState);
   const open = useRef(true);
+  const context = useScreenContext();
+  useSandboxCredits(context, 'pollfish');
 
   const initPollfish = useCallback((tab: SurveyTab) => {
     const send = (event: PollfishEvent) => {
