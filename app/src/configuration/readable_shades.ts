@@ -17,6 +17,8 @@ export const ReadableShades = Object.freeze({
   lightGreen: '#587F2A',
   /** Of the standard blue of the surveys button (3.7:1). */
   blue: '#1777CA',
+  /** Of `secondary` (2.0:1): with `teal`, the points card's gradient under its white text. */
+  salmon: '#CC4916',
 });
 
 /** The shade each one stands for, for the check that it is the same colour, darker. */
@@ -26,4 +28,5 @@ export const shadeOf = {
   green: StandardColors.green,
   lightGreen: StandardColors.lightGreen,
   blue: '#1E88E5',
+  salmon: MyColors.secondary,
 } as const satisfies Record<keyof typeof ReadableShades, string>;

@@ -5,6 +5,8 @@ import { MyColors } from '../../src/configuration/my_colors';
 import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
 import { storeReview } from '../../src/platform/store_review';
 import { popTopmost, pushRoute, replaceAllRoutes } from '../../src/navigation/stack_moves';
+import { Stop } from 'react-native-svg';
+import { contrastRatio } from '../contrast';
 import { heldReply, installFakeServer } from '../fake_server';
 import { postFromPage, preferenceEntries, storeReviewState } from '../native_controls';
 import { dashboardRecord } from './support/dashboard_record';
@@ -142,6 +144,21 @@ describe('the dashboard', () => {
     const place = screen.getByTestId('recommended-place');
     expect(within(place).queryAllByRole('button')).toEqual([]);
     expect(aspect(within(place).getByTestId('recommended-place-tile'))).toBe(240 / 160);
+  });
+
+  it("reads its points' white text at 4.5:1 on every part of the card's gradient", async () => {
+    await openShell();
+    const stops = within(screen.getByTestId('points-card'))
+      .UNSAFE_getAllByType(Stop)
+      .map((stop) => String(stop.props.stopColor));
+    expect(stops).toHaveLength(2);
+    const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    const [from, to] = stops.map(rgb) as [number[], number[]];
+    for (let t = 0; t <= 1; t += 0.125) {
+      const mixed = from.map((c, i) => Math.round(c + (to[i]! - c) * t));
+      const hex = `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      expect(contrastRatio('#FFFFFF', hex)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('draws the banner and the game tiles in the proportions of their pictures', async () => {
