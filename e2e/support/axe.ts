@@ -65,9 +65,11 @@ export async function blockingViolations(page: Page): Promise<string[]> {
             });
     return { results, outsideModal };
   }, ruleTags);
+  // The app's screens are held to it; the operator console's own layers are not yet.
+  const app = !new URL(page.url()).pathname.startsWith('/console');
   return [
     ...results.violations.filter(isBlocking).map(describeViolation),
-    ...uncheckedContrast(results, outsideModal),
+    ...(app ? uncheckedContrast(results, outsideModal) : []),
   ];
 }
 

@@ -36,14 +36,13 @@ async function pressRegister(typed: Partial<typeof registrationFields>): Promise
 }
 
 describe('the snack bar', () => {
-  it('covers the screens with its layer only while a bar shows', async () => {
+  it('lays no layer of its own over the screens: the bar stands on the app root', async () => {
     renderApp(['Login', 'Register']);
-    await settle();
-    expect(screen.queryByTestId('snack-layer')).toBeNull();
     await pressRegister({});
-    expect(screen.getByTestId('snack-layer')).toBeTruthy();
-    await wait(SNACK_DISPLAY_MS);
-    expect(screen.queryByTestId('snack-layer')).toBeNull();
+    // The nearest view that holds the bar.
+    let holder = screen.getByTestId('snack-bar').parent;
+    while (holder !== null && typeof holder.type !== 'string') holder = holder.parent;
+    expect(holder?.props.testID).toBe('app-root');
   });
 
   it('shows the last of four quick errors at once, with nothing queued behind it', async () => {

@@ -7,18 +7,13 @@ import { snackClearance } from '../../navigation/snack_clearance';
 import { SNACK_DISPLAY_MS, snackSlot, type Snack } from '../../navigation/snack_slot';
 
 /**
- * Shows the snack bar at the bottom of whatever is on display. Its layer covers the screen
- * only while a bar shows: a layer left above the screens would hide their backgrounds from
- * anything that looks at what lies under a point, as contrast checkers do.
+ * Shows the snack bar at the bottom of whatever is on display: the bar alone, with no layer
+ * of its own over the screens, which would hide their backgrounds from anything that looks
+ * at what lies under a point, as contrast checkers do.
  */
 export const SnackHost = observer(function SnackHost() {
   const snack = snackSlot.current;
-  if (!snack) return null;
-  return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="snack-layer">
-      <SnackBar key={snack.id} snack={snack} />
-    </View>
-  );
+  return snack ? <SnackBar key={snack.id} snack={snack} /> : null;
 });
 
 const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {
