@@ -91,6 +91,8 @@ export async function fundTransferApi(
       const text = textOf(json, 'data');
       context.pop();
       mySnackBar(context, text);
+      // The points went out: the balance on every screen follows, as after a redemption.
+      detach(dashboardController().getDashboard(context));
     },
     refusal: () => wrongSnackBar(context, textOf(json, 'data')),
   });
