@@ -23,10 +23,11 @@ function describeViolation(violation: Result): string {
 /**
  * Text whose contrast axe could not compute because something lies over it: a layer above
  * the screens hides their backgrounds, and then no contrast is checked at all. Under an
- * open dialog or sheet only its own text counts: what it covers lies under its backdrop.
+ * open dialog or sheet only its own text counts: what it covers lies under its backdrop;
+ * and what a snack bar covers while it shows lies under the bar.
  * (Text on a picture or a gradient axe leaves to a person, as it says.)
  */
-function uncheckedContrast(results: AxeResults, outsideModal: string[]): string[] {
+function uncheckedContrast(results: AxeResults, covered: string[]): string[] {
   return results.incomplete
     .filter((result) => result.id === 'color-contrast')
     .flatMap((result) => result.nodes)
@@ -36,7 +37,7 @@ function uncheckedContrast(results: AxeResults, outsideModal: string[]): string[
       ),
     )
     .map((node) => node.target.join(' '))
-    .filter((target) => !outsideModal.includes(target))
+    .filter((target) => !covered.includes(target))
     .map((target) => `contrast unchecked: ${target} is overlapped by another element`);
 }
 
@@ -46,30 +47,41 @@ type AxeWindow = { axe: { run(context: unknown, options: unknown): Promise<AxeRe
 export async function blockingViolations(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script element, which the page's CSP would refuse.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const { results, outsideModal } = await page.evaluate(async (values) => {
+  const { results, covered } = await page.evaluate(async (values) => {
     const results = await (window as unknown as AxeWindow).axe.run(document, {
       runOnly: { type: 'tag', values },
       resultTypes: ['violations', 'incomplete'],
     });
     const modals = [...document.querySelectorAll('[aria-modal="true"]')];
     const top = modals[modals.length - 1];
-    const outsideModal =
-      top === undefined
-        ? []
-        : results.incomplete
-            .flatMap((result) => result.nodes)
-            .map((node) => node.target.join(' '))
-            .filter((target) => {
-              const element = document.querySelector(target);
-              return element !== null && !top.contains(element);
-            });
-    return { results, outsideModal };
+    const bars = [...document.querySelectorAll('[data-testid="snack-bar"]')].map((bar) =>
+      bar.getBoundingClientRect(),
+    );
+    const underBar = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return bars.some(
+        (bar) =>
+          box.left < bar.right &&
+          bar.left < box.right &&
+          box.top < bar.bottom &&
+          bar.top < box.bottom,
+      );
+    };
+    const covered = results.incomplete
+      .flatMap((result) => result.nodes)
+      .map((node) => node.target.join(' '))
+      .filter((target) => {
+        const element = document.querySelector(target);
+        if (element === null) return false;
+        return (top !== undefined && !top.contains(element)) || underBar(element);
+      });
+    return { results, covered };
   }, ruleTags);
   // The app's screens are held to it; the operator console's own layers are not yet.
   const app = !new URL(page.url()).pathname.startsWith('/console');
   return [
     ...results.violations.filter(isBlocking).map(describeViolation),
-    ...(app ? uncheckedContrast(results, outsideModal) : []),
+    ...(app ? uncheckedContrast(results, covered) : []),
   ];
 }
 
@@ -79,7 +91,7 @@ export async function blockingViolations(page: Page): Promise<string[]> {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   let found = await blockingViolations(page);
-  for (const settled = Date.now() + 5_000; found.length > 0 && Date.now() < settled;) {
+  for (const settled = Date.now() + 2_000; found.length > 0 && Date.now() < settled;) {
     await page.waitForTimeout(500);
     found = await blockingViolations(page);
   }
