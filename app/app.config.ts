@@ -88,6 +88,10 @@ const appLovinSdkKey = adSetting(
 /** The logo's ground, the palette's darkBackground. */
 const iconBackground = '#111417';
 
+const webDescription =
+  `${appName.name}: earn points with a daily reward, a prize wheel, scratch cards, games, ` +
+  'offers and surveys, and spend them on gift cards and payouts.';
+
 /**
  * The SKAdNetwork identifiers of the two ad SDKs of a store build, so that an install one
  * of their ads brought is attributed to it. AppLovin's mediated partners publish lists of
@@ -182,7 +186,13 @@ const config: ExpoConfig = {
     },
     privacyManifests,
   },
-  web: { bundler: 'metro', output: 'single', name: appName.name },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: appName.name,
+    // The page's meta description, which search results show under its title.
+    description: webDescription,
+  },
   plugins: [
     // Nothing of the app uses Face ID, so it asks for no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -38,6 +38,7 @@ import {
 } from './spending';
 import { routes, type Route, type RouteName } from './routes';
 import { StatCountRequest } from './stat_count';
+import { SandboxCallbackRequest } from './ad_sandbox';
 
 export interface Endpoint extends Route {
   /** The body's fields, for the endpoints that take a body. */
@@ -166,6 +167,10 @@ export const endpoints = {
   }),
   deleteAccount: endpoint('deleteAccount', {
     request: DeleteAccountRequest,
+    ...message,
+  }),
+  sandboxCallback: endpoint('sandboxCallback', {
+    request: SandboxCallbackRequest,
     ...message,
   }),
 } as const satisfies Record<RouteName, Endpoint>;

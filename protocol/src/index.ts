@@ -7,6 +7,7 @@ export * from './account';
 export * from './dashboard';
 export * from './settings';
 export * from './stat_count';
+export * from './ad_sandbox';
 export * from './home';
 export * from './rewards';
 export * from './spending';

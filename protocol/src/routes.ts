@@ -63,6 +63,8 @@ export const routes = {
   logout: route('POST', '/app/v1/logout', true, 'none'),
   earnings: route('GET', '/app/v1/earnings', true, 'none'),
   deleteAccount: route('POST', '/app/v1/delete-account', true, 'form'),
+  /** The ad sandbox's stand-in for a network's callback; see ad_sandbox.ts. */
+  sandboxCallback: route('POST', '/app/v1/sandbox-callback', true, 'json'),
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

@@ -8,3 +8,5 @@ export * from './read_fields';
 export * from './game_channel';
 export * from './payout_address';
 export * from './account_refusals';
+export * from './pictures';
+export * from './ad_sandbox_networks';

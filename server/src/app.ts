@@ -54,6 +54,8 @@ import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
 import publicPagesRoutes from './routes/public_pages';
+import robotsRoutes from './routes/robots';
+import sandboxCallbackRoutes, { withSandboxSecrets } from './routes/sandbox_callbacks';
 import referralRoutes from './routes/referrals';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
@@ -79,7 +81,7 @@ export interface BuildOptions {
     | 'sessionIdleDays'
     | 'rewards'
   > &
-    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot'>>;
+    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot' | 'adSandboxCallbacks'>>;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -160,6 +162,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     rewards: config.rewards,
   };
 
+  const sandboxCallbacks = config.adSandboxCallbacks === true;
+  const callbackSecrets = withSandboxSecrets(
+    config.callbacks ?? { tapjoy: null, pollfish: null },
+    sandboxCallbacks,
+  );
   const touches = new SessionTouches(ctx.db, app.log, ctx.rewards.timeZone);
   app.decorate('sessionTouches', touches);
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
@@ -198,6 +205,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(referralRoutes, { ctx });
         await authenticated.register(accountControlRoutes, { ctx });
         await authenticated.register(watchAndEarnRoutes, { ctx });
+        await authenticated.register(sandboxCallbackRoutes, {
+          ctx,
+          secrets: callbackSecrets,
+          on: sandboxCallbacks,
+        });
       });
     },
     { prefix: API_PREFIX },
@@ -209,11 +221,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, { db: ctx.db });
   await app.register(metricsRoutes, { token: config.metricsToken ?? null });
   await app.register(publicPagesRoutes, { ctx });
+  await app.register(robotsRoutes);
   await app.register(demoPagesRoutes);
-  await app.register(offerCallbackRoutes, {
-    ctx,
-    secrets: config.callbacks ?? { tapjoy: null, pollfish: null },
-  });
+  await app.register(offerCallbackRoutes, { ctx, secrets: callbackSecrets });
 
   let sweeper: NodeJS.Timeout | undefined;
   let folding: Repeating | undefined;

@@ -43,6 +43,11 @@ export interface Config {
   rewards: RewardSettings;
   /** TAPJOY_CALLBACK_SECRET and POLLFISH_CALLBACK_SECRET; a network without one is refused. */
   callbacks: CallbackSecrets;
+  /**
+   * AD_SANDBOX_CALLBACKS: the app's ad sandbox may have the server send itself a network's
+   * signed callback for the signed-in user. A development switch, refused in production.
+   */
+  adSandboxCallbacks?: boolean;
   /** METRICS_TOKEN: the bearer token of `GET /metrics`; without it the address does not exist. */
   metricsToken: string | null;
 }
@@ -283,7 +288,19 @@ export function readConfig(
       creditTestSurveys: parseSwitch('POLLFISH_CREDIT_TESTS', env.POLLFISH_CREDIT_TESTS),
     },
     metricsToken: parseCallbackSecret('METRICS_TOKEN', env.METRICS_TOKEN),
+    adSandboxCallbacks: parseSandboxCallbacks(env),
   };
+}
+
+/** A server in production never credits what the ad sandbox says was completed. */
+function parseSandboxCallbacks(env: NodeJS.ProcessEnv): boolean {
+  const on = parseSwitch('AD_SANDBOX_CALLBACKS', env.AD_SANDBOX_CALLBACKS);
+  if (on && present(env.NODE_ENV) === 'production') {
+    throw new ConfigError(
+      'AD_SANDBOX_CALLBACKS is a development switch: it cannot be on with NODE_ENV=production.',
+    );
+  }
+  return on;
 }
 
 /**

@@ -265,9 +265,8 @@ async function claimScratch(context: ScreenContext, currentCode: string): Promis
   const { json } = await requestJson(routes.storeScratch, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.storeScratch, {
     success: async () => {
-      detach(scratch.availableScratch());
       // A used code is refused the next time, so the fresh screen needs fresh ones.
-      detach(scratch.getScratch());
+      detach(scratch.refresh());
       context.push('ScratchWonDialog');
       setTimeout(() => {
         // The dialog and the old screen go; the fresh one stands on the home shell.

@@ -1,7 +1,9 @@
-import type { Route } from '@zentari/protocol/wire';
+import { routes, type Route } from '@zentari/protocol/wire';
 import { buildSettings } from '../settings/build_settings';
 import { stopOnAccountAnswer } from './account_guard';
 import { sessionStore } from './session_store';
+import { singleton } from './controllers';
+import { SharedReads } from './shared_reads';
 
 /** Headers that some bodiless requests add; they change nothing on the app's side. */
 export type JsonHeader = 'Content-Type' | 'Accept';
@@ -74,20 +76,29 @@ export async function requestText(
   if (endpoint.bearer) headers.Authorization = `Bearer ${token}`;
   for (const name of options.jsonHeaders ?? []) headers[name] = 'application/json';
   const body = encodeBody(endpoint, options.body, headers);
-  const response = await fetch(buildSettings.apiBaseUrl + endpoint.path + (options.query ?? ''), {
-    method: endpoint.method,
-    headers,
-    body,
-  });
-  const text = await response.text();
-  // An ended session or a blocked account is not the operation's to handle.
-  await stopOnAccountAnswer(endpoint, token, {
-    httpStatus: response.status,
-    challenge: response.headers?.get('www-authenticate') ?? null,
-    text,
-  });
-  return { httpStatus: response.status, text };
+  const url = buildSettings.apiBaseUrl + endpoint.path + (options.query ?? '');
+  const send = async (): Promise<TextAnswer> => {
+    const response = await fetch(url, { method: endpoint.method, headers, body });
+    const text = await response.text();
+    // An ended session or a blocked account is not the operation's to handle.
+    await stopOnAccountAnswer(endpoint, token, {
+      httpStatus: response.status,
+      challenge: response.headers?.get('www-authenticate') ?? null,
+      text,
+    });
+    return { httpStatus: response.status, text };
+  };
+  if (endpoint.method === 'GET')
+    return sharedReads().read(`${url} ${JSON.stringify(headers)}`, send);
+  return changesNoRead.has(endpoint.path) ? send() : sharedReads().write(send);
 }
+
+/** Posts that change nothing a read answers, so reads on their way stay shareable. */
+const changesNoRead: ReadonlySet<string> = new Set(
+  [routes.settings, routes.fcmToken, routes.statCount, routes.findUser].map((r) => r.path),
+);
+
+const sharedReads = singleton(() => new SharedReads<TextAnswer>());
 
 /** As `requestText`, then the body decoded as JSON; a body that is not JSON rejects. */
 export async function requestJson(

@@ -74,6 +74,7 @@ export async function transaction(
     if (status === 1) {
       closeSheet();
       mySnackBar(context, message);
+      chosen.markBooked();
       detach(dashboardController().getDashboard(context));
     } else if (status === 0) {
       wrongSnackBar(context, message);
@@ -102,6 +103,8 @@ export async function fundTransferApi(
       const text = textOf(json, 'data');
       context.pop();
       mySnackBar(context, text);
+      // The points went out: the balance on every screen follows, as after a redemption.
+      detach(dashboardController().getDashboard(context));
     },
     refusal: () => wrongSnackBar(context, textOf(json, 'data')),
   });

@@ -245,6 +245,44 @@ describe('the gift screen', () => {
     expect(screen.getByTestId('input-E-MAIL ADDRESS *').props.value).toBe('');
   });
 
+  it.each<[string, number, number]>([
+    ['a redemption booked reads the history again', 1, 2],
+    ['a refused one does not', 0, 1],
+  ])('%s, while the screen stays open', async (_case, status, reads) => {
+    await openGifts();
+    server.answer('POST /app/v1/transaction', {
+      body: { status, message: status === 1 ? 'Your redemption is pending.' : 'No.', data: null },
+    });
+    const booked = {
+      id: 2,
+      user_id: 1,
+      address: 'you@example.test',
+      date: '2025-01-16 09:00 UTC',
+      method_id: 101,
+      method: 'Game card',
+      amount: '300',
+      status: 'Pending',
+      reject_reason: null,
+      paid_by: null,
+      payout_reference: null,
+    };
+    server.answer('GET /app/v1/gift-histories', {
+      body: { status: 1, message: '', data: [booked] },
+    });
+    await showTab('Gift Card');
+    fireEvent.press(redeemButton('Game card'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('input-E-MAIL ADDRESS *'), 'you@example.test');
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    expect(sentTo(server, 'GET /app/v1/gift-histories')).toHaveLength(reads);
+    // A refusal keeps the sheet open for a second try; a booking closes it onto the history.
+    if (status === 1) {
+      await showTab('History');
+      expect(screen.getByText('Address: you@example.test')).toBeDefined();
+    }
+  });
+
   it("keeps the sheet and the address open beneath the server's refusal, for a second try", async () => {
     await openGifts();
     const refusal = 'This gift is not available any more.';

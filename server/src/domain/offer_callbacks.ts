@@ -246,3 +246,31 @@ export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Prom
     throw error;
   }
 }
+
+/**
+ * The query of the callback a network would send for a completion of the ad sandbox, signed
+ * with the network's secret as the network signs it: the user is the signed-in account, the
+ * transaction is the sandbox's own, named apart from the network's.
+ */
+export function sandboxCallbackQuery(
+  network: OfferNetwork,
+  completion: { accountId: number; transactionId: string; points: number; at: Date },
+  secret: string,
+): Params {
+  const transactionId = `sandbox-${completion.accountId}-${completion.transactionId}`;
+  const user = String(completion.accountId);
+  const points = String(completion.points);
+  if (network === 'tapjoy') {
+    const params = { id: transactionId, snuid: user, currency: points };
+    return { ...params, verifier: tapjoyVerifier(params, secret) };
+  }
+  const params = {
+    tx_id: transactionId,
+    request_uuid: user,
+    reward_value: points,
+    cpa: points,
+    timestamp: String(completion.at.getTime()),
+    status: 'eligible',
+  };
+  return { ...params, signature: pollfishSignature(params, secret) };
+}

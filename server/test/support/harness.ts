@@ -32,6 +32,7 @@ export async function startApp(
     logFormat?: LogFormat;
     rewards?: Partial<RewardSettings>;
     callbacks?: CallbackSecrets;
+    adSandboxCallbacks?: boolean;
     publicUrl?: string;
     metricsToken?: string;
   } = {},
@@ -52,6 +53,7 @@ export async function startApp(
       sessionIdleDays: 90,
       rewards: { timeZone: 'UTC', minBuildNumber: 0, ...options.rewards },
       callbacks: options.callbacks,
+      adSandboxCallbacks: options.adSandboxCallbacks,
       metricsToken: options.metricsToken ?? null,
     },
     database: store.database,

@@ -26,6 +26,8 @@ type ListName = 'points' | 'cards';
 /** The policy box of each tab's sheet, as a share of the screen's height. */
 const POLICY_SHARE: Record<ListName, number> = { points: 0.18, cards: 0.17 };
 
+const bookedRedemptions = () => giftRewardController().booked;
+
 /** The "Gift Reward" tab: redeem points for a payout or a gift card, and the past redemptions. */
 export function GiftRewardScreen(): ReactElement {
   const context = useScreenContext();
@@ -52,7 +54,7 @@ export function GiftRewardScreen(): ReactElement {
     };
     detach(giftPoints());
   }, [context]);
-  const { history, historyLoading } = useHistory(context, getGiftHistories);
+  const { history, historyLoading } = useHistory(context, getGiftHistories, bookedRedemptions);
   useNativeAd();
 
   const redeem = (list: ListName, row: number) => {

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSandboxCredits } from '../../../ad_manager/sandbox_credits';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { myAppBar } from '../../../configuration/app_bars';
 import { Icon } from '../../../configuration/icons';
@@ -19,6 +20,7 @@ import { TapjoyWall } from './tapjoy_wall';
 export function OfferWallScreen(): ReactElement {
   const context = useScreenContext();
   const { value: offers, done } = useFetchOnOpen(getOfferWall);
+  useSandboxCredits(context, 'tapjoy');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const wall = useRef<TapjoyWall | null>(null);
   useEffect(() => {
