@@ -401,7 +401,7 @@ describe('the profile page', () => {
     server.answer('GET /app/v1/profile', { body: { ...profile, points: 60 } });
     await openProfile();
     expect(screen.getByLabelText('Points 60')).toBeTruthy();
-    act(() => popTopmost());
+    await act(() => popTopmost());
     await settle();
     server.answer('GET /app/v1/profile', { body: { ...profile, points: 75, rank: 3 } });
     fireEvent.press(screen.getAllByLabelText('Open profile')[0]!);
