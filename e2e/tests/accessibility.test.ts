@@ -378,7 +378,6 @@ describe('the accessibility of every view', () => {
     const { page, name } = await signedIn();
     await blockInConsole(suite, 'tour-blocker@example.test', name);
     await page.getByLabel('Gyrelle').first().click();
-    await page.getByTestId('spin-go').click();
     await page.getByText('Account blocked').waitFor({ timeout: 15_000 });
     await page.getByTestId('support-address').waitFor();
     await check(page, 'the blocked screen');
