@@ -20,6 +20,13 @@ import { sweepExpired } from './domain/rate_limits';
 import { deriveKeys } from './domain/secrets';
 import type { Mailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
+import { countPushChannel } from './metrics/registry';
+import { openChannels } from './push/channels';
+import { isPushPlatform, type PushChannel, type PushPlatform } from './push/message';
+import { PushQueue } from './push/queue';
+import { PushSender } from './push/sender';
+import { queuePushBatches } from './push/batches';
+import { NO_PUSH } from './push/settings';
 import './plugins/augment';
 import { bearerCheck, renewAfterAnswer } from './plugins/bearer';
 import { SessionTouches } from './plugins/session_touches';
@@ -47,6 +54,7 @@ import deleteAccountPageRoutes from './routes/delete_account_page';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import giftRoutes from './routes/gifts';
+import pushRoutes from './routes/push';
 import forgotPasswordRoutes from './routes/forgot_password';
 import healthRoutes from './routes/healthz';
 import metricsRoutes from './routes/metrics';
@@ -79,7 +87,7 @@ export interface BuildOptions {
     | 'sessionIdleDays'
     | 'rewards'
   > &
-    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot'>>;
+    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot' | 'push'>>;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -92,6 +100,10 @@ export interface BuildOptions {
   connections?: ConnectionSettings;
   /** Tests: an answer that is not exactly its route's schema is a 500 naming the route. */
   checkAnswers?: boolean;
+  /** Tests: the push channels to use instead of the ones the settings name. */
+  pushChannels?: Partial<Record<PushPlatform, PushChannel>>;
+  /** Tests: how often the push sender and its batches run (ms). */
+  pushPollMs?: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -148,13 +160,30 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     clock,
     sealKey: keys.mail,
   });
+  const pushSettings = config.push ?? NO_PUSH;
+  const channels = options.pushChannels ?? openChannels(pushSettings, clock);
+  const sessionIdleMs = config.sessionIdleDays * DAY;
+  const pushTargets = {
+    sealKey: keys.push,
+    platforms: Object.keys(channels).filter(isPushPlatform),
+    sessionIdleMs,
+  };
+  const pushSender = new PushSender({
+    db: options.database.db,
+    clock,
+    log: app.log,
+    channels,
+    queue: pushTargets,
+    pollMs: options.pushPollMs,
+  });
   const ctx: DomainContext = {
     db: options.database.db,
     clock,
     keys,
     outbox,
+    push: new PushQueue({ ...pushTargets, queued: () => void pushSender.wake() }),
     passwords: options.passwords ?? passwordHasher,
-    sessionIdleMs: config.sessionIdleDays * DAY,
+    sessionIdleMs,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
     rewards: config.rewards,
@@ -165,6 +194,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
   app.decorate('mailOutbox', outbox);
+  app.decorate('pushSender', pushSender);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
   countRequests(app);
@@ -188,6 +218,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         authenticated.addHook('onResponse', renewAfterAnswer(ctx, touches));
         await authenticated.register(dashboardRoutes, { ctx });
         await authenticated.register(fcmTokenRoutes, { ctx });
+        await authenticated.register(pushRoutes, {
+          ctx,
+          vapidPublicKey: pushSettings.webPush?.publicKey ?? null,
+        });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
         await authenticated.register(homeRoutes, { ctx });
@@ -218,6 +252,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   let sweeper: NodeJS.Timeout | undefined;
   let folding: Repeating | undefined;
   let figureFolding: Repeating | undefined;
+  let pushBatches: Repeating | undefined;
   const scrapeSource = {
     poolStats: options.database.poolStats,
     outbox: () => outbox.backlog(),
@@ -240,6 +275,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     }, 10 * MINUTE);
     sweeper.unref();
     outbox.start();
+    for (const channel of Object.values(channels)) countPushChannel(channel.name);
+    pushSender.start();
+    pushBatches = runRepeatedly(
+      () => queuePushBatches(ctx.db, ctx.push, ctx.rewards.timeZone, clock.now()),
+      (err) => app.log.error({ err }, 'Queuing push messages failed'),
+      options.pushPollMs ?? 2_000,
+    );
   });
   app.addHook('onClose', async () => {
     if (currentScrapeSource() === scrapeSource) setScrapeSource(undefined);
@@ -248,6 +290,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await folding?.stop();
     await figureFolding?.stop();
     await outbox.drain();
+    await pushBatches?.stop();
+    await pushSender.drain();
     await options.mailer.close?.();
   });
   return app;

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from '../../firebase_options';
 
 // On the phone the native Firebase app starts with the process (set up at build time from
@@ -32,4 +33,9 @@ export function onTokenRefresh(
     }
   });
   return () => subscription.remove();
+}
+
+/** The service the device token is for: APNs on iOS, FCM on Android. */
+export function pushPlatform(): 'android' | 'ios' {
+  return Platform.OS === 'ios' ? 'ios' : 'android';
 }

@@ -14,3 +14,6 @@ export const onTokenRefresh: (
   listener: (token: string) => void,
   onError: (error: unknown) => void,
 ) => () => void = notImplemented('push messaging');
+
+/** The service the device token is for: APNs on iOS, FCM on Android. */
+export const pushPlatform: () => 'android' | 'ios' = notImplemented('push messaging');

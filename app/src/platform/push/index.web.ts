@@ -17,3 +17,8 @@ export function onTokenRefresh(
 ): () => void {
   return () => {};
 }
+
+/** Never asked on the web, whose registration ends before the token. */
+export function pushPlatform(): 'android' | 'ios' {
+  return 'android';
+}
