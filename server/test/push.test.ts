@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { systemClock } from '../src/domain/clock';
 import { dayKey } from '../src/domain/day_key';
 import { markPaid, rejectRedemption } from '../src/domain/redemptions';
+import { bookReferralBonuses } from '../src/domain/referrals';
 import { revokeSession } from '../src/domain/sessions';
 import { generateKeyPairSync } from 'node:crypto';
 import { FcmChannel } from '../src/push/fcm';
@@ -175,6 +176,35 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     ]);
     expect(fcm.to(theirs).map((d) => d.notification)).toEqual([
       { title: 'You received 25 points', body: `${user.name} sent you 25 points on Zentari.` },
+    ]);
+  });
+
+  it("tells the referrer of a friend's bonus once, though the bonuses are booked again", async () => {
+    const [referrer, friend] = [await spender(h), await spender(h)];
+    const token = unique('tok');
+    await withToken(referrer, token);
+    const { refer_code: code } = await db()
+      .selectFrom('accounts')
+      .select('refer_code')
+      .where('id', '=', referrer.id)
+      .executeTakeFirstOrThrow();
+    const submit = () =>
+      postForm(
+        h.app,
+        '/app/v1/refer-submit',
+        { refercode: code, security_access: friend.security },
+        friend.token,
+      );
+    expect(json((await submit()).payload).status).toBe(1);
+    await db()
+      .transaction()
+      .execute((trx) => bookReferralBonuses(trx, ctx().push, friend.id, h.clock.now()));
+    await sent();
+    expect(fcm.to(token).map((d) => d.notification)).toEqual([
+      {
+        title: 'Referral bonus: 100 points',
+        body: `${friend.name} joined Zentari with your refer code. 100 points are in your balance.`,
+      },
     ]);
   });
 

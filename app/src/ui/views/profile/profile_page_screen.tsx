@@ -9,6 +9,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { pushRoute } from '../../../navigation/stack_moves';
 import { UserPicture } from '../dashboard/user_picture';
 import { countryLabel } from './country_label';
+import { NotificationSwitchRows } from './notification_switches';
 
 const green = '#2E7D32';
 const nearBlack = '#212121';
@@ -90,6 +91,7 @@ export function ProfilePageScreen(): ReactElement {
               <Text style={styles.detailText}>{text}</Text>
             </Pressable>
           ))}
+          <NotificationSwitchRows />
           <Pressable
             accessibilityRole="button"
             onPress={() => pushRoute('DeleteAccountDialog')}
