@@ -14,7 +14,8 @@ import { testContext } from './support/context';
 import { dialects } from './support/database';
 import { get, json, post, postForm, startApp, type Harness } from './support/harness';
 import { payoutAddress } from './support/payout_addresses';
-import { FcmStandIn } from './support/push_stand_ins';
+import { ApnsStandIn, FcmStandIn } from './support/push_stand_ins';
+import { ApnsChannel } from '../src/push/apns';
 import { spender, type Spender } from './support/spenders';
 import { createSession } from '../src/domain/sessions';
 
@@ -72,16 +73,23 @@ describe('the FCM channel', () => {
 
 describe.each(dialects)('push messages on %s', (dialect) => {
   let fcm: FcmStandIn;
+  let apns: ApnsStandIn;
   let h: Harness;
   beforeAll(async () => {
     fcm = await FcmStandIn.start();
+    apns = await ApnsStandIn.start();
+    apns.recover();
     h = await startApp(dialect, {
-      pushChannels: { android: new FcmChannel(fcm.account, fcm.url, systemClock) },
+      pushChannels: {
+        android: new FcmChannel(fcm.account, fcm.url, systemClock),
+        ios: new ApnsChannel(apns.settings(), apns.keyPem, systemClock, apns.ca),
+      },
     });
   });
   afterAll(async () => {
     await h.close();
     await fcm.close();
+    await apns.close();
   });
   const ctx = () => ({ ...testContext(h.store.database), clock: h.clock });
   const db = () => h.store.database.db;
@@ -149,6 +157,31 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     await sent();
     expect(fcm.to(a)).toHaveLength(1);
     expect(await waiting()).toEqual([]);
+  });
+
+  it('sends each session on the service of its platform', async () => {
+    const user = await spender(h, 100);
+    const friend = await spender(h, 100);
+    const phone = await createSession(db(), friend.id, '', h.clock.now());
+    const [android, ios] = [unique('tok'), Buffer.from(unique('ios')).toString('hex')];
+    await withToken(friend, android);
+    const answer = await post(h.app, '/app/v1/fcm-token', { token: ios, platform: 'ios' }, phone);
+    expect(json(answer.payload).status).toBe(1);
+    const transfer = await postForm(
+      h.app,
+      '/app/v1/fund-transfer',
+      { user: friend.name, points: '20', security_access: user.security },
+      user.token,
+    );
+    expect(json(transfer.payload).status).toBe(1);
+    await sent();
+    const texts = {
+      title: 'You received 20 points',
+      body: `${user.name} sent you 20 points on Zentari.`,
+    };
+    expect(fcm.to(android).map((d) => d.notification)).toEqual([texts]);
+    expect(apns.to(ios).map((d) => d.payload.aps.alert)).toEqual([texts]);
+    expect(fcm.to(ios)).toEqual([]);
   });
 
   it('tells a rejection with its reason and refund, and points received with who sent them', async () => {

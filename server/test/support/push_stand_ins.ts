@@ -1,4 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createSecureServer, type Http2SecureServer, type ServerHttp2Stream } from 'node:http2';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { jwtVerify, importSPKI } from 'jose';
@@ -116,6 +121,139 @@ export class FcmStandIn {
   }
 
   to(token: string): FcmDelivery[] {
+    return this.deliveries.filter((d) => d.token === token);
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.#server?.close(() => resolve()));
+  }
+}
+
+/** A certificate for 127.0.0.1 made now with openssl, and its key: nothing is committed. */
+export function testCertificate(): { cert: string; key: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'zentari-cert-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-days',
+        '1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    return {
+      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
+      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export interface ApnsDelivery {
+  token: string;
+  topic: string;
+  payload: { aps: { alert: { title: string; body: string } } } & Record<string, unknown>;
+}
+
+/**
+ * APNs on loopback over HTTP/2 with TLS. It checks the provider token's ES256 signature, key
+ * id and team, and the topic. Device tokens starting `dead` are 410 Unregistered, `bad0` 400
+ * BadDeviceToken, `fa11` 503 until `recover()`.
+ */
+export class ApnsStandIn {
+  readonly deliveries: ApnsDelivery[] = [];
+  readonly refused: string[] = [];
+  readonly keyId = 'ABC123DEFG';
+  readonly teamId = 'TEAM123456';
+  readonly topic = 'app.zentari';
+  keyPem = '';
+  ca = '';
+  url = '';
+  #down = true;
+  #server: Http2SecureServer | undefined;
+
+  static async start(): Promise<ApnsStandIn> {
+    const standIn = new ApnsStandIn();
+    await standIn.#start();
+    return standIn;
+  }
+
+  recover(): void {
+    this.#down = false;
+  }
+
+  async #start(): Promise<void> {
+    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    this.keyPem = privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+    const key = await importSPKI(
+      publicKey.export({ type: 'spki', format: 'pem' }) as string,
+      'ES256',
+    );
+    const certificate = testCertificate();
+    this.ca = certificate.cert;
+    this.#server = createSecureServer(certificate);
+    this.#server.on('stream', (stream: ServerHttp2Stream, headers) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        void (async () => {
+          const answer = (status: number, reason?: string) => {
+            stream.respond({ ':status': status, 'apns-id': randomBytes(8).toString('hex') });
+            stream.end(reason === undefined ? '' : JSON.stringify({ reason }));
+          };
+          const bearer = /^bearer (.+)$/.exec(String(headers.authorization ?? ''))?.[1] ?? '';
+          try {
+            const { protectedHeader } = await jwtVerify(bearer, key, { issuer: this.teamId });
+            if (protectedHeader.kid !== this.keyId) throw new Error('kid');
+          } catch (error) {
+            this.refused.push(String(error));
+            return answer(403, 'InvalidProviderToken');
+          }
+          if (headers['apns-topic'] !== this.topic) return answer(400, 'TopicDisallowed');
+          const token = String(headers[':path']).replace('/3/device/', '');
+          if (token.startsWith('dead')) return answer(410, 'Unregistered');
+          if (token.startsWith('bad0')) return answer(400, 'BadDeviceToken');
+          if (token.startsWith('fa11') && this.#down) return answer(503, 'ServiceUnavailable');
+          this.deliveries.push({
+            token,
+            topic: String(headers['apns-topic']),
+            payload: JSON.parse(Buffer.concat(chunks).toString('utf8')) as ApnsDelivery['payload'],
+          });
+          return answer(200);
+        })();
+      });
+    });
+    await new Promise<void>((resolve) => this.#server!.listen(0, '127.0.0.1', resolve));
+    this.url = `https://127.0.0.1:${(this.#server.address() as AddressInfo).port}`;
+  }
+
+  settings() {
+    return {
+      keyFile: '',
+      keyId: this.keyId,
+      teamId: this.teamId,
+      topic: this.topic,
+      url: this.url,
+    };
+  }
+
+  to(token: string): ApnsDelivery[] {
     return this.deliveries.filter((d) => d.token === token);
   }
 
