@@ -8,6 +8,7 @@ export type PhonePushPlatform = Static<typeof PhonePushPlatform>;
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
 export const WebPushSubscription = Type.Object({
   endpoint: Text(2048),
+  expirationTime: Type.Optional(Nullable(Type.Number())),
   keys: Type.Object({ p256dh: Text(200), auth: Text(100) }),
 });
 export type WebPushSubscription = Static<typeof WebPushSubscription>;

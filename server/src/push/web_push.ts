@@ -1,5 +1,5 @@
 import type { Agent } from 'node:https';
-import { WebPushError, sendNotification } from 'web-push';
+import { WebPushError, getVapidHeaders, sendNotification } from 'web-push';
 import {
   SEND_TIMEOUT_MS,
   outcomeOfStatus,
@@ -49,6 +49,18 @@ export class WebPushChannel implements PushChannel {
   readonly #agent: Agent | undefined;
 
   constructor(settings: WebPushSettings, agent?: Agent) {
+    // Keys of the wrong form are a setting to mend before the start, not a message to retry.
+    try {
+      getVapidHeaders(
+        'https://push.invalid',
+        settings.subject,
+        settings.publicKey,
+        settings.privateKey,
+        'aes128gcm',
+      );
+    } catch (error) {
+      throw new Error(`VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY: ${String(error)}`);
+    }
     this.#settings = settings;
     this.#agent = agent;
   }

@@ -1,12 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import {
+  createDecipheriv,
+  createECDH,
+  generateKeyPairSync,
+  hkdfSync,
+  randomBytes,
+  type ECDH,
+} from 'node:crypto';
+import { Agent, createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createSecureServer, type Http2SecureServer, type ServerHttp2Stream } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { jwtVerify, importSPKI } from 'jose';
+import { importJWK, importSPKI, jwtVerify } from 'jose';
 import { FCM_SCOPE, type ServiceAccount } from '../../src/push/fcm';
 
 async function bodyOf(request: IncomingMessage): Promise<string> {
@@ -260,4 +268,136 @@ export class ApnsStandIn {
   async close(): Promise<void> {
     await new Promise<void>((resolve) => this.#server?.close(() => resolve()));
   }
+}
+
+/** A browser's side of a push subscription: its keys, made now. */
+export function browserKeys(): { ecdh: ECDH; p256dh: string; auth: string; authBytes: Buffer } {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const authBytes = randomBytes(16);
+  return {
+    ecdh,
+    p256dh: ecdh.getPublicKey().toString('base64url'),
+    auth: authBytes.toString('base64url'),
+    authBytes,
+  };
+}
+
+/** Opens an aes128gcm message (RFC 8188) as the browser of the subscription does (RFC 8291). */
+export function decryptPush(body: Buffer, keys: ReturnType<typeof browserKeys>): string {
+  const salt = body.subarray(0, 16);
+  const idLength = body[20]!;
+  const senderKey = body.subarray(21, 21 + idLength);
+  const cipherText = body.subarray(21 + idLength);
+  const secret = keys.ecdh.computeSecret(senderKey);
+  const keyInfo = Buffer.concat([
+    Buffer.from('WebPush: info\0'),
+    keys.ecdh.getPublicKey(),
+    senderKey,
+  ]);
+  const ikm = Buffer.from(hkdfSync('sha256', secret, keys.authBytes, keyInfo, 32));
+  const cek = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: aes128gcm\0', 16));
+  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, 'Content-Encoding: nonce\0', 12));
+  const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+  decipher.setAuthTag(cipherText.subarray(cipherText.length - 16));
+  const padded = Buffer.concat([
+    decipher.update(cipherText.subarray(0, cipherText.length - 16)),
+    decipher.final(),
+  ]);
+  // The last record ends with the delimiter 2, then any zeros of padding.
+  let end = padded.length - 1;
+  while (end > 0 && padded[end] === 0) end -= 1;
+  if (padded[end] !== 2) throw new Error('no last-record delimiter');
+  return padded.subarray(0, end).toString('utf8');
+}
+
+export interface WebPushDelivery {
+  path: string;
+  /** The message, decrypted with the subscription's keys. */
+  text: string;
+  ttl: string | undefined;
+}
+
+/**
+ * A Web Push service on loopback (HTTPS): it checks the VAPID token's signature and audience,
+ * and decrypts each message with the keys of the subscription it was sent to. A path ending
+ * `/gone` answers 410, `/bad` 400.
+ */
+export class WebPushStandIn {
+  readonly deliveries: WebPushDelivery[] = [];
+  readonly refused: string[] = [];
+  readonly subscribers = new Map<string, ReturnType<typeof browserKeys>>();
+  url = '';
+  agent!: Agent;
+  #server: HttpsServer | undefined;
+
+  static async start(): Promise<WebPushStandIn> {
+    const standIn = new WebPushStandIn();
+    const certificate = testCertificate();
+    standIn.agent = new Agent({ ca: certificate.cert });
+    standIn.#server = createHttpsServer(certificate, (request, response) => {
+      void standIn.#take(request).then(
+        (status) => {
+          response.writeHead(status);
+          response.end();
+        },
+        (error: unknown) => {
+          standIn.refused.push(String(error));
+          response.writeHead(400);
+          response.end();
+        },
+      );
+    });
+    await new Promise<void>((resolve) => standIn.#server!.listen(0, '127.0.0.1', resolve));
+    standIn.url = `https://127.0.0.1:${(standIn.#server.address() as AddressInfo).port}`;
+    return standIn;
+  }
+
+  /** A new subscription of a browser: what `PushSubscription.toJSON()` gives. */
+  subscribe(name: string) {
+    const keys = browserKeys();
+    this.subscribers.set(`/push/${name}`, keys);
+    return { endpoint: `${this.url}/push/${name}`, keys: { p256dh: keys.p256dh, auth: keys.auth } };
+  }
+
+  async #take(request: IncomingMessage): Promise<number> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const path = request.url ?? '';
+    if (path.endsWith('/gone')) return 410;
+    if (path.endsWith('/bad')) return 400;
+    const vapid = /^vapid t=([^,]+), k=(.+)$/.exec(request.headers.authorization ?? '');
+    if (vapid === null) throw new Error('no VAPID authorization');
+    const key = await importJWK(
+      { kty: 'EC', crv: 'P-256', ...ecPoint(Buffer.from(vapid[2]!, 'base64url')) },
+      'ES256',
+    );
+    await jwtVerify(vapid[1]!, key, { audience: this.url });
+    if (request.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
+    const keys = this.subscribers.get(path);
+    if (keys === undefined) return 404;
+    const ttl = request.headers.ttl;
+    this.deliveries.push({
+      path,
+      text: decryptPush(Buffer.concat(chunks), keys),
+      ttl: Array.isArray(ttl) ? ttl[0] : ttl,
+    });
+    return 201;
+  }
+
+  to(name: string): WebPushDelivery[] {
+    return this.deliveries.filter((d) => d.path === `/push/${name}`);
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => this.#server?.close(() => resolve()));
+  }
+}
+
+/** The x and y of an uncompressed P-256 point, as a JWK has them. */
+function ecPoint(point: Buffer): { x: string; y: string } {
+  return {
+    x: point.subarray(1, 33).toString('base64url'),
+    y: point.subarray(33, 65).toString('base64url'),
+  };
 }

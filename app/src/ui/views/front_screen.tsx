@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { dashboardController } from '../../controller/dashboard_controller';
 import { internetController } from '../../controller/internet_controller';
 import { registerPushToken } from '../../controller/push_registration';
+import { registerWebPush } from '../../controller/web_push_registration';
 import { MyColors } from '../../configuration/my_colors';
 import { detach } from '../../controller/detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -29,6 +30,7 @@ export const FrontScreen = observer(function FrontScreen(): ReactElement {
   useEffect(() => {
     detach(dashboardController().getDashboard(context));
     detach(registerPushToken());
+    detach(registerWebPush());
   }, [context]);
   useConnectivityWatch();
   useBackKeyRule(context);
