@@ -277,10 +277,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     outbox.start();
     for (const channel of Object.values(channels)) countPushChannel(channel.name);
     pushSender.start();
+    const batchMs = options.pushPollMs ?? 1_000;
+    const perPass = Math.max(1, Math.round((pushSettings.announcementsPerSecond * batchMs) / 1000));
     pushBatches = runRepeatedly(
-      () => queuePushBatches(ctx.db, ctx.push, ctx.rewards.timeZone, clock.now()),
+      () => queuePushBatches(ctx.db, ctx.push, ctx.rewards.timeZone, perPass, clock.now()),
       (err) => app.log.error({ err }, 'Queuing push messages failed'),
-      options.pushPollMs ?? 2_000,
+      batchMs,
     );
   });
   app.addHook('onClose', async () => {

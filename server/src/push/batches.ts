@@ -154,14 +154,79 @@ export async function queueDailyReminders(
   });
 }
 
+export const ANNOUNCEMENT_PURPOSE = 'announcement';
+
+/**
+ * Queues the oldest announcement still going out for its next `limit` sessions; the rate of
+ * announcements is this limit per pass. Returns how many were queued.
+ */
+export async function queueAnnouncementBatch(
+  db: Db,
+  queue: PushQueue,
+  limit: number,
+  now: number,
+): Promise<number> {
+  if (!queue.inUse || limit < 1) return 0;
+  return db.transaction().execute(async (trx) => {
+    const next = await trx
+      .selectFrom('announcements')
+      .select(['id', 'title', 'body', 'screen', 'audience', 'after_session_id'])
+      .where('queued_at', 'is', null)
+      .orderBy('id')
+      .limit(1)
+      .forUpdate()
+      .executeTakeFirst();
+    if (next === undefined) return 0;
+    const audience = JSON.parse(next.audience) as Audience;
+    const sessions = () => audienceSessions(trx, queue, audience, now);
+    const { last, queued, done } = await queueBatch(
+      trx,
+      queue,
+      sessions(),
+      sessions,
+      {
+        purpose: ANNOUNCEMENT_PURPOSE,
+        message: {
+          title: next.title,
+          body: next.body,
+          data: {
+            type: 'announcement',
+            announcement_id: String(next.id),
+            ...(next.screen === null ? {} : { screen: next.screen }),
+          },
+        },
+        kind: 'announcements',
+        announcementId: next.id,
+      },
+      next.after_session_id,
+      limit,
+      now,
+    );
+    await trx
+      .updateTable('announcements')
+      .set((eb) => ({
+        after_session_id: last,
+        queued: eb('queued', '+', queued),
+        queued_at: done ? now : null,
+      }))
+      .where('id', '=', next.id)
+      .execute();
+    return queued;
+  });
+}
+
 /** Batches of the daily reminders that one call runs at most before it lets others work. */
 const DAILY_BATCHES_A_CALL = 10;
 
-/** One pass of the queued batches: the day's reminders. For a scheduler of its own. */
+/**
+ * One pass of the queued batches: the day's reminders, then a batch of an announcement of at
+ * most `announcementLimit` sessions. For a scheduler of its own.
+ */
 export async function queuePushBatches(
   db: Db,
   queue: PushQueue,
   timeZone: string,
+  announcementLimit: number,
   now: number,
 ): Promise<void> {
   for (let i = 0; i < DAILY_BATCHES_A_CALL; i++) {
@@ -173,4 +238,5 @@ export async function queuePushBatches(
     if (before?.done_at != null) break;
     await queueDailyReminders(db, queue, timeZone, now);
   }
+  await queueAnnouncementBatch(db, queue, announcementLimit, now);
 }

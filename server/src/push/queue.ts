@@ -39,15 +39,20 @@ export function reachableSessions(
   kind: PushKind,
   now: number,
 ) {
-  const query = db
+  const base = db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
     .leftJoin('push_preferences', 'push_preferences.account_id', 'sessions.account_id')
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.push_token', 'is not', null)
-    .where((e) => e.fn.coalesce('sessions.push_platform', sql.lit('android')), 'in', [
-      ...options.platforms,
-    ])
+    .where('sessions.push_token', 'is not', null);
+  // No channel set up: no session is reachable (and SQL has no empty list).
+  const query = (
+    options.platforms.length === 0
+      ? base.where(sql<boolean>`1 = 0`)
+      : base.where((e) => e.fn.coalesce('sessions.push_platform', sql.lit('android')), 'in', [
+          ...options.platforms,
+        ])
+  )
     .where(
       (e) => e.fn.coalesce('sessions.last_used_at', 'sessions.created_at'),
       '>',
