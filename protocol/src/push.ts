@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Envelope, Nullable, Text } from './envelope';
+export { PUSH_SCREENS, type PushScreen } from './push_screens';
 
 /** The phone platform of a push token: an FCM token on Android, an APNs device token on iOS. */
 export const PhonePushPlatform = Type.Union([Type.Literal('android'), Type.Literal('ios')]);
@@ -35,17 +36,3 @@ export const NotificationSwitchesAnswer = Envelope(NotificationSwitches);
 /** POST /app/v1/notifications: the switches to change; one left out stays as it is. */
 export const NotificationSwitchesRequest = Type.Partial(NotificationSwitches);
 export type NotificationSwitchesRequest = Static<typeof NotificationSwitchesRequest>;
-
-/** The screens of the app that a push message may open (routes that take no params). */
-export const PUSH_SCREENS = [
-  'DailyReward',
-  'Spin',
-  'Scratch',
-  'Games',
-  'OfferWall',
-  'WatchAdVisit',
-  'FundTransfer',
-  'Earnings',
-  'ProfilePage',
-] as const;
-export type PushScreen = (typeof PUSH_SCREENS)[number];

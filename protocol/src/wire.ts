@@ -8,3 +8,4 @@ export * from './read_fields';
 export * from './game_channel';
 export * from './payout_address';
 export * from './account_refusals';
+export * from './push_screens';

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Envelope, Nullable } from '../envelope';
-import { PUSH_SCREENS } from '../push';
+import { PUSH_SCREENS } from '../push_screens';
 import { ConsolePage, consoleEndpoint, PageQueryFields } from './common';
 
 /** Who gets an announcement: everyone, accounts inactive for N days, verified ones of a country. */
