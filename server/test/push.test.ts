@@ -5,7 +5,11 @@ import { markPaid, rejectRedemption } from '../src/domain/redemptions';
 import { bookReferralBonuses } from '../src/domain/referrals';
 import { revokeSession } from '../src/domain/sessions';
 import { generateKeyPairSync } from 'node:crypto';
-import { FcmChannel } from '../src/push/fcm';
+import { FcmChannel, readServiceAccount } from '../src/push/fcm';
+import { readConfig } from '../src/config';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { queueDailyReminders } from '../src/push/batches';
 import { PushSender, pushRetryDelay } from '../src/push/sender';
 import { testActor } from './support/actors';
@@ -71,6 +75,8 @@ describe('the FCM channel', () => {
   });
 });
 
+const METRICS_TOKEN = 'metrics-token-0123456789';
+
 describe.each(dialects)('push messages on %s', (dialect) => {
   let fcm: FcmStandIn;
   let apns: ApnsStandIn;
@@ -80,6 +86,7 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     apns = await ApnsStandIn.start();
     apns.recover();
     h = await startApp(dialect, {
+      metricsToken: METRICS_TOKEN,
       pushChannels: {
         android: new FcmChannel(fcm.account, fcm.url, systemClock),
         ios: new ApnsChannel(apns.settings(), apns.keyPem, systemClock, apns.ca),
@@ -241,6 +248,38 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     ]);
   });
 
+  it('counts sent, failed and dropped messages per channel in /metrics', async () => {
+    const scrape = async () => {
+      const answer = await h.app.inject({
+        method: 'GET',
+        url: '/metrics',
+        headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+      });
+      const figures = new Map<string, number>();
+      for (const [, labels, value] of answer.payload.matchAll(
+        /^zentari_push_messages_total\{([^}]*)\} (\d+)$/gm,
+      )) {
+        figures.set(labels!, Number(value));
+      }
+      return (channel: string, outcome: string) =>
+        figures.get(`channel="${channel}",outcome="${outcome}"`);
+    };
+    const before = await scrape();
+    expect(before('apns', 'sent')).toBeGreaterThanOrEqual(0);
+    expect(before('web_push', 'sent')).toBeUndefined();
+    const user = await spender(h, 6000);
+    const [good, bad, gone] = [unique('tok'), unique('bad'), unique('gone')];
+    await withToken(user, good);
+    await withToken(user, bad, await createSession(db(), user.id, '', h.clock.now()));
+    await withToken(user, gone, await createSession(db(), user.id, '', h.clock.now()));
+    await markPaid(ctx(), await redemption(user), 'ann', testActor);
+    await sent();
+    const after = await scrape();
+    for (const outcome of ['sent', 'failed', 'dropped']) {
+      expect(after('fcm', outcome)).toBe(before('fcm', outcome)! + 1);
+    }
+  });
+
   it('drops a token the service no longer knows, and never tries it again', async () => {
     const user = await spender(h, 5000);
     const token = unique('gone');
@@ -355,5 +394,61 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     expect(fcm.to(busyToken)).toEqual([]);
     h.clock.advance(24 * 3600_000);
     expect(await queueDailyReminders(db(), queue, 'UTC', h.clock.now())).toBe(2);
+  });
+});
+
+describe('the push settings', () => {
+  const read = (env: Record<string, string>) => readConfig(env, false).push;
+
+  it('leaves every channel off without its settings', () => {
+    expect(read({})).toEqual({ fcm: null, apns: null, webPush: null, announcementsPerSecond: 100 });
+  });
+
+  it('takes each channel whole, with its default address', () => {
+    const push = read({
+      FCM_CREDENTIALS: '/etc/zentari/fcm.json',
+      APNS_KEY_FILE: '/etc/zentari/apns.p8',
+      APNS_KEY_ID: 'ABC123DEFG',
+      APNS_TEAM_ID: 'TEAM123456',
+      APNS_TOPIC: 'app.zentari',
+      VAPID_PUBLIC_KEY: 'pub',
+      VAPID_PRIVATE_KEY: 'priv',
+      VAPID_SUBJECT: 'mailto:ops@zentari.test',
+    });
+    expect(push.fcm).toEqual({
+      credentialsFile: '/etc/zentari/fcm.json',
+      url: 'https://fcm.googleapis.com',
+    });
+    expect(push.apns?.url).toBe('https://api.push.apple.com');
+    expect(push.webPush?.subject).toBe('mailto:ops@zentari.test');
+  });
+
+  it.each([
+    [{ APNS_KEY_FILE: '/k.p8', APNS_KEY_ID: 'X' }, /APNS_TEAM_ID, APNS_TOPIC/],
+    [{ VAPID_PUBLIC_KEY: 'pub' }, /without VAPID_PRIVATE_KEY, VAPID_SUBJECT/],
+    [
+      { VAPID_PUBLIC_KEY: 'p', VAPID_PRIVATE_KEY: 'q', VAPID_SUBJECT: 'ops@zentari.test' },
+      /VAPID_SUBJECT must be a mailto: or https:/,
+    ],
+    [{ FCM_CREDENTIALS: '/f.json', FCM_URL: 'ftp://x' }, /FCM_URL must start with http/],
+  ])('refuses %o', (env, message) => {
+    expect(() => read(env)).toThrow(message);
+  });
+
+  it('names the file and the field of a service-account file that will not do', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentari-fcm-'));
+    try {
+      const path = join(dir, 'fcm.json');
+      writeFileSync(
+        path,
+        JSON.stringify({ project_id: 'p', client_email: 'e', token_uri: 'https://t' }),
+      );
+      expect(() => readServiceAccount(path)).toThrow(`${path} has no private_key`);
+      expect(() => readServiceAccount(join(dir, 'missing.json'))).toThrow(
+        /not a readable JSON file/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
