@@ -1,6 +1,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { phonePage } from '../support/browser';
+import { expectAccessible } from '../support/axe';
+import { phonePage, shot } from '../support/browser';
+import { consolePage, enrolledOperator } from '../support/console';
 import { expectHomeShell, openSignInForm, signIn } from '../support/sign_in';
 import { serverAndBrowser } from '../support/suite';
 
@@ -87,6 +89,52 @@ describe('web push in the browser', () => {
       return registration?.active?.scriptURL ?? null;
     });
     expect(worker).toBe(`${suite.server.url}/push-sw.js`);
+
+    // The profile's switches, as the server keeps them.
+    await page.getByLabel('Open profile').first().click();
+    await page.getByTestId('profile-name').waitFor();
+    const notifications = page.getByRole('switch', { name: 'Notifications' });
+    await notifications.waitFor({ timeout: 15_000 });
+    expect(await notifications.isChecked()).toBe(true);
+    await shot(page, 'profile-notifications');
+    await expectAccessible(page, 'the profile page with its switches');
     await context.close();
+
+    // An admin counts the audience, sends, and sees the announcement queued for the device.
+    const consoleWindow = await consolePage(suite.browser);
+    const admin = await enrolledOperator(
+      suite.server,
+      consoleWindow.page,
+      'announcer@zentari.test',
+      'admin',
+    );
+    void admin;
+    const console = consoleWindow.page;
+    await console.getByRole('menuitem', { name: 'Announcements' }).click();
+    await console.getByLabel(/^Title/).fill('New games');
+    await console.getByLabel(/^Message/).fill('Two new games are in.');
+    await console.getByRole('button', { name: 'Count audience' }).click();
+    await expect
+      .poll(() => console.getByTestId('audience-count').textContent())
+      .toBe('Reaches 1 account on 1 device');
+    await console.getByRole('button', { name: 'Send' }).click();
+    await console.getByText('Sending to 1 account.').waitFor();
+    await expect
+      .poll(
+        () =>
+          console
+            .getByTestId(/^announcement-/)
+            .first()
+            .locator('td')
+            .nth(4)
+            .textContent(),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('1');
+    await shot(console, 'console-announcements');
+    await expectAccessible(console, 'the announcements screen');
+    await consoleWindow.context.close();
   });
 });

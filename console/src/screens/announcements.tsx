@@ -41,6 +41,8 @@ function audienceText(audience: AnnouncementAudience): string {
   }
 }
 
+const counted = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
 const time = (at: number) => new Date(at).toLocaleString(undefined, SHORT_TIME);
 
 /** The audience the form describes, or null while a field it needs is not filled in. */
@@ -75,7 +77,7 @@ export function AnnouncementsScreen() {
 
   const audience = audienceOf(kind, days, country);
   const audienceKey = JSON.stringify(audience);
-  const counted = count !== null && count.for === audienceKey ? count.value : null;
+  const reach = count !== null && count.for === audienceKey ? count.value : null;
 
   const load = useCallback(async () => {
     try {
@@ -106,14 +108,15 @@ export function AnnouncementsScreen() {
 
   async function send(event: FormEvent) {
     event.preventDefault();
-    if (audience === null || counted === null) return;
+    if (audience === null || reach === null) return;
+    const reached = reach;
     setFields({});
     setMessage(null);
     try {
       await request<AnnouncementRecord>('POST', '/announcements', {
         body: { title, body, screen: screen === '' ? null : screen, audience },
       });
-      setMessage({ ok: true, text: `Sending to ${counted.accounts} accounts.` });
+      setMessage({ ok: true, text: `Sending to ${counted(reached.accounts, 'account')}.` });
       setTitle('');
       setBody('');
       setCount(null);
@@ -207,9 +210,9 @@ export function AnnouncementsScreen() {
               >
                 Count audience
               </Button>
-              {counted !== null && (
+              {reach !== null && (
                 <Typography data-testid="audience-count">
-                  Reaches {counted.accounts} accounts on {counted.devices} devices
+                  Reaches {counted(reach.accounts, 'account')} on {counted(reach.devices, 'device')}
                 </Typography>
               )}
             </Stack>
@@ -217,7 +220,7 @@ export function AnnouncementsScreen() {
               <Button
                 type="submit"
                 variant="contained"
-                disabled={counted === null || title.trim() === '' || body.trim() === ''}
+                disabled={reach === null || title.trim() === '' || body.trim() === ''}
               >
                 Send
               </Button>
