@@ -20,13 +20,19 @@ self.addEventListener('push', (event) => {
   );
 });
 
+// A message that names a screen opens it: an open window is told, a new one is opened at it.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const home = new URL('/', self.location.origin).href;
+  const data = event.notification.data || {};
+  const screen = typeof data.screen === 'string' ? data.screen : null;
+  const start = new URL('/', self.location.origin);
+  if (screen !== null) start.searchParams.set('open', screen);
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
       const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
-      return open ? open.focus() : self.clients.openWindow(home);
+      if (open === undefined) return self.clients.openWindow(start.href);
+      if (screen !== null) open.postMessage({ channel: 'zentari-push', screen });
+      return open.focus();
     }),
   );
 });

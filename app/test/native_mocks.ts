@@ -100,8 +100,24 @@ export function emitPushTokenRefresh(data: unknown): void {
   notificationsState.listeners.forEach((listener) => listener({ type: 'android', data }));
 }
 
+type ResponseListener = (response: {
+  notification: { request: { content: { data: Record<string, unknown> } } };
+}) => void;
+export const openedListeners = new Set<ResponseListener>();
+
+/** The user taps a push message that carries `data`. */
+export function emitNotificationOpened(data: Record<string, unknown>): void {
+  openedListeners.forEach((listener) =>
+    listener({ notification: { request: { content: { data } } } }),
+  );
+}
+
 export const expoNotificationsMock = {
   __esModule: true,
+  addNotificationResponseReceivedListener: (listener: ResponseListener) => {
+    openedListeners.add(listener);
+    return { remove: () => openedListeners.delete(listener) };
+  },
   getDevicePushTokenAsync: async () => {
     const answer = notificationsState.deviceToken;
     if (answer instanceof Error) throw answer;

@@ -39,3 +39,11 @@ export function onTokenRefresh(
 export function pushPlatform(): 'android' | 'ios' {
   return Platform.OS === 'ios' ? 'ios' : 'android';
 }
+
+/** The data of each tapped message, the one that started the app included. */
+export function onPushOpened(listener: (data: Record<string, unknown>) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(response.notification.request.content.data ?? {}),
+  );
+  return () => subscription.remove();
+}

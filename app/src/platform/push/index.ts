@@ -17,3 +17,7 @@ export const onTokenRefresh: (
 
 /** The service the device token is for: APNs on iOS, FCM on Android. */
 export const pushPlatform: () => 'android' | 'ios' = notImplemented('push messaging');
+
+/** Calls `listener` with the data of each push message the user taps; returns the unsubscribe. */
+export const onPushOpened: (listener: (data: Record<string, unknown>) => void) => () => void =
+  notImplemented('push messaging');
