@@ -394,6 +394,18 @@ describe.each(dialects)('push messages on %s', (dialect) => {
     expect(fcm.to(busyToken)).toEqual([]);
     h.clock.advance(24 * 3600_000);
     expect(await queueDailyReminders(db(), queue, 'UTC', h.clock.now())).toBe(2);
+    // A reminder still waiting when its reward is claimed is not sent.
+    const claimAgain = await postForm(
+      h.app,
+      '/app/v1/daily-rewards',
+      { security_token: busy.security },
+      busy.token,
+    );
+    expect(json(claimAgain.payload).status).toBe(1);
+    await sent();
+    expect(fcm.to(lazyToken)).toHaveLength(2);
+    expect(fcm.to(busyToken)).toEqual([]);
+    expect(await waiting()).toEqual([]);
   });
 });
 

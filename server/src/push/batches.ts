@@ -132,7 +132,7 @@ export async function queueDailyReminders(
       notClaimed,
       {
         purpose: DAILY_PURPOSE,
-        message: dailyReadyMessage(appName),
+        message: dailyReadyMessage(appName, day),
         kind: 'notifications',
         announcementId: null,
       },

@@ -105,6 +105,20 @@ export class PushSender {
     } while (this.#again);
   }
 
+  /** A daily reminder that waited (a retry) is of no use once the day's reward is claimed. */
+  async #claimedSince(waiting: Waiting, accountId: number): Promise<boolean> {
+    const day = waiting.message.data.day;
+    if (waiting.message.data.type !== 'daily_reward' || day === undefined) return false;
+    const claim = await this.#options.db
+      .selectFrom('reward_claims')
+      .select('account_id')
+      .where('account_id', '=', accountId)
+      .where('game', '=', 'daily')
+      .where('reference', '=', day)
+      .executeTakeFirst();
+    return claim !== undefined;
+  }
+
   async #attempt(row: { id: number; attempts: number }, now: number): Promise<Result> {
     const { db, log } = this.#options;
     const taken = await db
@@ -138,8 +152,11 @@ export class PushSender {
     // changed or the user turned messages off.
     const target = await reachableSessions(db, this.#options.queue, waiting.kind, now)
       .where('sessions.id', '=', taken.session_id)
-      .select(['sessions.push_token', 'sessions.push_platform'])
+      .select(['sessions.push_token', 'sessions.push_platform', 'sessions.account_id'])
       .executeTakeFirst();
+    if (target !== undefined && (await this.#claimedSince(waiting, target.account_id))) {
+      return finish('skipped');
+    }
     const platform = target?.push_platform ?? 'android';
     const channel = isPushPlatform(platform) ? this.#options.channels[platform] : undefined;
     if (target?.push_token == null || channel === undefined) return finish('skipped');

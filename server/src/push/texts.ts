@@ -69,11 +69,13 @@ export function taskBonusMessage(appName: string, task: number, points: number):
   );
 }
 
-export function dailyReadyMessage(appName: string): PushMessage {
+/** `day`: the server's day it is for, so a reminder that waited is not sent once claimed. */
+export function dailyReadyMessage(appName: string, day: string): PushMessage {
   return message(
     'Your daily reward is ready',
     `Open ${appName} and collect today's points.`,
     'daily_reward',
     'DailyReward',
+    { day },
   );
 }
