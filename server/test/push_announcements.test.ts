@@ -112,6 +112,30 @@ describe.each(dialects)('announcements on %s', (dialect) => {
     });
   });
 
+  it.each([
+    ['a title over two lines', { title: 'New\ngames', body: 'In.' }, 'title'],
+    ['a control character in the message', { title: 'New', body: 'In\u0007.' }, 'body'],
+  ])('refuses %s and writes nothing', async (_case, texts, field) => {
+    const admin = await signedInOperator(h, 'admin');
+    const before = await db().selectFrom('announcements').select('id').execute();
+    const answer = await consoleRequest(h.app, 'POST', '/announcements', {
+      as: admin,
+      body: { ...texts, screen: null, audience: { kind: 'everyone' } },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(JSON.stringify(json(answer.payload).data)).toContain(field);
+    expect(await db().selectFrom('announcements').select('id').execute()).toEqual(before);
+  });
+
+  it('keeps the line breaks of a message', async () => {
+    const admin = await signedInOperator(h, 'admin');
+    const answer = await consoleRequest(h.app, 'POST', '/announcements', {
+      as: admin,
+      body: { title: 'News', body: 'One.\nTwo.', screen: null, audience: { kind: 'everyone' } },
+    });
+    expect(json(answer.payload).data).toMatchObject({ body: 'One.\nTwo.' });
+  });
+
   it('is an admin’s: other roles are refused', async () => {
     const finance = await signedInOperator(h, 'finance');
     const answer = await consoleRequest(h.app, 'POST', '/announcements/audience', {

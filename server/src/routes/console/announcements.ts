@@ -27,7 +27,8 @@ export default async function consoleAnnouncementRoutes(
       success('Audience counted.', await countAudience(ctx, request.body.audience)),
   });
   routes.route({
-    ...consoleServed(consoleEndpoints.sendAnnouncement),
+    // A message may run over lines; the title is one.
+    ...consoleServed(consoleEndpoints.sendAnnouncement, { textKinds: { body: 'lines' } }),
     handler: async (request) =>
       success(
         'Sending: it goes out at a bounded rate; its counts grow as it does.',
