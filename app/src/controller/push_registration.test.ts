@@ -46,6 +46,14 @@ describe('push token registration', () => {
     expect(notificationsState.listeners.size).toBe(0);
   });
 
+  it('asks for permission to notify once, before the token', async () => {
+    server.answer('POST /app/v1/fcm-token', { body: { message: 'Token saved.' } });
+    await registerPushToken();
+    await registerPushToken();
+    expect(notificationsState.asked).toBe(1);
+    expect(notificationsState.granted).toBe(true);
+  });
+
   it('does not send a refreshed token', async () => {
     server.answer('POST /app/v1/fcm-token', { body: { message: 'Token saved.' } });
     await registerPushToken();

@@ -16,6 +16,10 @@ export async function firebaseInitialize(): Promise<void> {
 }
 
 export async function getPushToken(): Promise<string | null> {
+  // Android 13 and iOS show nothing until the user allows it: asked once, on the first home
+  // shell; a refusal still registers the token, and the phone keeps the messages to itself.
+  const permission = await Notifications.getPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain) await Notifications.requestPermissionsAsync();
   const token = await Notifications.getDevicePushTokenAsync();
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
