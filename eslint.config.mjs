@@ -63,7 +63,9 @@ const serverLayers = [
   // The rules, with the catalogue, the mail and the pages they fill in.
   {
     name: 'the domain',
-    files: ['domain', 'content', 'mail', 'pages'].map((folder) => `server/src/${folder}/**`),
+    files: ['domain', 'content', 'mail', 'push', 'pages'].map(
+      (folder) => `server/src/${folder}/**`,
+    ),
   },
   { name: 'the metrics', files: ['server/src/metrics/**'] },
   { name: 'the database', files: ['server/src/db/**'] },

@@ -16,6 +16,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import BadgeIcon from '@mui/icons-material/Badge';
 import HistoryIcon from '@mui/icons-material/History';
+import CampaignIcon from '@mui/icons-material/Campaign';
 import { useRights } from './rights';
 
 function SignedInAs() {
@@ -57,6 +58,9 @@ function ConsoleMenu() {
       <Menu.Item to="/catalogue" primaryText="Catalogue" leftIcon={<ListAltIcon />} />
       {can('manage_operators') && (
         <Menu.Item to="/operators" primaryText="Operators" leftIcon={<BadgeIcon />} />
+      )}
+      {can('announce') && (
+        <Menu.Item to="/announcements" primaryText="Announcements" leftIcon={<CampaignIcon />} />
       )}
       <Menu.Item to="/audit" primaryText="Audit log" leftIcon={<HistoryIcon />} />
     </Menu>

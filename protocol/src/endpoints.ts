@@ -10,6 +10,12 @@ import {
   SessionAnswer,
   VerificationForm,
 } from './account';
+import {
+  NotificationSwitchesAnswer,
+  NotificationSwitchesRequest,
+  WebPushKeyAnswer,
+  WebPushSubscribeRequest,
+} from './push';
 import { DeleteAccountRequest, EarningsAnswer, EarningsQuery } from './account_control';
 import { DashboardRecord, ReferList } from './dashboard';
 import { MessageEnvelope } from './envelope';
@@ -91,6 +97,16 @@ export const endpoints = {
   fcmToken: endpoint('fcmToken', {
     request: FcmTokenRequest,
     answer: FcmTokenAnswer,
+  }),
+  webPushKey: endpoint('webPushKey', { answer: WebPushKeyAnswer }),
+  webPushSubscribe: endpoint('webPushSubscribe', {
+    request: WebPushSubscribeRequest,
+    ...message,
+  }),
+  notificationSwitches: endpoint('notificationSwitches', { answer: NotificationSwitchesAnswer }),
+  setNotificationSwitches: endpoint('setNotificationSwitches', {
+    request: NotificationSwitchesRequest,
+    answer: NotificationSwitchesAnswer,
   }),
   verificationProcess: endpoint('verificationProcess', {
     request: VerificationForm,

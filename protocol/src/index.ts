@@ -4,6 +4,7 @@ export * from './wire';
 export * from './endpoints';
 export * from './envelope';
 export * from './account';
+export * from './push';
 export * from './dashboard';
 export * from './settings';
 export * from './stat_count';

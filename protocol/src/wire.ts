@@ -10,3 +10,4 @@ export * from './payout_address';
 export * from './account_refusals';
 export * from './pictures';
 export * from './ad_sandbox_networks';
+export * from './push_screens';

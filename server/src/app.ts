@@ -20,6 +20,13 @@ import { sweepExpired } from './domain/rate_limits';
 import { deriveKeys } from './domain/secrets';
 import type { Mailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
+import { countPushChannel } from './metrics/registry';
+import { openChannels } from './push/channels';
+import { isPushPlatform, type PushChannel, type PushPlatform } from './push/message';
+import { PushQueue } from './push/queue';
+import { PushSender } from './push/sender';
+import { queuePushBatches } from './push/batches';
+import { NO_PUSH } from './push/settings';
 import './plugins/augment';
 import { bearerCheck, renewAfterAnswer } from './plugins/bearer';
 import { SessionTouches } from './plugins/session_touches';
@@ -47,6 +54,7 @@ import deleteAccountPageRoutes from './routes/delete_account_page';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import giftRoutes from './routes/gifts';
+import pushRoutes from './routes/push';
 import forgotPasswordRoutes from './routes/forgot_password';
 import healthRoutes from './routes/healthz';
 import metricsRoutes from './routes/metrics';
@@ -81,7 +89,9 @@ export interface BuildOptions {
     | 'sessionIdleDays'
     | 'rewards'
   > &
-    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot' | 'adSandboxCallbacks'>>;
+    Partial<
+      Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot' | 'adSandboxCallbacks' | 'push'>
+    >;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -94,6 +104,10 @@ export interface BuildOptions {
   connections?: ConnectionSettings;
   /** Tests: an answer that is not exactly its route's schema is a 500 naming the route. */
   checkAnswers?: boolean;
+  /** Tests: the push channels to use instead of the ones the settings name. */
+  pushChannels?: Partial<Record<PushPlatform, PushChannel>>;
+  /** Tests: how often the push sender and its batches run (ms). */
+  pushPollMs?: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -150,13 +164,30 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     clock,
     sealKey: keys.mail,
   });
+  const pushSettings = config.push ?? NO_PUSH;
+  const channels = options.pushChannels ?? openChannels(pushSettings, clock);
+  const sessionIdleMs = config.sessionIdleDays * DAY;
+  const pushTargets = {
+    sealKey: keys.push,
+    platforms: Object.keys(channels).filter(isPushPlatform),
+    sessionIdleMs,
+  };
+  const pushSender = new PushSender({
+    db: options.database.db,
+    clock,
+    log: app.log,
+    channels,
+    queue: pushTargets,
+    pollMs: options.pushPollMs,
+  });
   const ctx: DomainContext = {
     db: options.database.db,
     clock,
     keys,
     outbox,
+    push: new PushQueue({ ...pushTargets, queued: () => void pushSender.wake() }),
     passwords: options.passwords ?? passwordHasher,
-    sessionIdleMs: config.sessionIdleDays * DAY,
+    sessionIdleMs,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
     rewards: config.rewards,
@@ -172,6 +203,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
   app.decorate('mailOutbox', outbox);
+  app.decorate('pushSender', pushSender);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
   countRequests(app);
@@ -195,6 +227,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         authenticated.addHook('onResponse', renewAfterAnswer(ctx, touches));
         await authenticated.register(dashboardRoutes, { ctx });
         await authenticated.register(fcmTokenRoutes, { ctx });
+        await authenticated.register(pushRoutes, {
+          ctx,
+          vapidPublicKey: pushSettings.webPush?.publicKey ?? null,
+        });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
         await authenticated.register(homeRoutes, { ctx });
@@ -228,6 +264,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   let sweeper: NodeJS.Timeout | undefined;
   let folding: Repeating | undefined;
   let figureFolding: Repeating | undefined;
+  let pushBatches: Repeating | undefined;
   const scrapeSource = {
     poolStats: options.database.poolStats,
     outbox: () => outbox.backlog(),
@@ -250,6 +287,15 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     }, 10 * MINUTE);
     sweeper.unref();
     outbox.start();
+    for (const channel of Object.values(channels)) countPushChannel(channel.name);
+    pushSender.start();
+    const batchMs = options.pushPollMs ?? 1_000;
+    const perPass = Math.max(1, Math.round((pushSettings.announcementsPerSecond * batchMs) / 1000));
+    pushBatches = runRepeatedly(
+      () => queuePushBatches(ctx.db, ctx.push, ctx.rewards.timeZone, perPass, clock.now()),
+      (err) => app.log.error({ err }, 'Queuing push messages failed'),
+      batchMs,
+    );
   });
   app.addHook('onClose', async () => {
     if (currentScrapeSource() === scrapeSource) setScrapeSource(undefined);
@@ -258,6 +304,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await folding?.stop();
     await figureFolding?.stop();
     await outbox.drain();
+    await pushBatches?.stop();
+    await pushSender.drain();
     await options.mailer.close?.();
   });
   return app;

@@ -39,6 +39,8 @@ import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
 import { revokeAllSessions } from './domain/sessions';
 import { Outbox } from './mail/outbox';
+import { PushQueue } from './push/queue';
+import { configuredPlatforms } from './push/settings';
 import { createMailer } from './mail/transports';
 
 export interface CliIo {
@@ -437,6 +439,12 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       publicUrl: config.publicUrl,
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
       rewards: config.rewards,
+      // Queued here, sent by the server's processes.
+      push: new PushQueue({
+        sealKey: keys.push,
+        platforms: configuredPlatforms(config.push),
+        sessionIdleMs: config.sessionIdleDays * DAY,
+      }),
     };
     await command(ctx, args, io);
     await ctx.outbox.drain();

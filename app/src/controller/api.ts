@@ -169,9 +169,15 @@ export async function settingApi(): Promise<void> {
   debugLog(decoded);
 }
 
-/** Hands the push token to the server; only the answer's `message` is read. */
-export async function FcmTokenApi(token: string | null): Promise<void> {
-  const body: FcmTokenRequest = { token };
+/**
+ * Hands the push token to the server, with the service it is for; only the answer's
+ * `message` is read.
+ */
+export async function FcmTokenApi(
+  token: string | null,
+  platform?: FcmTokenRequest['platform'],
+): Promise<void> {
+  const body: FcmTokenRequest = platform === undefined ? { token } : { token, platform };
   const { json } = await requestJson(routes.fcmToken, { body: { ...body } });
   debugLog(`fcm token ${messageOf(json)}`);
 }

@@ -6,6 +6,7 @@ import { redemptionEndpoints } from './redemptions';
 import { userEndpoints } from './users';
 import { catalogueEndpoints } from './catalogue';
 import { overviewEndpoints } from './overview';
+import { announcementEndpoints } from './announcements';
 
 export * from './common';
 export type * from './answers';
@@ -16,6 +17,7 @@ export * from './redemptions';
 export * from './users';
 export * from './catalogue';
 export * from './overview';
+export * from './announcements';
 
 /** Every endpoint of the console's API; the rights test walks all of them with every role. */
 export const consoleEndpoints = {
@@ -26,4 +28,5 @@ export const consoleEndpoints = {
   ...userEndpoints,
   ...catalogueEndpoints,
   ...overviewEndpoints,
+  ...announcementEndpoints,
 } as const satisfies Record<string, ConsoleEndpoint>;

@@ -19,6 +19,7 @@ import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
 import { unrankedBlocksMigration } from './migrations/0017_unranked_blocks';
 import { deletionForfeitsMigration } from './migrations/0018_deletion_forfeits';
 import { accountActivityMigration } from './migrations/0019_account_activity';
+import { pushMigration } from './migrations/0040_push';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -42,6 +43,7 @@ function migrations(database: Database): Record<string, Migration> {
     '0017_unranked_blocks': unrankedBlocksMigration(database.dialect),
     '0018_deletion_forfeits': deletionForfeitsMigration,
     '0019_account_activity': accountActivityMigration(database.dialect),
+    '0040_push': pushMigration(database.dialect),
   };
 }
 

@@ -168,9 +168,9 @@ export async function revokeAllSessions(db: Db, accountId: number, now: number):
 }
 
 // The single-row writes of a session, compiled once: building one cost more than running it.
-/** Push token, session. */
+/** Push token, its platform, session. */
 const setPushTokenOf = preparedQuery((db) =>
-  db.updateTable('sessions').set({ push_token: '' }).where('id', '=', 0),
+  db.updateTable('sessions').set({ push_token: '', push_platform: '' }).where('id', '=', 0),
 );
 
 /** Time, session. */
@@ -182,12 +182,14 @@ const revokeOne = preparedQuery((db) =>
     .where('revoked_at', 'is', null),
 );
 
+/** The session's push token and the service it is for (`PushPlatform`); null clears both. */
 export async function setPushToken(
   db: Db,
   sessionId: number,
   pushToken: string | null,
+  platform: 'android' | 'ios' | 'web' = 'android',
 ): Promise<void> {
-  await setPushTokenOf(db, [pushToken, sessionId]);
+  await setPushTokenOf(db, [pushToken, pushToken === null ? null : platform, sessionId]);
 }
 
 /** Revokes one session: signing out on one device leaves the others signed in. */

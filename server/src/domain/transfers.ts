@@ -5,6 +5,7 @@ import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { dayStart, readableTime } from './day_key';
+import { pointsReceivedMessage } from '../push/texts';
 import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { consume, hitsOf, release, type Hit, type RateRule } from './rate_limits';
 import { Refusal } from './refusal';
@@ -185,6 +186,21 @@ export async function transferPoints(
       { locked: receiver, newReference: true },
     );
     if (hit !== null) await release(trx, hit);
+    if (ctx.push.inUse) {
+      const { app_name: appName } = await readContent(trx, 'settings');
+      const { name } = await trx
+        .selectFrom('accounts')
+        .select('name')
+        .where('id', '=', accountId)
+        .executeTakeFirstOrThrow();
+      await ctx.push.toAccount(
+        trx,
+        recipient.id,
+        'points received',
+        pointsReceivedMessage(appName, name, points),
+        now,
+      );
+    }
     return row.id;
   });
   return { id, message: `You sent ${points} points to ${recipient.name}.` };

@@ -8,6 +8,7 @@ import consoleRedemptionRoutes from './redemptions';
 import consoleUserRoutes from './users';
 import consoleCatalogueRoutes from './catalogue';
 import consoleOverviewRoutes from './overview';
+import consoleAnnouncementRoutes from './announcements';
 
 /**
  * The console's API, under /api/console: its own cookie sessions (never the app's bearer
@@ -23,4 +24,5 @@ export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx
   await app.register(consoleUserRoutes, { ctx });
   await app.register(consoleCatalogueRoutes, { ctx });
   await app.register(consoleOverviewRoutes, { ctx });
+  await app.register(consoleAnnouncementRoutes, { ctx });
 }

@@ -11,6 +11,7 @@ import { detach } from '../../../controller/detach';
 import { pushRoute } from '../../../navigation/stack_moves';
 import { UserPicture } from '../dashboard/user_picture';
 import { countryLabel } from './country_label';
+import { NotificationSwitchRows } from './notification_switches';
 
 const green = '#2E7D32';
 const nearBlack = '#212121';
@@ -96,6 +97,7 @@ export const ProfilePageScreen = observer(function ProfilePageScreen(): ReactEle
               <Text style={styles.detailText}>{text}</Text>
             </Pressable>
           ))}
+          <NotificationSwitchRows />
           <Pressable
             accessibilityRole="button"
             onPress={() => pushRoute('DeleteAccountDialog')}
