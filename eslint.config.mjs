@@ -36,6 +36,7 @@ function bannedImports({ files, ignores = [], paths }) {
 const adObjects = [
   'app/src/ad_manager/ad_management.ts',
   'app/src/ad_manager/unity_add_manager.ts',
+  'app/src/ad_manager/unity_add_manager.native.store.ts',
   'app/src/ad_manager/unity_lines.ts',
 ];
 const appLayers = [
@@ -62,7 +63,9 @@ const serverLayers = [
   // The rules, with the catalogue, the mail and the pages they fill in.
   {
     name: 'the domain',
-    files: ['domain', 'content', 'mail', 'pages'].map((folder) => `server/src/${folder}/**`),
+    files: ['domain', 'content', 'mail', 'push', 'pages'].map(
+      (folder) => `server/src/${folder}/**`,
+    ),
   },
   { name: 'the metrics', files: ['server/src/metrics/**'] },
   { name: 'the database', files: ['server/src/db/**'] },
@@ -123,6 +126,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // With the types: a promise nobody awaits or handles loses its failure.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],

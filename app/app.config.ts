@@ -23,11 +23,13 @@ const pollfishKey = (name: string) =>
     'a UUID (8-4-4-4-12 hex digits)',
   );
 const adUnitId = (name: string) => adSetting(name, /^[0-9a-f]{16}$/, '16 lower-case hex digits');
+const placementName = (name: string) =>
+  adSetting(name, /^[\w-]{1,64}$/, 'up to 64 letters, digits, "_" and "-"');
 
-/** The Android build number; the web build, which has no package, reports the same. */
-const versionCode = 1;
-
-/** A store build (`EXPO_PUBLIC_AD_SANDBOX=0`) runs the real AppLovin MAX and Tapjoy SDKs. */
+/**
+ * A store build (`EXPO_PUBLIC_AD_SANDBOX=0`) runs the real AppLovin MAX and Tapjoy SDKs, and
+ * its bundle holds no sandbox (metro.config.js).
+ */
 const adSandbox = env('EXPO_PUBLIC_AD_SANDBOX', '1');
 const storeBuild = adSandbox === '0';
 
@@ -41,11 +43,36 @@ const storeSettings = [
   'EXPO_PUBLIC_APPLOVIN_SDK_KEY',
   'EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID',
   'EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID',
+  'EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID',
+  'EXPO_PUBLIC_APPLOVIN_MREC_AD_UNIT_ID',
   'EXPO_PUBLIC_TAPJOY_SDK_KEY',
   'EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY',
+  'EXPO_PUBLIC_TAPJOY_PLACEMENT',
 ];
+/**
+ * The build number (Android's version code, iOS's build number). EAS counts it up itself
+ * (eas.json: `appVersionSource` "remote", `autoIncrement`); a store build made elsewhere
+ * names it, since two uploads of one number are refused.
+ */
+const buildNumberSetting = 'EXPO_PUBLIC_BUILD_NUMBER';
+const easBuild = process.env.EAS_BUILD === 'true';
+const buildNumberText = env(buildNumberSetting, '');
+// Play takes version codes up to 2100000000.
+if (
+  buildNumberText !== '' &&
+  !(/^[1-9]\d{0,9}$/.test(buildNumberText) && Number(buildNumberText) <= 2_100_000_000)
+) {
+  throw new Error(
+    `${buildNumberSetting} must be a whole number from 1 to 2100000000, not "${buildNumberText}"`,
+  );
+}
+/** The web build, which has no package, reports the same number. */
+const versionCode = buildNumberText === '' ? 1 : Number(buildNumberText);
+
 if (storeBuild) {
-  const missing = storeSettings.filter((name) => env(name, '') === '');
+  const missing = [...storeSettings, ...(easBuild ? [] : [buildNumberSetting])].filter(
+    (name) => env(name, '') === '',
+  );
   if (missing.length > 0) throw new Error(`A store build needs ${missing.join(', ')}`);
   // Bearer tokens and passwords travel on it.
   if (!env('EXPO_PUBLIC_API_BASE_URL', '').startsWith('https://')) {
@@ -60,6 +87,10 @@ const appLovinSdkKey = adSetting(
 );
 /** The logo's ground, the palette's darkBackground. */
 const iconBackground = '#111417';
+
+const webDescription =
+  `${appName.name}: earn points with a daily reward, a prize wheel, scratch cards, games, ` +
+  'offers and surveys, and spend them on gift cards and payouts.';
 
 /**
  * The SKAdNetwork identifiers of the two ad SDKs of a store build, so that an install one
@@ -127,6 +158,13 @@ const config: ExpoConfig = {
   android: {
     package: 'app.zentari',
     versionCode,
+    // The template asks for these for the development client's overlay and old file
+    // pickers; the app uses neither, and a reviewer asks why it wants them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/icon/adaptive_foreground.png',
       backgroundColor: iconBackground,
@@ -141,16 +179,23 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'app.zentari',
-    buildNumber: '1',
+    buildNumber: String(versionCode),
     infoPlist: {
       SKAdNetworkItems: skAdNetworkIds.map((id) => ({ SKAdNetworkIdentifier: id })),
       ...(appLovinSdkKey === '' ? {} : { AppLovinSdkKey: appLovinSdkKey }),
     },
     privacyManifests,
   },
-  web: { bundler: 'metro', output: 'single', name: appName.name },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: appName.name,
+    // The page's meta description, which search results show under its title.
+    description: webDescription,
+  },
   plugins: [
-    'expo-secure-store',
+    // Nothing of the app uses Face ID, so it asks for no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-notifications',
     'expo-web-browser',
     [
@@ -169,6 +214,9 @@ const config: ExpoConfig = {
       },
     ],
     ['./plugins/with_store_manifest.ts', { appLovinSdkKey }],
+    './plugins/with_max_mediation.ts',
+    './plugins/with_tapjoy_repository.ts',
+    './plugins/with_release_signing.ts',
   ],
   extra: {
     // The platform sections are left out of a web export's config; the web reads this.
@@ -194,10 +242,13 @@ const config: ExpoConfig = {
     unityIosGameId: gameId('EXPO_PUBLIC_UNITY_IOS_GAME_ID'),
     appLovinInterstitialAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID'),
     appLovinRewardedAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID'),
-    // The dashboard's medium rectangle of a store build; empty keeps Start.io's.
+    // The banners and medium rectangles of a store build, where Start.io and Unity have none.
     appLovinMrecAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_MREC_AD_UNIT_ID'),
+    appLovinBannerAdUnitId: adUnitId('EXPO_PUBLIC_APPLOVIN_BANNER_AD_UNIT_ID'),
     tapjoySdkKey: tapjoyKey('EXPO_PUBLIC_TAPJOY_SDK_KEY'),
     tapjoyIosSdkKey: tapjoyKey('EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY'),
+    // The offer wall's placement, as named in Tapjoy's dashboard.
+    tapjoyPlacement: placementName('EXPO_PUBLIC_TAPJOY_PLACEMENT'),
     pollfishApiKey: pollfishKey('EXPO_PUBLIC_POLLFISH_API_KEY'),
     pollfishIosApiKey: pollfishKey('EXPO_PUBLIC_POLLFISH_IOS_API_KEY'),
     // A task page may not go to a search engine's home page.

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { storeSettings } from './native_exports.mjs';
 
 // The package is CommonJS with its API under `default`.
 const plist = expoPlist.default;
@@ -26,32 +27,31 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 
 // Store settings of the right forms, as a production build's environment gives them.
-const store = {
-  EXPO_PUBLIC_AD_SANDBOX: '0',
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.zentari.example/api',
-  EXPO_PUBLIC_APPLOVIN_SDK_KEY: `storeKey_${'x'.repeat(77)}`,
-  EXPO_PUBLIC_APPLOVIN_INTERSTITIAL_AD_UNIT_ID: '1a2b3c4d5e6f7081',
-  EXPO_PUBLIC_APPLOVIN_REWARDED_AD_UNIT_ID: '9a8b7c6d5e4f3021',
-  EXPO_PUBLIC_TAPJOY_SDK_KEY: `tapjoyAndroid_${'y'.repeat(46)}`,
-  EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY: `tapjoyIos_${'z'.repeat(50)}`,
-};
+const store = storeSettings;
 
 const copied = new Set(['node_modules', 'dist', '.expo', 'android', 'ios']);
 let work;
 let project;
 
-/** Copies the app beside the repository's packages and generates one platform's project. */
+const output = {};
+
+/** Generates one platform's project, from the bare template of the app's own SDK. */
 function prebuild(platform) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
-    cwd: project,
-    env: { ...process.env, ...store, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    'node',
+    ['scripts/prebuild.mjs', '--no-install', '--platform', platform],
+    {
+      cwd: project,
+      env: { ...process.env, ...store, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     throw new Error(
       `expo prebuild --platform ${platform} failed:\n${result.stdout}\n${result.stderr}`,
     );
   }
+  output[platform] = `${result.stdout}${result.stderr}`;
 }
 
 before(() => {
@@ -89,7 +89,7 @@ describe('the Android project', () => {
   it('has the package, the version code and the display name "Zentari"', () => {
     const gradle = read('android/app/build.gradle');
     assert.match(gradle, /applicationId 'app\.zentari'/);
-    assert.match(gradle, /versionCode 1\b/);
+    assert.match(gradle, new RegExp(`versionCode ${store.EXPO_PUBLIC_BUILD_NUMBER}\\b`));
     assert.match(res('values/strings.xml'), /<string name="app_name">Zentari<\/string>/);
   });
 
@@ -125,6 +125,46 @@ describe('the Android project', () => {
     }
   });
 
+  it('leaves out the permissions the template asks for and the app does not use', () => {
+    for (const permission of [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]) {
+      const entries = manifest().match(
+        new RegExp(`<uses-permission [^>]*"${permission}"[^>]*>`, 'g'),
+      );
+      // Removed by the manifest merger from what the libraries bring too.
+      assert.deepEqual(entries, [
+        `<uses-permission android:name="${permission}" tools:node="remove"/>`,
+      ]);
+    }
+  });
+
+  it('mediates Unity Ads through AppLovin MAX and resolves Tapjoy from its repository', () => {
+    assert.match(
+      read('android/app/build.gradle'),
+      /^\s*implementation 'com\.applovin\.mediation:unityads-adapter:\d+(\.\d+){3}'/m,
+    );
+    assert.match(
+      read('android/build.gradle'),
+      /allprojects\s*\{\s*repositories\s*\{[^}]*maven \{ url 'https:\/\/sdk\.tapjoy\.com\/' \}/,
+    );
+  });
+
+  it('signs a release with the upload key of the environment, never the debug key', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s{8}\}/.exec(gradle)?.[1];
+    assert.ok(release, 'a release build type');
+    assert.match(release, /signingConfig signingConfigs\.release\b/);
+    assert.doesNotMatch(release, /signingConfigs\.debug/);
+    assert.match(gradle, /storeFile file\(uploadStore\)/);
+    // No password in the project but the debug keystore's well-known one.
+    assert.deepEqual(gradle.match(/storePassword '[^']*'/g), ["storePassword 'android'"]);
+    // Without the settings, a release task stops the build.
+    assert.match(gradle, /throw new GradleException\("A release build needs its upload key/);
+  });
+
   it('has an adaptive icon with the logo before the dark ground, and the logo on the splash screen', () => {
     const icon = res('mipmap-anydpi-v26/ic_launcher.xml');
     assert.match(icon, /<background android:drawable="@color\/iconBackground"\/>/);
@@ -158,7 +198,7 @@ describe('the iOS project', () => {
       /PRODUCT_BUNDLE_IDENTIFIER = "app\.zentari";/,
     );
     assert.equal(info().CFBundleDisplayName, 'Zentari');
-    assert.equal(info().CFBundleVersion, '1');
+    assert.equal(info().CFBundleVersion, store.EXPO_PUBLIC_BUILD_NUMBER);
   });
 
   it('names the SKAdNetwork identifiers of AppLovin and Tapjoy', () => {
@@ -170,6 +210,14 @@ describe('the iOS project', () => {
   it('says why it asks to track, and carries the AppLovin SDK key', () => {
     assert.match(info().NSUserTrackingUsageDescription, /^Zentari shows ads/);
     assert.equal(info().AppLovinSdkKey, store.EXPO_PUBLIC_APPLOVIN_SDK_KEY);
+  });
+
+  it('mediates Unity Ads through AppLovin MAX, and asks for no Face ID', () => {
+    assert.match(
+      read('ios/Podfile'),
+      /^\s*pod 'AppLovinMediationUnityAdsAdapter', '\d+(\.\d+){3}'/m,
+    );
+    assert.equal(info().NSFaceIDUsageDescription, undefined);
   });
 
   it('has a privacy manifest with tracking and the data the app and its SDKs collect', () => {
@@ -216,6 +264,14 @@ describe('the iOS project', () => {
   });
 });
 
+describe('the prebuild', () => {
+  it('is made from the template of the installed SDK, so it warns of no other version', () => {
+    for (const platform of ['android', 'ios']) {
+      assert.doesNotMatch(output[platform], /instead of recommended/, output[platform]);
+    }
+  });
+});
+
 describe('the settings of a store build', () => {
   const config = (env) =>
     spawnSync('npx', ['expo', 'config', '--type', 'public'], {
@@ -231,6 +287,21 @@ describe('the settings of a store build', () => {
       'A store build needs EXPO_PUBLIC_TAPJOY_IOS_SDK_KEY',
     ],
     [
+      'a missing build number outside EAS',
+      { EXPO_PUBLIC_BUILD_NUMBER: '' },
+      'A store build needs EXPO_PUBLIC_BUILD_NUMBER',
+    ],
+    [
+      'a build number Play would refuse',
+      { EXPO_PUBLIC_BUILD_NUMBER: '2100000001' },
+      'must be a whole number from 1 to 2100000000',
+    ],
+    [
+      'a missing Tapjoy placement',
+      { EXPO_PUBLIC_TAPJOY_PLACEMENT: '' },
+      'A store build needs EXPO_PUBLIC_TAPJOY_PLACEMENT',
+    ],
+    [
       'a server spoken to in cleartext',
       { EXPO_PUBLIC_API_BASE_URL: 'http://api.zentari.example/api' },
       'must be an https:// address',
@@ -242,6 +313,10 @@ describe('the settings of a store build', () => {
       assert.ok(`${result.stdout}${result.stderr}`.includes(reason), result.stderr);
     });
   }
+
+  it('takes the build number from EAS on EAS Build', () => {
+    assert.equal(config({ EXPO_PUBLIC_BUILD_NUMBER: '', EAS_BUILD: 'true' }).status, 0);
+  });
 
   it('leaves a development build its defaults', () => {
     assert.equal(config({ EXPO_PUBLIC_AD_SANDBOX: '1', EXPO_PUBLIC_API_BASE_URL: '' }).status, 0);

@@ -16,13 +16,19 @@ export interface SentRequest {
   body: string | undefined;
 }
 
+/** An answer: an object or list is sent as JSON, a text as it stands; header names in lower case. */
+export interface Answer {
+  status?: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
 export type Reply =
-  /** An answer: an object or list is sent as JSON, a text as it stands. */
-  | { status?: number; body: unknown }
+  | Answer
   /** The request itself fails (no connection). */
   | { networkError: string }
   /** An answer that arrives when the test releases it. */
-  | Promise<{ status?: number; body: unknown }>;
+  | Promise<Answer>;
 
 export interface FakeServer {
   requests: SentRequest[];
@@ -51,14 +57,14 @@ export function installFakeServer(): FakeServer {
         ? url.slice(buildSettings.apiBaseUrl.length).split('?')[0]
         : url;
       const route = `${method} ${path}`;
-      const { 'X-Install-Id': installId, ...headers } = {
+      const { 'X-Install-Id': installId, ...sent } = {
         ...(init.headers as Record<string, string> | undefined),
       };
       server.requests.push({
         route,
         url,
         method,
-        headers,
+        headers: sent,
         installId,
         body: typeof init.body === 'string' ? init.body : undefined,
       });
@@ -66,9 +72,10 @@ export function installFakeServer(): FakeServer {
       const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
       if (next === undefined) throw new TypeError(`fake server: nothing scripted for ${route}`);
       if ('networkError' in next) throw new TypeError(next.networkError);
-      const { status = 200, body } = await next;
+      const { status = 200, body, headers = {} } = await next;
       const text = typeof body === 'string' ? body : JSON.stringify(body);
-      return { status, text: async () => text } as Response;
+      const header = (name: string) => headers[name.toLowerCase()] ?? null;
+      return { status, headers: { get: header }, text: async () => text } as unknown as Response;
     }) as typeof fetch;
   });
 
@@ -81,11 +88,11 @@ export function installFakeServer(): FakeServer {
 
 /** A reply that waits until `release` is called, for requests that overlap. */
 export function heldReply(): {
-  reply: Promise<{ status?: number; body: unknown }>;
-  release: (answer: { status?: number; body: unknown }) => void;
+  reply: Promise<Answer>;
+  release: (answer: Answer) => void;
 } {
-  let release!: (answer: { status?: number; body: unknown }) => void;
-  const reply = new Promise<{ status?: number; body: unknown }>((resolve) => {
+  let release!: (answer: Answer) => void;
+  const reply = new Promise<Answer>((resolve) => {
     release = resolve;
   });
   return { reply, release };

@@ -90,6 +90,9 @@ export const expoApplicationMock = {
 type TokenListener = (token: { type: string; data: unknown }) => void;
 
 export const notificationsState = {
+  /** Whether the user has allowed notifications, and how often the app asked. */
+  granted: false,
+  asked: 0,
   /** What getDevicePushTokenAsync answers with; an Error makes it reject. */
   deviceToken: 'device-push-token' as string | Error,
   listeners: new Set<TokenListener>(),
@@ -100,8 +103,33 @@ export function emitPushTokenRefresh(data: unknown): void {
   notificationsState.listeners.forEach((listener) => listener({ type: 'android', data }));
 }
 
+type ResponseListener = (response: {
+  notification: { request: { content: { data: Record<string, unknown> } } };
+}) => void;
+export const openedListeners = new Set<ResponseListener>();
+
+/** The user taps a push message that carries `data`. */
+export function emitNotificationOpened(data: Record<string, unknown>): void {
+  openedListeners.forEach((listener) =>
+    listener({ notification: { request: { content: { data } } } }),
+  );
+}
+
 export const expoNotificationsMock = {
   __esModule: true,
+  getPermissionsAsync: async () => ({
+    granted: notificationsState.granted,
+    canAskAgain: notificationsState.asked === 0,
+  }),
+  requestPermissionsAsync: async () => {
+    notificationsState.asked += 1;
+    notificationsState.granted = true;
+    return { granted: true, canAskAgain: true };
+  },
+  addNotificationResponseReceivedListener: (listener: ResponseListener) => {
+    openedListeners.add(listener);
+    return { remove: () => openedListeners.delete(listener) };
+  },
   getDevicePushTokenAsync: async () => {
     const answer = notificationsState.deviceToken;
     if (answer instanceof Error) throw answer;
@@ -538,6 +566,8 @@ export function resetNativeMockState(): void {
   applicationState.nativeBuildVersion = '1';
   notificationsState.deviceToken = 'device-push-token';
   notificationsState.listeners.clear();
+  notificationsState.granted = false;
+  notificationsState.asked = 0;
   resetAdSdkState();
   Object.assign(trackingState, { answer: 'granted', answerAfterMs: 0, requests: 0 });
 }

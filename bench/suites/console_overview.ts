@@ -106,10 +106,10 @@ async function build(): Promise<void> {
     raw,
     ACCOUNTS,
     `insert into accounts (name, name_key, email, email_key, mobile, password_hash, public_id,
-       refer_code, security_salt, is_verified, points, created_at, last_active_at)
+       refer_code, security_salt, is_verified, points, created_at)
      select 'u' || i, 'u' || i, 'u' || i || '@bench.test', 'u' || i || '@bench.test',
        '+15550100200', 'x', 'p' || i, 'R' || i, 's', i % 4 = 0, (i * 7919) % 100000,
-       ${spread(ACCOUNTS)}, ${END} from n`,
+       ${spread(ACCOUNTS)} from n`,
   );
   note(`accounts in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   const reasons = REASONS.map(([r, a], k) => `select ${k} as k, '${r}' as reason, ${a} as amount`);
@@ -202,10 +202,10 @@ async function buildPostgres(): Promise<void> {
     await batches(
       ACCOUNTS,
       `accounts (name, name_key, email, email_key, mobile, password_hash, public_id,
-         refer_code, security_salt, is_verified, points, created_at, last_active_at)
+         refer_code, security_salt, is_verified, points, created_at)
        select 'u' || i, 'u' || i, 'u' || i || '@bench.test', 'u' || i || '@bench.test',
          '+15550100200', 'x', 'p' || i, 'R' || i, 's', (i % 4 = 0)::int, (i * 7919) % 100000,
-         ${spread(ACCOUNTS)}, ${END} from $SERIES`,
+         ${spread(ACCOUNTS)} from $SERIES`,
     );
     note(`postgres accounts in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     const reasons = `array[${REASONS.map(([r]) => `'${r}'`).join(', ')}]`;

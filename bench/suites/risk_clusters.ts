@@ -32,7 +32,7 @@ import { newUser, testContext } from '../../server/test/support/context';
 import { freshDatabase } from '../../server/test/support/database';
 import { median, ms, note, printFigure } from '../support/report';
 
-const BUILD_VERSION = 2;
+const BUILD_VERSION = 3;
 const ACCOUNTS = Number(process.env.ACCOUNTS ?? 1_000_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
 const BASELINE_RUNS = 5;
@@ -60,11 +60,10 @@ const networkOf = `'10.' || (i / ${NETWORK_SIZE * 256} % 256) || '.' || (i / ${N
 /** The rows, as statements over a series `n(i)` from $1 to $2 (the dialect writes the series). */
 const STATEMENTS = [
   `insert into accounts (name, name_key, email, email_key, mobile, password_hash, public_id,
-     refer_code, security_salt, is_verified, points, created_at, last_active_at, install_id,
-     network)
+     refer_code, security_salt, is_verified, points, created_at, install_id, network)
    select 'u' || i, 'u' || i, 'u' || i || '@bench.test', 'u' || i || '@bench.test',
      '+15550100200', 'x', 'p' || i, 'R' || i, 's', 1, (i * 7919) % 100000,
-     ${END} - i * 1000, ${END}, ${installOf}, ${networkOf} from $SERIES`,
+     ${END} - i * 1000, ${installOf}, ${networkOf} from $SERIES`,
   `insert into account_installs (install_id, account_id, first_seen_at, last_seen_at)
    select ${installOf}, i, ${END} - i * 1000, ${END} from $SERIES`,
   `insert into account_networks (network, account_id, first_seen_at, last_seen_at)

@@ -39,7 +39,6 @@ async function seed(databaseUrl: string): Promise<void> {
       ...newAccountIdentity(),
       is_verified: 1,
       created_at: now,
-      last_active_at: now,
     });
   }
   await database.db.destroy();

@@ -104,10 +104,10 @@ async function startServer(databaseUrl: string, dataDir: string) {
 
 const now = Date.now();
 const COLUMNS =
-  'name, name_key, email, email_key, mobile, password_hash, public_id, refer_code, security_salt, is_verified, points, created_at, last_active_at';
+  'name, name_key, email, email_key, mobile, password_hash, public_id, refer_code, security_salt, is_verified, points, created_at';
 const values = (i: string, points: string) =>
   `'user' || ${i}, 'user' || ${i}, 'user' || ${i} || '@bench.test', 'user' || ${i} || '@bench.test', ` +
-  `'+15550100000', 'x', 'p' || ${i}, 'r' || ${i}, 's', 1, ${points}, ${now}, ${now}`;
+  `'+15550100000', 'x', 'p' || ${i}, 'r' || ${i}, 's', 1, ${points}, ${now}`;
 
 /** Verified accounts (the ones ranked) in one statement, with points spread over 0..99,999 (ties included). */
 function seedSqlite(file: string): void {

@@ -65,7 +65,9 @@ const playsOnDay = db.prepare<[number, string], { n: number }>(
   `select count(*) as n from reward_claims where account_id = ? and game = 'spin' and day = ?`,
 );
 const referredBy = db.prepare<[number], { name: string; last_active_at: number; points: number }>(
-  'select name, last_active_at, points from accounts where referrer_id = ? order by id desc',
+  `select a.name, coalesce(v.last_active_at, a.created_at) as last_active_at, a.points
+   from accounts a left join account_activity v on v.account_id = a.id
+   where a.referrer_id = ? order by a.id desc`,
 );
 const topAccounts = db.prepare<[number], { name: string; points: number }>(
   `select name, points from accounts where is_verified = 1 and deleted_at is null

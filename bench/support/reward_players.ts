@@ -54,7 +54,6 @@ export async function seedPlayers(
         ...identity,
         is_verified: 1,
         created_at: now,
-        last_active_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

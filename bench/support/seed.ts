@@ -27,12 +27,12 @@ const BATCH = 50_000;
  * referred by the nearest multiple of 10 below it, so rank and referral figures have work.
  */
 const accountColumns = `name, name_key, email, email_key, mobile, password_hash, public_id,
-  refer_code, security_salt, is_verified, referrer_id, points, created_at, last_active_at`;
+  refer_code, security_salt, is_verified, referrer_id, points, created_at`;
 const accountValues = (i: string, now: number) => `'u' || ${i}, 'u' || ${i},
   'u' || ${i} || '@bench.test', 'u' || ${i} || '@bench.test', '+15550100200', 'x',
   'p' || ${i}, 'R' || ${i}, 's', 1,
   case when ${i} < 10 or ${i} % 10 = 0 then null else ${i} - ${i} % 10 end,
-  (${i} * 7919) % 100000, ${now}, ${now}`;
+  (${i} * 7919) % 100000, ${now}`;
 
 function sessionRows(accounts: number, now: number, count = Math.min(SESSIONS, accounts)) {
   return Array.from({ length: count }, (_, k) => {

@@ -17,8 +17,10 @@ export function bareWriteLoop(path: string, kind: WriteKind, tokens: string[]): 
   db.pragma('foreign_keys = ON');
   const hashes = tokens.map((t) => createHash('sha256').update(t).digest('hex'));
   const session = db.prepare(
-    `select s.id, s.account_id, a.last_active_at from sessions s
-     join accounts a on a.id = s.account_id where s.token_hash = ? and s.revoked_at is null`,
+    `select s.id, s.account_id, coalesce(v.last_active_at, a.created_at) as last_active_at
+     from sessions s join accounts a on a.id = s.account_id
+     left join account_activity v on v.account_id = s.account_id
+     where s.token_hash = ? and s.revoked_at is null`,
   );
   const setPush = db.prepare('update sessions set push_token = ? where id = ?');
   const revoke = db.prepare(

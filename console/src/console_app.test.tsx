@@ -126,7 +126,8 @@ describe('the console app', () => {
     await user.type(code, '654321');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(await screen.findByLabelText(/^Password/)).toBeDefined();
-    expect(screen.getByRole('alert').textContent).toBe(expired);
+    // Beside the form; the console's own notice that a session is needed may show as well.
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(expired);
     expect(sent.filter((r) => r.url.endsWith('/sign-in/code'))).toHaveLength(3);
   });
 

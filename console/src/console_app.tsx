@@ -4,6 +4,7 @@ import { authProvider } from './api/auth_provider';
 import { dataProvider } from './api/data_provider';
 import { ConsoleLayout } from './layout';
 import { theme } from './theme';
+import { AnnouncementsScreen } from './screens/announcements';
 import { AuditList } from './screens/audit';
 import { CatalogueScreen } from './screens/catalogue/catalogue_screen';
 import { EnrolmentPage } from './screens/enrolment';
@@ -20,6 +21,11 @@ import { UserShow } from './screens/users/user_show';
 const SignedInOverview = () => (
   <Authenticated>
     <OverviewScreen />
+  </Authenticated>
+);
+const SignedInAnnouncements = () => (
+  <Authenticated>
+    <AnnouncementsScreen />
   </Authenticated>
 );
 const SignedInCatalogue = () => (
@@ -50,6 +56,7 @@ export function ConsoleApp() {
         <CustomRoutes>
           <Route path="/catalogue" element={<SignedInCatalogue />} />
           <Route path="/catalogue/:key" element={<SignedInCatalogue />} />
+          <Route path="/announcements" element={<SignedInAnnouncements />} />
         </CustomRoutes>
         <CustomRoutes noLayout>
           <Route path="/enrol/:token" element={<EnrolmentPage />} />

@@ -1,7 +1,15 @@
 import LogoutIcon from '@mui/icons-material/Logout';
-import { Box, Button, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { AppBar, Layout, Menu, TitlePortal, useGetIdentity, useLogout } from 'react-admin';
+import { Box, Button, Typography, useMediaQuery, type Theme } from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  AppBar,
+  Layout,
+  Menu,
+  TitlePortal,
+  useGetIdentity,
+  useLogout,
+  useSidebarState,
+} from 'react-admin';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
@@ -9,6 +17,7 @@ import ListAltIcon from '@mui/icons-material/ListAlt';
 import BadgeIcon from '@mui/icons-material/Badge';
 import HistoryIcon from '@mui/icons-material/History';
 import ReportIcon from '@mui/icons-material/Report';
+import CampaignIcon from '@mui/icons-material/Campaign';
 import { useRights } from './rights';
 
 function SignedInAs() {
@@ -16,8 +25,13 @@ function SignedInAs() {
   const logout = useLogout();
   if (identity === undefined) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography variant="body2" component="span" data-testid="signed-in-as">
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, ml: 2 }}>
+      <Typography
+        variant="body2"
+        component="span"
+        data-testid="signed-in-as"
+        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {identity.fullName} ({String(identity.role)})
       </Typography>
       <Button color="inherit" startIcon={<LogoutIcon />} onClick={() => void logout()}>
@@ -47,12 +61,34 @@ function ConsoleMenu() {
       {can('manage_operators') && (
         <Menu.Item to="/operators" primaryText="Operators" leftIcon={<BadgeIcon />} />
       )}
+      {can('announce') && (
+        <Menu.Item to="/announcements" primaryText="Announcements" leftIcon={<CampaignIcon />} />
+      )}
       <Menu.Item to="/audit" primaryText="Audit log" leftIcon={<HistoryIcon />} />
     </Menu>
   );
 }
 
+/**
+ * Below a laptop's width the menu is its icons (each named by its tooltip), so that the tables
+ * have the width; the menu button opens it. Crossing that width folds or unfolds it once; a
+ * wide window keeps whatever the operator chose last.
+ */
+function useMenuFoldedWhenNarrow() {
+  const narrow = useMediaQuery<Theme>((theme) => theme.breakpoints.down('md'), { noSsr: true });
+  const [, setOpen] = useSidebarState();
+  const before = useRef<boolean | null>(null);
+  useEffect(() => {
+    const first = before.current === null;
+    if (before.current === narrow) return;
+    before.current = narrow;
+    if (narrow) setOpen(false);
+    else if (!first) setOpen(true);
+  }, [narrow, setOpen]);
+}
+
 export function ConsoleLayout({ children }: { children: ReactNode }) {
+  useMenuFoldedWhenNarrow();
   return (
     // A content column that may shrink below its tables' width, so wide tables scroll in place.
     <Layout

@@ -5,6 +5,8 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   window.location.hash = '';
+  // react-admin keeps selections and list settings in local storage.
+  localStorage.clear();
 });
 
 // What jsdom lacks and MUI and recharts ask for.

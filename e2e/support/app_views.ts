@@ -16,6 +16,7 @@ export const appViews = {
   Register: ['the registration form'],
   ResetPassword: ['the forgotten-password form'],
   Verify: ['the verification screen'],
+  Blocked: ['the blocked screen'],
   Front: [
     'the dashboard',
     'the refer and earn tab',

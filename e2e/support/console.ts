@@ -57,12 +57,27 @@ export async function consolePage(
 export const signedInAs = (page: Page, operator: { email: string }) =>
   page.getByTestId('signed-in-as').filter({ hasText: operator.email });
 
-/** Follows the enrolment link: the secret from the page, a password, the first code. */
-export async function enrol(page: Page, link: string, email: string): Promise<Operator> {
+/**
+ * Follows the enrolment link: the secret from the page, a password, the first code. With
+ * `pause`, waits that long after the password, as a person does who sets up the authenticator
+ * app meanwhile, and finds the page and the password as they were.
+ */
+export async function enrol(
+  page: Page,
+  link: string,
+  email: string,
+  { pause = 0 }: { pause?: number } = {},
+): Promise<Operator> {
   await page.goto(link);
   const secret = (await page.getByTestId('totp-secret').textContent({ timeout: 15_000 }))!.trim();
   const operator: Operator = { email, password: `long password of ${email}`, secret, lastStep: 0 };
-  await page.getByLabel(/^Password\W*$/).fill(operator.password);
+  const password = page.getByLabel(/^Password\W*$/);
+  await password.fill(operator.password);
+  if (pause > 0) {
+    await page.waitForTimeout(pause);
+    expect(page.url()).toBe(link);
+    expect(await password.inputValue({ timeout: 1_000 })).toBe(operator.password);
+  }
   await page.getByLabel('Password again').fill(operator.password);
   await page.getByLabel('6-digit code from your authenticator app').fill(await nextCode(operator));
   await page.getByRole('button', { name: 'Finish and sign in' }).click();
@@ -159,4 +174,21 @@ export async function redeem(
   });
   const body = (await answer.json()) as { status: number; message: string };
   if (body.status !== 1) throw new Error(`the redemption was refused: ${body.message}`);
+}
+
+/** Blocks an app user through the console, as an admin enrolled for it. */
+export async function blockInConsole(
+  suite: { server: RunningServer; browser: Browser },
+  operatorEmail: string,
+  name: string,
+): Promise<void> {
+  const { context, page } = await consolePage(suite.browser);
+  await enrolledOperator(suite.server, page, operatorEmail, 'admin');
+  await openScreen(page, 'Users');
+  await openUser(page, name, name);
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+  await page.getByLabel('Reason').fill('Blocked by a browser test');
+  await page.getByRole('dialog').getByRole('button', { name: 'Block' }).click();
+  await page.getByText('User blocked.').waitFor({ timeout: 15_000 });
+  await context.close();
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openGame, watchAd } from '../support/app_user';
 import { appRouteNames, appViews, viewChecks } from '../support/app_views';
 import { phonePage } from '../support/browser';
+import { blockInConsole } from '../support/console';
 import { apiPath, holdAnswers } from '../support/held_answers';
 import { waitForMail } from '../support/mail';
 import { expectHomeShell, signIn } from '../support/sign_in';
@@ -117,7 +118,7 @@ describe('the accessibility of every view', () => {
     await page.getByLabel('REDEEM PayPal').waitFor({ timeout: 15_000 });
     await check(page, 'the gift payouts');
     await page.getByLabel('REDEEM PayPal').click();
-    await page.getByLabel('ADDRESS *').waitFor();
+    await page.getByLabel('E-MAIL ADDRESS *').waitFor();
     await check(page, 'the redeem sheet of a payout');
     // The area above the sheet.
     await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
@@ -125,7 +126,7 @@ describe('the accessibility of every view', () => {
     await page.getByLabel('REDEEM Shopping card').waitFor();
     await check(page, 'the gift cards');
     await page.getByLabel('REDEEM Shopping card').click();
-    await page.getByLabel('ADDRESS *').fill('tour@wallet.test');
+    await page.getByLabel('E-MAIL ADDRESS *').fill('tour@wallet.test');
     await check(page, 'the redeem sheet of a gift card');
     const redemption = await holdAnswers(page, apiPath('transaction'));
     await page.getByText('SUBMIT', { exact: true }).click();
@@ -370,6 +371,16 @@ describe('the accessibility of every view', () => {
     await page.goto(`${suite.server.url}/ad-sandbox`);
     await page.getByText('Ad sandbox', { exact: true }).waitFor({ timeout: 15_000 });
     await check(page, 'the ad sandbox page');
+    await page.context().close();
+  });
+
+  it('the screen of a blocked account', async () => {
+    const { page, name } = await signedIn();
+    await blockInConsole(suite, 'tour-blocker@example.test', name);
+    await page.getByLabel('Gyrelle').first().click();
+    await page.getByText('Account blocked').waitFor({ timeout: 15_000 });
+    await page.getByTestId('support-address').waitFor();
+    await check(page, 'the blocked screen');
     await page.context().close();
   });
 

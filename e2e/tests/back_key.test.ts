@@ -20,7 +20,7 @@ const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Exit' });
 const onZentari = (page: Page) => new URL(page.url()).origin === suite.server.url;
 
 describe('the back key on the home shell in the browser', () => {
-  it('Escape opens the exit dialog and stays on Zentari, however quick; only "Exit" leaves', async () => {
+  it('Escape opens the exit dialog and stays on Zentari, however quick; the dialog offers no "Exit"', async () => {
     await suite.server.cli(
       ['create-account', '--name', user.name, '--email', user.email, '--mobile', '+15550100301'],
       `${user.password}\n`,
@@ -52,9 +52,15 @@ describe('the back key on the home shell in the browser', () => {
     await exitDialog(page).waitFor({ state: 'detached' });
     expect(onZentari(page)).toBe(true);
 
+    // A page cannot close itself: the dialog's one button closes the dialog.
     await page.keyboard.press('Escape');
-    await exitDialog(page).getByRole('button', { name: 'Exit' }).click();
-    await expect.poll(() => onZentari(page)).toBe(false);
+    await exitDialog(page).waitFor();
+    expect(await exitDialog(page).getByRole('button').allTextContents()).toEqual(['NO']);
+    await exitDialog(page).getByRole('button', { name: 'NO' }).click();
+    await exitDialog(page).waitFor({ state: 'detached' });
+    await page.getByLabel('Menu').click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Exit' }).count()).toBe(0);
     await context.close();
   });
 });

@@ -5,7 +5,9 @@ import { phonePage, shot } from '../support/browser';
 import {
   appUserWithPoints,
   consolePage,
+  enrol,
   enrolledOperator,
+  inviteWithTool,
   openScreen,
   openUser,
   redeem,
@@ -22,9 +24,9 @@ import { serverAndBrowser } from '../support/suite';
 const suite = serverAndBrowser();
 // Three gifts: the app refuses the same gift twice in a row as a double submission.
 const GIFTS = [
-  { id: 103, points: 2000 },
-  { id: 2, points: 2000 },
-  { id: 101, points: 5000 },
+  { id: 103, points: 2000, address: 'payee@wallet.test' },
+  { id: 2, points: 2000, address: '+44 7400 123456' },
+  { id: 101, points: 5000, address: 'payee@wallet.test' },
 ];
 
 let admin: Operator;
@@ -45,6 +47,10 @@ async function decide(page: Page, ids: number[], action: string, field: string, 
   for (const id of ids) await page.getByLabel(`Select redemption #${id}`).check();
   await page.getByRole('button', { name: action, exact: true }).click();
   const dialog = page.getByRole('dialog');
+  // The action names as many as were ticked: no row left over from an earlier decision.
+  await expect(dialog.getByText(/^\d+ selected\./).textContent()).resolves.toMatch(
+    new RegExp(`^${ids.length} selected\\.`),
+  );
   await dialog.getByLabel(field).fill(text);
   await dialog.getByRole('button', { name: action }).click();
   const results = page.getByRole('dialog', {
@@ -53,6 +59,7 @@ async function decide(page: Page, ids: number[], action: string, field: string, 
   for (const id of ids) {
     await expect.poll(() => results.getByTestId(`result-${id}`).textContent()).toMatch(/^#\d+Done/);
   }
+  await expect(results.getByRole('row').count()).resolves.toBe(ids.length + 1);
   await results.getByRole('button', { name: 'Close' }).click();
 }
 
@@ -76,9 +83,16 @@ describe('the operator console', () => {
     await context.close();
   });
 
+  it('the enrolment page waits for an operator who takes time over it', async () => {
+    const { context, page } = await consolePage(suite.browser);
+    const link = await inviteWithTool(suite.server, 'unhurried@console.test', 'viewer');
+    await enrol(page, link, 'unhurried@console.test', { pause: 20_000 });
+    await context.close();
+  });
+
   it("pays two redemptions and rejects one: the user's earnings show both and the refund", async () => {
     const user = await appUserWithPoints(suite.server, 'payee_e2e', '+15550100401', 9000);
-    for (const gift of GIFTS) await redeem(suite.server, user.token, gift, 'payee@wallet.test');
+    for (const gift of GIFTS) await redeem(suite.server, user.token, gift, gift.address);
     const { context, page } = await consolePage(suite.browser);
     await signInToConsole(page, suite.server.url, admin);
     await openScreen(page, 'Redemptions');
@@ -86,6 +100,11 @@ describe('the operator console', () => {
     expect(ids).toHaveLength(3);
     const [first, second, third] = ids as [number, number, number];
     await decide(page, [first, second], 'Mark paid', 'Payout reference', 'PAYOUT-77');
+    // The paid rows left the selection: the rejection is of the third alone.
+    const selection = page.getByRole('toolbar', { name: 'Selected redemptions' });
+    await expect
+      .poll(() => selection.textContent())
+      .toBe('Select redemptions to decide or export them.');
     await decide(page, [third], 'Reject', 'Reason', 'The address is not a wallet');
     await expect.poll(() => page.getByRole('row').filter({ hasText: user.name }).count()).toBe(0);
     await shot(page, 'console-redemptions-decided');
@@ -127,12 +146,12 @@ describe('the operator console', () => {
 
   it("edits a wheel prize, and the app's wheel shows it", async () => {
     const { context, page } = await consolePage(suite.browser);
-    await signInToConsole(page, suite.server.url, admin);
+    await enrolledOperator(suite.server, page, 'wheel-admin@console.test', 'admin');
     await openScreen(page, 'Catalogue');
     await page.getByRole('tab', { name: 'Wheel' }).click();
-    // The settings form shows until the wheel's has loaded; "Points" would find its field.
-    await page.getByText('Sectors (in wheel order)').waitFor({ timeout: 15_000 });
-    const firstPrize = page.getByLabel('Points').first();
+    // The wheel's own form, not the first tab's still on display ("Min redeem points").
+    await page.getByRole('heading', { name: 'Wheel', exact: true }).waitFor();
+    const firstPrize = page.getByLabel(/^Points\W*$/).first();
     await firstPrize.fill('777');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved "wheel".', { exact: false }).waitFor({ timeout: 15_000 });
@@ -179,7 +198,11 @@ describe('the operator console', () => {
     }
     await openScreen(page, 'Catalogue');
     await page.getByRole('tab', { name: 'Wheel' }).click();
-    await page.getByLabel('Points').first().waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'Wheel', exact: true }).waitFor();
+    await page
+      .getByLabel(/^Points\W*$/)
+      .first()
+      .waitFor({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Save' }).count()).resolves.toBe(0);
     await shot(page, 'console-viewer-user');
     await context.close();

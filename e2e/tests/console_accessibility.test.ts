@@ -161,6 +161,21 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.getByRole('heading', { name: 'Points issued per activity' }).waitFor();
     },
   },
+  {
+    // axe reads colours only on screen: the chart in view, with every activity in its legend
+    // and, the pointer on a day, in its tooltip.
+    name: "the overview's points per activity with a day's figures",
+    open: async (page) => {
+      const chart = page.getByRole('region', { name: 'Points issued per activity' });
+      await chart.scrollIntoViewIfNeeded();
+      const box = (await chart.locator('.recharts-wrapper').boundingBox())!;
+      await page.mouse.move(box.x + box.width - 24, box.y + box.height / 3);
+      await chart
+        .locator('.recharts-tooltip-wrapper')
+        .getByText(/Surveys/)
+        .waitFor();
+    },
+  },
 ];
 
 let admin: Operator;

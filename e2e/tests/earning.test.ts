@@ -53,8 +53,11 @@ describe('earning in the browser', () => {
       .getByTestId('snack-success')
       .filter({ hasText: '10 points' })
       .waitFor({ timeout: 75_000 });
-    // The list starts afresh on the home shell, which its back control leads to.
-    await page.getByText('Morning Headlines', { exact: true }).waitFor();
+    // The list starts afresh on the home shell, which its back control leads to, without the
+    // task just collected: it pays again tomorrow.
+    await page.getByText('Recipe of the Day', { exact: true }).waitFor();
+    expect(await page.getByText('Morning Headlines', { exact: true }).count()).toBe(0);
+    await shot(page, 'watch-and-earn-after-claim');
     await page.getByLabel('Back').filter({ visible: true }).click();
     await expectHomeShell(page);
     await page.getByTestId('dashboard-name').waitFor();

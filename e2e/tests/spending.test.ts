@@ -58,7 +58,7 @@ describe('spending points in the browser', () => {
     await shellTab(page, 'Gift Reward');
     await pageTab(page, 'Gift Card');
     await page.getByLabel('REDEEM Shopping card').click();
-    await page.getByLabel('ADDRESS *').fill('gina@wallet.test');
+    await page.getByLabel('E-MAIL ADDRESS *').fill('gina@wallet.test');
     await page.getByTestId('offer-animation').locator('svg').waitFor();
     await shot(page, 'redeem-sheet');
     await expectAccessible(page, 'the redeem sheet');

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Envelope, NullableText, Text } from './envelope';
+import { PhonePushPlatform } from './push';
 
 /** POST /login-custom. `email` holds an e-mail address or a user name. */
 export const LoginRequest = Type.Object({
@@ -35,8 +36,11 @@ export type VerificationForm = Static<typeof VerificationForm>;
 /** POST /app/v1/resend-verify-code: the app sends a fixed placeholder in `code`. */
 export const ResendForm = Type.Object({ code: Type.Optional(Text(64)) });
 
-/** POST /app/v1/fcm-token. */
-export const FcmTokenRequest = Type.Object({ token: NullableText(4096) });
+/** POST /app/v1/fcm-token; a request without `platform` is of an Android build before it. */
+export const FcmTokenRequest = Type.Object({
+  token: NullableText(4096),
+  platform: Type.Optional(PhonePushPlatform),
+});
 export type FcmTokenRequest = Static<typeof FcmTokenRequest>;
 
 /** Answer of a successful /login-custom or /register. */

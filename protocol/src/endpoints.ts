@@ -10,6 +10,12 @@ import {
   SessionAnswer,
   VerificationForm,
 } from './account';
+import {
+  NotificationSwitchesAnswer,
+  NotificationSwitchesRequest,
+  WebPushKeyAnswer,
+  WebPushSubscribeRequest,
+} from './push';
 import { DeleteAccountRequest, EarningsAnswer, EarningsQuery } from './account_control';
 import { DashboardRecord, ReferList } from './dashboard';
 import { MessageEnvelope } from './envelope';
@@ -38,6 +44,7 @@ import {
 } from './spending';
 import { routes, type Route, type RouteName } from './routes';
 import { StatCountRequest } from './stat_count';
+import { SandboxCallbackRequest } from './ad_sandbox';
 
 export interface Endpoint extends Route {
   /** The body's fields, for the endpoints that take a body. */
@@ -90,6 +97,16 @@ export const endpoints = {
   fcmToken: endpoint('fcmToken', {
     request: FcmTokenRequest,
     answer: FcmTokenAnswer,
+  }),
+  webPushKey: endpoint('webPushKey', { answer: WebPushKeyAnswer }),
+  webPushSubscribe: endpoint('webPushSubscribe', {
+    request: WebPushSubscribeRequest,
+    ...message,
+  }),
+  notificationSwitches: endpoint('notificationSwitches', { answer: NotificationSwitchesAnswer }),
+  setNotificationSwitches: endpoint('setNotificationSwitches', {
+    request: NotificationSwitchesRequest,
+    answer: NotificationSwitchesAnswer,
   }),
   verificationProcess: endpoint('verificationProcess', {
     request: VerificationForm,
@@ -166,6 +183,10 @@ export const endpoints = {
   }),
   deleteAccount: endpoint('deleteAccount', {
     request: DeleteAccountRequest,
+    ...message,
+  }),
+  sandboxCallback: endpoint('sandboxCallback', {
+    request: SandboxCallbackRequest,
     ...message,
   }),
 } as const satisfies Record<RouteName, Endpoint>;

@@ -34,6 +34,10 @@ export const routes = {
   dashboard: route('GET', '/app/v1/get-data', true, 'none'),
   referList: route('GET', '/app/v1/get-data/refer', true, 'none'),
   fcmToken: route('POST', '/app/v1/fcm-token', true, 'json'),
+  webPushKey: route('GET', '/app/v1/web-push', true, 'none'),
+  webPushSubscribe: route('POST', '/app/v1/web-push', true, 'json'),
+  notificationSwitches: route('GET', '/app/v1/notifications', true, 'none'),
+  setNotificationSwitches: route('POST', '/app/v1/notifications', true, 'json'),
   verificationProcess: route('POST', '/app/v1/verification-process', true, 'form'),
   resendVerifyCode: route('POST', '/app/v1/resend-verify-code', true, 'form'),
   profile: route('GET', '/app/v1/profile', true, 'none'),
@@ -63,6 +67,8 @@ export const routes = {
   logout: route('POST', '/app/v1/logout', true, 'none'),
   earnings: route('GET', '/app/v1/earnings', true, 'none'),
   deleteAccount: route('POST', '/app/v1/delete-account', true, 'form'),
+  /** The ad sandbox's stand-in for a network's callback; see ad_sandbox.ts. */
+  sandboxCallback: route('POST', '/app/v1/sandbox-callback', true, 'json'),
 } as const satisfies Record<string, Route>;
 
 export type RouteName = keyof typeof routes;

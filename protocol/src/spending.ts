@@ -1,5 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TLiteral } from '@sinclair/typebox';
 import { Envelope, ListEnvelope, Nullable, Text } from './envelope';
+import { ADDRESS_KINDS, type AddressKind } from './payout_address';
+
+/** What the item's address is; the redeem sheet names its field and checks it by this. */
+export const AddressKindSchema = Type.Union(
+  ADDRESS_KINDS.map((kind) => Type.Literal(kind)) as [TLiteral<AddressKind>],
+);
 
 const GiftFields = {
   id: Type.Integer(),
@@ -11,6 +17,7 @@ const GiftFields = {
   points: Type.String(),
   status: Type.String(),
   payment_policies: Type.Array(Type.Object({ name: Type.String() })),
+  address_kind: AddressKindSchema,
 };
 
 /** A gift card of GET /app/v1/gifts. */

@@ -6,3 +6,8 @@ export * from './routes';
 export * from './fields';
 export * from './read_fields';
 export * from './game_channel';
+export * from './payout_address';
+export * from './account_refusals';
+export * from './pictures';
+export * from './ad_sandbox_networks';
+export * from './push_screens';

@@ -20,6 +20,13 @@ import { sweepExpired } from './domain/rate_limits';
 import { deriveKeys } from './domain/secrets';
 import type { Mailer } from './mail/mailer';
 import { Outbox } from './mail/outbox';
+import { countPushChannel } from './metrics/registry';
+import { openChannels } from './push/channels';
+import { isPushPlatform, type PushChannel, type PushPlatform } from './push/message';
+import { PushQueue } from './push/queue';
+import { PushSender } from './push/sender';
+import { queuePushBatches } from './push/batches';
+import { NO_PUSH } from './push/settings';
 import './plugins/augment';
 import { bearerCheck, renewAfterAnswer } from './plugins/bearer';
 import { SessionTouches } from './plugins/session_touches';
@@ -47,6 +54,7 @@ import deleteAccountPageRoutes from './routes/delete_account_page';
 import dashboardRoutes from './routes/dashboard';
 import fcmTokenRoutes from './routes/fcm_token';
 import giftRoutes from './routes/gifts';
+import pushRoutes from './routes/push';
 import forgotPasswordRoutes from './routes/forgot_password';
 import healthRoutes from './routes/healthz';
 import metricsRoutes from './routes/metrics';
@@ -54,6 +62,8 @@ import homeRoutes from './routes/home';
 import loginRoutes from './routes/login';
 import mediaRoutes from './routes/media';
 import publicPagesRoutes from './routes/public_pages';
+import robotsRoutes from './routes/robots';
+import sandboxCallbackRoutes, { withSandboxSecrets } from './routes/sandbox_callbacks';
 import referralRoutes from './routes/referrals';
 import registerRoutes from './routes/register';
 import resetPasswordRoutes from './routes/reset_password';
@@ -79,7 +89,9 @@ export interface BuildOptions {
     | 'sessionIdleDays'
     | 'rewards'
   > &
-    Partial<Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot'>>;
+    Partial<
+      Pick<Config, 'callbacks' | 'metricsToken' | 'consoleRoot' | 'adSandboxCallbacks' | 'push'>
+    >;
   database: Database;
   signingSecret: string;
   mailer: Mailer;
@@ -92,6 +104,10 @@ export interface BuildOptions {
   connections?: ConnectionSettings;
   /** Tests: an answer that is not exactly its route's schema is a 500 naming the route. */
   checkAnswers?: boolean;
+  /** Tests: the push channels to use instead of the ones the settings name. */
+  pushChannels?: Partial<Record<PushPlatform, PushChannel>>;
+  /** Tests: how often the push sender and its batches run (ms). */
+  pushPollMs?: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -148,23 +164,46 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     clock,
     sealKey: keys.mail,
   });
+  const pushSettings = config.push ?? NO_PUSH;
+  const channels = options.pushChannels ?? openChannels(pushSettings, clock);
+  const sessionIdleMs = config.sessionIdleDays * DAY;
+  const pushTargets = {
+    sealKey: keys.push,
+    platforms: Object.keys(channels).filter(isPushPlatform),
+    sessionIdleMs,
+  };
+  const pushSender = new PushSender({
+    db: options.database.db,
+    clock,
+    log: app.log,
+    channels,
+    queue: pushTargets,
+    pollMs: options.pushPollMs,
+  });
   const ctx: DomainContext = {
     db: options.database.db,
     clock,
     keys,
     outbox,
+    push: new PushQueue({ ...pushTargets, queued: () => void pushSender.wake() }),
     passwords: options.passwords ?? passwordHasher,
-    sessionIdleMs: config.sessionIdleDays * DAY,
+    sessionIdleMs,
     publicUrl: config.publicUrl,
     reserved: { name: config.testAccountName, email: config.testAccountEmail },
     rewards: config.rewards,
   };
 
+  const sandboxCallbacks = config.adSandboxCallbacks === true;
+  const callbackSecrets = withSandboxSecrets(
+    config.callbacks ?? { tapjoy: null, pollfish: null },
+    sandboxCallbacks,
+  );
   const touches = new SessionTouches(ctx.db, app.log, ctx.rewards.timeZone);
   app.decorate('sessionTouches', touches);
   outbox.prepareWith(RESET_PURPOSE, resetMailPreparer(ctx));
   app.decorateRequest('auth', null);
   app.decorate('mailOutbox', outbox);
+  app.decorate('pushSender', pushSender);
   installErrorHandling(app, { spaFallback: config.webRoot !== null });
   refuseWhileDraining(app);
   countRequests(app);
@@ -188,6 +227,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         authenticated.addHook('onResponse', renewAfterAnswer(ctx, touches));
         await authenticated.register(dashboardRoutes, { ctx });
         await authenticated.register(fcmTokenRoutes, { ctx });
+        await authenticated.register(pushRoutes, {
+          ctx,
+          vapidPublicKey: pushSettings.webPush?.publicKey ?? null,
+        });
         await authenticated.register(verificationRoutes, { ctx });
         await authenticated.register(statCountRoutes, { ctx });
         await authenticated.register(homeRoutes, { ctx });
@@ -198,6 +241,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
         await authenticated.register(referralRoutes, { ctx });
         await authenticated.register(accountControlRoutes, { ctx });
         await authenticated.register(watchAndEarnRoutes, { ctx });
+        await authenticated.register(sandboxCallbackRoutes, {
+          ctx,
+          secrets: callbackSecrets,
+          on: sandboxCallbacks,
+        });
       });
     },
     { prefix: API_PREFIX },
@@ -209,15 +257,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, { db: ctx.db });
   await app.register(metricsRoutes, { token: config.metricsToken ?? null });
   await app.register(publicPagesRoutes, { ctx });
+  await app.register(robotsRoutes);
   await app.register(demoPagesRoutes);
-  await app.register(offerCallbackRoutes, {
-    ctx,
-    secrets: config.callbacks ?? { tapjoy: null, pollfish: null },
-  });
+  await app.register(offerCallbackRoutes, { ctx, secrets: callbackSecrets });
 
   let sweeper: NodeJS.Timeout | undefined;
   let folding: Repeating | undefined;
   let figureFolding: Repeating | undefined;
+  let pushBatches: Repeating | undefined;
   const scrapeSource = {
     poolStats: options.database.poolStats,
     outbox: () => outbox.backlog(),
@@ -240,6 +287,15 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     }, 10 * MINUTE);
     sweeper.unref();
     outbox.start();
+    for (const channel of Object.values(channels)) countPushChannel(channel.name);
+    pushSender.start();
+    const batchMs = options.pushPollMs ?? 1_000;
+    const perPass = Math.max(1, Math.round((pushSettings.announcementsPerSecond * batchMs) / 1000));
+    pushBatches = runRepeatedly(
+      () => queuePushBatches(ctx.db, ctx.push, ctx.rewards.timeZone, perPass, clock.now()),
+      (err) => app.log.error({ err }, 'Queuing push messages failed'),
+      batchMs,
+    );
   });
   app.addHook('onClose', async () => {
     if (currentScrapeSource() === scrapeSource) setScrapeSource(undefined);
@@ -248,6 +304,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await folding?.stop();
     await figureFolding?.stop();
     await outbox.drain();
+    await pushBatches?.stop();
+    await pushSender.drain();
     await options.mailer.close?.();
   });
   return app;

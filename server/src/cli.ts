@@ -40,6 +40,8 @@ import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
 import { revokeAllSessions } from './domain/sessions';
 import { Outbox } from './mail/outbox';
+import { PushQueue } from './push/queue';
+import { configuredPlatforms } from './push/settings';
 import { createMailer } from './mail/transports';
 
 export interface CliIo {
@@ -460,6 +462,12 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
       publicUrl: config.publicUrl,
       reserved: { name: config.testAccountName, email: config.testAccountEmail },
       rewards: config.rewards,
+      // Queued here, sent by the server's processes.
+      push: new PushQueue({
+        sealKey: keys.push,
+        platforms: configuredPlatforms(config.push),
+        sessionIdleMs: config.sessionIdleDays * DAY,
+      }),
     };
     await command(ctx, args, io);
     await ctx.outbox.drain();
@@ -510,5 +518,12 @@ if (entry !== undefined && fileURLToPath(import.meta.url) === realpathSync(entry
     stdout: process.stdout,
     stderr: process.stderr,
     env: process.env,
-  }).then((code) => process.exit(code));
+  }).then(
+    (code) => process.exit(code),
+    // runCli answers its own failures with a code; anything else still ends the tool.
+    (error: unknown) => {
+      process.stderr.write(`Failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }

@@ -9,6 +9,9 @@ import type { SqliteSync } from './db/sqlite';
 import type { RewardSettings } from './domain/context';
 import type { MailConfig, MailTransportName } from './mail/transports';
 import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './plugins/connection_limits';
+import { DEFAULT_FCM_URL } from './push/fcm';
+import { DEFAULT_APNS_URL } from './push/apns';
+import type { PushSettings } from './push/settings';
 
 /** `true`/`false`, a hop count, or a list of trusted proxy addresses (Fastify's `trustProxy`). */
 export type TrustProxy = boolean | number | string;
@@ -43,8 +46,15 @@ export interface Config {
   rewards: RewardSettings;
   /** TAPJOY_CALLBACK_SECRET and POLLFISH_CALLBACK_SECRET; a network without one is refused. */
   callbacks: CallbackSecrets;
+  /**
+   * AD_SANDBOX_CALLBACKS: the app's ad sandbox may have the server send itself a network's
+   * signed callback for the signed-in user. A development switch, refused in production.
+   */
+  adSandboxCallbacks?: boolean;
   /** METRICS_TOKEN: the bearer token of `GET /metrics`; without it the address does not exist. */
   metricsToken: string | null;
+  /** The push channels that are set up; one left out sends nothing. */
+  push: PushSettings;
 }
 
 export type LogFormat = 'pretty' | 'json';
@@ -232,6 +242,75 @@ function parseMinBuild(value: string | undefined): number {
   return Number(text);
 }
 
+function parseHttpUrl(name: string, value: string | undefined, fallback: string): string {
+  const text = present(value) ?? fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, not "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must start with http:// or https://, not "${text}".`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+/** A channel is set up by all of its settings, or not at all: some of them is a mistake. */
+function allOrNone(names: readonly string[], env: NodeJS.ProcessEnv): boolean {
+  const given = names.filter((name) => present(env[name]) !== undefined);
+  if (given.length === 0) return false;
+  if (given.length < names.length) {
+    const missing = names.filter((name) => !given.includes(name));
+    throw new ConfigError(`${given.join(', ')} set without ${missing.join(', ')}.`);
+  }
+  return true;
+}
+
+const APNS_SETTINGS = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
+const VAPID_SETTINGS = ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT'] as const;
+
+function parsePush(env: NodeJS.ProcessEnv): PushSettings {
+  const credentials = present(env.FCM_CREDENTIALS);
+  const fcm =
+    credentials === undefined
+      ? null
+      : {
+          credentialsFile: resolve(credentials),
+          url: parseHttpUrl('FCM_URL', env.FCM_URL, DEFAULT_FCM_URL),
+        };
+  const apns = allOrNone(APNS_SETTINGS, env)
+    ? {
+        keyFile: resolve(env.APNS_KEY_FILE!.trim()),
+        keyId: env.APNS_KEY_ID!.trim(),
+        teamId: env.APNS_TEAM_ID!.trim(),
+        topic: env.APNS_TOPIC!.trim(),
+        url: parseHttpUrl('APNS_URL', env.APNS_URL, DEFAULT_APNS_URL),
+      }
+    : null;
+  const subject = present(env.VAPID_SUBJECT);
+  if (subject !== undefined && !/^(mailto:|https:\/\/)/.test(subject)) {
+    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https:// address, not "${subject}".`);
+  }
+  const webPush = allOrNone(VAPID_SETTINGS, env)
+    ? {
+        publicKey: env.VAPID_PUBLIC_KEY!.trim(),
+        privateKey: env.VAPID_PRIVATE_KEY!.trim(),
+        subject: subject!,
+      }
+    : null;
+  return {
+    fcm,
+    apns,
+    webPush,
+    announcementsPerSecond: parseCount(
+      'ANNOUNCEMENTS_PER_SECOND',
+      env.ANNOUNCEMENTS_PER_SECOND,
+      100,
+    ),
+  };
+}
+
 /** Reads the settings from the environment; every one has a default fit for a local run. */
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -283,7 +362,20 @@ export function readConfig(
       creditTestSurveys: parseSwitch('POLLFISH_CREDIT_TESTS', env.POLLFISH_CREDIT_TESTS),
     },
     metricsToken: parseCallbackSecret('METRICS_TOKEN', env.METRICS_TOKEN),
+    adSandboxCallbacks: parseSandboxCallbacks(env),
+    push: parsePush(env),
   };
+}
+
+/** A server in production never credits what the ad sandbox says was completed. */
+function parseSandboxCallbacks(env: NodeJS.ProcessEnv): boolean {
+  const on = parseSwitch('AD_SANDBOX_CALLBACKS', env.AD_SANDBOX_CALLBACKS);
+  if (on && present(env.NODE_ENV) === 'production') {
+    throw new ConfigError(
+      'AD_SANDBOX_CALLBACKS is a development switch: it cannot be on with NODE_ENV=production.',
+    );
+  }
+  return on;
 }
 
 /**

@@ -75,12 +75,12 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
       { accountId, amount: 4000, reason: 'operator', reference: null },
       ctx.clock.now(),
     );
-    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'first' });
-    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'second' });
+    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: '+12025550101' });
+    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: '+12025550102' });
     await releaseAllHolds(ctx.db);
     const listed = await run(['list-redemptions']);
     const ids = [
-      ...listed.out.matchAll(/^(\d+)\t.*\tMobile top-up\t2000 points\t"(first|second)"$/gm),
+      ...listed.out.matchAll(/^(\d+)\t.*\tMobile top-up\t2000 points\t"\+1202555010[12]"$/gm),
     ].map((m) => m[1]!);
     expect(ids).toHaveLength(2);
     expect(await run(['mark-paid', '--id', ids[0]!, '--by', 'ann'])).toMatchObject({

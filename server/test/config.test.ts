@@ -104,6 +104,14 @@ describe('readConfig', () => {
     expect(readConfig(env).workers).toBe(workers);
   });
 
+  it.each([
+    [{}, false],
+    [{ AD_SANDBOX_CALLBACKS: 'true' }, true],
+    [{ AD_SANDBOX_CALLBACKS: 'false', NODE_ENV: 'production' }, false],
+  ])("takes the ad sandbox's callbacks of %o as %s", (env, on) => {
+    expect(readConfig(env).adSandboxCallbacks).toBe(on);
+  });
+
   it('strips the trailing slash of PUBLIC_URL, keeping a path', () => {
     expect(readConfig({ PUBLIC_URL: 'https://example.org/zentari/' }).publicUrl).toBe(
       'https://example.org/zentari',
@@ -133,6 +141,8 @@ describe('readConfig', () => {
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE must be an IANA time zone/],
     [{ MIN_BUILD_NUMBER: '1.5' }, /MIN_BUILD_NUMBER must be a whole number/],
     [{ METRICS_TOKEN: 'short' }, /METRICS_TOKEN must have at least 16/],
+    [{ AD_SANDBOX_CALLBACKS: 'yes' }, /AD_SANDBOX_CALLBACKS must be true or false/],
+    [{ AD_SANDBOX_CALLBACKS: 'true', NODE_ENV: 'production' }, /development switch/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

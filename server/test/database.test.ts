@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { transactDirectly } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
+import { lastActiveAt } from '../src/domain/accounts';
 import { preparedQuery } from '../src/db/prepared';
 import { BetterSqliteDialect, openSqlite } from '../src/db/sqlite';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
@@ -243,11 +244,46 @@ describe.each(dialects)('migrations on %s', (dialect) => {
       refer_code: 'R1',
       security_salt: 's',
       created_at: 1,
-      last_active_at: 1,
     };
     await db.insertInto('accounts').values(row).execute();
     await expect(
       db.updateTable('accounts').set({ points: -1 }).where('name_key', '=', 'n1').execute(),
     ).rejects.toThrow();
+  });
+});
+
+describe.each(dialects)('the migration of the last activity on %s', (dialect) => {
+  let store: TestDatabase;
+  beforeAll(async () => {
+    store = await freshDatabase(dialect, '0016_adjustment_keys');
+  });
+  afterAll(() => store.close());
+
+  it('keeps every account its last activity, out of the accounts table', async () => {
+    const db = store.database.db;
+    const account = (name: string, createdAt: number, lastActiveAt: number) => ({
+      name,
+      name_key: name,
+      email: `${name}@x.test`,
+      email_key: `${name}@x.test`,
+      mobile: '+1555000111',
+      password_hash: 'x',
+      public_id: `p-${name}`,
+      refer_code: `R-${name}`,
+      security_salt: 's',
+      created_at: createdAt,
+      last_active_at: lastActiveAt,
+    });
+    const ids = [];
+    for (const row of [account('used', 1_000, 90_000), account('idle', 2_000, 2_000)]) {
+      ids.push(
+        (await db.insertInto('accounts').values(row).returning('id').executeTakeFirstOrThrow()).id,
+      );
+    }
+    await migrateToLatest(store.database);
+    expect(await Promise.all(ids.map((id) => lastActiveAt(db, id)))).toEqual([90_000, 2_000]);
+    // The accounts table needs it no more: a new account is written without it.
+    const { last_active_at: _moved, ...fresh } = account('new', 3_000, 0);
+    await expect(db.insertInto('accounts').values(fresh).execute()).resolves.toBeDefined();
   });
 });

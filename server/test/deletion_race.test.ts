@@ -12,6 +12,7 @@ import { dialects, freshDatabase } from './support/database';
 import { startApp } from './support/harness';
 import { bankState, form, keptEveryPoint, openBank, type Acked } from './support/bank';
 import { testActor } from './support/actors';
+import { payoutAddress } from './support/payout_addresses';
 
 /**
  * Notes, in a table of the test's own, every ledger entry written on an account that was
@@ -65,7 +66,7 @@ describe.each(dialects)('an account deleting itself on %s', (dialect) => {
             await form(base, '/app/v1/transaction', victim.token, {
               amount: '2000',
               method_id: (serial += 1) % 2 ? '2' : '103',
-              address: `race address ${serial}`,
+              address: payoutAddress(serial % 2 ? '2' : '103', serial),
             });
           }
         };
@@ -147,7 +148,7 @@ describe.each(dialects)('an account deleting itself on %s', (dialect) => {
           { verified: true },
         );
         await book(ctx.db, { accountId, amount: 5000, reason: 'operator', reference: null }, 1);
-        await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'me' });
+        await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: '+12025550143' });
         const { id } = await ctx.db
           .selectFrom('redemptions')
           .select('id')

@@ -5,10 +5,14 @@ import { describe, expect, it } from 'vitest';
 // The lint rule on the direction of imports, run on one imagined file of each layer: an import
 // that points up fails the lint, one that points down passes.
 const repoRoot = resolve(import.meta.dirname, '..', '..');
-// The cycle check would read the whole module graph behind each import; it has no part here.
+// The cycle check would read the whole module graph behind each import, and the rules on types
+// the program of a file that is not there: neither has a part here.
 const eslint = new ESLint({
   cwd: repoRoot,
-  overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { 'import/no-cycle': 'off', '@typescript-eslint/no-floating-promises': 'off' },
+  },
 });
 
 async function layerErrors(file: string, specifier: string): Promise<string[]> {

@@ -19,6 +19,7 @@ import type { ClaimSource, GateSetup } from './reward_gate';
 import { StartioBanner } from './startio_banner';
 import { UnityBanner } from './unity_banner';
 import { useRewardGate } from './use_reward_gate';
+import { ReadableShades } from '../configuration/readable_shades';
 
 /** A gate screen's gate as the page offers it: by the screen's name. */
 export interface SandboxGate {
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  selected: { backgroundColor: MyColors.primaryColor },
+  selected: { backgroundColor: ReadableShades.teal },
   choiceText: { color: MyColors.textColor, fontSize: 13 },
   input: {
     color: MyColors.textColor,

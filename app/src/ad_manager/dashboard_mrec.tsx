@@ -1,8 +1,5 @@
-import { useState } from 'react';
-import { View } from 'react-native';
 import { adSettings, type AdSettings } from '../settings/ad_settings';
-import { AppLovinAdView } from '../platform/applovin';
-import { debugLog } from '../platform/debug_log';
+import { MaxBanner } from './max_banner';
 import { StartioBanner } from './startio_banner';
 
 type Choice = Pick<AdSettings, 'adSandbox' | 'appLovinMrecAdUnitId'>;
@@ -16,25 +13,5 @@ export function DashboardMrec({ settings = adSettings }: { settings?: Choice }) 
   if (settings.adSandbox || settings.appLovinMrecAdUnitId === '') {
     return <StartioBanner type="MREC" adTag="secondary" />;
   }
-  return <AppLovinMrec adUnitId={settings.appLovinMrecAdUnitId} />;
-}
-
-/** Empty until its first ad, and for good once a load has failed. */
-function AppLovinMrec({ adUnitId }: { adUnitId: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <View style={{ alignItems: 'center' }}>
-      <AppLovinAdView
-        format="MREC"
-        adUnitId={adUnitId}
-        onAdLoaded={() => undefined}
-        onAdLoadFailed={(_unit, error) => {
-          debugLog(`Error loading Mrec ad: ${error.code} ${error.message}`);
-          setFailed(true);
-        }}
-        onAdClicked={() => undefined}
-      />
-    </View>
-  );
+  return <MaxBanner format="MREC" adUnitId={settings.appLovinMrecAdUnitId} />;
 }

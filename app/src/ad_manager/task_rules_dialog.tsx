@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MyColors } from '../configuration/my_colors';
 import { onBackKey } from '../platform/back_key';
 import { StandardColors } from '../configuration/standard_colors';
 import { popTopmost } from '../navigation/stack_moves';
 import type { RootStackParamList } from '../navigation/routes';
 import { DialogAction, DialogFrame } from '../configuration/dialog_frame';
 import { continueTaskRules, taskRuleLines } from './task_rules';
+import { ReadableShades } from '../configuration/readable_shades';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TaskRulesDialog'>;
 
@@ -31,7 +31,7 @@ export function TaskRulesDialog({ route }: Props): ReactElement {
       actions={
         <DialogAction
           label="Continue"
-          color={MyColors.primaryColor}
+          color={ReadableShades.teal}
           onPress={() => {
             continueTaskRules(requestId);
             popTopmost();

@@ -26,7 +26,8 @@ export type AutofillHint =
   | 'telephoneNumber'
   | 'addressCity';
 
-export type KeyboardKind = 'text' | 'name' | 'emailAddress' | 'visiblePassword' | 'number';
+export type KeyboardKind =
+  'text' | 'name' | 'emailAddress' | 'visiblePassword' | 'number' | 'phone';
 
 export interface InputTextProps {
   autofillHint: AutofillHint;
@@ -82,6 +83,7 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   // Android only; elsewhere the ordinary keyboard.
   visiblePassword: Platform.OS === 'android' ? 'visible-password' : 'default',
   number: 'number-pad',
+  phone: 'phone-pad',
 };
 
 /**

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { StandardColors } from './standard_colors';
+import { ReadableShades } from './readable_shades';
 
 export interface MyButtonProps {
   onPress: () => void;
@@ -17,7 +18,7 @@ export function MyButton({ onPress, label, color }: MyButtonProps): ReactElement
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color ?? StandardColors.green },
+        { backgroundColor: color ?? ReadableShades.green },
         pressed ? styles.pressed : null,
       ]}
     >

@@ -3,12 +3,11 @@ import { routes } from '@zentari/protocol/wire';
 import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import { parseCursor, parseEarnings, type EarningData } from '../model/earning';
 import { textForm, valueAt } from './answer_fields';
-import { resetControllers } from './controllers';
+import { AccountStopped, forgetSession } from './account_guard';
 import { envelopeStatus } from './envelope';
 import { requestJson } from './http';
 import { fetchList } from './list_fetch';
 import type { ScreenContext } from '../navigation/screen_context';
-import { sessionStore } from './session_store';
 
 /** The backend calls of the account itself: its history, signing out and deletion. */
 
@@ -27,28 +26,16 @@ export async function getEarnings(before?: string): Promise<EarningsPage | undef
   }));
 }
 
-/**
- * Forgets the session on this device: the token and the saved sign-in details, so the next
- * start shows the sign-in form, and every controller's values; then the sign-in form.
- */
-async function forgetSession(context: ScreenContext): Promise<void> {
-  await Promise.all([
-    sessionStore.writeToken(''),
-    sessionStore.writeEmail(''),
-    sessionStore.writePassword(''),
-  ]);
-  resetControllers();
-  context.replaceAll('Login');
-}
-
 /** Revokes the token on the server; a request that fails still signs out here. */
-export async function signOut(context: ScreenContext): Promise<void> {
+export async function signOut(): Promise<void> {
   try {
     await requestJson(routes.logout);
-  } catch {
+  } catch (error) {
+    // Ended already: the guard has signed out and said why.
+    if (error instanceof AccountStopped && error.verdict === 'ended') return;
     // Offline or refused: the token is forgotten here all the same.
   }
-  await forgetSession(context);
+  await forgetSession();
 }
 
 /** Deletes the account; on success signs out and shows the server's message. */
@@ -58,7 +45,7 @@ export async function deleteAccountApi(context: ScreenContext, password: string)
   const message = textForm(valueAt(json, ['message']));
   const status = envelopeStatus(json);
   if (status === 1) {
-    await forgetSession(context);
+    await forgetSession();
     mySnackBar(context, message);
   } else if (status === 0) {
     wrongSnackBar(context, message);

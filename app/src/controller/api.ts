@@ -43,7 +43,10 @@ import { sessionStore } from './session_store';
 /**
  * The backend client: one operation per backend call. An action reports on the screen it
  * is given; a failed request or a body that is not JSON rejects its promise, while an
- * error in the handling of an answer ends in the operation's debug line.
+ * error in the handling of an answer ends in the operation's debug line. An answer that ends
+ * the session or finds the account blocked is no operation's to handle: the request layer
+ * beneath every call acts on it (account_guard.ts) and the operation ends as after a failed
+ * request.
  */
 
 const messageOf = (answer: unknown) => textForm(valueAt(answer, ['message']));
@@ -166,9 +169,15 @@ export async function settingApi(): Promise<void> {
   debugLog(decoded);
 }
 
-/** Hands the push token to the server; only the answer's `message` is read. */
-export async function FcmTokenApi(token: string | null): Promise<void> {
-  const body: FcmTokenRequest = { token };
+/**
+ * Hands the push token to the server, with the service it is for; only the answer's
+ * `message` is read.
+ */
+export async function FcmTokenApi(
+  token: string | null,
+  platform?: FcmTokenRequest['platform'],
+): Promise<void> {
+  const body: FcmTokenRequest = platform === undefined ? { token } : { token, platform };
   const { json } = await requestJson(routes.fcmToken, { body: { ...body } });
   debugLog(`fcm token ${messageOf(json)}`);
 }
@@ -262,9 +271,8 @@ async function claimScratch(context: ScreenContext, currentCode: string): Promis
   const { json } = await requestJson(routes.storeScratch, { body: { ...body } });
   await onEnvelope(json, guardPrefixes.storeScratch, {
     success: async () => {
-      detach(scratch.availableScratch());
       // A used code is refused the next time, so the fresh screen needs fresh ones.
-      detach(scratch.getScratch());
+      detach(scratch.refresh());
       context.push('ScratchWonDialog');
       setTimeout(() => {
         // The dialog and the old screen go; the fresh one stands on the home shell.

@@ -22,10 +22,7 @@ const profileValues = {
 
 const profileFields = readFields.profile;
 
-/**
- * The signed-in user's profile, fetched once when the controller is created. The page
- * shows these values as they stand when it is built.
- */
+/** The signed-in user's profile, as the last fetch found it; the page fetches it as it opens. */
 export class ProfileController {
   profileUrl = '';
   name = '';
@@ -61,9 +58,4 @@ export class ProfileController {
   }
 }
 
-/** Created on first use, which starts its one fetch. */
-export const profileController = singleton(() => {
-  const controller = new ProfileController();
-  controller.getProfile().catch(() => undefined);
-  return controller;
-});
+export const profileController = singleton(() => new ProfileController());

@@ -24,17 +24,31 @@ export class GetScratchController {
 
   async availableScratch(): Promise<void> {
     const json = await prizeListAnswer(routes.scratch);
-    if (json === undefined) return;
-    await guard(guardPrefixes.availableScratch, () =>
-      this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])),
-    );
+    if (json !== undefined) await this.takeAvailable(json);
   }
 
   /** The card lists, index for index; the count is not touched. A malformed answer changes nothing. */
   async getScratch(): Promise<void> {
     const json = await prizeListAnswer(routes.scratch);
+    if (json !== undefined) await this.takeLists(json);
+  }
+
+  /** `getScratch` and `availableScratch` from one answer, each taking its part on its own. */
+  async refresh(): Promise<void> {
+    const json = await prizeListAnswer(routes.scratch);
     if (json === undefined) return;
-    await guard(guardPrefixes.getScratch, () => this.setLists(prizeEntries(json)));
+    await this.takeLists(json);
+    await this.takeAvailable(json);
+  }
+
+  private takeAvailable(json: unknown): Promise<void> {
+    return guard(guardPrefixes.availableScratch, () =>
+      this.setAvailable(integerAt(json, ['profile', 'avail_scratch'])),
+    );
+  }
+
+  private takeLists(json: unknown): Promise<void> {
+    return guard(guardPrefixes.getScratch, () => this.setLists(prizeEntries(json)));
   }
 
   setAvailable(available: number): void {
@@ -64,7 +78,6 @@ export class GetScratchController {
 
 export const getScratchController = singleton(() => {
   const controller = new GetScratchController();
-  detach(controller.getScratch());
-  detach(controller.availableScratch());
+  detach(controller.refresh());
   return controller;
 });

@@ -28,17 +28,31 @@ export class GetSpinController {
   /** Today's remaining count alone. */
   async availableSpin(): Promise<void> {
     const json = await prizeListAnswer(routes.spins);
-    if (json === undefined) return;
-    await guard(guardPrefixes.availableSpin, () =>
-      this.setAvailable(integerAt(json, ['profile', 'avail_spin'])),
-    );
+    if (json !== undefined) await this.takeAvailable(json);
   }
 
   /** The remaining count and the item lists, index for index. A malformed answer changes nothing. */
   async getSpin(): Promise<void> {
     const json = await prizeListAnswer(routes.spins);
+    if (json !== undefined) await this.takeLists(json);
+  }
+
+  /** `getSpin` and `availableSpin` from one answer: the count is taken even when the lists are malformed. */
+  async refresh(): Promise<void> {
+    const json = await prizeListAnswer(routes.spins);
     if (json === undefined) return;
-    await guard(guardPrefixes.getSpin, () => {
+    await this.takeLists(json);
+    await this.takeAvailable(json);
+  }
+
+  private takeAvailable(json: unknown): Promise<void> {
+    return guard(guardPrefixes.availableSpin, () =>
+      this.setAvailable(integerAt(json, ['profile', 'avail_spin'])),
+    );
+  }
+
+  private takeLists(json: unknown): Promise<void> {
+    return guard(guardPrefixes.getSpin, () => {
       const available = integerAt(json, ['profile', 'avail_spin']);
       this.setLists(prizeEntries(json));
       this.setAvailable(available);
@@ -68,7 +82,6 @@ export class GetSpinController {
 
 export const getSpinController = singleton(() => {
   const controller = new GetSpinController();
-  detach(controller.getSpin());
-  detach(controller.availableSpin());
+  detach(controller.refresh());
   return controller;
 });

@@ -5,6 +5,8 @@ import { singleton } from './controllers';
 export class GiftRewardController {
   id = 0;
   points = '';
+  /** Redemptions booked in this run of the app; the history is read again when it moves on. */
+  booked = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -13,6 +15,10 @@ export class GiftRewardController {
   choose(id: number, points: string): void {
     this.id = id;
     this.points = points;
+  }
+
+  markBooked(): void {
+    this.booked += 1;
   }
 }
 

@@ -31,6 +31,7 @@ export const guardPrefixes = {
   getFundTransferHistories: 'Error from fund transfer history: ',
   submitRefer: 'Error from refer code: ',
   getEarnings: 'Error from earnings: ',
+  sandboxCallback: 'Error from sandbox callback: ',
 } as const;
 
 export type GuardedOperation = keyof typeof guardPrefixes;

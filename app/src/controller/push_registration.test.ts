@@ -10,6 +10,23 @@ const lines = captureDebugLines();
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('push token registration', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s sends the device token with its platform',
+    async (os) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        server.answer('POST /app/v1/fcm-token', { body: { message: 'Token saved.' } });
+        await registerPushToken();
+        await settle();
+        expect(server.requests.map((request) => request.body)).toEqual([
+          `{"token":"device-push-token","platform":"${os}"}`,
+        ]);
+      } finally {
+        platform.restore();
+      }
+    },
+  );
+
   it('sends the device token without waiting for the answer, then listens for refreshes', async () => {
     const answer = heldReply();
     server.answer('POST /app/v1/fcm-token', answer.reply);
@@ -18,7 +35,7 @@ describe('push token registration', () => {
     await settle();
 
     expect(server.requests.map((request) => request.body)).toEqual([
-      '{"token":"device-push-token"}',
+      `{"token":"device-push-token","platform":"${Platform.OS}"}`,
     ]);
     expect(notificationsState.listeners.size).toBe(1);
     answer.release({ body: { status: 1, message: 'Token saved.' } });
@@ -27,6 +44,14 @@ describe('push token registration', () => {
 
     unsubscribe?.();
     expect(notificationsState.listeners.size).toBe(0);
+  });
+
+  it('asks for permission to notify once, before the token', async () => {
+    server.answer('POST /app/v1/fcm-token', { body: { message: 'Token saved.' } });
+    await registerPushToken();
+    await registerPushToken();
+    expect(notificationsState.asked).toBe(1);
+    expect(notificationsState.granted).toBe(true);
   });
 
   it('does not send a refreshed token', async () => {

@@ -1,4 +1,4 @@
-import { firebaseInitialize, getPushToken, onTokenRefresh } from '../platform/push';
+import { firebaseInitialize, getPushToken, onTokenRefresh, pushPlatform } from '../platform/push';
 import { debugLog, errorText } from '../platform/debug_log';
 import { FcmTokenApi } from './api';
 
@@ -18,7 +18,7 @@ export async function registerPushToken(): Promise<(() => void) | undefined> {
     debugLog(`push registration stopped: ${errorText(error)}`);
     return undefined;
   }
-  FcmTokenApi(pushToken).catch(() => undefined);
+  FcmTokenApi(pushToken, pushPlatform()).catch(() => undefined);
   return onTokenRefresh(
     () => undefined,
     (error) => debugLog(`token error ${errorText(error)}`),

@@ -17,7 +17,7 @@ import {
 import { decodeBase64Text } from '../platform/codec';
 import { textAt, textForm, valueAt } from './answer_fields';
 import { dashboardController } from './dashboard_controller';
-import { envelopeStatus, onEnvelope } from './envelope';
+import { envelopeStatus, onEnvelope, type EnvelopeStatus } from './envelope';
 import { giftRewardController } from './gift_reward_controller';
 import { guard } from './guard';
 import { guardPrefixes } from './guard_prefixes';
@@ -49,8 +49,16 @@ export async function getGiftHistories(): Promise<GiftHistoryData[] | undefined>
   return fetchList(json, 'getGiftHistories', () => parseGiftHistory(valueAt(json, ['data'])));
 }
 
-/** Redeems the controller's item; the caller has opened the progress dialog, closed here. */
-export async function transaction(context: ScreenContext, address: string): Promise<void> {
+/**
+ * Redeems the controller's item; the caller has opened the progress dialog, closed here. On
+ * success `closeSheet` closes what the redemption was made from before the snack bar shows;
+ * a refusal leaves it open beneath the server's reason. Answers the status it acted on.
+ */
+export async function transaction(
+  context: ScreenContext,
+  address: string,
+  closeSheet: () => void = () => undefined,
+): Promise<EnvelopeStatus | undefined> {
   const chosen = giftRewardController();
   const form: TransactionRequest = {
     amount: chosen.points,
@@ -58,17 +66,22 @@ export async function transaction(context: ScreenContext, address: string): Prom
     address,
   };
   const { json } = await requestJson(routes.transaction, { body: { ...form } });
+  let outcome: EnvelopeStatus | undefined;
   await guard(guardPrefixes.transaction, async () => {
     const status = envelopeStatus(json);
     const message = textAt(json, ['message']);
     context.pop();
     if (status === 1) {
+      closeSheet();
       mySnackBar(context, message);
+      chosen.markBooked();
       detach(dashboardController().getDashboard(context));
     } else if (status === 0) {
       wrongSnackBar(context, message);
     }
+    outcome = status;
   });
+  return outcome;
 }
 
 /** The look-up's `data`, whatever the status; a failed request rejects. */
@@ -90,6 +103,8 @@ export async function fundTransferApi(
       const text = textOf(json, 'data');
       context.pop();
       mySnackBar(context, text);
+      // The points went out: the balance on every screen follows, as after a redemption.
+      detach(dashboardController().getDashboard(context));
     },
     refusal: () => wrongSnackBar(context, textOf(json, 'data')),
   });

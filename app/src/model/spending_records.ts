@@ -1,5 +1,10 @@
 import type { FoundUser, GiftItem } from '@zentari/protocol';
-import { readFields, type FieldList } from '@zentari/protocol/wire';
+import {
+  DEFAULT_ADDRESS_KIND,
+  isAddressKind,
+  readFields,
+  type FieldList,
+} from '@zentari/protocol/wire';
 import { AnswerShapeError } from './answer_shape_error';
 import { fieldValue, valueOfKind, type ValueKind } from './field_value';
 import { isJsonObject } from './json_object';
@@ -27,11 +32,12 @@ export function listOf<T>(
 
 /**
  * An item of the "Points" tab (`GiftPointData`) or of the "Gift Card" tab (`GiftPointGift`);
- * its `image` is the empty text when the item has none.
+ * its `image` is the empty text when the item has none, and an `address_kind` the app does
+ * not know asks for any text.
  */
 export type GiftPointItem = Pick<
   GiftItem,
-  'id' | 'name' | 'desc' | 'image' | 'points' | 'payment_policies'
+  'id' | 'name' | 'desc' | 'image' | 'points' | 'payment_policies' | 'address_kind'
 >;
 
 function parseGiftItem(item: Record<string, unknown>): GiftPointItem {
@@ -44,6 +50,7 @@ function parseGiftItem(item: Record<string, unknown>): GiftPointItem {
     payment_policies: listOf(item.payment_policies, 'payment_policies', (policy) => ({
       name: field(policy, 'name', 'text'),
     })),
+    address_kind: isAddressKind(item.address_kind) ? item.address_kind : DEFAULT_ADDRESS_KIND,
   };
 }
 

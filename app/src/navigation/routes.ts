@@ -8,6 +8,8 @@ export type RootStackParamList = {
   Register: undefined;
   ResetPassword: undefined;
   Verify: undefined;
+  /** The one screen of a blocked account, with the server's words for it. */
+  Blocked: { message: string };
   Front: undefined;
   /** The dashboard's side menu, which slides over it; "close the topmost" closes it. */
   SideMenu: undefined;

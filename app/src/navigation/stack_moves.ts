@@ -69,6 +69,13 @@ export function returnToHomeShell(): void {
   dispatchMove(CommonActions.reset({ index: 0, routes: [homeShellRoute()] }));
 }
 
+/** The name of the topmost element of the stack; undefined before the stack exists. */
+export function topRouteName(): RouteName | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.name as RouteName | undefined;
+}
+
 /** The number of elements on the stack, screens and dialogs alike. */
 export function stackDepth(): number {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;

@@ -5,11 +5,15 @@ describe('ad settings of the build', () => {
     const settings = readAdSettings({
       unityGameId: '1234567',
       testAccountName: 'appraiser',
+      appLovinBannerAdUnitId: '2b3c4d5e6f708192',
+      tapjoyPlacement: 'StoreOfferwall',
       adSandbox: '0',
     });
     expect(settings).toMatchObject({
       unityGameId: '1234567',
       testAccountName: 'appraiser',
+      appLovinBannerAdUnitId: '2b3c4d5e6f708192',
+      tapjoyPlacement: 'StoreOfferwall',
       adSandbox: false,
     });
   });

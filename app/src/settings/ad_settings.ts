@@ -17,16 +17,23 @@ export interface AdSettings {
   appLovinInterstitialAdUnitId: string;
   appLovinRewardedAdUnitId: string;
   /**
-   * The dashboard's medium rectangle in a store build, 16 lower-case hexadecimal digits;
-   * empty (the default) keeps Start.io's there.
+   * The medium rectangles of a store build (dashboard, games, offer wall), 16 lower-case
+   * hexadecimal digits; empty (the default) keeps Start.io's there in a sandbox build.
    */
   appLovinMrecAdUnitId: string;
+  /**
+   * The banner places of a store build, 16 lower-case hexadecimal digits; the sandbox
+   * builds show Start.io's and Unity's there instead.
+   */
+  appLovinBannerAdUnitId: string;
   /** The review account, which claims without an ad. */
   testAccountName: string;
   testAccountEmail: string;
   /** Tapjoy SDK keys: 60 letters, digits and underscores each. */
   tapjoySdkKey: string;
   tapjoyIosSdkKey: string;
+  /** The offer wall's Tapjoy placement, as the operator named it in Tapjoy's dashboard. */
+  tapjoyPlacement: string;
   /** Pollfish API keys, each a UUID (8-4-4-4-12 hexadecimal digits). */
   pollfishApiKey: string;
   pollfishIosApiKey: string;
@@ -43,11 +50,13 @@ export const adSettingDefaults: Readonly<Record<Exclude<keyof AdSettings, 'adSan
   appLovinInterstitialAdUnitId: '0a1b2c3d4e5f6071',
   appLovinRewardedAdUnitId: '8192a3b4c5d6e7f8',
   appLovinMrecAdUnitId: '',
+  appLovinBannerAdUnitId: '',
   // The server reserves these two, so no other user can take them.
   testAccountName: 'reviewer',
   testAccountEmail: 'review@zentari.app',
   tapjoySdkKey: 'zentariDevTapjoyAndroidKey_000000000000000000000000000000000',
   tapjoyIosSdkKey: 'zentariDevTapjoyIosKey_0000000000000000000000000000000000000',
+  tapjoyPlacement: 'ZentariOfferwall',
   pollfishApiKey: '00000000-0000-4000-8000-00000000a0d1',
   pollfishIosApiKey: '00000000-0000-4000-8000-0000000010e5',
 };
@@ -68,10 +77,12 @@ export function readAdSettings(extra: Extra): AdSettings {
     appLovinInterstitialAdUnitId: text(extra, 'appLovinInterstitialAdUnitId'),
     appLovinRewardedAdUnitId: text(extra, 'appLovinRewardedAdUnitId'),
     appLovinMrecAdUnitId: text(extra, 'appLovinMrecAdUnitId'),
+    appLovinBannerAdUnitId: text(extra, 'appLovinBannerAdUnitId'),
     testAccountName: text(extra, 'testAccountName'),
     testAccountEmail: text(extra, 'testAccountEmail'),
     tapjoySdkKey: text(extra, 'tapjoySdkKey'),
     tapjoyIosSdkKey: text(extra, 'tapjoyIosSdkKey'),
+    tapjoyPlacement: text(extra, 'tapjoyPlacement'),
     pollfishApiKey: text(extra, 'pollfishApiKey'),
     pollfishIosApiKey: text(extra, 'pollfishIosApiKey'),
     adSandbox: extra.adSandbox === undefined ? true : String(extra.adSandbox) === '1',

@@ -21,7 +21,7 @@ export function MyApp({ initialState }: MyAppProps): ReactElement {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <View style={styles.root}>
+      <View style={styles.root} testID="app-root">
         <RootNavigator initialState={initialState} />
         <SnackHost />
         {/* The sandbox networks draw their full-screen ads here; real SDKs draw their own. */}

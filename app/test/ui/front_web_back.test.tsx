@@ -19,6 +19,13 @@ jest.mock('../../src/platform/back_key', () => ({
     '../../src/platform/back_key/index.web',
   ).backKeyMayCloseApp,
 }));
+// Whether the page may end itself is the web's; a call to end it is still counted.
+jest.mock('../../src/platform/app_exit', () => ({
+  ...jest.requireActual<object>('../../src/platform/app_exit/index.native'),
+  appCanExit: jest.requireActual<{ appCanExit: () => boolean }>(
+    '../../src/platform/app_exit/index.web',
+  ).appCanExit,
+}));
 
 const server = installFakeServer();
 
@@ -70,11 +77,23 @@ describe.each(backKeys)('on the web, %s on the home shell', (_key, backKey) => {
     expect(exited()).toBe(0);
   });
 
-  it('leaves through the dialog\'s "Exit"', async () => {
+  it('gets a dialog without "Exit", which its "NO" closes', async () => {
     await openShell();
     backKey()();
     await settle();
-    fireEvent.press(screen.getByText('Exit'));
-    expect(exited()).toBe(1);
+    expect(screen.getByText('Are you sure want to exit from Zentari?')).toBeTruthy();
+    expect(screen.queryByText('Exit')).toBeNull();
+    fireEvent.press(screen.getByText('NO'));
+    await settle();
+    expect(stackNames()).toEqual(['Front']);
+    expect(exited()).toBe(0);
   });
+});
+
+it('on the web, the side menu offers no way out of the page', async () => {
+  await openShell();
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await settle();
+  const entries = screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel);
+  expect(entries).toEqual(['Home', 'Gyrelle', 'Scratch Game', 'Earnings', 'Telegram', 'Sign out']);
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { installFakeServer } from '../fake_server';
+import { heldReply, installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import {
   renderApp,
@@ -87,17 +87,68 @@ describe('the fund transfer screen', () => {
     expect(await snackTexts()).toEqual(['success: You sent 120 points to friend.']);
   });
 
-  it("shows the server's text when the look-up finds nobody, and stays without a user", async () => {
+  it.each([
+    ['a name nobody has', ' ', 'No verified user has this user name or mobile number.'],
+    ["the user's own name", 'me', 'You cannot send points to yourself.'],
+  ])("shows the server's refusal of %s, and stays without a user", async (_case, typed, text) => {
     await openTransfer();
-    const nobody = 'No verified user has this user name or mobile number.';
-    server.answer('POST /app/v1/find-user', { body: { status: 0, message: nobody, data: nobody } });
-    fireEvent.changeText(screen.getByTestId('input-User Info*'), ' ');
+    server.answer('POST /app/v1/find-user', { body: { status: 0, message: text, data: text } });
+    fireEvent.changeText(screen.getByTestId('input-User Info*'), typed);
     await submit();
-    expect(formBody(sentTo(server, 'POST /app/v1/find-user')[0]).user).toBe(' ');
-    expect(await snackTexts()).toEqual([`error: ${nobody}`]);
+    expect(formBody(sentTo(server, 'POST /app/v1/find-user')[0]).user).toBe(typed);
+    expect(await snackTexts()).toEqual([`error: ${text}`]);
     expect(screen.queryByTestId('found-user')).toBeNull();
+    expect(screen.queryByTestId('input-Points: ')).toBeNull();
     await submit();
     expect(sentTo(server, 'POST /app/v1/find-user')).toHaveLength(2);
+    expect(sentTo(server, 'POST /app/v1/fund-transfer')).toEqual([]);
+  });
+
+  it('forgets the user found once the recipient is edited, and looks the new text up', async () => {
+    await openTransfer();
+    server.answer('POST /app/v1/find-user', { body: friend });
+    fireEvent.changeText(screen.getByTestId('input-User Info*'), 'friend');
+    await submit();
+    await snackTexts();
+    fireEvent.changeText(screen.getByTestId('input-Points: '), '50');
+    fireEvent.changeText(screen.getByTestId('input-User Info*'), 'friend2');
+    await settle();
+    expect(screen.queryByTestId('found-user')).toBeNull();
+    expect(screen.queryByText('********200')).toBeNull();
+    expect(screen.queryByTestId('input-Points: ')).toBeNull();
+
+    const other = { status: 1, message: 'User found', data: { name: 'friend2', mobile: '***301' } };
+    server.answer('POST /app/v1/find-user', { body: other });
+    await submit();
+    expect(sentTo(server, 'POST /app/v1/fund-transfer')).toEqual([]);
+    expect(sentTo(server, 'POST /app/v1/find-user').map((r) => formBody(r).user)).toEqual([
+      'friend',
+      'friend2',
+    ]);
+    expect(await snackTexts()).toEqual(['success: User Find Success !']);
+    expect(screen.getByText('***301')).toBeTruthy();
+
+    server.answer('POST /app/v1/fund-transfer', {
+      body: { status: 1, message: 'Transfer done', data: 'You sent 50 points to friend2.' },
+    });
+    await submit();
+    expect(formBody(sentTo(server, 'POST /app/v1/fund-transfer')[0])).toMatchObject({
+      user: 'friend2',
+      points: '50',
+    });
+  });
+
+  it('drops the answer of a look-up whose text was edited while it was on its way', async () => {
+    await openTransfer();
+    const late = heldReply();
+    server.answer('POST /app/v1/find-user', late.reply);
+    fireEvent.changeText(screen.getByTestId('input-User Info*'), 'friend');
+    await submit();
+    fireEvent.changeText(screen.getByTestId('input-User Info*'), 'someone else');
+    late.release({ body: friend });
+    await settle();
+    expect(screen.queryByTestId('found-user')).toBeNull();
+    expect(await snackTexts()).toEqual([]);
   });
 
   it('keeps the screen and both fields after a refused transfer', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { addressRefusals } from '@zentari/protocol/wire';
 import { installFakeServer } from '../fake_server';
 import { dashboardRecord } from './support/dashboard_record';
 import {
@@ -13,7 +14,7 @@ import { formBody, noAnswer, sentTo } from './support/wire';
 
 const server = installFakeServer();
 
-const item = (id: number, name: string, points: string, image = '') => ({
+const item = (id: number, name: string, points: string, address_kind: string, image = '') => ({
   id,
   name,
   desc: `${name} description`,
@@ -22,13 +23,18 @@ const item = (id: number, name: string, points: string, image = '') => ({
   points,
   status: '1',
   payment_policies: [{ name: `${name} rule one` }, { name: `${name} rule two` }],
+  address_kind,
 });
 
 const catalogue = {
   status: 1,
   message: 'Gifts',
-  data: [item(1, 'PayPal', '500'), item(2, 'Top-up', '200')],
-  gifts: [item(101, 'Game card', '300', 'https://zentari.test/media/gift-game.png')],
+  data: [
+    item(1, 'PayPal', '500', 'email'),
+    item(2, 'Top-up', '200', 'mobile'),
+    item(3, 'Bank', '100', 'text'),
+  ],
+  gifts: [item(101, 'Game card', '300', 'email', 'https://zentari.test/media/gift-game.png')],
 };
 
 beforeEach(() => {
@@ -154,26 +160,63 @@ describe('the gift screen', () => {
     fireEvent.press(redeemButton('PayPal'));
     await settle();
     expect(screen.getByText('1. PayPal rule one')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('input-ADDRESS *'), 'me@example.test');
+    fireEvent.changeText(screen.getByTestId('input-E-MAIL ADDRESS *'), 'me@example.test');
     closeSheet();
     await settle();
     await showTab('Gift Card');
     fireEvent.press(redeemButton('Game card'));
     await settle();
-    expect(screen.getByTestId('input-ADDRESS *').props.value).toBe('me@example.test');
+    expect(screen.getByTestId('input-E-MAIL ADDRESS *').props.value).toBe('me@example.test');
     expect(screen.getByTestId('input-Points: 300')).toBeTruthy();
   });
 
-  it('says "Please enter an address" once the sheet has closed, and sends nothing', async () => {
+  it.each([
+    ['PayPal', 'E-MAIL ADDRESS *', '', 'Please enter an e-mail address.'],
+    ['PayPal', 'E-MAIL ADDRESS *', 'not-an-email', addressRefusals.email.invalid],
+    ['PayPal', 'E-MAIL ADDRESS *', 'me@example', addressRefusals.email.invalid],
+    ['Top-up', 'MOBILE NUMBER *', '', 'Please enter a mobile number.'],
+    ['Top-up', 'MOBILE NUMBER *', '12345', addressRefusals.mobile.invalid],
+    ['Top-up', 'MOBILE NUMBER *', 'me@example.test', addressRefusals.mobile.invalid],
+    // A landline is no number to top up.
+    ['Top-up', 'MOBILE NUMBER *', '+44 20 7946 0958', addressRefusals.mobile.invalid],
+    ['Bank', 'ADDRESS *', '', 'Please enter an address'],
+  ])(
+    'refuses to %s the address "%s" with the sheet open, and sends nothing',
+    async (name, label, typed, refusal) => {
+      await openGifts();
+      fireEvent.press(redeemButton(name));
+      await settle();
+      fireEvent.changeText(screen.getByTestId(`input-${label}`), typed);
+      fireEvent.press(screen.getByText('SUBMIT'));
+      await settle();
+      expect(stackNames()).toEqual(['Front', 'RedeemSheet']);
+      expect(await snackTexts()).toEqual([`error: ${refusal}`]);
+      expect(screen.getByTestId(`input-${label}`).props.value).toBe(typed);
+      expect(sentTo(server, 'POST /app/v1/transaction')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['PayPal', 'E-MAIL ADDRESS *', ' me@example.test ', '500', '1'],
+    ['Top-up', 'MOBILE NUMBER *', '+44 7400 123456', '200', '2'],
+    ['Bank', 'ADDRESS *', 'DE89 3704 0044 0532 0130 00', '100', '3'],
+  ])('sends the %s address "%s" as typed', async (name, label, typed, amount, methodId) => {
     await openGifts();
-    fireEvent.press(redeemButton('PayPal'));
+    server.answer('POST /app/v1/transaction', {
+      body: { status: 1, message: 'Your redemption is pending.', data: null },
+    });
+    fireEvent.press(redeemButton(name));
     await settle();
+    fireEvent.changeText(screen.getByTestId(`input-${label}`), typed);
     fireEvent.press(screen.getByText('SUBMIT'));
     await settle();
+    expect(formBody(sentTo(server, 'POST /app/v1/transaction')[0])).toEqual({
+      amount,
+      method_id: methodId,
+      address: typed,
+    });
     expect(stackNames()).toEqual(['Front']);
-    expect(await snackTexts()).toEqual(['error: Please enter an address']);
-    expect(sentTo(server, 'POST /app/v1/transaction')).toEqual([]);
-    expect(selected(1)).toBe(true);
+    expect(await snackTexts()).toEqual(['success: Your redemption is pending.']);
   });
 
   it('redeems the gift card of its own tab, shows the message, refreshes the balance and clears the address', async () => {
@@ -184,8 +227,8 @@ describe('the gift screen', () => {
     await showTab('Gift Card');
     fireEvent.press(redeemButton('Game card'));
     await settle();
-    fireEvent.changeText(screen.getByTestId('input-ADDRESS *'), ' me@example.test ');
-    server.answer('GET /app/v1/get-data', { body: dashboardRecord({ points: 200 }) });
+    fireEvent.changeText(screen.getByTestId('input-E-MAIL ADDRESS *'), ' me@example.test ');
+    server.answer('GET /app/v1/get-data', { body: dashboardRecord({ points: 600 }) });
     fireEvent.press(screen.getByText('SUBMIT'));
     await settle();
     expect(formBody(sentTo(server, 'POST /app/v1/transaction')[0])).toEqual({
@@ -197,24 +240,85 @@ describe('the gift screen', () => {
     expect(await snackTexts()).toEqual(['success: Your redemption is pending.']);
     expect(sentTo(server, 'GET /app/v1/get-data').length).toBeGreaterThan(1);
     await showTab('Points');
-    fireEvent.press(redeemButton('Top-up'));
+    fireEvent.press(redeemButton('PayPal'));
     await settle();
-    expect(screen.getByTestId('input-ADDRESS *').props.value).toBe('');
+    expect(screen.getByTestId('input-E-MAIL ADDRESS *').props.value).toBe('');
   });
 
-  it('shows a refusal in the error snack bar and keeps the balance', async () => {
+  it.each<[string, number, number]>([
+    ['a redemption booked reads the history again', 1, 2],
+    ['a refused one does not', 0, 1],
+  ])('%s, while the screen stays open', async (_case, status, reads) => {
     await openGifts();
     server.answer('POST /app/v1/transaction', {
-      body: { status: 0, message: "You don't have enough points.", data: null },
+      body: { status, message: status === 1 ? 'Your redemption is pending.' : 'No.', data: null },
     });
+    const booked = {
+      id: 2,
+      user_id: 1,
+      address: 'you@example.test',
+      date: '2025-01-16 09:00 UTC',
+      method_id: 101,
+      method: 'Game card',
+      amount: '300',
+      status: 'Pending',
+      reject_reason: null,
+      paid_by: null,
+      payout_reference: null,
+    };
+    server.answer('GET /app/v1/gift-histories', {
+      body: { status: 1, message: '', data: [booked] },
+    });
+    await showTab('Gift Card');
+    fireEvent.press(redeemButton('Game card'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('input-E-MAIL ADDRESS *'), 'you@example.test');
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    expect(sentTo(server, 'GET /app/v1/gift-histories')).toHaveLength(reads);
+    // A refusal keeps the sheet open for a second try; a booking closes it onto the history.
+    if (status === 1) {
+      await showTab('History');
+      expect(screen.getByText('Address: you@example.test')).toBeDefined();
+    }
+  });
+
+  it("keeps the sheet and the address open beneath the server's refusal, for a second try", async () => {
+    await openGifts();
+    const refusal = 'This gift is not available any more.';
+    server.answer(
+      'POST /app/v1/transaction',
+      { body: { status: 0, message: refusal, data: null } },
+      { body: { status: 1, message: 'Your redemption is pending.', data: null } },
+    );
     fireEvent.press(redeemButton('Top-up'));
     await settle();
-    fireEvent.changeText(screen.getByTestId('input-ADDRESS *'), '+15550100');
+    fireEvent.changeText(screen.getByTestId('input-MOBILE NUMBER *'), '+1 202 555 0143');
     const refreshes = sentTo(server, 'GET /app/v1/get-data').length;
     fireEvent.press(screen.getByText('SUBMIT'));
     await settle();
-    expect(await snackTexts()).toEqual(["error: You don't have enough points."]);
+    expect(stackNames()).toEqual(['Front', 'RedeemSheet']);
+    expect(await snackTexts()).toEqual([`error: ${refusal}`]);
     expect(sentTo(server, 'GET /app/v1/get-data')).toHaveLength(refreshes);
+    expect(screen.getByTestId('input-MOBILE NUMBER *').props.value).toBe('+1 202 555 0143');
+
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    expect(sentTo(server, 'POST /app/v1/transaction')).toHaveLength(2);
+    expect(stackNames()).toEqual(['Front']);
+    expect(await snackTexts()).toEqual(['success: Your redemption is pending.']);
+  });
+
+  it('sends one redemption however often SUBMIT is pressed while it is checked', async () => {
+    await openGifts();
+    server.answer('POST /app/v1/transaction', noAnswer());
+    fireEvent.press(redeemButton('Top-up'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('input-MOBILE NUMBER *'), '+1 202 555 0143');
+    fireEvent.press(screen.getByText('SUBMIT'));
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    expect(sentTo(server, 'POST /app/v1/transaction')).toHaveLength(1);
   });
 
   it('leaves both catalogue tabs loading after a refusal, while a refused history ends empty', async () => {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { buildSettings } from '../../src/settings/build_settings';
 import { MyColors } from '../../src/configuration/my_colors';
 import { clearSandboxJournal, sandboxJournal } from '../../src/platform/ad_sandbox/journal';
 import { storeReview } from '../../src/platform/store_review';
 import { popTopmost, pushRoute, replaceAllRoutes } from '../../src/navigation/stack_moves';
-import { installFakeServer } from '../fake_server';
+import { Stop } from 'react-native-svg';
+import { contrastRatio } from '../contrast';
+import { heldReply, installFakeServer } from '../fake_server';
 import { postFromPage, preferenceEntries, storeReviewState } from '../native_controls';
 import { dashboardRecord } from './support/dashboard_record';
 import {
@@ -61,6 +63,9 @@ async function openShell(): Promise<void> {
   await settle();
 }
 
+const aspect = (element: ReturnType<typeof screen.getByTestId>) =>
+  StyleSheet.flatten(element.props.style as ViewStyle).aspectRatio;
+
 describe('the dashboard', () => {
   it('greets the user with the record and shows the balance', async () => {
     await openShell();
@@ -70,6 +75,20 @@ describe('the dashboard', () => {
     }
     expect(screen.getByTestId('dashboard-name').props.children).toBe('Moonlight');
     expect(screen.getByTestId('dashboard-email').props.children).toBe('moon@example.test');
+    expect(screen.getByTestId('dashboard-points').props.children).toBe('120');
+  });
+
+  it('asks once for the record, the wheel and the cards while the first answers are on their way', async () => {
+    const record = heldReply();
+    server.answer('GET /app/v1/get-data', record.reply);
+    await openShell();
+    record.release({ body: dashboardRecord({ name: 'Moonlight', points: 120 }) });
+    await settle();
+    // The shell and the dashboard both ask for the record; one request serves both.
+    const reads = ['GET /app/v1/get-data', 'GET /app/v1/spins', 'GET /app/v1/scratch'];
+    expect(reads.map((read) => [read, sentTo(server, read).length])).toEqual(
+      reads.map((read) => [read, 1]),
+    );
     expect(screen.getByTestId('dashboard-points').props.children).toBe('120');
   });
 
@@ -121,6 +140,31 @@ describe('the dashboard', () => {
     expect(screen.getByText('Recommended For You')).toBeTruthy();
     expect(screen.getByText('View All')).toBeTruthy();
     expect(screen.queryByTestId('recommended-games')).toBeNull();
+    // The row keeps its place, a tile high, so what is below does not move when it comes.
+    const place = screen.getByTestId('recommended-place');
+    expect(within(place).queryAllByRole('button')).toEqual([]);
+    expect(aspect(within(place).getByTestId('recommended-place-tile'))).toBe(240 / 160);
+  });
+
+  it("reads its points' white text at 4.5:1 on every part of the card's gradient", async () => {
+    await openShell();
+    const stops = within(screen.getByTestId('points-card'))
+      .UNSAFE_getAllByType(Stop)
+      .map((stop) => String(stop.props.stopColor));
+    expect(stops).toHaveLength(2);
+    const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    const [from, to] = stops.map(rgb) as [number[], number[]];
+    for (let t = 0; t <= 1; t += 0.125) {
+      const mixed = from.map((c, i) => Math.round(c + (to[i]! - c) * t));
+      const hex = `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      expect(contrastRatio('#FFFFFF', hex)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('draws the banner and the game tiles in the proportions of their pictures', async () => {
+    await openShell();
+    expect(aspect(screen.getByTestId('banner-carousel'))).toBe(720 / 240);
+    for (const cell of screen.getAllByTestId('game-cell')) expect(aspect(cell)).toBe(240 / 160);
   });
 
   it.each<[string, string]>([
@@ -351,6 +395,20 @@ describe('the profile page', () => {
     expect(lines).toContain('Error from get profile: rank is missing');
     fireEvent.press(screen.getByTestId('profile-detail-1'));
     expect(lines).toContain('Info Object selected');
+  });
+
+  it("shows the server's figures as of each opening", async () => {
+    server.answer('GET /app/v1/profile', { body: { ...profile, points: 60 } });
+    await openProfile();
+    expect(screen.getByLabelText('Points 60')).toBeTruthy();
+    await act(() => popTopmost());
+    await settle();
+    server.answer('GET /app/v1/profile', { body: { ...profile, points: 75, rank: 3 } });
+    fireEvent.press(screen.getAllByLabelText('Open profile')[0]!);
+    await settle();
+    expect(screen.getByLabelText('Points 75')).toBeTruthy();
+    expect(screen.getByLabelText('Rank 3')).toBeTruthy();
+    expect(sentTo(server, 'GET /app/v1/profile')).toHaveLength(2);
   });
 
   it('shows "unverified" while the dashboard record has not said the account is verified', async () => {

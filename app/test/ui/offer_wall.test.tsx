@@ -11,8 +11,15 @@ import { pollfishSandbox } from '../../src/platform/pollfish/sandbox';
 import { tapjoySandbox } from '../../src/platform/tapjoy/sandbox';
 import { installFakeServer } from '../fake_server';
 import { webViewState } from '../native_controls';
-import { renderApp, resetAppState, settle, stackNames, wait } from './support/render_app';
-import { noAnswer } from './support/wire';
+import {
+  renderApp,
+  resetAppState,
+  settle,
+  snackOnDisplay,
+  stackNames,
+  wait,
+} from './support/render_app';
+import { jsonBody, noAnswer, sentTo } from './support/wire';
 
 const server = installFakeServer();
 
@@ -138,5 +145,60 @@ describe('the surveys screen', () => {
     await wait(200);
     expect(screen.getByText(/Survey Not Available/)).toBeTruthy();
     expect(screen.queryByText(/Complete a Survey/)).toBeNull();
+  });
+});
+
+describe('what the ad sandbox completes', () => {
+  const callbacks = () => sentTo(server, 'POST /app/v1/sandbox-callback').map(jsonBody);
+
+  it.each<[string, number, string]>([
+    ['credited', 1, "success: The sandbox's Pollfish callback credited 40 points."],
+    ['refused', 0, "error: This server does not credit the ad sandbox's completions."],
+  ])(
+    'a survey completed is sent to the server as Pollfish would credit it, and %s',
+    async (_outcome, status, snack) => {
+      server.answer('POST /app/v1/sandbox-callback', {
+        status: status === 1 ? 200 : 403,
+        body: { status, message: snack.replace(/^\w+: /, ''), data: null },
+      });
+      renderApp(['OfferWall', 'PollfishView']);
+      await wait(200);
+      const refreshes = sentTo(server, 'GET /app/v1/get-data').length;
+      fireEvent.press(screen.getByText('Complete a Survey and Earn 40 Credits'));
+      await act(async () => fullScreenStage.close());
+      await settle();
+      // Once, though the offer wall beneath listens for Tapjoy's.
+      expect(callbacks()).toEqual([
+        { network: 'pollfish', points: 40, transaction_id: expect.stringMatching(/^[\w-]+$/) },
+      ]);
+      expect(snackOnDisplay()).toBe(snack);
+      expect(sentTo(server, 'GET /app/v1/get-data').length > refreshes).toBe(status === 1);
+    },
+  );
+
+  it('an offer watched to the end of the Tapjoy wall is sent to the server as Tapjoy would', async () => {
+    server.answer('POST /app/v1/sandbox-callback', {
+      body: { status: 1, message: "The sandbox's Tapjoy callback credited 10 points.", data: null },
+    });
+    renderApp(['OfferWall']);
+    await wait(200);
+    fireEvent.press(screen.getByText('Tapjoy Offerwall'));
+    await wait(200);
+    expect(callbacks()).toEqual([]);
+    await wait(5_000);
+    expect(callbacks()).toEqual([
+      { network: 'tapjoy', points: 10, transaction_id: expect.stringMatching(/^[\w-]+$/) },
+    ]);
+    await act(async () => fullScreenStage.close());
+  });
+
+  it('a survey left unfinished sends nothing', async () => {
+    updateSandboxScenario('pollfish.finish=reject');
+    renderApp(['OfferWall', 'PollfishView']);
+    await wait(200);
+    fireEvent.press(screen.getByText('Complete a Survey and Earn 40 Credits'));
+    await act(async () => fullScreenStage.close());
+    await settle();
+    expect(callbacks()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pushRoute } from '../../src/navigation/stack_moves';
 import { dashboardController } from '../../src/controller/dashboard_controller';
 import { getScratchController } from '../../src/controller/get_scratch_controller';
 import { sessionStore } from '../../src/controller/session_store';
@@ -60,6 +61,23 @@ function scratchCard(i: number, rows = [10, 30, 50, 70, 90]) {
 }
 
 describe('the scratch cards', () => {
+  it("are the server's as of the screen's opening, not those the dashboard fetched", async () => {
+    renderApp(['Front']);
+    await wait(1000);
+    expect(getScratchController().keyList).toEqual(['5', '10', '50']);
+    const edited = ['7', '70', '700'].map((key) => ({ key, value: 1, code: btoa(`new-${key}`) }));
+    server.answer('GET /app/v1/scratch', scratchList(2, edited));
+    act(() => pushRoute('Scratch'));
+    await wait(1000);
+    expect(['7', '70', '700', '2'].map((text) => screen.queryAllByText(text).length > 0)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.queryByText('50')).toBeNull();
+  });
+
   it('claims the card past the threshold, then stands a fresh screen in place after 3 seconds', async () => {
     server.answer('POST /app/v1/scratch', {
       body: { status: 1, message: '10 points', data: null },

@@ -36,6 +36,15 @@ async function pressRegister(typed: Partial<typeof registrationFields>): Promise
 }
 
 describe('the snack bar', () => {
+  it('lays no layer of its own over the screens: the bar stands on the app root', async () => {
+    renderApp(['Login', 'Register']);
+    await pressRegister({});
+    // The nearest view that holds the bar.
+    let holder = screen.getByTestId('snack-bar').parent;
+    while (holder !== null && typeof holder.type !== 'string') holder = holder.parent;
+    expect(holder?.props.testID).toBe('app-root');
+  });
+
   it('shows the last of four quick errors at once, with nothing queued behind it', async () => {
     renderApp(['Login', 'Register']);
     await pressRegister({});

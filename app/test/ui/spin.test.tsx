@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pushRoute } from '../../src/navigation/stack_moves';
 import { getSpinController } from '../../src/controller/get_spin_controller';
 import { sessionStore } from '../../src/controller/session_store';
 import { navigationRef } from '../../src/navigation/navigation_ref';
@@ -136,6 +137,25 @@ describe('the prize wheel', () => {
     await wait(2200);
     expect(stackNames()).toEqual(['Front', 'Spin', 'TaskRulesDialog']);
     expect(sentTo(server, 'POST /app/v1/spins')).toHaveLength(0);
+  });
+
+  it("shows the server's prizes as of its opening, not those the dashboard fetched", async () => {
+    renderApp(['Front']);
+    await wait(1000);
+    expect(getSpinController().valueList).toEqual([10, 15.75, '20', 5]);
+    const edited = items.map((item, i) => ({ ...item, value: 40 + i, code: btoa(`new-${i}`) }));
+    server.answer('GET /app/v1/spins', spinList(4, edited));
+    server.answer('POST /app/v1/spins', { body: { status: 1, message: '41 points', data: null } });
+    act(() => pushRoute('Spin'));
+    await wait(1000);
+    expect(screen.getByText('4')).toBeTruthy();
+    go();
+    // A redraw near the end of the spin, as every frame redraws the wheel.
+    await wait(2000);
+    await wait(100);
+    // The pointer rests over item 1 of the wheel as the server now has it.
+    expect(getSpinController().currentValue).toBe('41');
+    expect(jsonBody(sentTo(server, 'POST /app/v1/spins')[0])).toMatchObject({ code: 'new-1' });
   });
 
   it('shows a disabled wheel while the lists are empty, where GO only refreshes', async () => {

@@ -42,9 +42,15 @@ describe('authProvider', () => {
     expect(sent[0]?.body).toEqual({ token: 'tok', password: 'a long password', code: '654321' });
   });
 
-  it('treats an answer without a session as signed out', async () => {
+  it('treats an answer without a session as signed out, with no rights', async () => {
     fakeServer({ 'GET /api/console/me': refused(401, 'Sign in to the console.') });
     await expect(authProvider.checkAuth({})).rejects.toMatchObject({ status: 401 });
+    await expect(authProvider.getPermissions!({})).resolves.toEqual([]);
+  });
+
+  it('passes on a failure to read the rights that is not the lack of a session', async () => {
+    fakeServer({ 'GET /api/console/me': refused(503, 'The server is busy.') });
+    await expect(authProvider.getPermissions!({})).rejects.toMatchObject({ status: 503 });
   });
 
   it.each([

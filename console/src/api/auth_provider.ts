@@ -67,8 +67,16 @@ export const authProvider: AuthProvider = {
       role: current.operator.role,
     };
   },
-  // Asked afresh: an admin may have changed the role since the last screen.
+  // Asked afresh: an admin may have changed the role since the last screen. Without a session
+  // there are no rights: a refusal here would send every page to the sign-in a few retries
+  // later, the enrolment page too, which is for someone who has no session yet.
   async getPermissions(): Promise<Right[]> {
-    return (await loadMe()).rights;
+    try {
+      return (await loadMe()).rights;
+    } catch (error) {
+      if (statusOf(error) !== 401) throw error;
+      forget();
+      return [];
+    }
   },
 };

@@ -1,4 +1,4 @@
-import { Box, Grid, Typography } from '@mui/material';
+import { Box, Grid, Typography, useMediaQuery, type Theme } from '@mui/material';
 import {
   Datagrid,
   DateField,
@@ -42,11 +42,16 @@ function Json({ label, value }: { label: string; value: unknown }) {
   );
 }
 
-function BeforeAfter() {
+function BeforeAfter({ withAddress }: { withAddress: boolean }) {
   const record = useRecordContext();
   if (record === undefined) return null;
   return (
     <Grid container spacing={2}>
+      {withAddress && (
+        <Grid size={12}>
+          <Typography variant="body2">Address: {String(record.address ?? '–')}</Typography>
+        </Grid>
+      )}
       <Json label="Before" value={record.before} />
       <Json label="After" value={record.after} />
     </Grid>
@@ -55,6 +60,9 @@ function BeforeAfter() {
 
 /** Every write of the console and the operator tool, newest first; read only. */
 export function AuditList() {
+  // Narrower than a laptop the address moves into the opened line, so that what was done
+  // (Action) and to what (Target) keep their place on screen.
+  const narrow = useMediaQuery<Theme>((theme) => theme.breakpoints.down('md'), { noSsr: true });
   return (
     <List
       title="Audit log"
@@ -64,11 +72,16 @@ export function AuditList() {
       perPage={50}
       storeKey="audit.list"
     >
-      <Datagrid bulkActionButtons={false} rowClick="expand" expand={<BeforeAfter />}>
+      <Datagrid
+        bulkActionButtons={false}
+        rowClick="expand"
+        expand={<BeforeAfter withAddress={narrow} />}
+        sx={{ '& .column-operator': { overflowWrap: 'anywhere' } }}
+      >
         <NumberField source="id" label="#" />
         <DateField source="at" label="When" options={SHORT_TIME} showTime />
         <TextField source="operator" label="Who" />
-        <TextField source="address" label="Address" emptyText="–" />
+        {!narrow && <TextField source="address" label="Address" emptyText="–" />}
         <TextField source="action" label="Action" />
         <TextField source="target" label="Target" emptyText="–" />
       </Datagrid>

@@ -11,6 +11,8 @@ import {
   Stack,
   TextField as MuiTextField,
   Typography,
+  useMediaQuery,
+  type Theme,
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import {
@@ -147,7 +149,8 @@ function InviteButton() {
   );
 }
 
-function RowActions() {
+// Datagrid reads a column's header from its label prop.
+function RowActions(_props: { label?: string }) {
   const record = useRecordContext();
   const { identity } = useGetIdentity();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
@@ -226,6 +229,9 @@ function RowActions() {
 
 /** The operators (admins only): invite, change role, disable, reset the second factor. */
 export function OperatorList() {
+  // Narrower than a laptop the role is read from its selector and the invitation date gives way,
+  // so that each row's actions keep their place on screen.
+  const narrow = useMediaQuery<Theme>((theme) => theme.breakpoints.down('md'), { noSsr: true });
   return (
     <List
       title="Operators"
@@ -241,13 +247,17 @@ export function OperatorList() {
       <Typography variant="body2" sx={{ px: 2, pt: 1 }} color="text.secondary">
         Invited operators set their password and second factor through the enrolment link.
       </Typography>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+      <Datagrid
+        bulkActionButtons={false}
+        rowClick={false}
+        sx={{ '& .column-email': { overflowWrap: 'anywhere', minWidth: 96, maxWidth: 220 } }}
+      >
         <NumberField source="id" label="#" />
         <TextField source="email" label="E-mail" />
-        <TextField source="role" label="Role" />
+        {!narrow && <TextField source="role" label="Role" />}
         <BooleanField source="active" label="Active" />
         <BooleanField source="enrolled" label="Enrolled" />
-        <DateField source="created_at" label="Invited" />
+        {!narrow && <DateField source="created_at" label="Invited" />}
         <DateField
           source="last_sign_in_at"
           label="Last sign-in"
@@ -255,7 +265,7 @@ export function OperatorList() {
           showTime
           emptyText="–"
         />
-        <RowActions />
+        <RowActions label="Actions" />
       </Datagrid>
     </List>
   );

@@ -34,19 +34,8 @@ import {
 } from 'recharts';
 import type { ConsoleDataProvider } from '../api/data_provider';
 import type { Overview } from '../api/types';
+import { DailyTooltip, legendLabel, SERIES_COLOURS } from './chart_parts';
 import { dailyRows, issuedSeries, lastDays, type Period } from './overview_data';
-
-// Colour-blind-safe (Okabe-Ito) with enough contrast on white for lines and bars.
-const COLOURS = [
-  '#0072B2',
-  '#D55E00',
-  '#009E73',
-  '#CC79A7',
-  '#E69F00',
-  '#56B4E9',
-  '#000000',
-  '#7F6000',
-];
 
 const number = new Intl.NumberFormat('en');
 
@@ -84,8 +73,10 @@ const axes = [
   <CartesianGrid key="grid" strokeDasharray="3 3" />,
   <XAxis key="x" dataKey="day" tick={{ fontSize: 12 }} />,
   <YAxis key="y" tick={{ fontSize: 12 }} allowDecimals={false} />,
-  <Tooltip key="tooltip" />,
-  <Legend key="legend" />,
+  // Above the legend, which the tooltip of a low chart reaches down to.
+  <Tooltip key="tooltip" content={DailyTooltip} wrapperStyle={{ zIndex: 1 }} />,
+  // In the series' order, as the tooltip lists them, not by name.
+  <Legend key="legend" formatter={legendLabel} itemSorter={null} />,
 ];
 
 /** One chart of daily figures in its card: a line or a bar per named series. */
@@ -116,7 +107,7 @@ function DailyChart({
                 isAnimationActive={false}
                 type="monotone"
                 dataKey={name}
-                stroke={COLOURS[index % COLOURS.length]}
+                stroke={SERIES_COLOURS[index % SERIES_COLOURS.length]}
                 dot={false}
               />
             ))}
@@ -130,7 +121,7 @@ function DailyChart({
                 isAnimationActive={false}
                 dataKey={name}
                 stackId={stacked ? 'stacked' : undefined}
-                fill={COLOURS[index % COLOURS.length]}
+                fill={SERIES_COLOURS[index % SERIES_COLOURS.length]}
               />
             ))}
           </BarChart>

@@ -16,8 +16,10 @@ import {
   TableHead,
   TableRow,
   Typography,
+  useMediaQuery,
+  type Theme,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   BooleanField,
   Datagrid,
@@ -33,7 +35,6 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  useUnselectAll,
 } from 'react-admin';
 import type { ConsoleDataProvider } from '../api/data_provider';
 import type { DecisionResult } from '../api/types';
@@ -153,26 +154,35 @@ const DECISIONS = {
   },
 } as const;
 
-function DecideButton({ kind }: { kind: keyof typeof DECISIONS }) {
+type Kind = keyof typeof DECISIONS;
+
+/** What a decision answered, shown after it even when nothing is left selected. */
+interface Decided {
+  kind: Kind;
+  results: DecisionResult[];
+}
+
+function DecideButton({ kind, onDecided }: { kind: Kind; onDecided: (decided: Decided) => void }) {
   const decision = DECISIONS[kind];
-  const { selectedIds } = useListContext();
+  const { selectedIds, onSelect } = useListContext();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const refresh = useRefresh();
-  const unselectAll = useUnselectAll('redemptions');
   const notify = useNotify();
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [fieldError, setFieldError] = useState<string | undefined>();
-  const [results, setResults] = useState<DecisionResult[] | null>(null);
 
   async function decide(text: string) {
     setBusy(true);
     try {
-      const answer = await dataProvider.decide(kind, selectedIds as number[], text);
+      const ids = selectedIds as number[];
+      const answer = await dataProvider.decide(kind, ids, text);
       setOpen(false);
       setFieldError(undefined);
-      setResults(answer);
-      unselectAll();
+      onDecided({ kind, results: answer });
+      // A decided row leaves the selection; one the server held back stays for another try.
+      const decided = new Set(answer.filter((result) => result.ok).map((result) => result.id));
+      onSelect(ids.filter((id) => !decided.has(id)));
       refresh();
     } catch (error) {
       const refusal = refusalOf(error);
@@ -209,9 +219,6 @@ function DecideButton({ kind }: { kind: keyof typeof DECISIONS }) {
           setFieldError(undefined);
         }}
       />
-      {results !== null && (
-        <ResultsDialog title={decision.done} results={results} onClose={() => setResults(null)} />
-      )}
     </>
   );
 }
@@ -267,9 +274,25 @@ function SelectAll() {
   );
 }
 
+/**
+ * Keeps the selection to the rows on display: a row that leaves the list (decided meanwhile,
+ * filtered out, another page) is never the target of an action the operator cannot see.
+ */
+function useSelectionOfShownRows() {
+  const { data, isPending, selectedIds, onSelect } = useListContext();
+  useEffect(() => {
+    if (isPending || data === undefined) return;
+    const shown = new Set(data.map((row) => row.id));
+    const kept = selectedIds.filter((id) => shown.has(id));
+    if (kept.length < selectedIds.length) onSelect(kept);
+  }, [data, isPending, selectedIds, onSelect]);
+}
+
 function BulkActions() {
   const { can } = useRights();
   const { selectedIds } = useListContext();
+  const [decided, setDecided] = useState<Decided | null>(null);
+  useSelectionOfShownRows();
   return (
     <Stack
       direction="row"
@@ -284,11 +307,63 @@ function BulkActions() {
           ? 'Select redemptions to decide or export them.'
           : `${selectedIds.length} selected`}
       </Typography>
-      {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="pay" />}
-      {selectedIds.length > 0 && can('decide_redemptions') && <DecideButton kind="reject" />}
-      {selectedIds.length > 0 && can('release_holds') && <DecideButton kind="release" />}
+      {selectedIds.length > 0 && can('decide_redemptions') && (
+        <DecideButton kind="pay" onDecided={setDecided} />
+      )}
+      {selectedIds.length > 0 && can('decide_redemptions') && (
+        <DecideButton kind="reject" onDecided={setDecided} />
+      )}
+      {selectedIds.length > 0 && can('release_holds') && (
+        <DecideButton kind="release" onDecided={setDecided} />
+      )}
       {selectedIds.length > 0 && can('export') && <ExportButton />}
+      {decided !== null && (
+        <ResultsDialog
+          title={DECISIONS[decided.kind].done}
+          results={decided.results}
+          onClose={() => setDecided(null)}
+        />
+      )}
     </Stack>
+  );
+}
+
+/**
+ * The queue's columns. Pending rows have no status of their own, reference or reason, so those
+ * columns show only for the other statuses; narrower than a laptop the user's e-mail gives way
+ * (the user's page has it). Long names and addresses wrap.
+ */
+function QueueGrid({ selectable }: { selectable: boolean }) {
+  const { filterValues } = useListContext();
+  const narrow = useMediaQuery<Theme>((theme) => theme.breakpoints.down('md'), { noSsr: true });
+  const decided = (filterValues as { status?: string }).status !== 'Pending';
+  return (
+    <Datagrid
+      bulkActionButtons={false}
+      rowClick={false}
+      sx={{
+        '& .RaDatagrid-headerCell': { fontWeight: 600 },
+        '& .column-user_name, & .column-email, & .column-address': {
+          overflowWrap: 'anywhere',
+          minWidth: 96,
+          maxWidth: 220,
+        },
+      }}
+    >
+      {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
+      <NumberField source="id" label="#" />
+      <TextField source="user_name" label="User" />
+      <HoldField label="Hold" sortable={false} />
+      {!narrow && <TextField source="email" label="E-mail" />}
+      <TextField source="method" label="Method" />
+      <NumberField source="amount" label="Amount" />
+      <TextField source="address" label="Pay to" />
+      {decided && <TextField source="status" label="Status" />}
+      <DateField source="created_at" label="Asked" options={SHORT_TIME} showTime />
+      {decided && <TextField source="payout_reference" label="Reference" emptyText="–" />}
+      {decided && <TextField source="reject_reason" label="Reject reason" emptyText="–" />}
+      <BooleanField source="account_blocked" label="Blocked" looseValue />
+    </Datagrid>
   );
 }
 
@@ -307,25 +382,7 @@ export function RedemptionList() {
       storeKey="redemptions.queue"
     >
       {selectable && <BulkActions />}
-      <Datagrid
-        bulkActionButtons={false}
-        rowClick={false}
-        sx={{ '& .RaDatagrid-headerCell': { fontWeight: 600 } }}
-      >
-        {selectable && <SelectRow label={<SelectAll />} sortable={false} />}
-        <NumberField source="id" label="#" />
-        <TextField source="user_name" label="User" />
-        <HoldField label="Hold" sortable={false} />
-        <TextField source="email" label="E-mail" />
-        <TextField source="method" label="Method" />
-        <NumberField source="amount" label="Amount" />
-        <TextField source="address" label="Pay to" />
-        <TextField source="status" label="Status" />
-        <DateField source="created_at" label="Asked" options={SHORT_TIME} showTime />
-        <TextField source="payout_reference" label="Reference" emptyText="–" />
-        <TextField source="reject_reason" label="Reject reason" emptyText="–" />
-        <BooleanField source="account_blocked" label="Blocked" looseValue />
-      </Datagrid>
+      <QueueGrid selectable={selectable} />
     </List>
   );
 }

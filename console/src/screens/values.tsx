@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { deviceName } from './device_name';
 
 /** Dates with times in list columns, kept to one line. */
 export const SHORT_TIME: Intl.DateTimeFormatOptions = { dateStyle: 'short', timeStyle: 'short' };
@@ -18,6 +19,10 @@ export function ValueText({ name, value }: { name: string; value: unknown }) {
     return <time dateTime={new Date(value).toISOString()}>{dateTime.format(value)}</time>;
   }
   if (typeof value === 'boolean') return <>{value ? 'Yes' : 'No'}</>;
+  // The user page's devices and each session's device.
+  if ((name === 'device' || name === 'device_info') && typeof value === 'string') {
+    return <>{deviceName(value)}</>;
+  }
   if (typeof value === 'object') {
     return (
       <Box component="code" sx={{ fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>

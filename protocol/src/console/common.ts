@@ -27,6 +27,8 @@ export const RIGHT_NAMES = [
   'export',
   'edit_catalogue',
   'manage_operators',
+  /** Push announcements to users. */
+  'announce',
 ] as const;
 export type Right = (typeof RIGHT_NAMES)[number];
 

@@ -7,6 +7,7 @@ import { userEndpoints } from './users';
 import { catalogueEndpoints } from './catalogue';
 import { overviewEndpoints } from './overview';
 import { riskEndpoints } from './risk';
+import { announcementEndpoints } from './announcements';
 
 export * from './common';
 export type * from './answers';
@@ -18,6 +19,7 @@ export * from './users';
 export * from './catalogue';
 export * from './overview';
 export * from './risk';
+export * from './announcements';
 
 /** Every endpoint of the console's API; the rights test walks all of them with every role. */
 export const consoleEndpoints = {
@@ -29,4 +31,5 @@ export const consoleEndpoints = {
   ...catalogueEndpoints,
   ...overviewEndpoints,
   ...riskEndpoints,
+  ...announcementEndpoints,
 } as const satisfies Record<string, ConsoleEndpoint>;

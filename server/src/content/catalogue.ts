@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { AddressKindSchema } from '@zentari/protocol';
 import type { Db } from '../db/database';
 import { privacyPolicyMarkdown } from './privacy_policy';
 import seed from './seed.json';
@@ -107,6 +108,8 @@ const GiftItem = Type.Object({
   points: Type.Integer({ minimum: 1 }),
   active: Type.Boolean(),
   payment_policies: Type.Array(Type.Object({ name: Text }), { maxItems: 50 }),
+  /** What the redeem sheet asks for; "text" (any text) when absent, as before kinds. */
+  address_kind: Type.Optional(AddressKindSchema),
 });
 
 /** Payout methods (the "Points" tab) and gift cards; ids are unique across both lists. */
@@ -227,7 +230,12 @@ export const markdownKeys: readonly ContentKey[] = ['privacy_policy'];
 export type ContentKey = keyof typeof schemas;
 export type Catalogue = { [K in ContentKey]: Static<(typeof schemas)[K]> };
 
-export const seedCatalogue: Catalogue = { ...seed, privacy_policy: privacyPolicyMarkdown };
+export const seedCatalogue: Catalogue = {
+  ...seed,
+  // JSON's texts are typed as plain strings; every read of the stored seed checks the schema.
+  gifts: seed.gifts as Catalogue['gifts'],
+  privacy_policy: privacyPolicyMarkdown,
+};
 
 /** A catalogue value refused: the message, and the JSON pointer of the field at fault. */
 export class ContentError extends Error {

@@ -1,3 +1,4 @@
+import { PICTURE_SIZES } from '@zentari/protocol/wire';
 import { encodePng, memo, type Rgb } from './png';
 
 /** A plain diagonal gradient from one colour to another. */
@@ -9,7 +10,8 @@ function gradientPng(width: number, height: number, from: Rgb, to: Rgb): Buffer 
 }
 
 /** The seeded catalogue's banner, so a fresh install shows a picture. */
-export const demoBannerPng = memo(() => gradientPng(720, 240, [20, 140, 90], [50, 200, 200]));
+const { width, height } = PICTURE_SIZES.banner;
+export const demoBannerPng = memo(() => gradientPng(width, height, [20, 140, 90], [50, 200, 200]));
 
 /** The seeded gift cards' pictures, by the name in "/media/gift-<name>.png". */
 const GIFT_COLOURS: Record<string, readonly [Rgb, Rgb]> = {

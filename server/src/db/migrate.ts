@@ -18,8 +18,10 @@ import { dailyFiguresMigration } from './migrations/0015_daily_figures';
 import { adjustmentKeysMigration } from './migrations/0016_adjustment_keys';
 import { unrankedBlocksMigration } from './migrations/0017_unranked_blocks';
 import { deletionForfeitsMigration } from './migrations/0018_deletion_forfeits';
+import { accountActivityMigration } from './migrations/0019_account_activity';
 import { installsMigration } from './migrations/0025_installs';
 import { signalsHoldsMigration } from './migrations/0026_signals_holds';
+import { pushMigration } from './migrations/0040_push';
 
 /** Migrations in order; the names are stored, so never rename one. */
 function migrations(database: Database): Record<string, Migration> {
@@ -42,8 +44,10 @@ function migrations(database: Database): Record<string, Migration> {
     '0016_adjustment_keys': adjustmentKeysMigration(database.dialect),
     '0017_unranked_blocks': unrankedBlocksMigration(database.dialect),
     '0018_deletion_forfeits': deletionForfeitsMigration,
+    '0019_account_activity': accountActivityMigration(database.dialect),
     '0025_installs': installsMigration(database.dialect),
     '0026_signals_holds': signalsHoldsMigration(database.dialect),
+    '0040_push': pushMigration(database.dialect),
   };
 }
 

@@ -25,7 +25,6 @@ export interface AccountsTable {
   total_refer: Generated<number>;
   verified_refer: Generated<number>;
   created_at: number;
-  last_active_at: number;
   /** When the owner deleted the account; its personal data is erased then. */
   deleted_at: Generated<number | null>;
   /** When an operator blocked the account: no sign-in, no request, no points moved. */
@@ -53,6 +52,8 @@ export interface SessionsTable {
   last_used_at: number | null;
   /** The client address it was opened from. */
   address: string | null;
+  /** Which service the push token is for (`PushPlatform`); null: none yet, or an old row. */
+  push_platform: Generated<string | null>;
 }
 
 export interface VerificationCodesTable {
@@ -334,8 +335,18 @@ export interface RiskClustersTable {
   accounts: number;
 }
 
+/**
+ * An account's last activity, kept apart from its row (migration 0019): an account without a
+ * row here was last active when it was created.
+ */
+export interface AccountActivityTable {
+  account_id: number;
+  last_active_at: number;
+}
+
 export interface DB {
   accounts: AccountsTable;
+  account_activity: AccountActivityTable;
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
   password_resets: PasswordResetsTable;
@@ -363,6 +374,59 @@ export interface DB {
   account_networks: AccountNetworksTable;
   install_registrations: InstallRegistrationsTable;
   risk_clusters: RiskClustersTable;
+  push_preferences: PushPreferencesTable;
+  push_outbox: PushOutboxTable;
+  push_daily_runs: PushDailyRunsTable;
+  announcements: AnnouncementsTable;
+}
+
+/** A user's push switches; an account without a row has both on. */
+export interface PushPreferencesTable {
+  account_id: number;
+  notifications: number;
+  announcements: number;
+  updated_at: number;
+}
+
+/** One push message for one session, written in the transaction of its event. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  session_id: number;
+  purpose: string;
+  /** The message, sealed: it may carry a payout reference. */
+  payload: string;
+  announcement_id: number | null;
+  attempts: Generated<number>;
+  /** When a sender may take it next (a taken one is leased until then). */
+  available_at: number;
+  created_at: number;
+}
+
+/** How far the daily reminders of a local day have been queued, by session id. */
+export interface PushDailyRunsTable {
+  day: string;
+  after_session_id: number;
+  done_at: number | null;
+}
+
+/** An operators' announcement: queued to its audience in batches, with its delivery counts. */
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  screen: string | null;
+  /** JSON of the `Audience`. */
+  audience: string;
+  created_by: number;
+  created_at: number;
+  /** The last session queued; the next batch starts after it. */
+  after_session_id: Generated<number>;
+  /** When its last batch was queued; null while it is still being queued. */
+  queued_at: number | null;
+  queued: Generated<number>;
+  sent: Generated<number>;
+  failed: Generated<number>;
+  dropped: Generated<number>;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import type { Account, NewAccount } from '../db/schema';
 import { MINUTE } from './clock';
 import { noteActive } from './console/daily_figures';
-import { dayStart } from './day_key';
+import { dayKey, dayStart } from './day_key';
 import { emailKey, nameKey } from './validation';
 
 /** No 0/O or 1/I: refer codes are read and typed by people. */
@@ -86,36 +86,71 @@ export async function markVerified(db: Db, accountId: number): Promise<void> {
 export const activityDueBefore = (now: number, timeZone: string): number =>
   Math.max(now - MINUTE + 1, dayStart(now, timeZone));
 
-/**
- * Records activity (and notes the account active on the local day) unless the last record
- * is more recent than `activityDueBefore`; the condition keeps a concurrent request from
- * writing it again.
- */
-export async function touchLastActive(
-  db: Db,
-  account: { accountId: number; lastActiveAt: number },
-  now: number,
-  timeZone: string,
-): Promise<void> {
-  if (account.lastActiveAt >= activityDueBefore(now, timeZone)) return;
-  await recordActivity(db, [account.accountId], now, timeZone);
+/** A use of an account at a moment. */
+export interface AccountUse {
+  id: number;
+  at: number;
 }
 
+/** Rows per statement, well inside every database's limit on parameters. */
+const BATCH = 500;
+
 /**
- * Moves the accounts' last activity to `now` where it is due, and notes them active on the
- * local day of `now`.
+ * Moves each account's last activity forward to its use, and notes it active on the local day
+ * of its use. Other processes record the same accounts at the same moment, so the rows are
+ * written in one order whatever the order of `uses`: the activity rows by ascending id, then
+ * the days' rows by day and id, and two writers never wait for each other in a circle. It
+ * locks no account row (see migration 0019): nothing that moves points waits for it.
  */
 export async function recordActivity(
   db: Db,
-  ids: readonly number[],
-  now: number,
+  uses: readonly AccountUse[],
   timeZone: string,
 ): Promise<void> {
-  await db
-    .updateTable('accounts')
-    .set({ last_active_at: now })
-    .where('id', 'in', ids)
-    .where('last_active_at', '<', activityDueBefore(now, timeZone))
-    .execute();
-  await noteActive(db, ids, now, timeZone);
+  const sorted = [...uses].sort((a, b) => a.id - b.id);
+  for (let i = 0; i < sorted.length; i += BATCH) {
+    await db
+      .insertInto('account_activity')
+      .values(sorted.slice(i, i + BATCH).map((u) => ({ account_id: u.id, last_active_at: u.at })))
+      .onConflict((oc) =>
+        oc
+          .column('account_id')
+          .doUpdateSet({ last_active_at: (eb) => eb.ref('excluded.last_active_at') })
+          .whereRef('account_activity.last_active_at', '<', 'excluded.last_active_at'),
+      )
+      .execute();
+  }
+  const days = new Map<string, AccountUse[]>();
+  for (const use of sorted) {
+    const day = dayKey(use.at, timeZone);
+    const ofDay = days.get(day);
+    if (ofDay === undefined) days.set(day, [use]);
+    else ofDay.push(use);
+  }
+  for (const day of [...days.keys()].sort()) {
+    const ofDay = days.get(day)!;
+    for (let i = 0; i < ofDay.length; i += BATCH) {
+      const part = ofDay.slice(i, i + BATCH);
+      const at = Math.max(...part.map((u) => u.at));
+      await noteActive(
+        db,
+        part.map((u) => u.id),
+        at,
+        timeZone,
+      );
+    }
+  }
+}
+
+/** When the account was last active: its recorded activity, or its creation before any. */
+export async function lastActiveAt(db: Db, accountId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('accounts')
+    .leftJoin('account_activity', 'account_activity.account_id', 'accounts.id')
+    .select((eb) =>
+      eb.fn.coalesce('account_activity.last_active_at', 'accounts.created_at').as('at'),
+    )
+    .where('accounts.id', '=', accountId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.at);
 }

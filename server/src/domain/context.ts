@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { Outbox } from '../mail/outbox';
+import type { PushQueue } from '../push/queue';
 import type { Clock } from './clock';
 import type { PasswordHasher } from './passwords';
 import type { ServerKeys } from './secrets';
@@ -18,6 +19,8 @@ export interface DomainContext {
   clock: Clock;
   keys: ServerKeys;
   outbox: Outbox;
+  /** Push messages, queued in the transaction of their event. */
+  push: PushQueue;
   passwords: PasswordHasher;
   /** How long a session lasts without being used. */
   sessionIdleMs: number;

@@ -89,9 +89,14 @@ export async function dashboardRecord(
 const referredBy = preparedQuery((db) =>
   db
     .selectFrom('accounts')
-    .select(['name', 'last_active_at', 'points'])
-    .where('referrer_id', '=', 0)
-    .orderBy('id', 'desc'),
+    .leftJoin('account_activity', 'account_activity.account_id', 'accounts.id')
+    .select((eb) => [
+      'accounts.name',
+      'accounts.points',
+      eb.fn.coalesce('account_activity.last_active_at', 'accounts.created_at').as('last_active_at'),
+    ])
+    .where('accounts.referrer_id', '=', 0)
+    .orderBy('accounts.id', 'desc'),
 );
 
 export async function referList(
@@ -102,7 +107,7 @@ export async function referList(
   const rows = await referredBy(db, [accountId]);
   return rows.map((r) => ({
     name: r.name,
-    last_active: readableTime(r.last_active_at, timeZone),
+    last_active: readableTime(Number(r.last_active_at), timeZone),
     points: r.points,
   }));
 }

@@ -5,6 +5,7 @@ import { activityLabel } from './activities';
 import type { DomainContext } from './context';
 import { localDateTime } from './day_key';
 import { Refusal } from './refusal';
+import { MAX_ROW_ID } from './row_id';
 
 export const EARNINGS_PAGE = 50;
 
@@ -14,11 +15,15 @@ const referencedId = (reference: string | null, kind: string): number | undefine
   return match ? Number(match[1]) : undefined;
 };
 
-/** The `before` cursor: the id of the oldest entry already shown. */
+/**
+ * The `before` cursor: the id of the oldest entry already shown. Every entry is before one past
+ * the largest id, so such a cursor reads the first page, as no cursor does.
+ */
 export function parseCursor(before: string | undefined): number | undefined {
   if (before === undefined || before === '') return undefined;
   if (!/^\d{1,15}$/.test(before)) throw new Refusal('The page cursor is not valid.');
-  return Number(before);
+  const id = Number(before);
+  return id > MAX_ROW_ID ? undefined : id;
 }
 
 async function transferParties(db: Db, ids: number[]) {

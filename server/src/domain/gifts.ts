@@ -1,10 +1,11 @@
-import type { GiftCatalogue, GiftHistoryEntry } from '@zentari/protocol';
+import { DEFAULT_ADDRESS_KIND, type GiftCatalogue, type GiftHistoryEntry } from '@zentari/protocol';
 import { fillTemplate, readContent, type Catalogue } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
 import { readableTime } from './day_key';
 import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
+import { payoutAddress } from './payout_address';
 import { Refusal } from './refusal';
 import { holdOf } from './holds';
 import { signalsOf } from './signals';
@@ -27,6 +28,7 @@ const itemAnswer = (item: Item, publicUrl: string) => ({
   points: String(item.points),
   status: '1',
   payment_policies: item.payment_policies.map(({ name }) => ({ name })),
+  address_kind: item.address_kind ?? DEFAULT_ADDRESS_KIND,
 });
 
 /** The active payout methods and gift cards, in the operator's order. */
@@ -59,14 +61,13 @@ export async function redeem(
 ): Promise<string> {
   const itemId = parseWholeNumber(form.method_id, 'the gift');
   const amount = parseWholeNumber(form.amount, 'the amount');
-  const address = form.address.trim();
-  if (address === '') throw new Refusal('Please enter an address.');
-  if (address.length > ADDRESS_MAX) {
+  if (form.address.trim().length > ADDRESS_MAX) {
     throw new Refusal(`The address is too long: at most ${ADDRESS_MAX} characters.`);
   }
   const { methods, cards } = await readContent(ctx.db, 'gifts');
   const item = [...methods, ...cards].find((i) => i.id === itemId && i.active);
   if (item === undefined) throw new Refusal('This gift is not available any more.');
+  const address = payoutAddress(item.address_kind ?? DEFAULT_ADDRESS_KIND, form.address);
   if (amount !== item.points) {
     throw new Refusal(
       `The price of ${item.name} is now ${item.points} points. Please check it and try again.`,

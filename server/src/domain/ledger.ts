@@ -4,6 +4,7 @@ import { pointsBooked } from '../metrics/registry';
 import { issuingActivities, type LedgerReason } from './activities';
 import { sql } from 'kysely';
 import { Refusal } from './refusal';
+import { BLOCKED_ACCOUNT } from '@zentari/protocol';
 
 export interface Entry {
   accountId: number;
@@ -24,7 +25,7 @@ export const MAX_BALANCE = 2_147_483_647;
 export const DELETED_ACCOUNT = 'This account has been deleted.';
 
 /** The refusal of every sign-in and request of an account an operator has blocked. */
-export const BLOCKED_ACCOUNT = 'This account has been blocked. Please contact support.';
+export { BLOCKED_ACCOUNT };
 
 /**
  * Reasons booked on a blocked account: an operator's adjustment, a refund it decided, a

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/database';
 import type { DomainContext } from './context';
 import { bookEntry, checkCeiling, lockAccount } from './ledger';
 import { Refusal } from './refusal';
+import { rowIdOf } from './row_id';
 
 export type OfferNetwork = 'tapjoy' | 'pollfish';
 
@@ -197,7 +198,8 @@ export function verifyCallback(
  * transaction was credited before (the network repeats what it thinks was lost).
  */
 export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Promise<boolean> {
-  const accountId = /^[1-9]\d{0,9}$/.test(credit.userId) ? Number(credit.userId) : undefined;
+  // A user id past every row id is nobody's, like one that no account has.
+  const accountId = rowIdOf(credit.userId);
   if (accountId === undefined) throw new Refusal(UNKNOWN_USER, 403);
   if (!/^[1-9]\d{0,6}$/.test(credit.points) || Number(credit.points) > MAX_POINTS) {
     throw new Refusal(BAD_POINTS);
@@ -243,4 +245,32 @@ export async function creditOffer(ctx: DomainContext, credit: OfferCredit): Prom
     if (isUniqueViolation(error)) return false;
     throw error;
   }
+}
+
+/**
+ * The query of the callback a network would send for a completion of the ad sandbox, signed
+ * with the network's secret as the network signs it: the user is the signed-in account, the
+ * transaction is the sandbox's own, named apart from the network's.
+ */
+export function sandboxCallbackQuery(
+  network: OfferNetwork,
+  completion: { accountId: number; transactionId: string; points: number; at: Date },
+  secret: string,
+): Params {
+  const transactionId = `sandbox-${completion.accountId}-${completion.transactionId}`;
+  const user = String(completion.accountId);
+  const points = String(completion.points);
+  if (network === 'tapjoy') {
+    const params = { id: transactionId, snuid: user, currency: points };
+    return { ...params, verifier: tapjoyVerifier(params, secret) };
+  }
+  const params = {
+    tx_id: transactionId,
+    request_uuid: user,
+    reward_value: points,
+    cpa: points,
+    timestamp: String(completion.at.getTime()),
+    status: 'eligible',
+  };
+  return { ...params, signature: pollfishSignature(params, secret) };
 }

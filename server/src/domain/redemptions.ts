@@ -1,6 +1,7 @@
 import { readContent } from '../content/catalogue';
 import type { RedemptionStatus } from '../db/schema';
 import { redemptionMail } from '../mail/messages';
+import { paidMessage, rejectedMessage } from '../push/texts';
 import type { DomainContext } from './context';
 import { ADDRESS_MAX } from './gifts';
 import { recordAudit, type Actor } from './console/audit';
@@ -137,6 +138,25 @@ async function decide(
         },
       ),
       'redemption status',
+      now,
+    );
+    await ctx.push.toAccount(
+      trx,
+      changed.account_id,
+      'redemption status',
+      decision.status === 'Paid'
+        ? paidMessage(appName, {
+            id,
+            method: changed.method,
+            amount: changed.amount,
+            reference: decision.reference ?? null,
+          })
+        : rejectedMessage(appName, {
+            id,
+            method: changed.method,
+            amount: changed.amount,
+            reason: decision.reason ?? '',
+          }),
       now,
     );
   });

@@ -3,6 +3,8 @@ import type { Db } from '../db/database';
 import { MINUTE } from './clock';
 import type { LedgerReason } from './activities';
 import type { DomainContext } from './context';
+import type { PushQueue } from '../push/queue';
+import { referralBonusMessage, taskBonusMessage } from '../push/texts';
 import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 
@@ -41,10 +43,15 @@ async function inChain(trx: Db, start: number, accountId: number): Promise<boole
  * running this again (on every verification, after every accepted code) books nothing twice.
  * Nothing is booked before the new user's e-mail address is verified.
  */
-export async function bookReferralBonuses(trx: Db, accountId: number, now: number): Promise<void> {
+export async function bookReferralBonuses(
+  trx: Db,
+  push: PushQueue,
+  accountId: number,
+  now: number,
+): Promise<void> {
   const account = await trx
     .selectFrom('accounts')
-    .select(['referrer_id', 'is_verified'])
+    .select(['referrer_id', 'is_verified', 'name'])
     .where('id', '=', accountId)
     .executeTakeFirst();
   if (account === undefined || account.referrer_id === null || account.is_verified !== 1) return;
@@ -60,16 +67,32 @@ export async function bookReferralBonuses(trx: Db, accountId: number, now: numbe
   if (referrer === undefined || referrer.deleted_at !== null || referrer.blocked_at !== null) {
     return;
   }
-  await book(referrerId, bonuses.referral_bonus, 'referral_bonus', `referral:${accountId}`);
+  const { app_name: appName } = await readContent(trx, 'settings');
+  // Only a bonus booked now is told: a second run books nothing, and sends nothing.
+  if (await book(referrerId, bonuses.referral_bonus, 'referral_bonus', `referral:${accountId}`)) {
+    await push.toAccount(
+      trx,
+      referrerId,
+      'referral bonus',
+      referralBonusMessage(appName, account.name, bonuses.referral_bonus),
+      now,
+    );
+  }
   const verified = await verifiedReferrals(trx, referrerId);
   const targets = [tasks.task_1_value, tasks.task_2_value, tasks.task_3_value];
   for (const [at, target] of targets.entries()) {
-    if (target > 0 && verified >= target) {
-      await book(
+    const bonus = bonuses.task_bonuses[at] ?? 0;
+    if (
+      target > 0 &&
+      verified >= target &&
+      (await book(referrerId, bonus, 'task_bonus', `referral-task:${at + 1}`))
+    ) {
+      await push.toAccount(
+        trx,
         referrerId,
-        bonuses.task_bonuses[at] ?? 0,
-        'task_bonus',
-        `referral-task:${at + 1}`,
+        'referral bonus',
+        taskBonusMessage(appName, at + 1, bonus),
+        now,
       );
     }
   }
@@ -167,7 +190,7 @@ export async function submitReferCode(
     }
     if (await sameInstall(trx, owner.id, accountId, installId)) throw new Refusal(SAME_PHONE, 403);
     await setReferrer(trx, accountId, owner.id);
-    await bookReferralBonuses(trx, accountId, now);
+    await bookReferralBonuses(trx, ctx.push, accountId, now);
   });
   return 'accepted.';
 }

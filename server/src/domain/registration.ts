@@ -142,7 +142,6 @@ export async function createAccount(
           ...identity,
           is_verified: options.verified ? 1 : 0,
           created_at: now,
-          last_active_at: now,
           install_id: options.origin?.installId ?? null,
           network: options.origin?.network ?? null,
         });

@@ -30,6 +30,8 @@ export interface ServerKeys {
   verificationCode: Buffer;
   /** Seals mail while it waits in the outbox. */
   mail: Buffer;
+  /** Seals push messages while they wait (a payout reference may be a gift code). */
+  push: Buffer;
   claimCode: Buffer;
   /** Seals operators' TOTP secrets and derives console CSRF tokens. */
   console: Buffer;
@@ -42,6 +44,7 @@ export function deriveKeys(signingSecret: string): ServerKeys {
     securityValue: derive('security value'),
     verificationCode: derive('verification code'),
     mail: derive('mail outbox'),
+    push: derive('push outbox'),
     claimCode: derive('claim code'),
     console: derive('operator console'),
   };

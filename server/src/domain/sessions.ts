@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
-import { recordActivity } from './accounts';
+import { recordActivity, type AccountUse } from './accounts';
 import { MINUTE } from './clock';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 
@@ -54,12 +54,13 @@ const liveSessionByHash = preparedQuery((db) =>
   db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select([
+    .leftJoin('account_activity', 'account_activity.account_id', 'sessions.account_id')
+    .select((eb) => [
       'sessions.id as sessionId',
       'sessions.account_id as accountId',
       'sessions.created_at as createdAt',
       'sessions.last_used_at as lastUsedAt',
-      'accounts.last_active_at as lastActiveAt',
+      eb.fn.coalesce('account_activity.last_active_at', 'accounts.created_at').as('lastActiveAt'),
       'accounts.is_verified as isVerified',
       'accounts.blocked_at as blockedAt',
     ])
@@ -80,7 +81,7 @@ export async function findSession(
   return {
     sessionId: row.sessionId,
     accountId: row.accountId,
-    lastActiveAt: row.lastActiveAt,
+    lastActiveAt: Number(row.lastActiveAt),
     lastUsedAt,
     verified: row.isVerified === 1,
     blocked: row.blockedAt !== null,
@@ -88,29 +89,38 @@ export async function findSession(
 }
 
 /**
- * Renews sessions' idle time and their accounts' activity, each list with the time of its
- * latest use, in one transaction; the conditions keep a time from moving back and spare a
- * row renewed within the minute (the same local day's, for an account), as another process
- * may have done. The accounts are also noted as active on the local day of their use in
- * `timeZone`: one list's uses all fall on one day.
+ * Renews sessions' idle time, each list with the time of its latest use and its ids
+ * ascending, and records the accounts' activity (noting them active on the local day of their
+ * use in `timeZone`), in one transaction. The conditions keep a time from moving back and
+ * spare a session renewed within the minute, as another process may have done.
+ *
+ * Other processes renew the same rows at the same time, so every row is locked in one order,
+ * the sessions' by ascending id: PostgreSQL locks the rows of an update by `id in (...)` in
+ * the order it finds them, whatever the order of the list, and two such updates crossed into
+ * deadlocks. None of these rows is one that a movement of points locks.
  */
 export async function touchUses(
   db: Db,
   sessions: readonly { ids: number[]; now: number }[],
-  accounts: readonly { ids: number[]; now: number }[],
+  accounts: readonly AccountUse[],
   timeZone: string,
 ): Promise<void> {
   if (sessions.length === 0 && accounts.length === 0) return;
   await db.transaction().execute(async (trx) => {
-    for (const { ids, now } of accounts) {
-      await recordActivity(trx, ids, now, timeZone);
-    }
+    await recordActivity(trx, accounts, timeZone);
     for (const { ids, now } of sessions) {
       await trx
         .updateTable('sessions')
         .set({ last_used_at: now })
-        .where('id', 'in', ids)
-        .where((eb) => eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - MINUTE)
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('sessions')
+            .select('id')
+            .where('id', 'in', ids)
+            .where((eb) => eb.fn.coalesce('last_used_at', 'created_at'), '<=', now - MINUTE)
+            .orderBy('id')
+            .forUpdate(),
+        )
         .execute();
     }
   });
@@ -134,21 +144,33 @@ export async function signedInFrom(
   return row !== undefined;
 }
 
-/** Revokes every live session of the account; returns how many there were. */
+/**
+ * Revokes every live session of the account; returns how many there were. The rows are locked
+ * in ascending order of their ids, as the renewals lock them, so neither waits for the other
+ * in a circle.
+ */
 export async function revokeAllSessions(db: Db, accountId: number, now: number): Promise<number> {
   const result = await db
     .updateTable('sessions')
     .set({ revoked_at: now })
-    .where('account_id', '=', accountId)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('sessions')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .where('revoked_at', 'is', null)
+        .orderBy('id')
+        .forUpdate(),
+    )
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
 
 // The single-row writes of a session, compiled once: building one cost more than running it.
-/** Push token, session. */
+/** Push token, its platform, session. */
 const setPushTokenOf = preparedQuery((db) =>
-  db.updateTable('sessions').set({ push_token: '' }).where('id', '=', 0),
+  db.updateTable('sessions').set({ push_token: '', push_platform: '' }).where('id', '=', 0),
 );
 
 /** Time, session. */
@@ -160,12 +182,14 @@ const revokeOne = preparedQuery((db) =>
     .where('revoked_at', 'is', null),
 );
 
+/** The session's push token and the service it is for (`PushPlatform`); null clears both. */
 export async function setPushToken(
   db: Db,
   sessionId: number,
   pushToken: string | null,
+  platform: 'android' | 'ios' | 'web' = 'android',
 ): Promise<void> {
-  await setPushTokenOf(db, [pushToken, sessionId]);
+  await setPushTokenOf(db, [pushToken, pushToken === null ? null : platform, sessionId]);
 }
 
 /** Revokes one session: signing out on one device leaves the others signed in. */

@@ -1,6 +1,6 @@
 import type { Account } from '../db/schema';
 import { signInFailures } from '../metrics/registry';
-import { findAccountByLogin, touchLastActive } from './accounts';
+import { findAccountByLogin, recordActivity } from './accounts';
 import { BLOCKED_ACCOUNT } from './ledger';
 import type { DomainContext } from './context';
 import { verifyAgainstNothing } from './passwords';
@@ -228,12 +228,7 @@ export async function signIn(
       await release(trx, ...hits);
       const token = await createSession(trx, account.id, input.deviceInfo, now, address);
       await recordOrigin(trx, account.id, { installId, network: networkOf(address) }, now);
-      await touchLastActive(
-        trx,
-        { accountId: account.id, lastActiveAt: account.last_active_at },
-        now,
-        ctx.rewards.timeZone,
-      );
+      await recordActivity(trx, [{ id: account.id, at: now }], ctx.rewards.timeZone);
       return { accountId: account.id, token, tag: account.public_id };
     })
     .finally(done);

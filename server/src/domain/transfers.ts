@@ -5,6 +5,7 @@ import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { dayStart, readableTime } from './day_key';
+import { pointsReceivedMessage } from '../push/texts';
 import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { consume, hitsOf, release, type Hit, type RateRule } from './rate_limits';
 import { Refusal } from './refusal';
@@ -30,6 +31,7 @@ const pair = (accountId: number, recipientId: number) => `${accountId}|${recipie
 
 export const NOBODY = 'No verified user has this user name or mobile number.';
 const AMBIGUOUS = 'Several users have this mobile number. Please enter the user name instead.';
+export const TO_ONESELF = 'You cannot send points to yourself.';
 
 /** Every character but the last three replaced, so a typed name does not reveal a number. */
 export const maskMobile = (mobile: string): string =>
@@ -75,6 +77,8 @@ export async function findUser(
   const now = ctx.clock.now();
   await consume(ctx.db, LOOKUPS_PER_ACCOUNT, String(accountId), now);
   const found = await findRecipient(ctx.db, user);
+  // Found, the user's own name would offer a transfer that is always refused.
+  if (found.id === accountId) throw new Refusal(TO_ONESELF);
   await consume(ctx.db, FOUND_BY_LOOKUP, pair(accountId, found.id), now);
   return { name: found.name, mobile: maskMobile(found.mobile) };
 }
@@ -128,7 +132,7 @@ export async function transferPoints(
   }
   const now = ctx.clock.now();
   const { recipient, hit } = await namedRecipient(ctx, accountId, form.user, now);
-  if (recipient.id === accountId) throw new Refusal('You cannot send points to yourself.');
+  if (recipient.id === accountId) throw new Refusal(TO_ONESELF);
   const today = dayStart(now, ctx.rewards.timeZone);
   const id = await ctx.db.transaction().execute(async (trx) => {
     const [first, second] = [accountId, recipient.id].sort((a, b) => a - b) as [number, number];
@@ -182,6 +186,21 @@ export async function transferPoints(
       { locked: receiver, newReference: true },
     );
     if (hit !== null) await release(trx, hit);
+    if (ctx.push.inUse) {
+      const { app_name: appName } = await readContent(trx, 'settings');
+      const { name } = await trx
+        .selectFrom('accounts')
+        .select('name')
+        .where('id', '=', accountId)
+        .executeTakeFirstOrThrow();
+      await ctx.push.toAccount(
+        trx,
+        recipient.id,
+        'points received',
+        pointsReceivedMessage(appName, name, points),
+        now,
+      );
+    }
     return row.id;
   });
   return { id, message: `You sent ${points} points to ${recipient.name}.` };

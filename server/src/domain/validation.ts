@@ -1,8 +1,10 @@
+import { EMAIL_MAX, isEmailAddress } from '@zentari/protocol';
+
 /** The account fields' rules; each check answers a sentence for the user, or null. */
 export const FIELD_LIMITS = {
   nameMin: 3,
   nameMax: 30,
-  emailMax: 254,
+  emailMax: EMAIL_MAX,
   passwordMin: 8,
   passwordMax: 256,
   mobileDigitsMin: 7,
@@ -10,8 +12,6 @@ export const FIELD_LIMITS = {
 } as const;
 
 const NAME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
-const EMAIL_PATTERN =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
 const MOBILE_SEPARATORS = /[\s().-]/g;
 
 export const nameKey = (name: string): string => name.trim().toLowerCase();
@@ -32,8 +32,7 @@ export function checkUserName(name: string): string | null {
 export function checkEmail(email: string): string | null {
   const text = email.trim();
   if (text === '') return 'Please enter your e-mail address.';
-  const local = text.split('@')[0] ?? '';
-  if (text.length > FIELD_LIMITS.emailMax || local.length > 64 || !EMAIL_PATTERN.test(text)) {
+  if (!isEmailAddress(text)) {
     return 'Please enter a valid e-mail address.';
   }
   return null;

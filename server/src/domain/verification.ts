@@ -124,7 +124,7 @@ export async function verifyEmail(
       .where('id', '=', pending.id)
       .execute();
     await markVerified(trx, accountId);
-    await bookReferralBonuses(trx, accountId, now);
+    await bookReferralBonuses(trx, ctx.push, accountId, now);
     return { ok: true, message: 'Your e-mail address is verified.' };
   });
   if (!outcome.ok) throw new Refusal(outcome.message, outcome.httpStatus);

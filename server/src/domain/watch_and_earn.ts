@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { cachedContent, fillTemplate } from '../content/catalogue';
+import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
 import { dayKey } from './day_key';
 import { Refusal } from './refusal';
@@ -25,25 +27,47 @@ export const NO_SUCH_TASK = 'There is no such task.';
 export const AWAY_OFF = 'There is no bonus for time away from the app.';
 export const AWAY_SPENT = "You have collected today's away bonuses. Come back tomorrow!";
 
-/** The visit tasks, and the moment the account was handed them. */
+/** A visit task's claim reference: each task pays once per server day. */
+const visitReference = (day: string, taskId: number): string => `${day}/${taskId}`;
+
+const visitsOnDay = preparedQuery((db) =>
+  db
+    .selectFrom('reward_claims')
+    .select('reference')
+    .where('account_id', '=', 0)
+    .where('game', '=', sql.lit('visit'))
+    .where('day', '=', ''),
+);
+
+/**
+ * The visit tasks the account can still collect today, and the moment it was handed them: a
+ * task collected today is left out, so the app offers only what pays.
+ */
 export async function watchList(
   ctx: DomainContext,
   accountId: number,
 ): Promise<WatchAndEarnData[]> {
   const now = ctx.clock.now();
+  const day = dayKey(now, ctx.rewards.timeZone);
   await ctx.db
     .insertInto('watch_handouts')
     .values({ account_id: accountId, handed_at: now })
     .onConflict((oc) => oc.column('account_id').doUpdateSet({ handed_at: now }))
     .execute();
-  const { tasks } = await cachedContent(ctx.db, 'watch_and_earn');
-  return tasks.map((task) => ({
-    name: task.name,
-    link: fillTemplate(task.link, { public_url: ctx.publicUrl }),
-    time: task.time,
-    points: task.points,
-    id: task.id,
-  }));
+  const [{ tasks }, collected] = await Promise.all([
+    cachedContent(ctx.db, 'watch_and_earn'),
+    visitsOnDay(ctx.db, [accountId, day]),
+  ]);
+  const done = new Set(collected.map((row) => row.reference));
+  return tasks
+    .filter((task) => !done.has(visitReference(day, task.id)))
+    .map((task) => ({
+      name: task.name,
+      link: fillTemplate(task.link, { public_url: ctx.publicUrl }),
+      time: task.time,
+      points: task.points,
+      id: task.id,
+    }));
 }
 
 /** Credits a visit task once per server day, or the away bonus; returns the success message. */
@@ -81,7 +105,7 @@ export async function claimWatch(
   }
   await bookClaim(
     ctx.db,
-    { accountId, game: 'visit', reference: `${day}/${task.id}`, day, points: task.points },
+    { accountId, game: 'visit', reference: visitReference(day, task.id), day, points: task.points },
     { usedMessage: TASK_DONE },
     now,
   );

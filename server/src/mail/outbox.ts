@@ -41,19 +41,20 @@ type Waiting = { mail: MailMessage } | { request: unknown };
  */
 export type MailPreparer = (db: Db, data: unknown, now: number) => Promise<MailMessage | null>;
 
-function seal(key: Buffer, waiting: Waiting): string {
+/** AES-256-GCM of the value's JSON: what waits in a table stays unreadable to its readers. */
+export function seal(key: Buffer, waiting: unknown): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', key, iv);
   const body = Buffer.concat([cipher.update(JSON.stringify(waiting), 'utf8'), cipher.final()]);
   return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
 }
 
-function unseal(key: Buffer, payload: string): Waiting {
+export function unseal<T = Waiting>(key: Buffer, payload: string): T {
   const bytes = Buffer.from(payload, 'base64');
   const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
   decipher.setAuthTag(bytes.subarray(12, 28));
   const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
-  return JSON.parse(text.toString('utf8')) as Waiting;
+  return JSON.parse(text.toString('utf8')) as T;
 }
 
 /**

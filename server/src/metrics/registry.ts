@@ -38,6 +38,18 @@ export const pointsBooked = new Counter({
   registers: [registry],
 });
 
+export const pushOutcomes = new Counter({
+  name: 'zentari_push_messages_total',
+  help: 'Push messages by channel (fcm, apns, web_push) and outcome: sent, failed (refused or given up) or dropped (the token was no longer valid).',
+  labelNames: ['channel', 'outcome'] as const,
+  registers: [registry],
+});
+
+/** Shows a channel that is set up with its counts at 0 before its first message. */
+export function countPushChannel(channel: string): void {
+  for (const outcome of ['sent', 'failed', 'dropped']) pushOutcomes.inc({ channel, outcome }, 0);
+}
+
 /** What the scrape-time gauges read: the database of the app this process serves. */
 export interface ScrapeSource {
   poolStats?: () => PoolStats;

@@ -3,12 +3,15 @@ import type { ConsoleSignedIn } from './console_session';
 import type { SignedInSession } from '../domain/sessions';
 import type { TextKind } from './control_text';
 import type { Outbox } from '../mail/outbox';
+import type { PushSender } from '../push/sender';
 import type { SessionTouches } from './session_touches';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's outgoing mail. */
     mailOutbox: Outbox;
+    /** The push outbox's sender; tests wake it and wait for it. */
+    pushSender: PushSender;
     /** Session renewals written after their answers; `settled()` waits for them. */
     sessionTouches: SessionTouches;
   }

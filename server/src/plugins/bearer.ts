@@ -10,8 +10,16 @@ import './augment';
 
 const BEARER = /^Bearer[ ]+(\S*)\s*$/i;
 
-const refuse = (reply: FastifyReply, code: number, message: string) =>
-  reply.code(code).type('application/json; charset=utf-8').send(refusal(message));
+/**
+ * The bearer check's 401, named as RFC 6750 names it, so that a client tells a session that
+ * has ended from a route's own 401 (a wrong password): only this one signs the app out.
+ */
+const refuseToken = (reply: FastifyReply, challenge: string, message: string) =>
+  reply
+    .code(401)
+    .header('www-authenticate', challenge)
+    .type('application/json; charset=utf-8')
+    .send(refusal(message));
 
 export const NOT_VERIFIED =
   'Please verify your e-mail address first: enter the code we sent you in the app.';
@@ -28,12 +36,16 @@ export function bearerCheck(ctx: DomainContext) {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
     if (token === undefined || token === '') {
-      return refuse(reply, 401, 'Please sign in first.');
+      return refuseToken(reply, 'Bearer', 'Please sign in first.');
     }
     const now = ctx.clock.now();
     const session = await findSession(ctx.db, token, { now, idleMs: ctx.sessionIdleMs });
     if (session === undefined) {
-      return refuse(reply, 401, 'Your session is no longer valid. Please sign in again.');
+      return refuseToken(
+        reply,
+        'Bearer error="invalid_token"',
+        'Your session is no longer valid. Please sign in again.',
+      );
     }
     // Read with the session on every request, so a block stops every worker's next request.
     if (session.blocked && request.routeOptions.config.admitsBlocked !== true) {

@@ -2,7 +2,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
 import { activityDueBefore } from '../domain/accounts';
 import { MINUTE } from '../domain/clock';
-import { dayKey } from '../domain/day_key';
 import { touchUses } from '../domain/sessions';
 
 /** A bound on one batch's id lists, well inside every database's limit on parameters. */
@@ -68,24 +67,12 @@ export class SessionTouches {
     this.accounts = new Map();
     this.due = false;
     try {
-      const accountBatches = [...byDay(accounts, this.timeZone).values()].flatMap(batches);
-      await touchUses(this.db, batches(sessions), accountBatches, this.timeZone);
+      const uses = [...accounts].map(([id, at]) => ({ id, at }));
+      await touchUses(this.db, batches(sessions), uses, this.timeZone);
     } catch (err) {
       this.log.error({ err }, 'Renewing sessions failed');
     }
   }
-}
-
-/** The uses split by their local day: a batch's accounts are noted active on its time's day. */
-function byDay(uses: Map<number, number>, timeZone: string): Map<string, Map<number, number>> {
-  const days = new Map<string, Map<number, number>>();
-  for (const [id, at] of uses) {
-    const day = dayKey(at, timeZone);
-    let ofDay = days.get(day);
-    if (ofDay === undefined) days.set(day, (ofDay = new Map()));
-    ofDay.set(id, at);
-  }
-  return days;
 }
 
 /** Ids in ascending order (one lock order for every writer), cut into bounded lists, with the latest time of each. */

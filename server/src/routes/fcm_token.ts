@@ -15,7 +15,7 @@ export default async function fcmTokenRoutes(
     ...served(endpoints.fcmToken),
     handler: async (request): Promise<FcmTokenAnswer> => {
       const token = request.body.token === '' ? null : request.body.token;
-      await setPushToken(ctx.db, signedIn(request).sessionId, token);
+      await setPushToken(ctx.db, signedIn(request).sessionId, token, request.body.platform);
       return { status: 1, message: token === null ? 'Push token cleared.' : 'Push token saved.' };
     },
   });

@@ -7,7 +7,12 @@ import { foldDailyFigures } from '../../src/domain/console/daily_figures';
 import { overview, periodOf, type Overview } from '../../src/domain/console/overview';
 import { book, bookEntry } from '../../src/domain/ledger';
 import { touchUses } from '../../src/domain/sessions';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import {
+  BEFORE_ACTIVITY_TABLE,
+  dialects,
+  freshDatabase,
+  type TestDatabase,
+} from '../support/database';
 
 // Kathmandu is 5:45 ahead of UTC: its midnight falls at a quarter past the hour in UTC.
 const ZONE = 'Asia/Kathmandu';
@@ -16,7 +21,13 @@ const FROM = '2025-03-01';
 const TO = '2025-03-03';
 
 let counter = 0;
-async function addAccount(db: Db, createdAt: number, verified = false): Promise<number> {
+async function addAccount(
+  db: Db,
+  createdAt: number,
+  verified = false,
+  /** Columns of an earlier schema. */
+  earlier: object = {},
+): Promise<number> {
   counter += 1;
   const name = `figures${counter}`;
   return insertAccount(db, {
@@ -29,7 +40,7 @@ async function addAccount(db: Db, createdAt: number, verified = false): Promise<
     ...newAccountIdentity(),
     is_verified: verified ? 1 : 0,
     created_at: createdAt,
-    last_active_at: createdAt,
+    ...earlier,
   });
 }
 
@@ -200,7 +211,12 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
     const database = await fresh();
     const [a, b] = [await addAccount(database.db, 1), await addAccount(database.db, 1)];
     const touch = (ids: number[], local: string) =>
-      touchUses(database.db, [], [{ ids, now: at(local) }], ZONE);
+      touchUses(
+        database.db,
+        [],
+        ids.map((id) => ({ id, at: at(local) })),
+        ZONE,
+      );
     await touch([a], '2025-03-01T08:00');
     await fold(database);
     await touch([a, b], '2025-03-01T23:59');
@@ -213,7 +229,7 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
   it('keeps the count of a day whose accounts seen are dropped days later', async () => {
     const database = await fresh();
     const a = await addAccount(database.db, 1);
-    await touchUses(database.db, [], [{ ids: [a], now: at('2025-03-01T08:00') }], ZONE);
+    await touchUses(database.db, [], [{ id: a, at: at('2025-03-01T08:00') }], ZONE);
     await foldDailyFigures(database.db, database.dialect, ZONE, at('2025-03-05T12:00'));
     expect(await database.db.selectFrom('daily_actives').selectAll().execute()).toEqual([]);
     expect((await overview(ctxOf(database), FROM, TO)).active_users).toEqual([1, 0, 0]);
@@ -222,7 +238,12 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
   it('brings in what the tables held before the figures were kept', async () => {
     store = await freshDatabase(dialect, '0014_account_blocks');
     const { database } = store;
-    const alice = await addAccount(database.db, at('2025-03-01T12:00'), true);
+    const alice = await addAccount(
+      database.db,
+      at('2025-03-01T12:00'),
+      true,
+      BEFORE_ACTIVITY_TABLE,
+    );
     await creditAsBefore(database.db, alice, 20, 'spin', at('2025-03-02T00:00'));
     await migrateToLatest(database);
     await credit(database.db, alice, 3, 'spin', at('2025-03-02T01:00'));
@@ -237,9 +258,9 @@ describe.each(dialects)('the overview on %s', (dialect: Dialect) => {
     store = await freshDatabase(dialect, '0017_unranked_blocks');
     const { database } = store;
     const [kept, gone, empty] = [
-      await addAccount(database.db, at('2025-03-01T12:00'), true),
-      await addAccount(database.db, at('2025-03-01T12:00'), true),
-      await addAccount(database.db, at('2025-03-01T12:00'), true),
+      await addAccount(database.db, at('2025-03-01T12:00'), true, BEFORE_ACTIVITY_TABLE),
+      await addAccount(database.db, at('2025-03-01T12:00'), true, BEFORE_ACTIVITY_TABLE),
+      await addAccount(database.db, at('2025-03-01T12:00'), true, BEFORE_ACTIVITY_TABLE),
     ];
     await creditAsBefore(database.db, kept, 20, 'spin', at('2025-03-01T13:00'));
     await creditAsBefore(database.db, gone, 500, 'operator', at('2025-03-01T13:00'));

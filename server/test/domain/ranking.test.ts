@@ -7,7 +7,12 @@ import { migrateToLatest } from '../../src/db/migrate';
 import { insertAccount, newAccountIdentity } from '../../src/domain/accounts';
 import { book } from '../../src/domain/ledger';
 import { rankOf } from '../../src/domain/ranking';
-import { dialects, freshDatabase, type TestDatabase } from '../support/database';
+import {
+  BEFORE_ACTIVITY_TABLE,
+  dialects,
+  freshDatabase,
+  type TestDatabase,
+} from '../support/database';
 import { domainSuite } from '../support/domain_suite';
 
 let counter = 0;
@@ -20,6 +25,8 @@ async function addAccount(
   points: number,
   referrerId: number | null = null,
   standing: Standing = 'ranked',
+  /** Columns of an earlier schema. */
+  earlier: object = {},
 ) {
   counter += 1;
   const name = `ranked${counter}`;
@@ -38,7 +45,7 @@ async function addAccount(
     // Only named when set: the migration tests add accounts before the column exists.
     ...(standing === 'blocked' ? { blocked_at: 1 } : {}),
     created_at: 1,
-    last_active_at: 1,
+    ...earlier,
   });
 }
 
@@ -266,7 +273,8 @@ describe.each(dialects)('the migration to ranked accounts on %s', (dialect) => {
       [500, 'unverified'],
       [10, 'ranked'],
     ];
-    for (const [points, standing] of standings) await addAccount(db, points, null, standing);
+    for (const [points, standing] of standings)
+      await addAccount(db, points, null, standing, BEFORE_ACTIVITY_TABLE);
     await migrateToLatest(store.database);
     const ranks = await Promise.all([5000, 1000, 999, 500, 499, 10, 0].map((p) => rankOf(db, p)));
     expect(ranks).toEqual([1, 1, 2, 2, 3, 3, 4]);
@@ -282,9 +290,9 @@ describe.each(dialects)('the migration that unranks blocked accounts on %s', (di
 
   it('recounts without the blocked accounts, and keeps them out until they are unblocked', async () => {
     const db = store.database.db;
-    const blocked = await addAccount(db, 3000, null, 'blocked');
-    await addAccount(db, 1000);
-    const later = await addAccount(db, 2000);
+    const blocked = await addAccount(db, 3000, null, 'blocked', BEFORE_ACTIVITY_TABLE);
+    await addAccount(db, 1000, null, 'ranked', BEFORE_ACTIVITY_TABLE);
+    const later = await addAccount(db, 2000, null, 'ranked', BEFORE_ACTIVITY_TABLE);
     await foldRankChanges(db, dialect);
     // Counted under the old rule.
     expect(await rankOf(db, 999)).toBe(4);

@@ -17,6 +17,7 @@ import { newUser, testContext } from '../support/context';
 import { dialects } from '../support/database';
 import { domainSuite } from '../support/domain_suite';
 import { releaseAllHolds } from '../support/holds';
+import { BANK, payoutAddress } from '../support/payout_addresses';
 
 /** The seeded catalogue's mobile top-up (2000 points) and PayPal (5000 points). */
 const TOP_UP = { method_id: '2', amount: '2000' };
@@ -41,7 +42,8 @@ describe.each(dialects)('the redemption queue on %s', (dialect) => {
     return { id: accountId, email: fields.email };
   }
   async function redemption(accountId: number, item = TOP_UP, address?: string) {
-    await redeem(suite.ctx, accountId, { ...item, address: address ?? `wallet ${(serial += 1)}` });
+    const typed = address ?? payoutAddress(item.method_id, (serial += 1));
+    await redeem(suite.ctx, accountId, { ...item, address: typed });
     const row = await suite.ctx.db
       .selectFrom('redemptions')
       .select('id')
@@ -202,7 +204,7 @@ describe.each(dialects)('the redemption queue on %s', (dialect) => {
 
   it('exports the selection as CSV with quoted fields and no formula cells', async () => {
     const a = await user();
-    const id = await redemption(a.id, TOP_UP, '=HYPERLINK("http://x","a, b")');
+    const id = await redemption(a.id, BANK, '=HYPERLINK("http://x","a, b")');
     const { filename, csv } = await exportRedemptions(suite.ctx, [id], testActor);
     expect(filename).toMatch(/^redemptions-\d{4}-\d{2}-\d{2}\.csv$/);
     const [header, line] = csv.split('\r\n');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MINUTE } from '../../src/domain/clock';
+import { lastActiveAt } from '../../src/domain/accounts';
 import { Refusal } from '../../src/domain/refusal';
 import { createAccount } from '../../src/domain/registration';
 import { findSession } from '../../src/domain/sessions';
@@ -138,12 +139,7 @@ describe.each(dialects)('sign-in on %s', (dialect) => {
     await fail(user.username, '10.2.32.1');
     suite.ctx.clock.advance(5 * MINUTE);
     const session = await attempt(user.username, user.password, '10.2.32.1');
-    const row = await suite.ctx.db
-      .selectFrom('accounts')
-      .select('last_active_at')
-      .where('id', '=', session.accountId)
-      .executeTakeFirstOrThrow();
-    expect(Number(row.last_active_at)).toBe(suite.ctx.clock.now());
+    expect(await lastActiveAt(suite.ctx.db, session.accountId)).toBe(suite.ctx.clock.now());
   });
 
   it('does not count successful sign-ins as failures', async () => {

@@ -14,6 +14,7 @@ import { submitReferCode } from '../../src/domain/referrals';
 import { findSession } from '../../src/domain/sessions';
 import { signInSubject } from '../../src/domain/sign_in';
 import { releaseAllHolds } from '../support/holds';
+import { payoutAddress } from '../support/payout_addresses';
 
 describe.each(dialects)('a blocked account on %s', (dialect) => {
   const h = appSuite(dialect);
@@ -27,7 +28,7 @@ describe.each(dialects)('a blocked account on %s', (dialect) => {
     const answer = await postForm(
       h.app,
       '/app/v1/transaction',
-      { amount: '2000', method_id: '2', address: `+1555010${(serial += 1)}` },
+      { amount: '2000', method_id: '2', address: payoutAddress('2', (serial += 1)) },
       user.token,
     );
     expect(json(answer.payload).status).toBe(1);

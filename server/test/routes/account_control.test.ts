@@ -241,7 +241,7 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
           postForm(
             h.app,
             '/app/v1/transaction',
-            { amount: '2000', method_id: '2', address: 'me@paypal.test' },
+            { amount: '2000', method_id: '2', address: '+12025550143' },
             user.token,
           ),
       ],
@@ -297,6 +297,8 @@ describe.each(dialects)('earnings, sign-out and deletion on %s', (dialect) => {
       const mails = h.mailer.messages.length;
       const refused = await remove(user, 'not the password');
       expect(refused.statusCode).toBe(401);
+      // A wrong password is no ended session: the app stays signed in.
+      expect(refused.headers['www-authenticate']).toBeUndefined();
       expect(json(refused.payload)).toMatchObject({
         status: 0,
         message: 'Invalid e-mail/user name or password.',

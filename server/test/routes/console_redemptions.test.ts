@@ -29,7 +29,7 @@ describe.each(dialects)('the console redemptions on %s', (dialect) => {
     await redeem(ctx, user.id, {
       amount: '2000',
       method_id: '2',
-      address: `+1555777${String((serial += 1)).padStart(4, '0')}`,
+      address: `+1202555${String((serial += 1)).padStart(4, '0')}`,
     });
     const row = await db()
       .selectFrom('redemptions')
@@ -64,7 +64,7 @@ describe.each(dialects)('the console redemptions on %s', (dialect) => {
     });
     expect(await rowFor(await signedInOperator(h, 'finance'))).toMatchObject({
       email: user.email,
-      address: expect.stringMatching(/^\+1555777/),
+      address: expect.stringMatching(/^\+1202555/),
     });
   });
 

@@ -51,6 +51,9 @@ const MATRIX: Record<string, readonly OperatorRole[]> = {
   'POST /users/:id/revoke-sessions': [S, A],
   'POST /users/:id/block': [S, A],
   'POST /users/:id/unblock': [S, A],
+  'GET /announcements': [A],
+  'POST /announcements/audience': [A],
+  'POST /announcements': [A],
 };
 
 /** The endpoints that need no session. */

@@ -287,6 +287,42 @@ describe.each(dialects)('the console users on %s', (dialect) => {
     });
   });
 
+  it('books racing adjustments with keys of their own one after another, refusing an overdraft on its field', async () => {
+    const user = await account();
+    const admin = await signedInOperator(h, 'admin');
+    expect((await adjust(admin, user.id, { points: 100, note: 'Opening' })).code).toBe(200);
+    // 100 + 4 × 10 leaves room for four of the six debits at most, whatever the order.
+    const amounts = [-30, 10, -30, 10, -30, 10, -30, 10, -30, -30];
+    const answers = await Promise.all(
+      amounts.map((points, i) => adjust(admin, user.id, { points, note: `Race ${i}` })),
+    );
+    const booked = answers.filter((a) => a.code === 200);
+    const refused = answers.filter((a) => a.code !== 200);
+    expect(refused.length).toBeGreaterThanOrEqual(2);
+    for (const answer of refused) {
+      expect(answer).toMatchObject({
+        code: 400,
+        body: { status: 0, data: { errors: [{ field: 'points' }] } },
+      });
+    }
+    // Each answered balance is the ledger's running sum right after its own entry.
+    const entries = await db()
+      .selectFrom('point_entries')
+      .select(['amount', 'reference'])
+      .where('account_id', '=', user.id)
+      .orderBy('id')
+      .execute();
+    let running = 0;
+    const runningAfter = new Map(entries.map((e) => [e.reference, (running += e.amount)]));
+    expect(entries).toHaveLength(1 + booked.length);
+    for (const answer of booked) {
+      const { points, reference } = answer.body.data as { points: number; reference: string };
+      expect(points).toBe(runningAfter.get(reference));
+      expect(points).toBeGreaterThanOrEqual(0);
+    }
+    expect(await pointsOf(db(), user.id)).toBe(running);
+  });
+
   it('refuses an adjustment of a deleted account', async () => {
     const user = await account();
     await deleteOwnAccount(ctx(), user.id, user.password, '10.0.0.9');

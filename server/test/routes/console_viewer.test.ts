@@ -12,6 +12,7 @@ import { dialects } from '../support/database';
 import { appSuite, json } from '../support/harness';
 import { spender } from '../support/spenders';
 import { releaseAllHolds } from '../support/holds';
+import { payoutAddress } from '../support/payout_addresses';
 
 const NOTE = 'Goodwill: Jane Roe of 12 Elm Street called';
 const REASON = 'Chargeback from card 4242 of Jane Roe';
@@ -24,6 +25,8 @@ const OPERATOR_ADDRESS = '10.61.0.7';
 describe.each(dialects)('what a viewer reads on %s', (dialect) => {
   const h = appSuite(dialect);
   let serial = 0;
+  // The one top-up address every fixture pays to, in the form the server stores.
+  const PAYOUT_TO = payoutAddress('2', 1);
 
   /** A user with a paid redemption, an adjustment and a block, and an invited operator. */
   async function history() {
@@ -35,7 +38,7 @@ describe.each(dialects)('what a viewer reads on %s', (dialect) => {
     const mobile = `+336123456${String((serial += 1)).padStart(2, '0')}`;
     const user = await spender(h, 5000, { mobile });
     const ctx = { ...testContext(h.store.database), clock: h.clock };
-    await redeem(ctx, user.id, { amount: '2000', method_id: '2', address: '+15550001111' });
+    await redeem(ctx, user.id, { amount: '2000', method_id: '2', address: PAYOUT_TO });
     const { id: redemption } = await h.store.database.db
       .selectFrom('redemptions')
       .select('id')
@@ -106,7 +109,7 @@ describe.each(dialects)('what a viewer reads on %s', (dialect) => {
       expect(row).toMatchObject({ paid_by: masked(admin.operator.email), address: '***' });
     }
     for (const row of await paidBy(admin)) {
-      expect(row).toMatchObject({ paid_by: admin.operator.email, address: '+15550001111' });
+      expect(row).toMatchObject({ paid_by: admin.operator.email, address: PAYOUT_TO });
     }
 
     expect((await read(viewer, `/users/${user.id}`)).body.data).toMatchObject({

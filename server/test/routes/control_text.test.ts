@@ -5,6 +5,7 @@ import { PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, DEVICE, get, json, post } from '../support/harness';
 import { spender, type Spender } from '../support/spenders';
+import { BANK } from '../support/payout_addresses';
 
 const TABLES = [
   'accounts',
@@ -51,7 +52,8 @@ describe.each(dialects)('text a field cannot hold, on %s', (dialect) => {
   const people = {} as People;
   beforeAll(async () => {
     Object.assign(people, {
-      me: await spender(h, 5000),
+      // Enough for the bank transfer, whose address is any text.
+      me: await spender(h, 15_000),
       friend: await spender(h, 0, { mobile: '+15550100999' }),
     });
     people.referCode = json((await get(h.app, '/app/v1/get-data', people.friend.token)).payload)
@@ -227,7 +229,7 @@ describe.each(dialects)('text a field cannot hold, on %s', (dialect) => {
       method: 'POST',
       url: '/api/app/v1/transaction',
       headers: { ...FORM, authorization: `Bearer ${people.me.token}` },
-      payload: form({ amount: '2000', method_id: '2', address }),
+      payload: form({ ...BANK, address }),
     });
     expect(json(redeemed.payload).status).toBe(1);
     const stored = await db()

@@ -8,11 +8,13 @@ import { pointsOf, spender, type Spender } from '../support/spenders';
 import { NOT_VERIFIED } from '../../src/plugins/bearer';
 import { testActor } from '../support/actors';
 import { releaseAllHolds } from '../support/holds';
+import { BANK } from '../support/payout_addresses';
+import { addressRefusals, type GiftItem } from '@zentari/protocol';
 
 const redeemForm = (fields: Partial<Record<'amount' | 'method_id' | 'address', string>> = {}) => ({
   amount: '2000',
   method_id: '2',
-  address: '+15550100200',
+  address: '+12025550143',
   ...fields,
 });
 
@@ -50,6 +52,7 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       is_bd: 0,
       status: '1',
       payment_policies: expect.arrayContaining([{ name: expect.any(String) }]),
+      address_kind: 'email',
     });
     const cards = body.gifts as { id: number; image: string }[];
     expect(cards.map((c) => c.id)).toEqual([102, 103]);
@@ -60,7 +63,9 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
 
   it('debits the price, answers with a message and shows the redemption as Pending', async () => {
     const user = await spender(h, 2000);
-    const answer = json((await redeem(user, redeemForm({ address: '  +1 555 0100  ' }))).payload);
+    const answer = json(
+      (await redeem(user, redeemForm({ address: '  +1 (202) 555-0143  ' }))).payload,
+    );
     expect(answer).toEqual({
       status: 1,
       message: 'Your redemption of 2000 points for Mobile top-up is pending.',
@@ -71,7 +76,7 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       {
         id: expect.any(Number),
         user_id: user.id,
-        address: '+1 555 0100',
+        address: '+12025550143',
         date: '2025-01-15 12:00 UTC',
         method_id: 2,
         method: 'Mobile top-up',
@@ -119,8 +124,30 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
       { amount: '1500' },
       'The price of Mobile top-up is now 2000 points. Please check it and try again.',
     ],
-    ['an empty address', { address: '' }, 'Please enter an address.'],
-    ['an address of spaces', { address: '   ' }, 'Please enter an address.'],
+    ['an empty address', { address: '' }, addressRefusals.mobile.empty],
+    ['an address of spaces', { address: '   ' }, addressRefusals.mobile.empty],
+    ['a top-up to a landline', { address: '+44 20 7946 0958' }, addressRefusals.mobile.invalid],
+    [
+      'a top-up to a number without its country code',
+      { address: '2025550143' },
+      addressRefusals.mobile.invalid,
+    ],
+    [
+      'a top-up to an e-mail address',
+      { address: 'me@example.com' },
+      addressRefusals.mobile.invalid,
+    ],
+    [
+      'a PayPal address that is no e-mail address',
+      { method_id: '1', amount: '5000', address: 'not-an-email' },
+      addressRefusals.email.invalid,
+    ],
+    [
+      'a gift card to a number',
+      { method_id: '101', amount: '5000', address: '+12025550143' },
+      addressRefusals.email.invalid,
+    ],
+    ['an empty bank transfer', { ...BANK, address: ' ' }, 'Please enter an address.'],
     [
       'an address over 500 characters',
       { address: 'a'.repeat(501) },
@@ -135,10 +162,65 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
   });
 
   it('accepts an address of exactly 500 characters', async () => {
-    const user = await spender(h, 2000);
+    const user = await spender(h, 10_000);
     expect(
-      json((await redeem(user, redeemForm({ address: 'a'.repeat(500) }))).payload).status,
+      json((await redeem(user, redeemForm({ ...BANK, address: 'a'.repeat(500) }))).payload).status,
     ).toBe(1);
+  });
+
+  it.each([
+    [
+      'PayPal',
+      { method_id: '1', amount: '5000' },
+      ' Me.Payee@example.com ',
+      'Me.Payee@example.com',
+    ],
+    ['a gift card', { method_id: '101', amount: '5000' }, 'me@example.org', 'me@example.org'],
+    ['a top-up', { method_id: '2', amount: '2000' }, '+44 7400 123456', '+447400123456'],
+    ['a bank transfer', BANK, ' DE89 3704 0044 0532 0130 00 ', 'DE89 3704 0044 0532 0130 00'],
+  ])('takes the address of %s in its form and keeps it as %s', async (_what, item, typed, kept) => {
+    const user = await spender(h, 10_000);
+    const answer = json((await redeem(user, redeemForm({ ...item, address: typed }))).payload);
+    expect(answer.status).toBe(1);
+    expect((await history(user))[0]?.address).toBe(kept);
+  });
+
+  it('names what each item asks for, and takes any text for an item that names nothing', async () => {
+    const user = await spender(h, 5000);
+    const kinds = async () => {
+      const body = json((await get(h.app, '/app/v1/gifts', user.token)).payload);
+      const items = [...(body.data as GiftItem[]), ...(body.gifts as GiftItem[])];
+      return Object.fromEntries(items.map((i) => [i.id, i.address_kind]));
+    };
+    expect(await kinds()).toEqual({
+      1: 'email',
+      2: 'mobile',
+      3: 'text',
+      101: 'email',
+      102: 'email',
+      103: 'email',
+    });
+    const gifts = await readContent(db(), 'gifts');
+    await writeContent(
+      db(),
+      'gifts',
+      { ...gifts, methods: gifts.methods.map(({ address_kind: _, ...m }) => m) },
+      h.clock.now(),
+    );
+    try {
+      expect((await kinds())[1]).toBe('text');
+      const answer = json(
+        (
+          await redeem(
+            user,
+            redeemForm({ method_id: '1', amount: '5000', address: 'not-an-email' }),
+          )
+        ).payload,
+      );
+      expect(answer.status).toBe(1);
+    } finally {
+      await writeContent(db(), 'gifts', gifts, h.clock.now());
+    }
   });
 
   it.each([
@@ -176,15 +258,17 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
   });
 
   it('refuses the same redemption again within 10 seconds, not after', async () => {
-    const user = await spender(h, 8000);
+    const user = await spender(h, 16_000);
     expect(json((await redeem(user)).payload).status).toBe(1);
     h.clock.advance(9_999);
     expect(json((await redeem(user)).payload).message).toBe(
       'This redemption was just submitted. Please check your history.',
     );
-    expect(json((await redeem(user, redeemForm({ address: 'another' }))).payload).status).toBe(1);
+    expect(json((await redeem(user, redeemForm({ address: '+12025550144' }))).payload).status).toBe(
+      1,
+    );
     // Another item to the same address is another redemption.
-    expect(json((await redeem(user, redeemForm({ method_id: '103' }))).payload).status).toBe(1);
+    expect(json((await redeem(user, redeemForm(BANK))).payload).status).toBe(1);
     h.clock.advance(1);
     expect(json((await redeem(user)).payload).status).toBe(1);
     expect(await pointsOf(db(), user.id)).toBe(0);
@@ -193,7 +277,9 @@ describe.each(dialects)('gift redemption on %s', (dialect) => {
   it('lets only the redemptions that fit succeed when they race', async () => {
     const user = await spender(h, 5000);
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => redeem(user, redeemForm({ address: `address ${i}` }))),
+      Array.from({ length: 8 }, (_, i) =>
+        redeem(user, redeemForm({ address: `+120255501${50 + i}` })),
+      ),
     );
     const statuses = answers.map((a) => json(a.payload).status);
     expect(statuses.filter((s) => s === 1)).toHaveLength(2);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PICTURE_SIZES } from '@zentari/protocol/wire';
+import { pngSize } from '../support/png_size';
 import { writeContent } from '../../src/content/catalogue';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { book } from '../../src/domain/ledger';
@@ -123,6 +125,8 @@ describe.each(dialects)('the demo games and the policy page on %s', (dialect) =>
       expect(tile.statusCode).toBe(200);
       expect(tile.headers['content-type']).toBe('image/png');
       expect(tile.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+      // Drawn by the app in these proportions, so nothing of it is cropped.
+      expect(pngSize(tile.rawPayload)).toEqual(PICTURE_SIZES.gameTile);
     },
   );
 

@@ -91,7 +91,7 @@ describe.each(dialects)('refer codes on %s', (dialect) => {
     await verifyEmail(ctx, created.accountId, ctx.mailer.lastCode(user.email));
     await db()
       .transaction()
-      .execute((trx) => bookReferralBonuses(trx, created.accountId, h.clock.now()));
+      .execute((trx) => bookReferralBonuses(trx, ctx.push, created.accountId, h.clock.now()));
     expect(await bonusesOf(created.accountId)).toEqual([{ reason: 'welcome_bonus', amount: 50 }]);
     expect(await bonusesOf(friend.id)).toEqual([{ reason: 'referral_bonus', amount: 100 }]);
   });

@@ -1,7 +1,7 @@
 import { dashboardFields, endpoints } from '@zentari/protocol';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { findAccountByLogin } from '../../src/domain/accounts';
+import { findAccountByLogin, lastActiveAt } from '../../src/domain/accounts';
 import { DAY } from '../../src/domain/clock';
 import { clickCounts } from '../../src/domain/stat_counts';
 import { NOT_VERIFIED } from '../../src/plugins/bearer';
@@ -30,29 +30,27 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
   const h = appSuite(dialect);
 
   describe.each(authenticated)('$method $path', (endpoint) => {
+    const ended = 'Your session is no longer valid. Please sign in again.';
+    const invalidToken = 'Bearer error="invalid_token"';
     it.each([
-      ['no Authorization header', undefined, 'Please sign in first.'],
-      ['"Bearer " with nothing after it', 'Bearer ', 'Please sign in first.'],
-      ['another scheme', 'Basic dXNlcjpwYXNz', 'Please sign in first.'],
-      [
-        'an unknown token',
-        `Bearer ${'A'.repeat(43)}`,
-        'Your session is no longer valid. Please sign in again.',
-      ],
-      [
-        'a malformed token',
-        'Bearer not-a-token',
-        'Your session is no longer valid. Please sign in again.',
-      ],
-    ])('answers HTTP 401 in the envelope to %s', async (_what, authorization, message) => {
-      const answer = await h.app.inject({
-        method: endpoint.method,
-        url: `/api${endpoint.path}`,
-        headers: authorization === undefined ? {} : { authorization },
-      });
-      expect(answer.statusCode).toBe(401);
-      expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
-    });
+      ['no Authorization header', undefined, 'Please sign in first.', 'Bearer'],
+      ['"Bearer " with nothing after it', 'Bearer ', 'Please sign in first.', 'Bearer'],
+      ['another scheme', 'Basic dXNlcjpwYXNz', 'Please sign in first.', 'Bearer'],
+      ['an unknown token', `Bearer ${'A'.repeat(43)}`, ended, invalidToken],
+      ['a malformed token', 'Bearer not-a-token', ended, invalidToken],
+    ])(
+      'answers HTTP 401 in the envelope, with the Bearer challenge, to %s',
+      async (_what, authorization, message, challenge) => {
+        const answer = await h.app.inject({
+          method: endpoint.method,
+          url: `/api${endpoint.path}`,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        expect(answer.statusCode).toBe(401);
+        expect(answer.headers['www-authenticate']).toBe(challenge);
+        expect(json(answer.payload)).toEqual({ status: 0, message, data: null });
+      },
+    );
   });
 
   it('answers the dashboard record flat, with exactly the 31 keys in order and their JSON types', async () => {
@@ -114,8 +112,11 @@ describe.each(dialects)('signed-in endpoints on %s', (dialect) => {
   it('records activity at most once a minute', async () => {
     const user = await registered(h.app);
     const lastActive = async () =>
-      (await findAccountByLogin(h.store.database.db, user.email))!.last_active_at;
-    const registeredAt = await lastActive();
+      lastActiveAt(
+        h.store.database.db,
+        (await findAccountByLogin(h.store.database.db, user.email))!.id,
+      );
+    const registeredAt = (await lastActive())!;
     h.clock.advance(59_000);
     await get(h.app, '/app/v1/get-data', user.token);
     await h.app.sessionTouches.settled();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readContent, writeContent } from '../../src/content/catalogue';
 import { blockAccount, unblockAccount } from '../../src/domain/console/blocks';
-import { LOOKUPS_PER_ACCOUNT, NOBODY } from '../../src/domain/transfers';
+import { LOOKUPS_PER_ACCOUNT, NOBODY, TO_ONESELF } from '../../src/domain/transfers';
 import { testActor } from '../support/actors';
 import { testContext } from '../support/context';
 import { dialects } from '../support/database';
@@ -73,7 +73,9 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
       const shared = await spender(h, 0, { mobile: blocked.mobile });
       await blockAccount(ctx(), blocked.id, 'Under review', testActor);
       const answer = async (path: string, user: string) => {
-        const points = path.endsWith('fund-transfer') ? { points: '50' } : {};
+        const points: Record<string, string> = path.endsWith('fund-transfer')
+          ? { points: '50' }
+          : {};
         const fields = { user, ...points, security_access: me.security };
         const reply = await postForm(h.app, path, fields, me.token);
         return { code: reply.statusCode, body: json(reply.payload) };
@@ -95,6 +97,17 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
       expect((await find(me, blocked.mobile)).data).toMatchObject({ name: shared.name });
       await unblockAccount(ctx(), blocked.id, testActor);
       expect((await find(me, blocked.name)).status).toBe(1);
+    });
+
+    it("refuses the user's own name or mobile as the transfer does", async () => {
+      const me = await person();
+      for (const user of [me.name, me.name.toUpperCase(), me.mobile]) {
+        expect(await find(me, user)).toEqual({
+          status: 0,
+          message: TO_ONESELF,
+          data: TO_ONESELF,
+        });
+      }
     });
 
     it('asks for the user name when several users share the mobile number', async () => {

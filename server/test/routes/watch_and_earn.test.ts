@@ -101,6 +101,22 @@ describe.each(dialects)('watch and earn on %s', (dialect) => {
     expect(await unbalancedAccounts(db())).toEqual([]);
   });
 
+  it('leaves out of the list the tasks collected today, until the next day', async () => {
+    const p = await player(h.store.database);
+    const ids = (answer: Record<string, unknown>) =>
+      (answer.data as { id: number }[]).map((task) => task.id);
+    expect(ids(await list(p))).toEqual([1, 7]);
+    await later(60_000, async () => {
+      expect(await claim(p, '7')).toMatchObject({ status: 1 });
+      expect(await claim(p, '0')).toMatchObject({ status: 1 });
+      expect(ids(await list(p))).toEqual([1]);
+      // Another account's collection leaves this one's list alone.
+      const other = await player(h.store.database);
+      expect(ids(await list(other))).toEqual([1, 7]);
+    });
+    expect(await later(12 * HOUR, async () => ids(await list(p)))).toEqual([1, 7]);
+  });
+
   it('credits parallel repeats of one task once', async () => {
     const p = await player(h.store.database);
     await list(p);

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_SIZES } from '@zentari/protocol/wire';
+import { pngSize } from '../support/png_size';
 import {
   HASHED_CACHE_CONTROL,
   UNHASHED_CACHE_CONTROL,
@@ -113,6 +115,17 @@ describe('the web root', () => {
     expect(answer.rawPayload.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
+    expect(pngSize(answer.rawPayload)).toEqual(PICTURE_SIZES.banner);
+  });
+
+  it('answers /robots.txt with a robots file, not the web app', async () => {
+    const answer = await h.app.inject({ method: 'GET', url: '/robots.txt' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    const lines = answer.payload.split('\n');
+    expect(lines[0]).toBe('User-agent: *');
+    expect(lines).toEqual(expect.arrayContaining(['Disallow: /api/', 'Disallow: /console/']));
+    expect(answer.payload).not.toContain('<');
   });
 });
 

@@ -8,6 +8,7 @@ import { securityValue } from '../../src/domain/security_value';
 import { createSession } from '../../src/domain/sessions';
 import { newUser, testContext } from './context';
 import { testActor } from './actors';
+import { payoutAddress } from './payout_addresses';
 
 export const ACCOUNTS = 20;
 export const START_POINTS = 20_000;
@@ -128,8 +129,9 @@ export async function runClients(
         } else {
           const answer = await form(baseOf(), '/app/v1/transaction', from.token, {
             amount: '2000',
-            method_id: random(2) ? '2' : '103',
-            address: `bank address ${(serial += 1)}`,
+            ...(random(2)
+              ? { method_id: '2', address: payoutAddress('2', (serial += 1)) }
+              : { method_id: '103', address: payoutAddress('103', (serial += 1)) }),
           });
           if (answer.status === 1) tally.redemptions += 1;
           else tally.refused += 1;

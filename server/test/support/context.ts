@@ -5,6 +5,7 @@ import { RESET_PURPOSE, resetMailPreparer } from '../../src/domain/password_rese
 import { passwordHasher, type PasswordHasher } from '../../src/domain/passwords';
 import { deriveKeys } from '../../src/domain/secrets';
 import { Outbox } from '../../src/mail/outbox';
+import { PushQueue } from '../../src/push/queue';
 import { ManualClock } from './clock';
 import { MemoryMailer } from './mailer';
 
@@ -39,6 +40,12 @@ function bareContext(database: Database): TestContext {
       log: { error: (details) => mailFailures.push(details) },
       clock,
       sealKey: keys.mail,
+    }),
+    // Every platform, so what the domain queues shows in the table.
+    push: new PushQueue({
+      sealKey: keys.push,
+      platforms: ['android', 'ios', 'web'],
+      sessionIdleMs: 90 * DAY,
     }),
     passwords: passwordHasher,
     sessionIdleMs: 90 * DAY,

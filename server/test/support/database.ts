@@ -40,7 +40,7 @@ interface Place {
   options: OpenOptions;
   /** A URL that reaches the same database on its own. */
   url: string;
-  remove(): void;
+  remove(): void | Promise<void>;
 }
 
 function sqlitePlace(): Place {
@@ -71,11 +71,44 @@ async function postgresPlace(): Promise<Place> {
 }
 
 /**
- * A fresh, migrated and seeded database of its own: a temp SQLite file or a new PostgreSQL
- * schema. With `upTo`, only migrated as far as that migration, and not seeded.
+ * What an account row needs beside today's columns in a database migrated only as far as
+ * before 0019, which moved the last activity into a table of its own.
  */
-export async function freshDatabase(dialect: Dialect, upTo?: string): Promise<TestDatabase> {
-  const place = dialect === 'sqlite' ? sqlitePlace() : await postgresPlace();
+export const BEFORE_ACTIVITY_TABLE: object = { last_active_at: 1 };
+
+/**
+ * PostgreSQL: a database of its own rather than a schema, so that the counters PostgreSQL keeps
+ * per database (`pg_stat_database`) see this test's statements only. Dropped on close.
+ */
+async function ownPostgresPlace(): Promise<Place> {
+  if (!postgresUrl) throw new Error('DATABASE_URL_PG is not set');
+  const name = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
+  await adminQuery(`create database ${name}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return {
+    openUrl: url.toString(),
+    options: {},
+    url: url.toString(),
+    remove: () => adminQuery(`drop database ${name} with (force)`),
+  };
+}
+
+/**
+ * A fresh, migrated and seeded database of its own: a temp SQLite file or a new PostgreSQL
+ * schema (with `ownDatabase`, a PostgreSQL database of its own). With `upTo`, only migrated as far as that migration, and not seeded.
+ */
+export async function freshDatabase(
+  dialect: Dialect,
+  upTo?: string,
+  { ownDatabase = false } = {},
+): Promise<TestDatabase> {
+  const place =
+    dialect === 'sqlite'
+      ? sqlitePlace()
+      : ownDatabase
+        ? await ownPostgresPlace()
+        : await postgresPlace();
   const database =
     upTo === undefined
       ? await openPreparedDatabase(place.openUrl, Date.now(), place.options)
@@ -92,7 +125,35 @@ export async function freshDatabase(dialect: Dialect, upTo?: string): Promise<Te
     },
     close: async () => {
       await Promise.all([database, ...others].map((d) => d.db.destroy()));
-      place.remove();
+      await place.remove();
     },
   };
+}
+
+/**
+ * The deadlocks PostgreSQL has broken in the database of `url`, once every other connection to
+ * it has ended: a backend reports its counts when it ends, so close the ones under test first.
+ */
+export async function deadlocksIn(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const others = async () =>
+      Number(
+        (
+          await client.query<{ n: string }>(
+            `select count(*) as n from pg_stat_activity
+             where datname = current_database() and pid <> pg_backend_pid()`,
+          )
+        ).rows[0]!.n,
+      );
+    while ((await others()) > 0) await new Promise((r) => setTimeout(r, 50));
+    await client.query('select pg_stat_clear_snapshot()');
+    const { rows } = await client.query<{ deadlocks: string }>(
+      'select deadlocks from pg_stat_database where datname = current_database()',
+    );
+    return Number(rows[0]?.deadlocks ?? 0);
+  } finally {
+    await client.end();
+  }
 }

@@ -6,6 +6,7 @@ import type { RewardSettings } from '../../src/domain/context';
 import type { ConnectionSettings } from '../../src/plugins/connection_limits';
 import { readableLog } from '../../src/log_format';
 import type { Dialect } from '../../src/db/database';
+import type { PushChannel, PushPlatform } from '../../src/push/message';
 import type { CallbackSecrets } from '../../src/domain/offer_callbacks';
 import { capture } from './capture';
 import { ManualClock } from './clock';
@@ -32,8 +33,11 @@ export async function startApp(
     logFormat?: LogFormat;
     rewards?: Partial<RewardSettings>;
     callbacks?: CallbackSecrets;
+    adSandboxCallbacks?: boolean;
     publicUrl?: string;
     metricsToken?: string;
+    pushChannels?: Partial<Record<PushPlatform, PushChannel>>;
+    vapidPublicKey?: string;
   } = {},
 ): Promise<Harness> {
   const store = await freshDatabase(dialect);
@@ -52,7 +56,18 @@ export async function startApp(
       sessionIdleDays: 90,
       rewards: { timeZone: 'UTC', minBuildNumber: 0, ...options.rewards },
       callbacks: options.callbacks,
+      adSandboxCallbacks: options.adSandboxCallbacks,
       metricsToken: options.metricsToken ?? null,
+      ...(options.vapidPublicKey === undefined
+        ? {}
+        : {
+            push: {
+              fcm: null,
+              apns: null,
+              webPush: { publicKey: options.vapidPublicKey, privateKey: '', subject: '' },
+              announcementsPerSecond: 100,
+            },
+          }),
     },
     database: store.database,
     signingSecret: TEST_SECRET,
@@ -61,6 +76,9 @@ export async function startApp(
     log: options.logFormat === 'pretty' ? readableLog(log.stream) : log.stream,
     connections: options.connections,
     checkAnswers: true,
+    pushChannels: options.pushChannels ?? {},
+    // Tests wake the sender themselves; the timers only stand by.
+    pushPollMs: 3_600_000,
   });
   await app.ready();
   return {

@@ -39,12 +39,13 @@ export const SandboxAdOverlay = observer(function SandboxAdOverlay() {
           )}
         </View>
         <View style={styles.body}>
-          <Text style={styles.network}>{request.network}</Text>
-          <Text style={styles.kind}>
-            Sandbox {request.format} · {request.label}
-          </Text>
-          <Text style={styles.hint}>Tap to click the ad</Text>
-          <PressArea label="Sandbox ad content" onPress={() => fullScreenStage.click()} />
+          <PressArea label="Sandbox ad content" onPress={() => fullScreenStage.click()}>
+            <Text style={styles.network}>{request.network}</Text>
+            <Text style={styles.kind}>
+              Sandbox {request.format} · {request.label}
+            </Text>
+            <Text style={styles.hint}>Tap to click the ad</Text>
+          </PressArea>
         </View>
       </View>
     </Modal>

@@ -1,6 +1,11 @@
+/**
+ * A page cannot close a tab that a script did not open, and leaving for an empty page only
+ * loses the user's place: on the web nothing offers to exit.
+ */
+export function appCanExit(): boolean {
+  return false;
+}
+
 export function exitApp(): void {
-  window.close();
-  // Browsers refuse to close a tab that a script did not open; leaving the page is the
-  // nearest thing to closing the app.
-  window.location.assign('about:blank');
+  // Nothing offers it on the web; a call that arrives anyway leaves the page as it is.
 }

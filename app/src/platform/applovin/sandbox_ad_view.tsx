@@ -37,14 +37,15 @@ export function SandboxAppLovinAdView(props: AppLovinAdViewProps) {
   const label = format === 'MREC' ? 'AppLovin MAX MREC' : 'AppLovin MAX banner';
   return (
     <View style={[placeholder.frame, sizes[format]]}>
-      <Text style={placeholder.title}>{label}</Text>
-      <Text style={placeholder.note}>
-        {adUnitId} · {sizes[format].width}×{sizes[format].height}
-      </Text>
       <PressArea
         label={label}
         onPress={() => callbacks.current.onAdClicked(sandboxAdInfo(adUnitId))}
-      />
+      >
+        <Text style={placeholder.title}>{label}</Text>
+        <Text style={placeholder.note}>
+          {adUnitId} · {sizes[format].width}×{sizes[format].height}
+        </Text>
+      </PressArea>
     </View>
   );
 }

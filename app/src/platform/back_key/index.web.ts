@@ -9,7 +9,7 @@ export const onBackKey = addBackKeyHandler;
 
 /**
  * A page cannot close its tab, and leaving it loses the user's place with nothing to
- * reopen it by: on the web only the exit dialog's "Exit" leaves, never a key press.
+ * reopen it by: on the web no key press leaves (and the exit dialog offers no "Exit").
  */
 export function backKeyMayCloseApp(): boolean {
   return false;

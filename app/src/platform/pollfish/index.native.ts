@@ -1,7 +1,8 @@
-// SEAM (native SDK): a store build wraps the Pollfish SDK in a native module here
-// (Pollfish.initWith with its params builder, the request UUID among them, and the seven
-// listeners), implementing
-// `Pollfish` of ./pollfish. Until that module is added, every native build runs the sandbox
-// network, which fires the same callbacks in the same order.
+// A development build runs the sandbox network on phones, which fires the same callbacks in
+// the same order as the SDK. Pollfish has no React Native package: a store build takes
+// index.native.store.ts, where surveys are off until a native module for it exists.
 export type * from './pollfish';
 export { pollfishSandbox as pollfish } from './sandbox';
+
+/** Whether this build offers surveys at all (the offer wall's surveys card). */
+export const surveysInBuild = true;

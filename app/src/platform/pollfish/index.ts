@@ -6,3 +6,6 @@ export type * from './pollfish';
 const missing = notImplemented('Pollfish');
 
 export const pollfish: Pollfish = { init: missing, show: missing };
+
+/** Whether this build offers surveys at all (the offer wall's surveys card). */
+export const surveysInBuild = false;

@@ -1,3 +1,4 @@
+import { reportSandboxCompletion } from '../ad_sandbox/completions';
 import { fullScreenStage } from '../ad_sandbox/full_screen';
 import { recordSandboxCall } from '../ad_sandbox/journal';
 import { sandboxScenario } from '../ad_sandbox/scenario';
@@ -59,6 +60,12 @@ class PollfishSandbox implements Pollfish {
         const { finish } = sandboxScenario().pollfish;
         if (finish === 'complete') {
           this.available = false;
+          // What Pollfish would tell our server: the survey's reward (the sandbox's own when
+          // the survey came without a description).
+          reportSandboxCompletion(
+            'pollfish',
+            this.offered?.rewardValue ?? SANDBOX_SURVEY.rewardValue ?? 0,
+          );
           callbacks.onSurveyCompleted(this.offered);
         } else if (finish === 'reject') callbacks.onUserRejectedSurvey();
         else callbacks.onUserNotEligible();

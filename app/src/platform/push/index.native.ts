@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from '../../firebase_options';
 
 // On the phone the native Firebase app starts with the process (set up at build time from
@@ -15,6 +16,10 @@ export async function firebaseInitialize(): Promise<void> {
 }
 
 export async function getPushToken(): Promise<string | null> {
+  // Android 13 and iOS show nothing until the user allows it: asked once, on the first home
+  // shell; a refusal still registers the token, and the phone keeps the messages to itself.
+  const permission = await Notifications.getPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain) await Notifications.requestPermissionsAsync();
   const token = await Notifications.getDevicePushTokenAsync();
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
@@ -31,5 +36,18 @@ export function onTokenRefresh(
       onError(error);
     }
   });
+  return () => subscription.remove();
+}
+
+/** The service the device token is for: APNs on iOS, FCM on Android. */
+export function pushPlatform(): 'android' | 'ios' {
+  return Platform.OS === 'ios' ? 'ios' : 'android';
+}
+
+/** The data of each tapped message, the one that started the app included. */
+export function onPushOpened(listener: (data: Record<string, unknown>) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(response.notification.request.content.data ?? {}),
+  );
   return () => subscription.remove();
 }

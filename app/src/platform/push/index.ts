@@ -14,3 +14,10 @@ export const onTokenRefresh: (
   listener: (token: string) => void,
   onError: (error: unknown) => void,
 ) => () => void = notImplemented('push messaging');
+
+/** The service the device token is for: APNs on iOS, FCM on Android. */
+export const pushPlatform: () => 'android' | 'ios' = notImplemented('push messaging');
+
+/** Calls `listener` with the data of each push message the user taps; returns the unsubscribe. */
+export const onPushOpened: (listener: (data: Record<string, unknown>) => void) => () => void =
+  notImplemented('push messaging');

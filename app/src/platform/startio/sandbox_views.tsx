@@ -15,12 +15,13 @@ export function SandboxBannerView({ ad }: { ad: StartioBannerAd }) {
   const label = sandboxAd.type === 'MREC' ? 'Start.io MREC' : 'Start.io banner';
   return (
     <View style={[placeholder.frame, sizes[sandboxAd.type]]}>
-      <Text style={placeholder.title}>{label}</Text>
-      <Text style={placeholder.note}>
-        {sandboxAd.adTag === '' ? 'no tag' : `tag ${sandboxAd.adTag}`} ·{' '}
-        {sizes[sandboxAd.type].width}×{sizes[sandboxAd.type].height}
-      </Text>
-      <PressArea label={label} onPress={() => sandboxAd.click()} />
+      <PressArea label={label} onPress={() => sandboxAd.click()}>
+        <Text style={placeholder.title}>{label}</Text>
+        <Text style={placeholder.note}>
+          {sandboxAd.adTag === '' ? 'no tag' : `tag ${sandboxAd.adTag}`} ·{' '}
+          {sizes[sandboxAd.type].width}×{sizes[sandboxAd.type].height}
+        </Text>
+      </PressArea>
     </View>
   );
 }

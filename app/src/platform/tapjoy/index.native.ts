@@ -1,9 +1,4 @@
-// Phones run the Tapjoy SDK in a store build and the sandbox network, which fires the same
-// callbacks in the same order, in a development build.
+// A development build runs the sandbox network on phones, which fires the same callbacks in
+// the same order as the SDK; a store build takes index.native.store.ts instead.
 export type * from './tapjoy';
-import { adSettings } from '../../settings/ad_settings';
-import { tapjoySandbox } from './sandbox';
-import type { Tapjoy } from './tapjoy';
-import { TapjoySdk } from './tapjoy_sdk';
-
-export const tapjoy: Tapjoy = adSettings.adSandbox ? tapjoySandbox : new TapjoySdk();
+export { tapjoySandbox as tapjoy } from './sandbox';

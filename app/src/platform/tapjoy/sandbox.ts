@@ -1,3 +1,4 @@
+import { reportSandboxCompletion } from '../ad_sandbox/completions';
 import { fullScreenStage } from '../ad_sandbox/full_screen';
 import { recordSandboxCall } from '../ad_sandbox/journal';
 import { answerDelay, sandboxScenario } from '../ad_sandbox/scenario';
@@ -79,6 +80,8 @@ class TapjoySandbox implements Tapjoy {
           onClick: () => listener('userClicked', name),
           onCountdownEnd: () => {
             this.balance += SANDBOX_OFFER_AMOUNT;
+            // What Tapjoy would tell our server about the completed offer.
+            reportSandboxCompletion('tapjoy', SANDBOX_OFFER_AMOUNT);
           },
         },
       )

@@ -1,7 +1,6 @@
-// SEAM (native SDK): a store build wraps the Unity Ads SDK in a native module here
-// (UnityAds.initialize / load / show and the BannerView), implementing `UnityAds` and
-// `UnityBannerProps` of ./unity_ads. Until that module is added, every native build
-// runs the sandbox network, which fires the same callbacks in the same order.
+// A development build runs the sandbox network on phones, which fires the same callbacks in
+// the same order as the SDK. A store build takes index.native.store.ts, where Unity Ads is
+// not called directly: it serves as a network mediated by AppLovin MAX.
 export type * from './unity_ads';
 export { unityAdsSandbox as unityAds } from './sandbox';
 export { SandboxUnityBanner as UnityBannerView } from './sandbox_banner';

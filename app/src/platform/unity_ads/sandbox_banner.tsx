@@ -31,14 +31,15 @@ export function SandboxUnityBanner(props: UnityBannerProps) {
   if (!filled) return null;
   return (
     <View style={[placeholder.frame, { width, height }]}>
-      <Text style={placeholder.title}>Unity Ads banner</Text>
-      <Text style={placeholder.note}>
-        {placementId} · {width}×{height}
-      </Text>
       <PressArea
         label={`Unity banner ${placementId}`}
         onPress={() => callbacks.current.onClick(placementId)}
-      />
+      >
+        <Text style={placeholder.title}>Unity Ads banner</Text>
+        <Text style={placeholder.note}>
+          {placementId} · {width}×{height}
+        </Text>
+      </PressArea>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { APP_NAME } from '../../settings/app_name';
 import { MyColors } from '../../configuration/my_colors';
 import { StandardColors } from '../../configuration/standard_colors';
 import { Login } from '../views/auth/login';
+import { BlockedScreen } from '../views/blocked/blocked_screen';
 // The first page brings the splash screen, the sign-in form and the small dialogs they open.
 import {
   AdSandboxPage,
@@ -100,6 +101,7 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="Register" component={RegisterScreen} />
         <Stack.Screen name="ResetPassword" component={ResetPasswordPage} />
         <Stack.Screen name="Verify" component={MyVerify} />
+        <Stack.Screen name="Blocked" component={BlockedScreen} />
         <Stack.Screen name="Front" component={FrontScreen} />
         <Stack.Screen name="ProfilePage" component={ProfilePageScreen} />
         <Stack.Screen name="Earnings" component={EarningsScreen} />

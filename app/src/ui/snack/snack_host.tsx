@@ -6,14 +6,14 @@ import { fromArgb, MyColors } from '../../configuration/my_colors';
 import { snackClearance } from '../../navigation/snack_clearance';
 import { SNACK_DISPLAY_MS, snackSlot, type Snack } from '../../navigation/snack_slot';
 
-/** Shows the snack bar at the bottom of whatever is on display. */
+/**
+ * Shows the snack bar at the bottom of whatever is on display: the bar alone, with no layer
+ * of its own over the screens, which would hide their backgrounds from anything that looks
+ * at what lies under a point, as contrast checkers do.
+ */
 export const SnackHost = observer(function SnackHost() {
   const snack = snackSlot.current;
-  return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
-    </View>
-  );
+  return snack ? <SnackBar key={snack.id} snack={snack} /> : null;
 });
 
 const SnackBar = observer(function SnackBar({ snack }: { snack: Snack }) {

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { dashboardController } from '../../controller/dashboard_controller';
 import { internetController } from '../../controller/internet_controller';
 import { registerPushToken } from '../../controller/push_registration';
+import { registerWebPush } from '../../controller/web_push_registration';
+import { openPushedScreens } from '../../controller/push_opened';
+import { pushRoute } from '../../navigation/stack_moves';
 import { MyColors } from '../../configuration/my_colors';
 import { detach } from '../../controller/detach';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -29,7 +32,9 @@ export const FrontScreen = observer(function FrontScreen(): ReactElement {
   useEffect(() => {
     detach(dashboardController().getDashboard(context));
     detach(registerPushToken());
+    detach(registerWebPush());
   }, [context]);
+  useEffect(() => openPushedScreens((screen) => pushRoute(screen)), []);
   useConnectivityWatch();
   useBackKeyRule(context);
   const onTop = useScreenOnTop();

@@ -1,3 +1,4 @@
+import { aspectRatio, PICTURE_SIZES } from '@zentari/protocol/wire';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
@@ -13,15 +14,15 @@ const SLIDES = 3;
 /** The platform's standard fast-out, slow-in curve. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+/** The banner's proportions; its place has them before the picture or the record arrives. */
+export const BANNER_ASPECT = aspectRatio(PICTURE_SIZES.banner);
+
 /**
  * Three slides of the record's banner, one at a time, moving on every 5 seconds and
  * wrapping around without end; a tap on any slide opens the banner's link outside.
+ * The banner is drawn in its own proportions, at most at its own width.
  */
-export const BannerCarousel = observer(function BannerCarousel({
-  height,
-}: {
-  height: number;
-}): ReactElement {
+export const BannerCarousel = observer(function BannerCarousel(): ReactElement {
   const { banner, banner_link: link } = dashboardController();
   const [width, setWidth] = useState(0);
   const position = useRef(new Animated.Value(0)).current;
@@ -50,7 +51,7 @@ export const BannerCarousel = observer(function BannerCarousel({
   return (
     <View
       testID="banner-carousel"
-      style={[styles.viewport, clipped, { height }]}
+      style={[styles.viewport, clipped]}
       onLayout={({ nativeEvent }) => setWidth(nativeEvent.layout.width)}
     >
       <Animated.View
@@ -66,7 +67,7 @@ export const BannerCarousel = observer(function BannerCarousel({
             accessibilityRole="link"
             accessibilityLabel={`Banner ${(i % SLIDES) + 1}`}
             onPress={() => detach(openExternalApp(link))}
-            style={{ width, height }}
+            style={{ width, height: width / BANNER_ASPECT }}
           >
             {banner === '' ? null : (
               <Image source={{ uri: banner }} resizeMode="cover" style={styles.picture} />
@@ -79,7 +80,12 @@ export const BannerCarousel = observer(function BannerCarousel({
 });
 
 const styles = StyleSheet.create({
-  viewport: { alignSelf: 'stretch' },
+  viewport: {
+    width: '100%',
+    maxWidth: PICTURE_SIZES.banner.width,
+    alignSelf: 'center',
+    aspectRatio: BANNER_ASPECT,
+  },
   strip: { flexDirection: 'row', flex: 1 },
   picture: { width: '100%', height: '100%' },
 });

@@ -13,6 +13,7 @@ import { detach } from '../../controller/detach';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { COUNTDOWN_START, Countdown, launcher, navigationDecision } from './web_widget_rules';
+import { ReadableShades } from '../../configuration/readable_shades';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebWidget'>;
 
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: MyColors.primaryColor,
+    backgroundColor: ReadableShades.teal,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -54,7 +54,7 @@ function formOf(entry: CatalogueEntry): FormKind | null {
   return null;
 }
 
-function EntryEditor({ entry }: { entry: CatalogueEntry }) {
+function EntryEditor({ entry, onSaved }: { entry: CatalogueEntry; onSaved: () => void }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const queryClient = useQueryClient();
   const notify = useNotify();
@@ -75,6 +75,7 @@ function EntryEditor({ entry }: { entry: CatalogueEntry }) {
       await dataProvider.saveCatalogueEntry(entry.key, value);
       await queryClient.invalidateQueries({ queryKey: ['catalogue', entry.key] });
       notify(`Saved "${entry.key}". The app shows it from now on.`, { type: 'success' });
+      onSaved();
       return undefined;
     } catch (error) {
       const refusal = refusalOf(error);
@@ -123,6 +124,9 @@ function EntryEditor({ entry }: { entry: CatalogueEntry }) {
       <Form
         record={toRecord(entry.value, kind.shape)}
         onSubmit={(record: FieldValues) => save(fromRecord(record, kind.shape), kind.shape)}
+        // The entry read again (the page back in front, another operator's save) updates the
+        // fields the operator left alone and keeps the ones typed into.
+        resetOptions={{ keepDirtyValues: true }}
         disabled={!editable}
         noValidate
       >
@@ -139,14 +143,24 @@ function EntryEditor({ entry }: { entry: CatalogueEntry }) {
 
 function Entry({ catalogueKey }: { catalogueKey: string }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const rights = useRights();
+  const [saves, setSaves] = useState(0);
   const { data, error, isPending } = useQuery({
     queryKey: ['catalogue', catalogueKey],
     queryFn: () => dataProvider.catalogueEntry(catalogueKey),
   });
   if (error !== null) return <Alert severity="error">{error.message}</Alert>;
-  if (isPending) return <CircularProgress aria-label="Loading" />;
-  // A fresh editor for each saved version, so its fields start from what is stored.
-  return <EntryEditor key={JSON.stringify(data.value)} entry={data} />;
+  // The editor starts once it knows both the entry and whether it may be changed: fields that
+  // turned from read-only to editable under the operator's hands would lose what was typed.
+  if (isPending || rights.isPending) return <CircularProgress aria-label="Loading" />;
+  // A fresh editor after each save of this page, so its fields start from what is stored.
+  return (
+    <EntryEditor
+      key={`${catalogueKey}/${saves}`}
+      entry={data}
+      onSaved={() => setSaves(saves + 1)}
+    />
+  );
 }
 
 /** The catalogue: one tab a key, each with its form. */

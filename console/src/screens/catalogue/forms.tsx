@@ -9,9 +9,11 @@ import {
   NumberInput,
   regex,
   required,
+  SelectInput,
   SimpleFormIterator,
   TextInput,
 } from 'react-admin';
+import { DEFAULT_ADDRESS_KIND, type AddressKind } from '@zentari/protocol/wire';
 import { COLOUR, PRIZE } from './catalogue_fields';
 import { labelOf } from '../values';
 
@@ -80,6 +82,13 @@ export function ScratchInputs() {
   );
 }
 
+/** What the app's redeem sheet asks for, and checks, for an item. */
+const ADDRESS_CHOICES: { id: AddressKind; name: string }[] = [
+  { id: 'email', name: 'An e-mail address' },
+  { id: 'mobile', name: 'A mobile number with its country code' },
+  { id: 'text', name: 'Any address (text)' },
+];
+
 function GiftItemInputs({ method }: { method: boolean }) {
   return (
     <SimpleFormIterator>
@@ -90,6 +99,13 @@ function GiftItemInputs({ method }: { method: boolean }) {
       <TextInput source="convert_rate" label="Conversion rate text" validate={maxLength(2000)} />
       <NumberInput source="points" label="Price in points" validate={[required(), minValue(1)]} />
       <BooleanInput source="active" label="Offered" />
+      <SelectInput
+        source="address_kind"
+        label="The user enters"
+        choices={ADDRESS_CHOICES}
+        defaultValue={DEFAULT_ADDRESS_KIND}
+        validate={required()}
+      />
       {method && <NumberInput source="is_bd" label="is_bd" validate={required()} />}
       <ArrayInput source="payment_policies" label="Payment policies">
         <SimpleFormIterator inline>

@@ -1,3 +1,4 @@
+import { useMediaQuery, type Theme } from '@mui/material';
 import {
   BooleanField,
   Datagrid,
@@ -27,6 +28,8 @@ const filters = (personal: boolean) => [
 /** Users found by name prefix, e-mail, mobile number or id; a row opens the user's page. */
 export function UserList() {
   const { can } = useRights();
+  // Narrower than a laptop the sign-up date gives way (the user's page has it).
+  const narrow = useMediaQuery<Theme>((theme) => theme.breakpoints.down('md'), { noSsr: true });
   return (
     <List
       title="Users"
@@ -36,7 +39,15 @@ export function UserList() {
       perPage={25}
       storeKey="users.search"
     >
-      <Datagrid rowClick="show" bulkActionButtons={false}>
+      <Datagrid
+        rowClick="show"
+        bulkActionButtons={false}
+        sx={{
+          '& .column-name, & .column-email': { overflowWrap: 'anywhere', maxWidth: 220 },
+          '& .column-name': { minWidth: 96 },
+          '& .column-email': { minWidth: 144 },
+        }}
+      >
         <NumberField source="id" label="#" />
         {/* A link as well as the row's click, so the page is reached by keyboard too. */}
         <FunctionField
@@ -51,7 +62,7 @@ export function UserList() {
         <TextField source="email" label="E-mail" />
         <TextField source="mobile" label="Mobile" emptyText="–" />
         <BooleanField source="verified" label="Verified" looseValue />
-        <DateField source="created_at" label="Signed up" />
+        {!narrow && <DateField source="created_at" label="Signed up" />}
         <NumberField source="points" label="Points" />
         <BooleanField source="blocked" label="Blocked" looseValue />
         <BooleanField source="deleted" label="Deleted" looseValue />

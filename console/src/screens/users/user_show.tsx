@@ -4,6 +4,7 @@ import {
   ReferenceManyField,
   Show,
   TabbedShowLayout,
+  TabbedShowLayoutTabs,
   useListContext,
   useRecordContext,
 } from 'react-admin';
@@ -70,7 +71,11 @@ function Account() {
             </Typography>
             <Typography
               component="dd"
-              sx={{ m: 0, color: name === 'ledger_sum' && mismatch ? 'error.dark' : undefined }}
+              sx={{
+                m: 0,
+                overflowWrap: 'anywhere',
+                color: name === 'ledger_sum' && mismatch ? 'error.dark' : undefined,
+              }}
             >
               {name === 'referrer' && isParty(record.referrer) ? (
                 <Link to={`/users/${record.referrer.id}/show`}>
@@ -132,7 +137,8 @@ function UserTitle() {
 export function UserShow() {
   return (
     <Show title={<UserTitle />} actions={false}>
-      <TabbedShowLayout>
+      {/* Tabs that do not fit scroll, rather than run out of the card. */}
+      <TabbedShowLayout tabs={<TabbedShowLayoutTabs variant="scrollable" scrollButtons="auto" />}>
         <TabbedShowLayout.Tab label="Account">
           <Account />
         </TabbedShowLayout.Tab>

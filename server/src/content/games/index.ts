@@ -1,11 +1,9 @@
+import { PICTURE_SIZES } from '@zentari/protocol/wire';
 import { encodePng, memo } from '../png';
 import { memoryPairs } from './memory_pairs';
 import { gamePage, type DemoGame, type GamePage } from './page';
 import { slidePuzzle } from './slide_puzzle';
 import { tapTarget } from './tap_target';
-
-export const TILE_WIDTH = 240;
-export const TILE_HEIGHT = 160;
 
 export interface ServedGame {
   page: () => GamePage;
@@ -18,7 +16,9 @@ const serve = (game: DemoGame): [string, ServedGame] => {
     game.slug,
     {
       page: () => (page ??= gamePage(game)),
-      tile: memo(() => encodePng(TILE_WIDTH, TILE_HEIGHT, game.tile)),
+      tile: memo(() =>
+        encodePng(PICTURE_SIZES.gameTile.width, PICTURE_SIZES.gameTile.height, game.tile),
+      ),
     },
   ];
 };

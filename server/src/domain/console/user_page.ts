@@ -19,7 +19,8 @@ export async function userPage(ctx: DomainContext, accountId: number) {
   const account = await ctx.db
     .selectFrom('accounts')
     .leftJoin('accounts as referrer', 'referrer.id', 'accounts.referrer_id')
-    .select([
+    .leftJoin('account_activity', 'account_activity.account_id', 'accounts.id')
+    .select((eb) => [
       'accounts.id',
       'accounts.name',
       'accounts.email',
@@ -27,7 +28,7 @@ export async function userPage(ctx: DomainContext, accountId: number) {
       'accounts.country',
       'accounts.is_verified',
       'accounts.created_at',
-      'accounts.last_active_at',
+      eb.fn.coalesce('account_activity.last_active_at', 'accounts.created_at').as('last_active_at'),
       'accounts.points',
       'accounts.total_redeem',
       'accounts.total_refer',

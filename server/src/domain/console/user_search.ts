@@ -7,12 +7,10 @@ import type { PageRequest as Page } from './paging';
 const NAME_PREFIX = /^[A-Za-z0-9][A-Za-z0-9_.-]*$/;
 const ID = /^#?([1-9]\d{0,14})$/;
 
-/** The largest id a row has: ids are 32-bit integers on PostgreSQL, which refuses a larger one. */
-export const MAX_ROW_ID = 2_147_483_647;
+// A number past every row id can only be a mobile number here.
+import { isRowId } from '../row_id';
 
-/** Whether a number can be a row's id (a larger one can only be a mobile number). */
-export const isRowId = (id: number): boolean =>
-  Number.isSafeInteger(id) && id >= 1 && id <= MAX_ROW_ID;
+export { isRowId, MAX_ROW_ID } from '../row_id';
 const MOBILE = /^\+?\d{7,15}$/;
 
 /**

@@ -9,6 +9,7 @@ import consoleUserRoutes from './users';
 import consoleCatalogueRoutes from './catalogue';
 import consoleOverviewRoutes from './overview';
 import consoleRiskRoutes from './risk';
+import consoleAnnouncementRoutes from './announcements';
 
 /**
  * The console's API, under /api/console: its own cookie sessions (never the app's bearer
@@ -25,4 +26,5 @@ export default async function consoleRoutes(app: FastifyInstance, { ctx }: { ctx
   await app.register(consoleCatalogueRoutes, { ctx });
   await app.register(consoleOverviewRoutes, { ctx });
   await app.register(consoleRiskRoutes, { ctx });
+  await app.register(consoleAnnouncementRoutes, { ctx });
 }

@@ -1,5 +1,6 @@
 import { consoleEndpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
+import { findAccountById } from '../../domain/accounts';
 import { adjustPoints, revokeUserSessions } from '../../domain/console/adjustments';
 import { blockAccount, unblockAccount } from '../../domain/console/blocks';
 import { reverseCredits } from '../../domain/console/reversals';
@@ -30,6 +31,14 @@ export default async function consoleUserRoutes(
   const idOf = (params: { id: string }) => {
     const id = Number(params.id);
     if (!isRowId(id)) throw new Refusal('There is no such account.', 404);
+    return id;
+  };
+  // An account's lists answer as its page does for an id nobody has, in range or past it.
+  const listedIdOf = async (params: { id: string }) => {
+    const id = idOf(params);
+    if ((await findAccountById(ctx.db, id)) === undefined) {
+      throw new Refusal('There is no such account.', 404);
+    }
     return id;
   };
 
@@ -87,14 +96,21 @@ export default async function consoleUserRoutes(
   routes.route({
     ...consoleServed(consoleEndpoints.userLedger),
     handler: async (request) =>
-      success('Ledger.', await userLedger(ctx, idOf(request.params), pageOf(request.query))),
+      success(
+        'Ledger.',
+        await userLedger(ctx, await listedIdOf(request.params), pageOf(request.query)),
+      ),
   });
 
   routes.route({
     ...consoleServed(consoleEndpoints.userRedemptions),
     handler: async (request) => {
       const shown = personalFields(operatorOf(request).role);
-      const page = await userRedemptions(ctx, idOf(request.params), pageOf(request.query));
+      const page = await userRedemptions(
+        ctx,
+        await listedIdOf(request.params),
+        pageOf(request.query),
+      );
       const items = page.items.map((r) => ({
         ...r,
         address: shown.text(r.address),
@@ -107,13 +123,19 @@ export default async function consoleUserRoutes(
   routes.route({
     ...consoleServed(consoleEndpoints.userTransfers),
     handler: async (request) =>
-      success('Transfers.', await userTransfers(ctx, idOf(request.params), pageOf(request.query))),
+      success(
+        'Transfers.',
+        await userTransfers(ctx, await listedIdOf(request.params), pageOf(request.query)),
+      ),
   });
 
   routes.route({
     ...consoleServed(consoleEndpoints.userClaims),
     handler: async (request) =>
-      success('Claims.', await userClaims(ctx, idOf(request.params), pageOf(request.query))),
+      success(
+        'Claims.',
+        await userClaims(ctx, await listedIdOf(request.params), pageOf(request.query)),
+      ),
   });
 
   routes.route({

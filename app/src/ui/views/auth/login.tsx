@@ -7,6 +7,7 @@ import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { AuthForm, AuthHeading, OrDivider, PasswordField, SwitchFormRow } from './auth_parts';
 import { signInAction } from './sign_in_action';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 /** The sign-in form. */
 export function Login(): ReactElement {
@@ -46,7 +47,7 @@ export function Login(): ReactElement {
       {button(
         () => detach(signInAction(context, email.text, password.text)),
         'Login',
-        StandardColors.lightGreen,
+        ReadableShades.lightGreen,
       )}
       <OrDivider />
       <SwitchFormRow

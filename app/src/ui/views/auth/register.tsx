@@ -1,9 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { button, inputText, useTextController } from '../../../configuration/my_components';
-import { StandardColors } from '../../../configuration/standard_colors';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { AuthForm, AuthHeading, OrDivider, PasswordField, SwitchFormRow } from './auth_parts';
 import { registerAction } from './register_action';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 /** The registration form. */
 export function RegisterScreen(): ReactElement {
@@ -58,7 +58,7 @@ export function RegisterScreen(): ReactElement {
         hidden={passwordHidden}
         onToggle={() => setPasswordHidden((hidden) => !hidden)}
       />
-      {button(register, 'Register', StandardColors.lightGreen)}
+      {button(register, 'Register', ReadableShades.lightGreen)}
       <OrDivider />
       <SwitchFormRow
         question="Already have an account?"

@@ -5,7 +5,6 @@ import { ServicePicture } from '../../../../assets/pictures/service_pictures';
 import { DashboardMrec } from '../../../ad_manager/dashboard_mrec';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
-import { profileController } from '../../../controller/get_profile';
 import { getScratchController } from '../../../controller/get_scratch_controller';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import type { ScreenContext } from '../../../navigation/screen_context';
@@ -17,7 +16,7 @@ import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { BannerCarousel } from '../../widgets/banner_carousel';
-import { GamePicture } from '../games/game_picture';
+import { GAME_TILE_ASPECT, GamePicture } from '../games/game_picture';
 import { openGame } from '../games/open_game';
 import { DashboardAppBar } from './dashboard_app_bar';
 import { Dashboard } from './dashboard_items';
@@ -98,7 +97,6 @@ export function DashboardScreen(): ReactElement {
   }, [context]);
   const { value: games, done: gamesLoaded } = useFetchOnOpen(() => getGameAPI(RECOMMENDED));
   useEffect(() => {
-    profileController();
     // Created here, the wheel and the cards have their lists by the time their screens open.
     getSpinController();
     getScratchController();
@@ -129,9 +127,14 @@ export function DashboardScreen(): ReactElement {
                 <GameCell key={`${game.id ?? 'game'}-${index}`} game={game} context={context} />
               ))}
             </View>
-          ) : null}
+          ) : (
+            // The row's place, kept empty while the games load, so nothing below moves.
+            <View testID="recommended-place" style={styles.grid}>
+              <View testID="recommended-place-tile" style={styles.cell} />
+            </View>
+          )}
         </View>
-        <BannerCarousel height={110} />
+        <BannerCarousel />
         <View style={styles.panel}>
           <Text style={[MyColors.bodyText1, styles.heading]}>Quick Service</Text>
           <View style={styles.grid}>
@@ -179,7 +182,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: '2.75%', rowGap: 10 },
-  cell: { width: cellWidth, aspectRatio: 1, borderRadius: 10, overflow: 'hidden' },
+  cell: { width: cellWidth, aspectRatio: GAME_TILE_ASPECT, borderRadius: 10, overflow: 'hidden' },
   gameStrip: {
     position: 'absolute',
     left: 0,

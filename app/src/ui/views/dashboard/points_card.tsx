@@ -7,6 +7,7 @@ import { dashboardController } from '../../../controller/dashboard_controller';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 /** The balance with the "Send" shortcut, and the notice lines the record allows. */
 export const PointsCard = observer(function PointsCard({
@@ -21,8 +22,9 @@ export const PointsCard = observer(function PointsCard({
       <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 100 100">
         <Defs>
           <LinearGradient id={id} x1="1" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={MyColors.primaryColor} />
-            <Stop offset="1" stopColor={MyColors.secondary} />
+            {/* The palette's teal and salmon, each a shade darker, so white reads on all of it. */}
+            <Stop offset="0" stopColor={ReadableShades.teal} />
+            <Stop offset="1" stopColor={ReadableShades.salmon} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100" height="100" fill={`url(#${id})`} />

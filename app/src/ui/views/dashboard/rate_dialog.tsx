@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { storeReview } from '../../../platform/store_review';
 import { detach } from '../../../controller/detach';
 import { popTopmost } from '../../../navigation/stack_moves';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 import { recordRateChoice, type RateChoice } from './rate_prompt';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 const buttons: readonly [string, RateChoice][] = [
   ['RATE', 'rate'],
@@ -29,7 +29,7 @@ export function RateDialog(): ReactElement {
         <DialogAction
           key={choice}
           label={label}
-          color={MyColors.primaryColor}
+          color={ReadableShades.teal}
           onPress={() => detach(choose(choice))}
         />
       ))}

@@ -6,7 +6,7 @@ import { buildSettings } from '../../../settings/build_settings';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
-import { exitApp } from '../../../platform/app_exit';
+import { appCanExit, exitApp } from '../../../platform/app_exit';
 import { openExternalApp } from '../../../platform/external_link';
 import { detach } from '../../../controller/detach';
 import type { RouteName } from '../../../navigation/routes';
@@ -34,9 +34,10 @@ export const sideMenuEntries: readonly Entry[] = [
   { title: 'Earnings', onPress: () => openFromMenu('Earnings') },
   { title: 'Telegram', onPress: () => detach(openExternalApp(buildSettings.communityChatUrl)) },
   { title: 'Sign out', onPress: () => openFromMenu('SignOutDialog') },
-  // Closes at once: the menu's exit does not ask.
-  { title: 'Exit', onPress: () => exitApp(), exit: true },
 ];
+
+// Closes at once: the menu's exit does not ask. Offered only where the app can end itself.
+const exitEntry: Entry = { title: 'Exit', onPress: () => exitApp(), exit: true };
 
 /** The dashboard's side menu, over a dimmed dashboard; a tap beside it closes it. */
 export const SideMenu = observer(function SideMenu(): ReactElement {
@@ -65,7 +66,7 @@ export const SideMenu = observer(function SideMenu(): ReactElement {
           <Text style={MyColors.bodyText1}>{email}</Text>
         </View>
         <View accessibilityRole="menu">
-          {sideMenuEntries.map((entry) => (
+          {(appCanExit() ? [...sideMenuEntries, exitEntry] : sideMenuEntries).map((entry) => (
             <Pressable
               key={entry.title}
               accessibilityRole="menuitem"

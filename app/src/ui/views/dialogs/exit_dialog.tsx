@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '../../../settings/app_name';
-import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { exitApp } from '../../../platform/app_exit';
+import { appCanExit, exitApp } from '../../../platform/app_exit';
 import { popTopmost } from '../../../navigation/stack_moves';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 export function ExitDialog(): ReactElement {
   return (
@@ -14,8 +14,10 @@ export function ExitDialog(): ReactElement {
       dismissible
       actions={
         <>
-          <DialogAction label="NO" color={MyColors.primaryColor} onPress={() => popTopmost()} />
-          <DialogAction label="Exit" color={StandardColors.red} onPress={() => exitApp()} />
+          <DialogAction label="NO" color={ReadableShades.teal} onPress={() => popTopmost()} />
+          {appCanExit() ? (
+            <DialogAction label="Exit" color={ReadableShades.red} onPress={() => exitApp()} />
+          ) : null}
         </>
       }
     >
@@ -28,5 +30,5 @@ export function ExitDialog(): ReactElement {
 
 const styles = StyleSheet.create({
   text: { fontSize: 16, color: StandardColors.black },
-  name: { fontWeight: 'bold', color: MyColors.primaryColor },
+  name: { fontWeight: 'bold', color: ReadableShades.teal },
 });

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { popTopmost } from '../../../navigation/stack_moves';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotifyDialog'>;
 
@@ -15,9 +15,7 @@ export function NotifyDialog({ route }: Props): ReactElement {
     <DialogFrame
       title="Notice"
       dismissible
-      actions={
-        <DialogAction label="OK" color={MyColors.primaryColor} onPress={() => popTopmost()} />
-      }
+      actions={<DialogAction label="OK" color={ReadableShades.teal} onPress={() => popTopmost()} />}
     >
       <Text style={styles.text}>{route.params.message}</Text>
     </DialogFrame>

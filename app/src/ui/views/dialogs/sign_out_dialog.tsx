@@ -1,21 +1,19 @@
 import { useRef, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { signOut } from '../../../controller/account_api';
 import { detach } from '../../../controller/detach';
 import { popTopmost } from '../../../navigation/stack_moves';
-import { useScreenContext } from '../../../navigation/use_screen_context';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 /** Asks before signing out; the side menu opens it. */
 export function SignOutDialog(): ReactElement {
-  const context = useScreenContext();
   const started = useRef(false);
   const confirm = () => {
     if (started.current) return;
     started.current = true;
-    detach(signOut(context));
+    detach(signOut());
   };
   return (
     <DialogFrame
@@ -23,8 +21,8 @@ export function SignOutDialog(): ReactElement {
       dismissible
       actions={
         <>
-          <DialogAction label="CANCEL" color={MyColors.primaryColor} onPress={() => popTopmost()} />
-          <DialogAction label="SIGN OUT" color={StandardColors.red} onPress={confirm} />
+          <DialogAction label="CANCEL" color={ReadableShades.teal} onPress={() => popTopmost()} />
+          <DialogAction label="SIGN OUT" color={ReadableShades.red} onPress={confirm} />
         </>
       }
     >

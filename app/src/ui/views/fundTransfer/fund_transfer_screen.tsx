@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNativeAd } from '../../../ad_manager/native_ad';
@@ -27,21 +27,36 @@ export function FundTransferScreen(): ReactElement {
   const context = useScreenContext();
   const recipient = useTextController();
   const points = useTextController();
-  const [found, setFound] = useState<FoundUserData | null>(null);
+  // The user found, with the text that found them: the transfer goes to that text only.
+  const [found, setFound] = useState<{ user: FoundUserData; query: string } | null>(null);
+  // Every look-up and every edit of the recipient starts a new turn; an answer that arrives
+  // in a later turn than its own is of a text no longer on screen, and is dropped.
+  const turn = useRef(0);
   const { history, historyLoading } = useHistory(context, getFundTransferHistories);
   useNativeAd();
 
-  // A look-up that finds nobody answers status 0 with the reason in `data`: that is shown,
-  // and the screen stays without a user instead of announcing an empty one.
+  const editRecipient = (text: string) => {
+    turn.current += 1;
+    recipient.setText(text);
+    // The card named the user of the text as it was; an edited text must be looked up again.
+    setFound(null);
+  };
+
+  // A look-up that finds nobody (or the user's own name) answers status 0 with the reason in
+  // `data`: that is shown, and the screen stays without a user instead of announcing one.
   const getUser = async (user: string) => {
+    const mine = ++turn.current;
     setFound(null);
     const answer = await getUserApi(user);
-    if (!context.isMounted()) return;
+    if (!context.isMounted() || mine !== turn.current) return;
     if (answer.status !== 1 || !isJsonObject(answer.data)) {
       if (answer.status === 0) wrongSnackBar(context, asText(answer.data));
       return;
     }
-    setFound({ name: asText(answer.data.name), mobile: asText(answer.data.mobile) });
+    setFound({
+      user: { name: asText(answer.data.name), mobile: asText(answer.data.mobile) },
+      query: user,
+    });
     mySnackBar(context, 'User Find Success !');
   };
 
@@ -58,7 +73,7 @@ export function FundTransferScreen(): ReactElement {
       wrongSnackBar(context, 'Please enter points');
       return;
     }
-    detach(fundTransferApi(context, points.text, recipient.text));
+    detach(fundTransferApi(context, points.text, found.query));
   };
 
   const transferTab = () => (
@@ -69,15 +84,15 @@ export function FundTransferScreen(): ReactElement {
         label="User Info*"
         icon="wallet-giftcard"
         keyboard="text"
-        controller={recipient}
+        controller={{ text: recipient.text, setText: editRecipient }}
       />
       {found !== null && (
         <>
           <View style={styles.card} testID="found-user">
             <Icon name="restore" size={28} color={MyColors.tertiaryColor} hidden={false} />
             <View>
-              <Text style={styles.name}>{found.name}</Text>
-              <Text style={styles.mobile}>{found.mobile}</Text>
+              <Text style={styles.name}>{found.user.name}</Text>
+              <Text style={styles.mobile}>{found.user.mobile}</Text>
             </View>
           </View>
           <InputText

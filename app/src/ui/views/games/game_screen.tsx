@@ -11,7 +11,7 @@ import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { BannerCarousel } from '../../widgets/banner_carousel';
-import { GamePicture } from './game_picture';
+import { GAME_TILE_ASPECT, GamePicture } from './game_picture';
 import { openGame } from './open_game';
 
 /** The whole game catalogue, two tiles a row, under the banner carousel and a rectangle ad. */
@@ -29,7 +29,7 @@ export function GameScreen(): ReactElement {
     <View style={styles.root}>
       {myAppBar('Play Game')}
       <ScrollView contentContainerStyle={styles.scroll}>
-        <BannerCarousel height={100} />
+        <BannerCarousel />
         <StartioBanner type="MREC" adTag="secondary" />
         <View testID="game-grid" style={styles.panel}>
           {loaded &&
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
   },
   tile: {
     width: '47%',
-    height: 110,
+    paddingBottom: 6,
     backgroundColor: MyColors.background,
     borderRadius: 12,
     overflow: 'hidden',
     alignItems: 'center',
   },
-  picture: { width: '100%', height: 80, borderRadius: 12 },
+  picture: { width: '100%', aspectRatio: GAME_TILE_ASPECT, borderRadius: 12 },
 });

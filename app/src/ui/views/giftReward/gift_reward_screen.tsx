@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import type { AddressKind } from '@zentari/protocol/wire';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNativeAd } from '../../../ad_manager/native_ad';
@@ -17,6 +18,7 @@ import { SwipeTabs } from '../common/swipe_tabs';
 import { useHistory } from '../common/use_history';
 import { GiftRow } from './gift_row';
 import { openRedeemSheet } from './redeem_sheets';
+import { addressProblem } from './address_rules';
 import { addModels, canAfford, selectRow, type AddModel } from './redeem_rules';
 
 type ListName = 'points' | 'cards';
@@ -24,14 +26,20 @@ type ListName = 'points' | 'cards';
 /** The policy box of each tab's sheet, as a share of the screen's height. */
 const POLICY_SHARE: Record<ListName, number> = { points: 0.18, cards: 0.17 };
 
+const bookedRedemptions = () => giftRewardController().booked;
+
 /** The "Gift Reward" tab: redeem points for a payout or a gift card, and the past redemptions. */
 export function GiftRewardScreen(): ReactElement {
   const context = useScreenContext();
   const [lists, setLists] = useState<Record<ListName, GiftPointItem[]>>({ points: [], cards: [] });
   const [flags, setFlags] = useState<Record<ListName, AddModel[]>>({ points: [], cards: [] });
   const [catalogueLoading, setCatalogueLoading] = useState(false);
-  // The address text is the screen's, shared by every sheet it opens.
-  const [address] = useState(() => observable.box(''));
+  // The address texts are the screen's, one per kind, shared by every sheet that asks for it.
+  const [addresses] = useState<Record<AddressKind, IObservableValue<string>>>(() => ({
+    email: observable.box(''),
+    mobile: observable.box(''),
+    text: observable.box(''),
+  }));
 
   // Opening starts the catalogue, the history and the native ad, in that order.
   useEffect(() => {
@@ -46,7 +54,7 @@ export function GiftRewardScreen(): ReactElement {
     };
     detach(giftPoints());
   }, [context]);
-  const { history, historyLoading } = useHistory(context, getGiftHistories);
+  const { history, historyLoading } = useHistory(context, getGiftHistories, bookedRedemptions);
   useNativeAd();
 
   const redeem = (list: ListName, row: number) => {
@@ -56,11 +64,22 @@ export function GiftRewardScreen(): ReactElement {
       return;
     }
     setFlags((current) => ({ ...current, [list]: selectRow(current[list], row) }));
-    openRedeemSheet(context, {
+    const address = addresses[item.address_kind];
+    let sending = false;
+    const sheetOpen = openRedeemSheet(context, {
       item,
       policyShare: POLICY_SHARE[list],
       address,
-      submit: () => submitSheet(context, item, address),
+      submit: () => {
+        // A second press while the first is checked or sent would redeem twice.
+        if (sending) return;
+        sending = true;
+        detach(
+          submitSheet(context, item, address, () => sheetOpen()).finally(() => {
+            sending = false;
+          }),
+        );
+      },
     });
   };
 
@@ -117,22 +136,30 @@ export function GiftRewardScreen(): ReactElement {
   );
 }
 
-/** SUBMIT of a redeem sheet: close it, check the address, then redeem with the progress dialog. */
-function submitSheet(
+/**
+ * SUBMIT of a redeem sheet: an address that is missing or not of its kind's form is refused
+ * with the sheet still open, to be mended; one that passes is redeemed under the progress
+ * dialog, and the sheet closes only when the server accepts it.
+ */
+async function submitSheet(
   context: ScreenContext,
   item: GiftPointItem,
   address: { get(): string; set(text: string): void },
-): void {
-  context.pop();
+  sheetOpen: () => boolean,
+): Promise<void> {
   const text = address.get();
-  if (text === '') {
-    wrongSnackBar(context, 'Please enter an address');
+  const problem = await addressProblem(item.address_kind, text);
+  // Closed while the check was loading: the user has left the redemption.
+  if (!context.isMounted() || !sheetOpen()) return;
+  if (problem !== null) {
+    wrongSnackBar(context, problem);
     return;
   }
   giftRewardController().choose(item.id, item.points);
   // paymentApi: the progress dialog, the redemption, then a fresh address field.
   context.push('ProgressDialog');
-  detach(transaction(context, text).then(() => runInAction(() => address.set(''))));
+  const status = await transaction(context, text, () => context.pop());
+  if (status === 1) runInAction(() => address.set(''));
 }
 
 const styles = StyleSheet.create({

@@ -54,7 +54,7 @@ export function GiftRow({ item, picture, selected, onRedeem }: GiftRowProps): Re
         <Text style={[styles.name, selected ? styles.dark : null]}>{item.name}</Text>
         <Text style={[styles.desc, selected ? styles.dark : null]}>{item.desc}</Text>
       </View>
-      <Text style={[styles.points, selected ? styles.white : null]}>{`Points ${item.points}`}</Text>
+      <Text style={[styles.points, selected ? styles.dark : null]}>{`Points ${item.points}`}</Text>
       {selected ? null : (
         <Pressable
           accessibilityRole="button"
@@ -83,6 +83,5 @@ const styles = StyleSheet.create({
   desc: { color: MyColors.grayLight, fontSize: 14 },
   dark: { color: 'black' },
   points: { color: MyColors.tertiaryColor, fontSize: 16 },
-  white: { color: 'white' },
   redeem: { color: MyColors.textColor, fontSize: 12, paddingHorizontal: 6, paddingVertical: 4 },
 });

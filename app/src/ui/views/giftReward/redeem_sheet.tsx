@@ -9,6 +9,7 @@ import { MyColors } from '../../../configuration/my_colors';
 import { LoopingAnimation } from '../../../platform/looping_animation';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { popTopmost } from '../../../navigation/stack_moves';
+import { addressFields } from './address_rules';
 import { forgetRedeemSheet, redeemSheet } from './redeem_sheets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RedeemSheet'>;
@@ -32,15 +33,19 @@ export const RedeemSheet = observer(function RedeemSheet({ route }: Props): Reac
         onPress={() => popTopmost()}
         testID="sheet-backdrop"
       />
-      <View style={styles.sheet} accessibilityViewIsModal testID="redeem-sheet">
+      {/* A modal sheet, named like the dialogs: what it covers is not its content. */}
+      <View
+        style={styles.sheet}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={item.name}
+        testID="redeem-sheet"
+      >
         <LoopingAnimation source={offer} style={styles.animation} testID="offer-animation" />
         <Text style={styles.name}>{item.name}</Text>
         <InputText
-          autofillHint="addressCity"
-          hint="Enter address *"
-          label="ADDRESS *"
-          icon="wallet-giftcard"
-          keyboard="text"
+          {...addressFields[item.address_kind]}
           controller={{
             text: address.get(),
             setText: (text) => runInAction(() => address.set(text)),
@@ -93,7 +98,8 @@ const styles = StyleSheet.create({
   submit: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
   submitLabel: { color: MyColors.textColor, fontSize: 13 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: MyColors.grayLight },
-  heading: { color: 'rgba(255,255,255,0.4)', fontSize: 16, fontWeight: '600' },
+  // White at half strength: the 40 % it was read at 3.8:1 on the sheet.
+  heading: { color: 'rgba(255,255,255,0.5)', fontSize: 16, fontWeight: '600' },
   policies: { overflow: 'hidden' },
   policy: { color: MyColors.textColor, fontSize: 14, marginBottom: 4 },
 });

@@ -16,9 +16,14 @@ export interface RedeemSheetSession {
 // The sheet reads its session while it is open and forgets it when it closes.
 const sessions = new PendingRequests<RedeemSheetSession>();
 
-export function openRedeemSheet(context: ScreenContext, session: RedeemSheetSession): void {
+/** Opens the sheet; answers whether it is still open, for work that outlasts a moment. */
+export function openRedeemSheet(
+  context: ScreenContext,
+  session: RedeemSheetSession,
+): () => boolean {
   const [sheetId] = sessions.leave(session);
   context.push('RedeemSheet', { sheetId });
+  return () => sessions.get(sheetId) !== undefined;
 }
 
 export const redeemSheet = (sheetId: number): RedeemSheetSession | undefined =>

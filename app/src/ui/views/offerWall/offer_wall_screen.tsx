@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSandboxCredits } from '../../../ad_manager/sandbox_credits';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { myAppBar } from '../../../configuration/app_bars';
 import { Icon } from '../../../configuration/icons';
@@ -9,6 +10,7 @@ import { dashboardController } from '../../../controller/dashboard_controller';
 import type { OfferWallData } from '@zentari/protocol';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
+import { surveysInBuild } from '../../../platform/pollfish';
 import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { CentredProgress } from '../../widgets/centred_progress';
 import { offerColour } from './offer_colour';
@@ -18,6 +20,7 @@ import { TapjoyWall } from './tapjoy_wall';
 export function OfferWallScreen(): ReactElement {
   const context = useScreenContext();
   const { value: offers, done } = useFetchOnOpen(getOfferWall);
+  useSandboxCredits(context, 'tapjoy');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const wall = useRef<TapjoyWall | null>(null);
   useEffect(() => {
@@ -37,11 +40,14 @@ export function OfferWallScreen(): ReactElement {
           subtitle="Complete Offer & Maximum Reward"
           onPress={() => wall.current?.tap()}
         />
-        <SourceCard
-          title="Maximum Earnings"
-          subtitle="Complete Offer & Reward"
-          onPress={() => context.push('PollfishView')}
-        />
+        {/* A store build has no Pollfish until a native module for it exists. */}
+        {surveysInBuild && (
+          <SourceCard
+            title="Maximum Earnings"
+            subtitle="Complete Offer & Reward"
+            onPress={() => context.push('PollfishView')}
+          />
+        )}
         <StartioBanner type="MREC" adTag="secondary" />
         {!done ? (
           <CentredProgress />

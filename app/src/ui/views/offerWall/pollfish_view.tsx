@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSandboxCredits } from '../../../ad_manager/sandbox_credits';
+import { useScreenContext } from '../../../navigation/use_screen_context';
 import { TabBar } from '../front/tab_bar';
 import { adSettings } from '../../../settings/ad_settings';
 import { myAppBar } from '../../../configuration/app_bars';
@@ -15,6 +17,7 @@ import {
   type PollfishState,
   type SurveyTab,
 } from './pollfish_state';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 type Action = PollfishEvent | { kind: 'tab'; tab: SurveyTab };
 
@@ -34,6 +37,8 @@ const tabs: { label: string; icon: IconName }[] = [
 export function PollfishView(): ReactElement {
   const [state, dispatch] = useReducer(reduce, initialPollfishState);
   const open = useRef(true);
+  const context = useScreenContext();
+  useSandboxCredits(context, 'pollfish');
 
   const initPollfish = useCallback((tab: SurveyTab) => {
     const send = (event: PollfishEvent) => {
@@ -112,7 +117,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 16 },
   status: { color: '#ff5252', fontSize: 14, textAlign: 'center' },
   button: {
-    backgroundColor: '#1e88e5',
+    backgroundColor: ReadableShades.blue,
     borderRadius: 6,
     paddingHorizontal: 18,
     paddingVertical: 12,

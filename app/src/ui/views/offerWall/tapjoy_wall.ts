@@ -3,7 +3,8 @@ import { adSettings } from '../../../settings/ad_settings';
 import { debugLog } from '../../../platform/debug_log';
 import { tapjoy, type Tapjoy, type TapjoyPlacementEvent } from '../../../platform/tapjoy';
 
-export const TAPJOY_PLACEMENT = 'ZentariOfferwall';
+/** The operator names the placement in Tapjoy's dashboard; the build carries its name. */
+export const TAPJOY_PLACEMENT = adSettings.tapjoyPlacement;
 
 export type ConnectionStatus = '' | 'Connected' | 'Disconnected';
 

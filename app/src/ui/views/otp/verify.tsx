@@ -9,6 +9,7 @@ import { debugLog } from '../../../platform/debug_log';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { CodeEntry } from './code_entry';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 /** Where an unverified account lands; only a verified code leads on. */
 export function MyVerify(): ReactElement {
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, textAlign: 'center', color: StandardColors.black },
   verify: {
     alignSelf: 'stretch',
-    backgroundColor: StandardColors.green,
+    backgroundColor: ReadableShades.green,
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',

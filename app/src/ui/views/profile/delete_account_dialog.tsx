@@ -10,11 +10,12 @@ import { popTopmost } from '../../../navigation/stack_moves';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
+import { ReadableShades } from '../../../configuration/readable_shades';
 
 export const DELETION_ERASES =
   'Your name, e-mail address, mobile number, devices and referral link are erased, and every device is signed out. Your user name and e-mail address become free for new accounts.';
 export const DELETION_KEEPS =
-  'Pending redemptions are cancelled and refunded first; your remaining points are lost. The record of your points is kept without your name. This cannot be undone.';
+  'Pending redemptions are cancelled and refunded first (without a refund while support has blocked the account); your remaining points are lost. The record of your points is kept without your name. This cannot be undone.';
 export const ENTER_PASSWORD = 'Please enter your password.';
 export const DELETION_UNREACHABLE = 'The server could not be reached. Please try again.';
 
@@ -49,10 +50,10 @@ export function DeleteAccountDialog(): ReactElement {
       dismissible={!sending}
       actions={
         <>
-          <DialogAction label="CANCEL" color={MyColors.primaryColor} onPress={() => popTopmost()} />
+          <DialogAction label="CANCEL" color={ReadableShades.teal} onPress={() => popTopmost()} />
           <DialogAction
             label="DELETE"
-            color={StandardColors.red}
+            color={ReadableShades.red}
             onPress={() => detach(confirm())}
           />
         </>

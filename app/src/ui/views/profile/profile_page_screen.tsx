@@ -1,4 +1,5 @@
-import { useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { profileController } from '../../../controller/get_profile';
@@ -6,9 +7,11 @@ import { myAppBar } from '../../../configuration/app_bars';
 import { Icon, type IconName } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { debugLog } from '../../../platform/debug_log';
+import { detach } from '../../../controller/detach';
 import { pushRoute } from '../../../navigation/stack_moves';
 import { UserPicture } from '../dashboard/user_picture';
 import { countryLabel } from './country_label';
+import { NotificationSwitchRows } from './notification_switches';
 
 const green = '#2E7D32';
 const nearBlack = '#212121';
@@ -29,7 +32,7 @@ function shownRows(rows: readonly [IconName, string | null][]): Snapshot['detail
   );
 }
 
-/** The values as they stand when the page is built; it does not follow later changes. */
+/** The values as they stand now. */
 function snapshot(): Snapshot {
   const profile = profileController();
   // The account's verification is the dashboard record's, which the shell keeps current.
@@ -53,9 +56,13 @@ function snapshot(): Snapshot {
   };
 }
 
-/** The signed-in user's picture, name, three figures and personal details; read-only. */
-export function ProfilePageScreen(): ReactElement {
-  const [view] = useState(snapshot);
+/**
+ * The signed-in user's picture, name, three figures and personal details; read-only. Each
+ * opening fetches the profile, so its figures are the server's as of that moment.
+ */
+export const ProfilePageScreen = observer(function ProfilePageScreen(): ReactElement {
+  useEffect(() => detach(profileController().getProfile()), []);
+  const view = snapshot();
   const { height } = useWindowDimensions();
   return (
     <View style={styles.root}>
@@ -90,6 +97,7 @@ export function ProfilePageScreen(): ReactElement {
               <Text style={styles.detailText}>{text}</Text>
             </Pressable>
           ))}
+          <NotificationSwitchRows />
           <Pressable
             accessibilityRole="button"
             onPress={() => pushRoute('DeleteAccountDialog')}
@@ -101,7 +109,7 @@ export function ProfilePageScreen(): ReactElement {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColors.background },

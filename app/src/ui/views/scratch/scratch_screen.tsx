@@ -60,6 +60,8 @@ export const ScratchScreenV2 = observer(function ScratchScreenV2({
 
   useEffect(() => {
     scratch.setCurrentCode('');
+    // The cards as of this opening, not as of the dashboard's.
+    detach(scratch.refresh());
   }, [scratch]);
 
   const onThreshold = (i: number) => {

@@ -11,7 +11,13 @@ export const ScratchWonDialog = observer(function ScratchWonDialog(): ReactEleme
   useNoBackKey();
   return (
     <DialogFrame title="You Won" dismissible={false} background={MyColors.tertiaryColor}>
-      <WonContent label="You Won " value={getScratchController().currentValue} />
+      {/* White and teal stand at 1.9:1 on the light teal: the dark and the deep blue read. */}
+      <WonContent
+        label="You Won "
+        value={getScratchController().currentValue}
+        labelColor={MyColors.darkBackground}
+        valueColor={MyColors.alertColorPrimary}
+      />
     </DialogFrame>
   );
 });

@@ -1,5 +1,4 @@
 import { useId, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { svgId } from '../../../../assets/pictures/svg_id';
 
@@ -11,31 +10,23 @@ import { svgId } from '../../../../assets/pictures/svg_id';
 export function ArrowView({ size }: { size: number }): ReactElement {
   const id = svgId(useId());
   const c = size / 2;
+  // Drawn in a box of its own, 40 wide from 60 to 20 above the centre, not over the whole
+  // wheel: a layer over the labels would hide what lies under them.
   return (
     <Svg
-      width={size}
-      height={size}
-      style={StyleSheet.absoluteFill}
+      width={40}
+      height={40}
+      style={{ position: 'absolute', left: c - 20, top: c - 60 }}
       pointerEvents="none"
       testID="arrow-view"
     >
       <Defs>
-        <LinearGradient
-          id={`${id}a`}
-          x1="0"
-          y1={c - 20}
-          x2="0"
-          y2={c - 60}
-          gradientUnits="userSpaceOnUse"
-        >
+        <LinearGradient id={`${id}a`} x1="0" y1={40} x2="0" y2={0} gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor="#000000" stopOpacity={0.12} />
           <Stop offset="1" stopColor="#000000" stopOpacity={1} />
         </LinearGradient>
       </Defs>
-      <Path
-        d={`M${c - 20} ${c - 20}L${c} ${c - 60}L${c + 20} ${c - 20}L${c} ${c - 40}Z`}
-        fill={`url(#${id}a)`}
-      />
+      <Path d="M0 40L20 0L40 40L20 20Z" fill={`url(#${id}a)`} />
     </Svg>
   );
 }

@@ -41,7 +41,10 @@ const RemainingLine = observer(function RemainingLine() {
   );
 });
 
-/** The prize wheel: a spin of 20 to 25 turns, the reward gate when it rests, then the claim. */
+/**
+ * The prize wheel: a spin of 20 to 25 turns, the reward gate when it rests, then the claim.
+ * Its prizes are the server's as of the opening.
+ */
 export const SpinScreen = observer(function SpinScreen({
   gate: setup,
 }: RewardScreenProps): ReactElement {
@@ -53,13 +56,16 @@ export const SpinScreen = observer(function SpinScreen({
   const [turns, setTurns] = useState(0);
   const [value, setValue] = useState(0);
   const running = useRef(false);
+  const [spinning, setSpinning] = useState(false);
   const frame = useRef<number | null>(null);
-  // Built once, from the lists as they stand when they first hold items.
+  // The prizes as of this opening: fetched as the screen opens, and followed whenever the
+  // lists change while the wheel is at rest (a spin keeps the wheel it started with).
+  useEffect(() => detach(spin.refresh()), [spin]);
   const [items, setItems] = useState<Luck[]>(() => buildItems(spin.keyList, spin.valueList));
-  const hasLists = spin.valueList.length > 0;
+  const { keyList, valueList } = spin;
   useEffect(() => {
-    if (items.length === 0 && hasLists) setItems(buildItems(spin.keyList, spin.valueList));
-  }, [items.length, hasLists, spin]);
+    if (!spinning) setItems(buildItems(keyList, valueList));
+  }, [keyList, valueList, spinning]);
 
   const gate = useRewardGate(setup, () => detach(storeSpin(context)));
 
@@ -86,6 +92,7 @@ export const SpinScreen = observer(function SpinScreen({
     }
     if (running.current) return;
     running.current = true;
+    setSpinning(true);
     const plan = planSpin();
     setTurns(plan.turns);
     const start = Date.now();
@@ -98,6 +105,7 @@ export const SpinScreen = observer(function SpinScreen({
       }
       frame.current = null;
       running.current = false;
+      setSpinning(false);
       setCurrent((rest) => frac(rest + plan.r));
       setValue(0);
       gate.runGate(context, spin.available);

@@ -8,6 +8,10 @@ import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 import { useNoBackKey } from '../dialogs/use_no_back_key';
 import { WonContent } from '../dialogs/won_content';
 
+// The teal of `title2` a shade lighter: on the dialog's dark blue it stood at 2.6:1, short of
+// the 3:1 that text this large needs.
+const PRIZE_TEAL = '#00A898';
+
 /** "You Won" and the prize; neither the back key nor a tap outside closes it. */
 export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
   useNoBackKey();
@@ -28,7 +32,11 @@ export const PrizeDialog = observer(function PrizeDialog(): ReactElement {
         />
       }
     >
-      <WonContent label="You Won  " value={getSpinController().currentValue} />
+      <WonContent
+        label="You Won  "
+        value={getSpinController().currentValue}
+        valueColor={PRIZE_TEAL}
+      />
     </DialogFrame>
   );
 });
