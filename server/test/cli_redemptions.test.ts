@@ -11,6 +11,7 @@ import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { runOperatorTool } from './support/cli';
 import { auditLines } from './support/console';
 import { releaseAllHolds } from './support/holds';
+import { payoutAddress } from './support/payout_addresses';
 
 describe.each(dialects)('catalogue and redemptions in the operator tool on %s', (dialect) => {
   let store: TestDatabase;
@@ -131,11 +132,13 @@ describe.each(dialects)('catalogue and redemptions in the operator tool on %s', 
       { accountId, amount: 2000, reason: 'operator', reference: null },
       ctx.clock.now(),
     );
-    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address: 'held' });
+    const address = payoutAddress('2', accountId);
+    await redeem(ctx, accountId, { amount: '2000', method_id: '2', address });
     const listed = (await run(['list-redemptions'])).out;
     const line = listed.split('\n').find((l) => l.includes(user.email))!;
     const id = line.split('\t')[0]!;
-    expect(line).toMatch(/\t"held"\tHELD: No install id: .* Registered 0 hours ago; .*$/);
+    expect(line).toContain(`\t"${address}"\tHELD: No install id: `);
+    expect(line).toMatch(/\tHELD: No install id: .* Registered 0 hours ago; .*$/);
     expect(await run(['mark-paid', '--id', id, '--by', 'ann'])).toMatchObject({
       code: 2,
       err: expect.stringContaining(`Redemption ${id} is held for review: No install id`) as string,

@@ -17,6 +17,7 @@ import { ManualClock } from './support/clock';
 import { testContext } from './support/context';
 import { dialects } from './support/database';
 import { get, json, post, postForm, startApp, type Harness } from './support/harness';
+import { releaseAllHolds } from './support/holds';
 import { payoutAddress } from './support/payout_addresses';
 import { ApnsStandIn, FcmStandIn } from './support/push_stand_ins';
 import { ApnsChannel } from '../src/push/apns';
@@ -118,6 +119,8 @@ describe.each(dialects)('push messages on %s', (dialect) => {
       user.token,
     );
     expect(json(answer.payload).status).toBe(1);
+    // A new account's payout is held; what these tests pay is for its messages.
+    await releaseAllHolds(db());
     const row = await db()
       .selectFrom('redemptions')
       .select('id')

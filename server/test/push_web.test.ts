@@ -6,6 +6,7 @@ import { testActor } from './support/actors';
 import { testContext } from './support/context';
 import { dialects } from './support/database';
 import { get, json, post, postForm, startApp, type Harness } from './support/harness';
+import { releaseAllHolds } from './support/holds';
 import { payoutAddress } from './support/payout_addresses';
 import { WebPushStandIn } from './support/push_stand_ins';
 import { spender } from './support/spenders';
@@ -84,6 +85,8 @@ describe.each(dialects)('a browser subscription on %s', (dialect) => {
       .where('account_id', '=', user.id)
       .executeTakeFirstOrThrow();
     const ctx = { ...testContext(h.store.database), clock: h.clock };
+    // A new account's payout is held; what this test pays is for its message.
+    await releaseAllHolds(h.store.database.db);
     await markPaid(ctx, id, 'ann', testActor, 'WEB-1');
     await h.app.pushSender.wake();
     const [delivery] = service.to(`paid-${dialect}`);

@@ -6,6 +6,7 @@ import { auditLines, consoleRequest, signedInOperator } from '../support/console
 import { dialects } from '../support/database';
 import { appSuite, get, json, postForm } from '../support/harness';
 import { newInstall, phoneUser, type PhoneUser } from '../support/installs';
+import { payoutAddress } from '../support/payout_addresses';
 
 const HOUR = 3_600_000;
 
@@ -150,7 +151,7 @@ describe.each(dialects)('abuse signals and held payouts on %s', (dialect) => {
       postForm(
         h.app,
         '/app/v1/transaction',
-        { amount: '2000', method_id: '2', address: '+15550100200' },
+        { amount: '2000', method_id: '2', address: payoutAddress('2', user.id) },
         user.token,
       );
     const queue = async (query: string) => {

@@ -5,6 +5,7 @@ import { consoleRequest, signedInOperator } from '../support/console';
 import { dialects } from '../support/database';
 import { appSuite, json, postForm } from '../support/harness';
 import { newInstall, phoneUser, type PhoneUser } from '../support/installs';
+import { payoutAddress } from '../support/payout_addresses';
 
 interface Cluster {
   kind: string;
@@ -76,7 +77,7 @@ describe.each(dialects)('the risk list and the user page on %s', (dialect) => {
     await postForm(
       h.app,
       '/app/v1/transaction',
-      { amount: '2000', method_id: '2', address: '+15550100200' },
+      { amount: '2000', method_id: '2', address: payoutAddress('2', 1) },
       big[0]!.token,
     );
 
