@@ -44,7 +44,7 @@ describe('a redemption held for review', () => {
     const phone = randomUUID();
     const first = await appUserWithPoints(suite.server, 'held_first', '+15550100501', 0, phone);
     const held = await appUserWithPoints(suite.server, 'held_second', '+15550100502', 3000, phone);
-    await redeem(suite.server, held.token, { id: 2, points: 2000 }, 'held@wallet.test');
+    await redeem(suite.server, held.token, { id: 2, points: 2000 }, '+44 7400 123502');
 
     const finance = await consolePage(suite.browser);
     await enrolledOperator(suite.server, finance.page, 'finance@holds.test', 'finance');
