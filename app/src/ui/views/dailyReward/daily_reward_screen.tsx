@@ -4,7 +4,8 @@ import { ArrowLeftIcon, CalendarIcon } from '../../../../assets/pictures/daily_i
 import { useNativeAd } from '../../../ad_manager/native_ad';
 import { UnityBanner } from '../../../ad_manager/unity_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
-import { getDailyReward, storeDailyReward } from '../../../controller/api';
+import { getDailyReward } from '../../../controller/api';
+import { storeDailyReward } from './daily_reward_action';
 import { myAppBar } from '../../../configuration/app_bars';
 import { wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
