@@ -99,6 +99,8 @@ export default tseslint.config(
     settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
       'no-console': 'error',
+      // Skips `import type` whatever its options; dependency-cruiser checks the app's cycles
+      // with types (.dependency-cruiser.cjs, in `npm run lint`).
       'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -13,7 +13,7 @@ import type { DailyRewardData } from '../../../model/daily_reward';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import type { RewardScreenProps } from '../reward_screens';
+import type { RewardScreenProps } from '../reward_screen_props';
 import { openCollectDialog } from './collect_dialog';
 import { isTodayRow, stateText, tapOutcome, weekdayName } from './daily_row';
 

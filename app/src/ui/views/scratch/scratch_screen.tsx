@@ -14,7 +14,7 @@ import { ScratchCard } from '../../../platform/scratch_card';
 import { nativeDriver } from '../../animation';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
-import type { RewardScreenProps } from '../reward_screens';
+import type { RewardScreenProps } from '../reward_screen_props';
 import { shufflePairs } from './shuffle';
 
 export const SCRATCH_THRESHOLD = 85;

@@ -10,7 +10,7 @@ import { spinAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
-import type { RewardScreenProps } from '../reward_screens';
+import type { RewardScreenProps } from '../reward_screen_props';
 import { BoardView, useWheelSize } from './board_view';
 import { buildItems, calIndex, frac, type Luck } from './model';
 import { planSpin, spinDuration, spinEasing } from './spin_motion';
