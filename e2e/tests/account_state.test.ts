@@ -57,9 +57,8 @@ describe('what the app shows of the account itself', () => {
 
     await blockInConsole(suite, 'blocker@example.test', 'blocked_e2e');
 
-    // GO asks for the dashboard record first: its answer ends the spin before its ad.
+    // The wheel's list, fetched as it opens, is refused: the spin ends before GO and its ad.
     await page.getByLabel('Gyrelle').first().click();
-    await page.getByTestId('spin-go').click();
     await page.getByText('Account blocked').waitFor({ timeout: 15_000 });
     await page.getByText('support@zentari.app', { exact: true }).waitFor();
     // Blocked or not, an account can be deleted: the settings' web page for it.
