@@ -32,22 +32,16 @@ function bannedImports({ files, ignores = [], paths }) {
 }
 
 // Every import points down a layer, never up nor across to a layer above. Top first; a file
-// may import its own layer and those below it.
-const adObjects = [
-  'app/src/ad_manager/ad_management.ts',
-  'app/src/ad_manager/unity_add_manager.ts',
-  'app/src/ad_manager/unity_add_manager.native.store.ts',
-  'app/src/ad_manager/unity_lines.ts',
-];
+// may import its own layer and those below it. The backend client and the controllers
+// answer what happened; the screens, their actions and the navigation show it.
 const appLayers = [
   { name: 'the entry', files: ['app/src/main.tsx'] },
   { name: 'the screens', files: ['app/src/ui/**'] },
-  { name: 'the ad placement', files: ['app/src/ad_manager/**'], except: adObjects },
+  { name: 'the ad placement', files: ['app/src/ad_manager/**'] },
   { name: 'the common components', files: ['app/src/configuration/**'] },
-  { name: 'the controllers', files: ['app/src/controller/**'] },
-  // The ad identifiers and the Unity ad object, which the backend client shows after a claim.
-  { name: 'the ad objects and the records', files: [...adObjects, 'app/src/model/**'] },
   { name: 'the navigation', files: ['app/src/navigation/**'] },
+  { name: 'the controllers', files: ['app/src/controller/**'] },
+  { name: 'the records', files: ['app/src/model/**'] },
   { name: 'the ports', files: ['app/src/platform/**'] },
   { name: 'the build settings', files: ['app/src/settings/**', 'app/src/firebase_options.ts'] },
 ];
@@ -82,10 +76,6 @@ function downwardZones(layers) {
     return {
       target: layer.files,
       from: above.flatMap((upper) => upper.files.map(asGlob)),
-      // Unlike `from`, the exceptions are matched as they stand, so they are made absolute.
-      except: above.flatMap((upper) =>
-        (upper.except ?? []).map((path) => `${import.meta.dirname}/${asGlob(path)}`),
-      ),
       message: `${layer.name} may not import ${above.map((upper) => upper.name).join(', ')}: imports point down.`,
     };
   });
@@ -111,6 +101,8 @@ export default tseslint.config(
     settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
       'no-console': 'error',
+      // Skips `import type` whatever its options; dependency-cruiser checks the app's cycles
+      // with types (.dependency-cruiser.cjs, in `npm run lint`).
       'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -377,6 +377,7 @@ describe('the accessibility of every view', () => {
   it('the screen of a blocked account', async () => {
     const { page, name } = await signedIn();
     await blockInConsole(suite, 'tour-blocker@example.test', name);
+    // The wheel's list, fetched as it opens, is refused: the blocked screen follows.
     await page.getByLabel('Gyrelle').first().click();
     await page.getByText('Account blocked').waitFor({ timeout: 15_000 });
     await page.getByTestId('support-address').waitFor();

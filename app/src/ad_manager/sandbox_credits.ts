@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { CallbackNetwork } from '@zentari/protocol/wire';
 import { detach } from '../controller/detach';
-import { sandboxCallback } from '../controller/sandbox_api';
+import { sandboxCallback } from './sandbox_credit_action';
 import type { ScreenContext } from '../navigation/screen_context';
 import { onSandboxCompletion } from '../platform/ad_sandbox/completions';
 import { adSettings } from '../settings/ad_settings';

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { act } from 'react';
 import { captureDebugLines } from '../../test/debug_lines';
-import { recordingContext } from '../../test/fake_screen_context';
 import { installFakeServer } from '../../test/fake_server';
 import { dashboardRecord } from '../../test/ui/support/dashboard_record';
 import { dashboardController } from '../controller/dashboard_controller';
@@ -17,7 +16,7 @@ beforeEach(resetControllers);
 
 async function refreshPoints(points: number): Promise<void> {
   server.answer('GET /app/v1/get-data', { body: dashboardRecord({ points }) });
-  await act(() => dashboardController().getDashboard(recordingContext()));
+  await act(() => dashboardController().getDashboard());
 }
 
 describe('myAppBar', () => {

@@ -1,13 +1,12 @@
 import type { DeleteAccountRequest } from '@zentari/protocol';
 import { routes } from '@zentari/protocol/wire';
-import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import { parseCursor, parseEarnings, type EarningData } from '../model/earning';
 import { textForm, valueAt } from './answer_fields';
 import { AccountStopped, forgetSession } from './account_guard';
 import { envelopeStatus } from './envelope';
 import { requestJson } from './http';
 import { fetchList } from './list_fetch';
-import type { ScreenContext } from '../navigation/screen_context';
+import type { Outcome, Said } from './outcome';
 
 /** The backend calls of the account itself: its history, signing out and deletion. */
 
@@ -38,16 +37,15 @@ export async function signOut(): Promise<void> {
   await forgetSession();
 }
 
-/** Deletes the account; on success signs out and shows the server's message. */
-export async function deleteAccountApi(context: ScreenContext, password: string): Promise<void> {
+/** Deletes the account; on success signs out. Answers the server's message. */
+export async function deleteAccount(password: string): Promise<Outcome<Said>> {
   const form: DeleteAccountRequest = { password };
   const { json } = await requestJson(routes.deleteAccount, { body: { ...form } });
   const message = textForm(valueAt(json, ['message']));
   const status = envelopeStatus(json);
   if (status === 1) {
     await forgetSession();
-    mySnackBar(context, message);
-  } else if (status === 0) {
-    wrongSnackBar(context, message);
+    return { kind: 'ok', message };
   }
+  return status === 0 ? { kind: 'refused', message } : { kind: 'unread' };
 }

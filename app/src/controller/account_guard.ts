@@ -1,15 +1,14 @@
 import { BLOCKED_ACCOUNT, type Route } from '@zentari/protocol/wire';
 import { isJsonObject } from '../model/json_object';
-import { snackSlot } from '../navigation/snack_slot';
-import { replaceAllRoutes, topRouteName } from '../navigation/stack_moves';
+import { announceAccountEvent } from './account_events';
 import { resetControllers } from './controllers';
 import { sessionStore } from './session_store';
 
 /**
  * The one place where an answer about the account itself, whatever was asked, takes over
  * from the operation that asked: a session the server has ended (signed out elsewhere, a new
- * password, an operator's revoke) leads to the sign-in form, and a blocked account to its own
- * screen. The request then fails with `AccountStopped`, so its operation ends as after a
+ * password, an operator's revoke) is forgotten, and a blocked account is announced; the
+ * navigation shows the sign-in form or the blocked account's screen (account_moves.ts). The request then fails with `AccountStopped`, so its operation ends as after a
  * failed request: no refusal branch, no dialog, no ad.
  */
 
@@ -52,8 +51,8 @@ export function accountVerdict(endpoint: Route, answer: AccountAnswer): AccountV
 
 /**
  * Forgets the session on this device, as a sign-out does: the token and the saved sign-in
- * details, so the next start shows the sign-in form, and every controller's values; then the
- * sign-in form.
+ * details, so the next start shows the sign-in form, and every controller's values; then
+ * announces it, for the sign-in form.
  */
 export async function forgetSession(): Promise<void> {
   await Promise.all([
@@ -62,7 +61,7 @@ export async function forgetSession(): Promise<void> {
     sessionStore.writePassword(''),
   ]);
   resetControllers();
-  replaceAllRoutes('Login');
+  announceAccountEvent({ kind: 'signedOut' });
 }
 
 // The end being handled: the requests in flight all answer 401 at once, and one is enough.
@@ -72,7 +71,7 @@ async function endIfCurrent(tokenSent: string, message: string): Promise<void> {
   // A late answer of a session already forgotten, or replaced by a new sign-in, changes nothing.
   if ((await sessionStore.readToken()) !== tokenSent) return;
   await forgetSession();
-  snackSlot.show('error', message);
+  announceAccountEvent({ kind: 'ended', message });
 }
 
 async function sessionEnded(tokenSent: string, message: string): Promise<void> {
@@ -85,10 +84,6 @@ async function sessionEnded(tokenSent: string, message: string): Promise<void> {
   } finally {
     if (ending === current) ending = undefined;
   }
-}
-
-function accountBlocked(message: string): void {
-  if (topRouteName() !== 'Blocked') replaceAllRoutes('Blocked', { message });
 }
 
 /**
@@ -104,6 +99,6 @@ export async function stopOnAccountAnswer(
   if (verdict === undefined) return;
   const message = messageOf(answer.text) ?? '';
   if (verdict === 'ended') await sessionEnded(tokenSent, message);
-  else accountBlocked(message);
+  else announceAccountEvent({ kind: 'blocked', message });
   throw new AccountStopped(verdict);
 }

@@ -18,38 +18,37 @@ import { buildSettings } from '../settings/build_settings';
 import { getGameFromJson } from '../model/game';
 import { getLeaderBoardFromJson } from '../model/leader_board';
 import { getPrivacyPolicyFromJson } from '../model/privacy_policy';
-import { mySnackBar, showAlertDialog, wrongSnackBar } from '../navigation/screen_reports';
-import { GlobalUnity } from '../ad_manager/unity_add_manager';
-import { unityPlacements } from '../ad_manager/ad_management';
 import { getDailyRewardFromJson, type DailyRewardData } from '../model/daily_reward';
 import { getOfferWallFromJson } from '../model/offer_wall';
 import { getWatchAndEarnFromJson, type WatchAndEarnData } from '../model/watch_and_earn';
-import { detach } from './detach';
 import { decodeBase64Text } from '../platform/codec';
-import { debugLog, errorText } from '../platform/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { textAt, textForm, valueAt } from './answer_fields';
 import { guardPrefixes } from './guard_prefixes';
 import { fetchList } from './list_fetch';
 import { requestJson, requestText } from './http';
 import { claimFields } from './claim_fields';
-import { dashboardController } from './dashboard_controller';
-import { onEnvelope } from './envelope';
-import { getScratchController } from './get_scratch_controller';
-import { getSpinController } from './get_spin_controller';
+import { outcomeOf, type Outcome, type Said } from './outcome';
 import { registerController } from './register_controller';
-import type { ScreenContext } from '../navigation/screen_context';
 import { sessionStore } from './session_store';
 
 /**
- * The backend client: one operation per backend call. An action reports on the screen it
- * is given; a failed request or a body that is not JSON rejects its promise, while an
- * error in the handling of an answer ends in the operation's debug line. An answer that ends
- * the session or finds the account blocked is no operation's to handle: the request layer
- * beneath every call acts on it (account_guard.ts) and the operation ends as after a failed
+ * The backend client: one operation per backend call. An operation answers what happened
+ * (see outcome.ts) and the screen's action decides what the user sees; a failed request or
+ * a body that is not JSON rejects its promise, while an error in the reading of an answer
+ * ends in the operation's debug line and an `unread` outcome. An answer that ends the
+ * session or finds the account blocked is no operation's to handle: the request layer
+ * beneath every call reports it (account_guard.ts) and the operation ends as after a failed
  * request.
  */
 
 const messageOf = (answer: unknown) => textForm(valueAt(answer, ['message']));
+
+/** The server's `message` on either branch. */
+const saidOrRefused = (answer: unknown) => ({
+  success: () => ({ message: messageOf(answer) }),
+  refusal: () => messageOf(answer),
+});
 
 /** Both values are checked before either is stored, so a bad answer keeps the old token. */
 function readSession(answer: unknown): SessionData {
@@ -64,34 +63,30 @@ async function storeSession(session: SessionData): Promise<void> {
   await sessionStore.writeTag(session.tag);
 }
 
-/** Signs in with the saved details; the sign-in form and the splash screen both call it. */
-export async function loginApi(context: ScreenContext): Promise<void> {
+/** Signs in with the saved details; the session is stored before the outcome returns. */
+export async function signIn(): Promise<Outcome> {
   const body: LoginRequest = {
     email: await sessionStore.readEmail(),
     password: await sessionStore.readPassword(),
     device_infos: registerController().deviceInfos(),
   };
   const { json } = await requestJson(routes.login, { body: { ...body } });
-  await onEnvelope(json, guardPrefixes.loginApi, {
+  return outcomeOf(json, guardPrefixes.loginApi, {
     success: async () => {
-      context.replaceAll('Front');
       await storeSession(readSession(json));
-      mySnackBar(context, 'Login Successful');
+      return {};
     },
-    refusal: () => {
-      wrongSnackBar(context, messageOf(json));
-      context.pop();
-    },
+    refusal: () => messageOf(json),
   });
 }
 
-export async function registerV2(
-  context: ScreenContext,
+/** Registers; on success the session and the typed sign-in details are stored. */
+export async function register(
   email: string,
   mobile: string,
   password: string,
   username: string,
-): Promise<void> {
+): Promise<Outcome> {
   const body: RegisterRequest = {
     username,
     email,
@@ -100,59 +95,48 @@ export async function registerV2(
     password,
   };
   const { json } = await requestJson(routes.register, { body: { ...body } });
-  await onEnvelope(json, guardPrefixes.registerV2, {
+  return outcomeOf(json, guardPrefixes.registerV2, {
     success: async () => {
-      context.replaceAll('Front');
       await storeSession(readSession(json));
       await sessionStore.writeEmail(email);
       await sessionStore.writePassword(password);
-      mySnackBar(context, 'Register Successful');
+      return {};
     },
     // A refused registration says why in `data`, not in `message`.
-    refusal: () => {
-      wrongSnackBar(context, textForm(valueAt(json, ['data'])));
-      context.pop();
-    },
+    refusal: () => textForm(valueAt(json, ['data'])),
   });
 }
 
-export async function ForgotApi(context: ScreenContext, email: string): Promise<void> {
+export async function askPasswordReset(email: string): Promise<Outcome<Said>> {
   const body: ForgotPasswordRequest = { email };
   const { json } = await requestJson(routes.forgotPassword, { body: { ...body } });
-  await onEnvelope(json, guardPrefixes.ForgotApi, {
-    success: () => {
-      context.replaceAll('Login');
-      mySnackBar(context, messageOf(json));
-    },
-    refusal: () => {
-      wrongSnackBar(context, messageOf(json));
-      context.pop();
-    },
+  return outcomeOf(json, guardPrefixes.ForgotApi, {
+    success: () => ({ message: messageOf(json) }),
+    refusal: () => messageOf(json),
   });
 }
 
-export async function verificationSubmit(context: ScreenContext, code: string): Promise<void> {
+// A refused code is the form's to show; only a line is written here.
+const refusalLine = (): string => {
+  debugLog('Error');
+  return '';
+};
+
+export async function submitVerification(code: string): Promise<Outcome<Said>> {
   const form: VerificationForm = { code };
   const { json } = await requestJson(routes.verificationProcess, { body: { ...form } });
-  await onEnvelope(json, guardPrefixes.verificationSubmit, {
-    success: () => {
-      context.pop();
-      mySnackBar(context, textAt(json, ['message']));
-      context.replaceAll('Front');
-    },
-    refusal: () => debugLog('Error'),
+  return outcomeOf(json, guardPrefixes.verificationSubmit, {
+    success: () => ({ message: textAt(json, ['message']) }),
+    refusal: refusalLine,
   });
 }
 
-export async function verificationResend(context: ScreenContext): Promise<void> {
+export async function resendVerification(): Promise<Outcome<Said>> {
   const form: VerificationForm = { code: buildSettings.verificationResendPlaceholder };
   const { json } = await requestJson(routes.resendVerifyCode, { body: { ...form } });
-  await onEnvelope(json, guardPrefixes.verificationResend, {
-    success: () => {
-      context.pop();
-      mySnackBar(context, textAt(json, ['message']));
-    },
-    refusal: () => debugLog('Error'),
+  return outcomeOf(json, guardPrefixes.verificationResend, {
+    success: () => ({ message: textAt(json, ['message']) }),
+    refusal: refusalLine,
   });
 }
 
@@ -224,67 +208,20 @@ async function prizeClaim(codeBase64: string): Promise<PrizeClaimRequest> {
   };
 }
 
-/**
- * A claim that fails (no answer, a body that is not JSON, a value that does not decode) is
- * written to the log with the claim's prefix; the user sees nothing.
- */
-async function loggingFailure(prefix: string, claim: () => Promise<void>): Promise<void> {
-  try {
-    await claim();
-  } catch (error) {
-    debugLog(prefix + errorText(error));
-  }
-}
-
-/** Claims the prize under the wheel's pointer. */
-export const storeSpin = (context: ScreenContext): Promise<void> =>
-  loggingFailure(guardPrefixes.storeSpin, () => claimSpin(context));
-
-async function claimSpin(context: ScreenContext): Promise<void> {
-  const spin = getSpinController();
-  const body = await prizeClaim(spin.currentCode);
+/** Claims the prize whose code is given (Base64), the one under the wheel's pointer. */
+export async function claimSpin(codeBase64: string): Promise<Outcome<Said>> {
+  const body = await prizeClaim(codeBase64);
   const { json } = await requestJson(routes.storeSpin, { body: { ...body } });
-  await onEnvelope(json, guardPrefixes.storeSpin, {
-    success: async () => {
-      detach(spin.getSpin());
-      showAlertDialog(context);
-      mySnackBar(context, `Spin Added ${messageOf(json)}`);
-      await dashboardController().getDashboard(context);
-    },
-    refusal: () => {
-      wrongSnackBar(context, messageOf(json));
-      context.pop();
-    },
-  });
+  return outcomeOf(json, guardPrefixes.storeSpin, saidOrRefused(json));
 }
 
-/** How long the scratch success dialog stands before a fresh scratch screen replaces the old. */
-export const FRESH_SCRATCH_MS = 3000;
-
-/** Claims the scratched card; on success a fresh scratch screen follows 3 seconds later. */
-export const storeScratch = (context: ScreenContext, currentCode: string): Promise<void> =>
-  loggingFailure(guardPrefixes.storeScratch, () => claimScratch(context, currentCode));
-
-async function claimScratch(context: ScreenContext, currentCode: string): Promise<void> {
-  const scratch = getScratchController();
-  const body = await prizeClaim(currentCode);
+/** Claims the scratched card whose code is given (Base64). */
+export async function claimScratch(codeBase64: string): Promise<Outcome> {
+  const body = await prizeClaim(codeBase64);
   const { json } = await requestJson(routes.storeScratch, { body: { ...body } });
-  await onEnvelope(json, guardPrefixes.storeScratch, {
-    success: async () => {
-      // A used code is refused the next time, so the fresh screen needs fresh ones.
-      detach(scratch.refresh());
-      context.push('ScratchWonDialog');
-      setTimeout(() => {
-        // The dialog and the old screen go; the fresh one stands on the home shell.
-        if (context.isMounted()) context.replaceOnHomeShell('Scratch');
-      }, FRESH_SCRATCH_MS);
-      mySnackBar(context, 'Your scratch succssfully done.');
-      await dashboardController().getDashboard(context);
-    },
-    refusal: () => {
-      wrongSnackBar(context, messageOf(json));
-      context.pop();
-    },
+  return outcomeOf(json, guardPrefixes.storeScratch, {
+    success: () => ({}),
+    refusal: () => messageOf(json),
   });
 }
 
@@ -294,23 +231,12 @@ export async function getDailyReward(): Promise<DailyRewardData[][] | undefined>
   return fetchList(json, 'getDailyReward', () => getDailyRewardFromJson(json).data);
 }
 
-/** Collects today's reward; on success the daily screen closes and one more ad runs. */
-export const storeDailyReward = (context: ScreenContext): Promise<void> =>
-  loggingFailure(guardPrefixes.storeDailyReward, () => claimDaily(context));
-
-async function claimDaily(context: ScreenContext): Promise<void> {
+/** Collects today's reward. */
+export async function claimDailyReward(): Promise<Outcome<Said>> {
   const { security_access } = await claimFields();
   const form: DailyRewardForm = { security_token: security_access };
   const { json } = await requestJson(routes.storeDailyReward, { body: { ...form } });
-  await onEnvelope(json, guardPrefixes.storeDailyReward, {
-    success: async () => {
-      context.pop();
-      mySnackBar(context, `store daily reward ${messageOf(json)}`);
-      GlobalUnity.showVideoAd(unityPlacements.interstitial);
-      await dashboardController().getDashboard(context);
-    },
-    refusal: () => wrongSnackBar(context, messageOf(json)),
-  });
+  return outcomeOf(json, guardPrefixes.storeDailyReward, saidOrRefused(json));
 }
 
 /** The visit tasks; nothing when the server refuses or the answer cannot be read. */
@@ -319,25 +245,12 @@ export async function getWatchAndEarn(): Promise<WatchAndEarnData[] | undefined>
   return fetchList(json, 'getWatchAndEarn', () => getWatchAndEarnFromJson(json).data);
 }
 
-/**
- * Claims a visit (a task id, or "0" for the minute away). On success the dashboard record is
- * refreshed and a fresh list screen on the home shell replaces the stack, loader included.
- */
-export const postWatchAndEarn = (context: ScreenContext, watchId: string): Promise<void> =>
-  loggingFailure(guardPrefixes.postWatchAndEarn, () => claimWatch(context, watchId));
-
-async function claimWatch(context: ScreenContext, watchId: string): Promise<void> {
+/** Claims a visit: a task id, or "0" for the minute away. */
+export async function claimVisit(watchId: string): Promise<Outcome<Said>> {
   const { json } = await requestJson(routes.storeWatchAndEarn, {
     body: { sp_watch_id: watchId },
   });
-  await onEnvelope(json, guardPrefixes.postWatchAndEarn, {
-    success: async () => {
-      mySnackBar(context, messageOf(json));
-      detach(dashboardController().getDashboard(context));
-      context.replaceOnHomeShell('WatchAdVisit');
-    },
-    refusal: () => wrongSnackBar(context, messageOf(json)),
-  });
+  return outcomeOf(json, guardPrefixes.postWatchAndEarn, saidOrRefused(json));
 }
 
 /** The server's own offers for the offer wall. */

@@ -2,7 +2,6 @@ import { dashboardFields, type DashboardRecord } from '@zentari/protocol';
 import { reaction } from 'mobx';
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
-import { recordingContext } from '../../test/fake_screen_context';
 import { resetControllers } from './controllers';
 import { dashboardController } from './dashboard_controller';
 
@@ -26,9 +25,7 @@ function pick(values: Record<string, unknown>, keys: readonly string[]) {
 
 async function refresh(body: unknown, status = 200) {
   server.answer('GET /app/v1/get-data', { status, body });
-  const context = recordingContext();
-  await dashboardController().getDashboard(context);
-  return context.events;
+  return dashboardController().getDashboard();
 }
 
 const fieldsOf = (keys: readonly (keyof DashboardRecord)[]) =>
@@ -46,7 +43,7 @@ describe('getDashboard', () => {
 
   it('sets every field from a complete answer and stays put for a verified user', async () => {
     const answer = record(3);
-    expect(await refresh(answer)).toEqual([]);
+    expect(await refresh(answer)).toBe('verified');
     expect(fieldsOf(allKeys)).toEqual(answer);
     expect(lines).toEqual([]);
   });
@@ -83,7 +80,7 @@ describe('getDashboard', () => {
 
   it('stops at the first mistyped key: earlier fields new, later ones old, no redirect', async () => {
     await refresh(record(1));
-    const events = await refresh(record(2, { points: '10', is_verify: 0 }));
+    const refreshed = await refresh(record(2, { points: '10', is_verify: 0 }));
 
     const position = allKeys.indexOf('points');
     expect(allKeys.slice(0, position).at(-1)).toBe('mobile');
@@ -92,7 +89,7 @@ describe('getDashboard', () => {
     );
     expect(fieldsOf(allKeys.slice(position))).toEqual(pick(record(1), allKeys.slice(position)));
     expect(lines).toEqual(['Error from dashboard: points is not an integer']);
-    expect(events).toEqual([]);
+    expect(refreshed).toBe('unread');
   });
 
   it.each([
@@ -114,13 +111,13 @@ describe('getDashboard', () => {
   it.each([0, 2])(
     'replaces the whole stack with the verification screen when is_verify is %d',
     async (isVerify) => {
-      expect(await refresh(record(1, { is_verify: isVerify }))).toEqual(['replaceAll Verify']);
+      expect(await refresh(record(1, { is_verify: isVerify }))).toBe('unverified');
     },
   );
 
   it('changes nothing on an HTTP status other than 200, even with a record in the body', async () => {
     await refresh(record(1));
-    expect(await refresh(record(2, { is_verify: 0 }), 401)).toEqual([]);
+    expect(await refresh(record(2, { is_verify: 0 }), 401)).toBe('unread');
     expect(fieldsOf(allKeys)).toEqual(record(1));
     expect(lines).toEqual([]);
   });
@@ -128,9 +125,7 @@ describe('getDashboard', () => {
   it('rejects on a body that is not JSON and changes nothing', async () => {
     await refresh(record(1));
     server.answer('GET /app/v1/get-data', { body: 'Service Unavailable' });
-    await expect(dashboardController().getDashboard(recordingContext())).rejects.toThrow(
-      SyntaxError,
-    );
+    await expect(dashboardController().getDashboard()).rejects.toThrow(SyntaxError);
     expect(fieldsOf(allKeys)).toEqual(record(1));
   });
 

@@ -7,7 +7,6 @@ import { singleton } from './controllers';
 import { guard } from './guard';
 import { guardPrefixes } from './guard_prefixes';
 import { requestJson } from './http';
-import type { ScreenContext } from '../navigation/screen_context';
 
 const jsonHeaders = ['Content-Type', 'Accept'] as const;
 
@@ -41,18 +40,20 @@ export class DashboardController {
   }
 
   /**
-   * Refreshes the record and, when the e-mail address is not verified, replaces the whole
-   * navigation stack with the verification screen from `context`. Only an HTTP 200
-   * answer counts. Fields are set in reading order; the first missing or mistyped key
-   * stops the update there (earlier fields keep their new values) and skips the redirect.
+   * Refreshes the record; answers whether the e-mail address is verified, or `unread`. Only
+   * an HTTP 200 answer counts. Fields are set in reading order; the first missing or
+   * mistyped key stops the update there (earlier fields keep their new values) and the
+   * answer is `unread`.
    */
-  async getDashboard(context: ScreenContext): Promise<void> {
+  async getDashboard(): Promise<DashboardRefresh> {
     const { httpStatus, json } = await requestJson(routes.dashboard, { jsonHeaders });
-    if (httpStatus !== 200) return;
+    if (httpStatus !== 200) return 'unread';
+    let refresh: DashboardRefresh = 'unread';
     await guard(guardPrefixes.getDashboard, () => {
       copyInOrder(json, dashboardFields, (key, value) => this.setField(key as DashboardKey, value));
-      if (this.is_verify !== 1) context.replaceAll('Verify');
+      refresh = this.is_verify === 1 ? 'verified' : 'unverified';
     });
+    return refresh;
   }
 
   /** Replaces the referral list when the answer is a list; any other answer leaves it. */
@@ -75,5 +76,8 @@ export class DashboardController {
     this.referList = list;
   }
 }
+
+/** What a refresh of the record found. */
+export type DashboardRefresh = 'verified' | 'unverified' | 'unread';
 
 export const dashboardController = singleton(() => new DashboardController());

@@ -13,3 +13,16 @@ export async function guard(prefix: string, handle: () => void | Promise<void>):
     debugLog(prefix + errorText(error));
   }
 }
+
+/**
+ * Runs an action whose failure (no answer, a body that is not JSON, a value that does not
+ * decode, an error in its handling) becomes one debug line with the prefix; the user sees
+ * nothing.
+ */
+export async function logFailure(prefix: string, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    debugLog(prefix + errorText(error));
+  }
+}

@@ -1,6 +1,5 @@
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
-import { recordingContext } from '../../test/fake_screen_context';
 import { getEarnings } from './account_api';
 import {
   getDailyReward,
@@ -88,7 +87,7 @@ describe('every read of an answer that does not fit logs the prefix of its opera
     [
       'getDashboard',
       'GET /app/v1/get-data',
-      () => new DashboardController().getDashboard(recordingContext()),
+      () => new DashboardController().getDashboard(),
       { user_id: 7 },
       'Error from dashboard: ',
     ],

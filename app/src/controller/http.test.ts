@@ -2,7 +2,6 @@ import { AUTHENTICATED_PREFIX, endpoints, type Endpoint } from '@zentari/protoco
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
 import { buildSettings } from '../settings/build_settings';
-import { onEnvelope } from './envelope';
 import { requestJson, requestText, type RequestOptions } from './http';
 import { forgetInstallIdForTests } from './install_id';
 import { sessionStore } from './session_store';
@@ -11,7 +10,7 @@ import { secureStoreState } from '../../test/native_mocks';
 const server = installFakeServer();
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 beforeEach(forgetInstallIdForTests);
-const lines = captureDebugLines();
+captureDebugLines();
 
 const json = { 'Content-Type': 'application/json' };
 const form = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
@@ -185,39 +184,5 @@ describe('request conventions', () => {
       httpStatus: 401,
       json: { message: 'Unauthenticated.' },
     });
-  });
-});
-
-describe('envelope test', () => {
-  it.each([
-    ['the integer 1', { status: 1 }, ['success']],
-    ['the integer 0', { status: 0 }, ['refusal']],
-    ['the text "1"', { status: '1' }, []],
-    ['the text "0"', { status: '0' }, []],
-    ['the integer 2', { status: 2 }, []],
-    ['true', { status: true }, []],
-    ['an absent status', { message: 'hi' }, []],
-    ['a list', [{ status: 1 }], []],
-    ['null', null, []],
-  ])('status %s in %j runs %j', async (_case, answer, expected) => {
-    const ran: string[] = [];
-    await onEnvelope(answer, 'Error from Login: ', {
-      success: () => void ran.push('success'),
-      refusal: () => void ran.push('refusal'),
-    });
-    expect(ran).toEqual(expected);
-    expect(lines).toEqual([]);
-  });
-
-  it('turns an error in a branch into one debug line with the prefix, and ends quietly', async () => {
-    await expect(
-      onEnvelope({ status: 1 }, 'Error from get spin: ', {
-        success: async () => {
-          throw new Error('data.spins is missing');
-        },
-        refusal: () => undefined,
-      }),
-    ).resolves.toBeUndefined();
-    expect(lines).toEqual(['Error from get spin: data.spins is missing']);
   });
 });

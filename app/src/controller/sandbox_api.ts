@@ -1,24 +1,18 @@
 import type { SandboxCallbackRequest } from '@zentari/protocol';
 import { routes } from '@zentari/protocol/wire';
 import type { SandboxCompletion } from '../platform/ad_sandbox/completions';
-import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
-import type { ScreenContext } from '../navigation/screen_context';
 import { textForm, valueAt } from './answer_fields';
-import { dashboardController } from './dashboard_controller';
-import { detach } from './detach';
-import { onEnvelope } from './envelope';
+import { outcomeOf, type Outcome, type Said } from './outcome';
 import { guardPrefixes } from './guard_prefixes';
 import { requestJson } from './http';
 
 /**
  * Asks the server to credit an offer or survey completed in the ad sandbox, as the network
- * would have it credited; the server's word shows in a snack bar, and a credit refreshes
- * the dashboard record so that the new balance shows.
+ * would have it credited; answers the server's word.
  */
-export async function sandboxCallback(
-  context: ScreenContext,
+export async function creditSandboxCompletion(
   completion: SandboxCompletion,
-): Promise<void> {
+): Promise<Outcome<Said>> {
   const body: SandboxCallbackRequest = {
     network: completion.network,
     transaction_id: completion.transactionId,
@@ -26,11 +20,8 @@ export async function sandboxCallback(
   };
   const { json } = await requestJson(routes.sandboxCallback, { body: { ...body } });
   const message = () => textForm(valueAt(json, ['message']));
-  await onEnvelope(json, guardPrefixes.sandboxCallback, {
-    success: () => {
-      mySnackBar(context, message());
-      detach(dashboardController().getDashboard(context));
-    },
-    refusal: () => wrongSnackBar(context, message()),
+  return outcomeOf(json, guardPrefixes.sandboxCallback, {
+    success: () => ({ message: message() }),
+    refusal: message,
   });
 }

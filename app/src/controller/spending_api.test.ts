@@ -1,14 +1,13 @@
 import { captureDebugLines } from '../../test/debug_lines';
 import { installFakeServer } from '../../test/fake_server';
-import { recordingContext } from '../../test/fake_screen_context';
 import { resetControllers } from './controllers';
 import {
-  fundTransferApi,
   getFundTransferHistories,
   getGiftHistories,
   getGiftPoints,
-  submitRefer,
-  transaction,
+  redeem,
+  sendReferCode,
+  transferPoints,
 } from './spending_api';
 
 const server = installFakeServer();
@@ -46,30 +45,31 @@ describe('the list reads of spending', () => {
   });
 });
 
-describe('the spending actions', () => {
+describe('the spending operations answer what happened', () => {
   it.each([
-    [{ status: 1, message: 'Pending.', data: null }, ['pop', 'success: Pending.']],
-    [{ status: 0, message: 'Not enough.', data: null }, ['pop', 'error: Not enough.']],
-    [{ status: 2, message: 'odd', data: null }, ['pop']],
-    [{ status: 1, data: null }, []],
-  ])('transaction answered %j reports %j', async (body, events) => {
+    [
+      { status: 1, message: 'Pending.', data: null },
+      { kind: 'ok', message: 'Pending.' },
+    ],
+    [
+      { status: 0, message: 'Not enough.', data: null },
+      { kind: 'refused', message: 'Not enough.' },
+    ],
+    [{ status: 2, message: 'odd', data: null }, { kind: 'odd' }],
+    [{ status: 1, data: null }, { kind: 'unread' }],
+  ])('a redemption answered %j is %j', async (body, outcome) => {
     server.answer('POST /app/v1/transaction', { body });
-    server.answer('GET /app/v1/get-data', { body: {} });
-    const context = recordingContext();
-    await transaction(context, 'somewhere');
-    expect(context.events).toEqual(events);
+    expect(await redeem('somewhere')).toEqual(outcome);
   });
 
-  it("shows a transfer's and a refer code's texts from the members the server puts them in", async () => {
-    const context = recordingContext();
+  it("reads a transfer's and a refer code's texts from the members the server puts them in", async () => {
     server.answer('POST /app/v1/fund-transfer', {
-      body: { status: 0, message: 'm', data: 'Refused.' },
+      body: { status: 1, message: 'm', data: 'Sent.' },
     });
-    await fundTransferApi(context, '5', 'friend');
+    expect(await transferPoints('5', 'friend')).toEqual({ kind: 'ok', message: 'Sent.' });
     server.answer('POST /app/v1/refer-submit', {
-      body: { status: 1, message: 'accepted.', data: null },
+      body: { status: 0, message: 'm', data: 'Unknown code.' },
     });
-    await submitRefer(context, 'CODE');
-    expect(context.events).toEqual(['error: Refused.', 'pop', 'success: Refer Code accepted.']);
+    expect(await sendReferCode('CODE')).toEqual({ kind: 'refused', message: 'Unknown code.' });
   });
 });

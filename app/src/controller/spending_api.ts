@@ -5,7 +5,6 @@ import type {
   TransactionRequest,
 } from '@zentari/protocol';
 import { routes } from '@zentari/protocol/wire';
-import { mySnackBar, wrongSnackBar } from '../navigation/screen_reports';
 import {
   parseGiftHistory,
   parseGiftItems,
@@ -17,18 +16,17 @@ import {
 import { decodeBase64Text } from '../platform/codec';
 import { textAt, textForm, valueAt } from './answer_fields';
 import { dashboardController } from './dashboard_controller';
-import { envelopeStatus, onEnvelope, type EnvelopeStatus } from './envelope';
+import { envelopeStatus } from './envelope';
+import { outcomeOf, type Outcome, type Said } from './outcome';
 import { giftRewardController } from './gift_reward_controller';
 import { guard } from './guard';
 import { guardPrefixes } from './guard_prefixes';
 import { fetchList } from './list_fetch';
 import { requestJson } from './http';
-import type { ScreenContext } from '../navigation/screen_context';
-import { detach } from './detach';
 
 /**
  * The backend calls of spending points: gifts, transfers and refer codes. Like the rest of
- * `api`, an action reports on its screen, and reads return their list or nothing.
+ * `api`, an operation answers its outcome, and reads return their list or nothing.
  */
 
 const textOf = (answer: unknown, key: 'message' | 'data') => textForm(valueAt(answer, [key]));
@@ -50,15 +48,10 @@ export async function getGiftHistories(): Promise<GiftHistoryData[] | undefined>
 }
 
 /**
- * Redeems the controller's item; the caller has opened the progress dialog, closed here. On
- * success `closeSheet` closes what the redemption was made from before the snack bar shows;
- * a refusal leaves it open beneath the server's reason. Answers the status it acted on.
+ * Redeems the controller's item; a booked redemption marks the item booked. Any status is
+ * answered, an unreadable answer as `unread`.
  */
-export async function transaction(
-  context: ScreenContext,
-  address: string,
-  closeSheet: () => void = () => undefined,
-): Promise<EnvelopeStatus | undefined> {
+export async function redeem(address: string): Promise<Redemption> {
   const chosen = giftRewardController();
   const form: TransactionRequest = {
     amount: chosen.points,
@@ -66,23 +59,19 @@ export async function transaction(
     address,
   };
   const { json } = await requestJson(routes.transaction, { body: { ...form } });
-  let outcome: EnvelopeStatus | undefined;
-  await guard(guardPrefixes.transaction, async () => {
+  let outcome: Redemption = { kind: 'unread' };
+  await guard(guardPrefixes.transaction, () => {
     const status = envelopeStatus(json);
     const message = textAt(json, ['message']);
-    context.pop();
-    if (status === 1) {
-      closeSheet();
-      mySnackBar(context, message);
-      chosen.markBooked();
-      detach(dashboardController().getDashboard(context));
-    } else if (status === 0) {
-      wrongSnackBar(context, message);
-    }
-    outcome = status;
+    if (status === 1) chosen.markBooked();
+    outcome =
+      status === undefined ? { kind: 'odd' } : { kind: status === 1 ? 'ok' : 'refused', message };
   });
   return outcome;
 }
+
+/** A redemption's outcome; `odd` is a readable answer with neither status. */
+export type Redemption = Outcome<Said> | { kind: 'odd' };
 
 /** The look-up's `data`, whatever the status; a failed request rejects. */
 export async function getUserApi(user: string): Promise<{ status: unknown; data: unknown }> {
@@ -91,22 +80,12 @@ export async function getUserApi(user: string): Promise<{ status: unknown; data:
   return { status: envelopeStatus(json), data: valueAt(json, ['data']) };
 }
 
-export async function fundTransferApi(
-  context: ScreenContext,
-  points: string,
-  user: string,
-): Promise<void> {
+export async function transferPoints(points: string, user: string): Promise<Outcome<Said>> {
   const form: FundTransferRequest = { user, points, security_access: securityAccess() };
   const { json } = await requestJson(routes.fundTransfer, { body: { ...form } });
-  await onEnvelope(json, guardPrefixes.fundTransferApi, {
-    success: () => {
-      const text = textOf(json, 'data');
-      context.pop();
-      mySnackBar(context, text);
-      // The points went out: the balance on every screen follows, as after a redemption.
-      detach(dashboardController().getDashboard(context));
-    },
-    refusal: () => wrongSnackBar(context, textOf(json, 'data')),
+  return outcomeOf(json, guardPrefixes.fundTransferApi, {
+    success: () => ({ message: textOf(json, 'data') }),
+    refusal: () => textOf(json, 'data'),
   });
 }
 
@@ -117,20 +96,16 @@ export async function getFundTransferHistories(): Promise<FundTransferHistoryDat
   );
 }
 
-/** Sends a refer code; the caller has opened the loader, which this closes on an answer. */
-export async function submitRefer(context: ScreenContext, code: string): Promise<void> {
+/** Sends a refer code; an accepted one marks the referral submitted. */
+export async function sendReferCode(code: string): Promise<Outcome<Said>> {
   const form: ReferSubmitRequest = { refercode: code, security_access: securityAccess() };
   const { json } = await requestJson(routes.referSubmit, { body: { ...form } });
-  await onEnvelope(json, guardPrefixes.submitRefer, {
+  return outcomeOf(json, guardPrefixes.submitRefer, {
     success: () => {
       const message = textOf(json, 'message');
       dashboardController().markReferralSubmitted();
-      context.pop();
-      mySnackBar(context, `Refer Code ${message}`);
+      return { message };
     },
-    refusal: () => {
-      wrongSnackBar(context, textOf(json, 'data'));
-      context.pop();
-    },
+    refusal: () => textOf(json, 'data'),
   });
 }

@@ -7,6 +7,7 @@ import { MyColors } from '../configuration/my_colors';
 import { SandboxAdOverlay } from '../platform/ad_sandbox/overlay';
 import { RootNavigator } from './navigation/root_navigator';
 import { watchStackChanges } from '../navigation/stack_moves';
+import { followAccount } from '../navigation/account_moves';
 import { useBackKeySource } from './navigation/use_back_key_source';
 import { SnackHost } from './snack/snack_host';
 
@@ -18,6 +19,7 @@ export interface MyAppProps {
 export function MyApp({ initialState }: MyAppProps): ReactElement {
   useBackKeySource();
   useEffect(watchStackChanges, []);
+  useEffect(followAccount, []);
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

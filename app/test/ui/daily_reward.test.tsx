@@ -4,7 +4,6 @@ import { dashboardController } from '../../src/controller/dashboard_controller';
 import { sessionStore } from '../../src/controller/session_store';
 import { weekdayName } from '../../src/ui/views/dailyReward/daily_row';
 import { installFakeServer } from '../fake_server';
-import { recordingContext } from '../fake_screen_context';
 import { dashboardRecord } from './support/dashboard_record';
 import { renderApp, resetAppState, snackTexts, stackNames, wait } from './support/render_app';
 import { formBody, sentTo } from './support/wire';
@@ -36,7 +35,7 @@ beforeEach(async () => {
     body: dashboardRecord({ name: 'someone', access_token: btoa('security value') }),
   });
   server.answer('GET /app/v1/daily-rewards', week('false'));
-  await dashboardController().getDashboard(recordingContext());
+  await dashboardController().getDashboard();
 });
 
 async function openDaily(): Promise<void> {

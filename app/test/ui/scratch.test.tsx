@@ -4,7 +4,6 @@ import { dashboardController } from '../../src/controller/dashboard_controller';
 import { getScratchController } from '../../src/controller/get_scratch_controller';
 import { sessionStore } from '../../src/controller/session_store';
 import { installFakeServer } from '../fake_server';
-import { recordingContext } from '../fake_screen_context';
 import { dashboardRecord } from './support/dashboard_record';
 import {
   captureDebugLog,
@@ -41,7 +40,7 @@ beforeEach(async () => {
 
 /** The dashboard, which opens the cards, has loaded the record by then. */
 async function openCards(): Promise<void> {
-  await dashboardController().getDashboard(recordingContext());
+  await dashboardController().getDashboard();
   renderApp(['Front', 'Scratch']);
   await wait(1000);
   cards.forEach((_, i) =>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { dashboardController } from '../../controller/dashboard_controller';
+import { refreshDashboard } from '../../navigation/dashboard_refresh';
 import { internetController } from '../../controller/internet_controller';
 import { registerPushToken } from '../../controller/push_registration';
 import { registerWebPush } from '../../controller/web_push_registration';
@@ -30,7 +30,7 @@ export const FrontScreen = observer(function FrontScreen(): ReactElement {
   const { connected } = internetController();
 
   useEffect(() => {
-    detach(dashboardController().getDashboard(context));
+    detach(refreshDashboard(context));
     detach(registerPushToken());
     detach(registerWebPush());
   }, [context]);

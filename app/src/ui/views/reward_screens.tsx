@@ -3,6 +3,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import type { ServicePictureName } from '../../../assets/pictures/service_pictures';
 import { AdManagement } from '../../ad_manager/ad_management';
 import { gateSetup, type GateSetup } from '../../ad_manager/reward_gate';
+import type { RewardScreenProps } from './reward_screen_props';
 import { adSettings } from '../../settings/ad_settings';
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
 import {
@@ -18,11 +19,6 @@ import {
 export type PlainRoute = {
   [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
 }[RouteName];
-
-/** What the stack hands a reward screen: its gate, as its entry below sets it up. */
-export interface RewardScreenProps {
-  gate: GateSetup;
-}
 
 export interface RewardDialog {
   route: RouteName;

@@ -6,7 +6,7 @@ import { buildSettings } from '../../settings/build_settings';
 import { Icon } from '../../configuration/icons';
 import { MyColors } from '../../configuration/my_colors';
 import { showLoaderDialog } from '../../configuration/my_components';
-import { postWatchAndEarn } from '../../controller/api';
+import { postWatchAndEarn } from '../views/watchAndEarn/watch_action';
 import { debugLog } from '../../platform/debug_log';
 import { WebView } from '../../platform/web_view';
 import { detach } from '../../controller/detach';

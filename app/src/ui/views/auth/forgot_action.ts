@@ -1,4 +1,7 @@
-import { ForgotApi } from '../../../controller/api';
+import { askPasswordReset } from '../../../controller/api';
+import { guardPrefixes } from '../../../controller/guard_prefixes';
+import { onOutcome } from '../../../navigation/on_outcome';
+import { mySnackBar } from '../../../navigation/screen_reports';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
 import { detach } from '../../../controller/detach';
@@ -11,4 +14,17 @@ export function forgotAction(context: ScreenContext, email: string): void {
   }
   showLoaderDialog(context);
   detach(ForgotApi(context, email));
+}
+
+export async function ForgotApi(context: ScreenContext, email: string): Promise<void> {
+  await onOutcome(await askPasswordReset(email), guardPrefixes.ForgotApi, {
+    ok: ({ message }) => {
+      context.replaceAll('Login');
+      mySnackBar(context, message);
+    },
+    refused: (message) => {
+      wrongSnackBar(context, message);
+      context.pop();
+    },
+  });
 }

@@ -1,4 +1,7 @@
-import { registerV2 } from '../../../controller/api';
+import { register } from '../../../controller/api';
+import { guardPrefixes } from '../../../controller/guard_prefixes';
+import { onOutcome } from '../../../navigation/on_outcome';
+import { mySnackBar } from '../../../navigation/screen_reports';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
 import { detach } from '../../../controller/detach';
@@ -25,4 +28,23 @@ export function registerAction(context: ScreenContext, fields: RegistrationField
 
   showLoaderDialog(context);
   detach(registerV2(context, fields.email, fields.mobile, fields.password, fields.username));
+}
+
+export async function registerV2(
+  context: ScreenContext,
+  email: string,
+  mobile: string,
+  password: string,
+  username: string,
+): Promise<void> {
+  await onOutcome(await register(email, mobile, password, username), guardPrefixes.registerV2, {
+    ok: () => {
+      context.replaceAll('Front');
+      mySnackBar(context, 'Register Successful');
+    },
+    refused: (message) => {
+      wrongSnackBar(context, message);
+      context.pop();
+    },
+  });
 }

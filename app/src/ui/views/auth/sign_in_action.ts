@@ -1,4 +1,7 @@
-import { loginApi } from '../../../controller/api';
+import { signIn } from '../../../controller/api';
+import { guardPrefixes } from '../../../controller/guard_prefixes';
+import { onOutcome } from '../../../navigation/on_outcome';
+import { mySnackBar } from '../../../navigation/screen_reports';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { sessionStore } from '../../../controller/session_store';
 import { showLoaderDialog, wrongSnackBar } from '../../../configuration/my_components';
@@ -36,4 +39,18 @@ export async function signInAction(
   }
   showLoaderDialog(context);
   detach(loginApi(context));
+}
+
+/** Signs in with the saved details; the sign-in form and the splash screen both call it. */
+export async function loginApi(context: ScreenContext): Promise<void> {
+  await onOutcome(await signIn(), guardPrefixes.loginApi, {
+    ok: () => {
+      context.replaceAll('Front');
+      mySnackBar(context, 'Login Successful');
+    },
+    refused: (message) => {
+      wrongSnackBar(context, message);
+      context.pop();
+    },
+  });
 }

@@ -7,7 +7,7 @@ import { AppLogo } from '../../../../assets/pictures/app_logo';
 import { button, showLoaderDialog } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
 import { signOut } from '../../../controller/account_api';
-import { loginApi } from '../../../controller/api';
+import { loginApi } from '../auth/sign_in_action';
 import { detach } from '../../../controller/detach';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { useScreenContext } from '../../../navigation/use_screen_context';

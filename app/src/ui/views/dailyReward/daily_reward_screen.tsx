@@ -4,7 +4,8 @@ import { ArrowLeftIcon, CalendarIcon } from '../../../../assets/pictures/daily_i
 import { useNativeAd } from '../../../ad_manager/native_ad';
 import { UnityBanner } from '../../../ad_manager/unity_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
-import { getDailyReward, storeDailyReward } from '../../../controller/api';
+import { getDailyReward } from '../../../controller/api';
+import { storeDailyReward } from './daily_reward_action';
 import { myAppBar } from '../../../configuration/app_bars';
 import { wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
@@ -12,7 +13,7 @@ import type { DailyRewardData } from '../../../model/daily_reward';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import type { RewardScreenProps } from '../reward_screens';
+import type { RewardScreenProps } from '../reward_screen_props';
 import { openCollectDialog } from './collect_dialog';
 import { isTodayRow, stateText, tapOutcome, weekdayName } from './daily_row';
 

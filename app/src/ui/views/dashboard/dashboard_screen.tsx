@@ -5,6 +5,7 @@ import { ServicePicture } from '../../../../assets/pictures/service_pictures';
 import { DashboardMrec } from '../../../ad_manager/dashboard_mrec';
 import { getGameAPI } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
+import { refreshDashboard } from '../../../navigation/dashboard_refresh';
 import { getScratchController } from '../../../controller/get_scratch_controller';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import type { ScreenContext } from '../../../navigation/screen_context';
@@ -92,7 +93,7 @@ export function DashboardScreen(): ReactElement {
 
   useEffect(() => {
     const dashboard = dashboardController();
-    detach(dashboard.getDashboard(context));
+    detach(refreshDashboard(context));
     detach(dashboard.getReferData());
   }, [context]);
   const { value: games, done: gamesLoaded } = useFetchOnOpen(() => getGameAPI(RECOMMENDED));

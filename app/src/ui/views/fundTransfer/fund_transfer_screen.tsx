@@ -7,11 +7,8 @@ import { Icon } from '../../../configuration/icons';
 import { InputText } from '../../../configuration/input_text';
 import { mySnackBar, useTextController, wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
-import {
-  fundTransferApi,
-  getFundTransferHistories,
-  getUserApi,
-} from '../../../controller/spending_api';
+import { getFundTransferHistories, getUserApi } from '../../../controller/spending_api';
+import { fundTransferApi } from './fund_transfer_action';
 import { isJsonObject } from '../../../model/json_object';
 import type { FoundUserData } from '../../../model/spending_records';
 import { detach } from '../../../controller/detach';

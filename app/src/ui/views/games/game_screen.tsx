@@ -4,7 +4,7 @@ import { useNativeAd } from '../../../ad_manager/native_ad';
 import { useReturnInterstitial } from '../../../ad_manager/return_interstitial';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { getGameAPI } from '../../../controller/api';
-import { dashboardController } from '../../../controller/dashboard_controller';
+import { refreshDashboard } from '../../../navigation/dashboard_refresh';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import { detach } from '../../../controller/detach';
@@ -18,7 +18,7 @@ import { openGame } from './open_game';
 export function GameScreen(): ReactElement {
   const context = useScreenContext();
   useEffect(() => {
-    detach(dashboardController().getDashboard(context));
+    detach(refreshDashboard(context));
   }, [context]);
   const { value: games, done: loaded } = useFetchOnOpen(() => getGameAPI(0));
   useReturnInterstitial();

@@ -9,7 +9,8 @@ import { MyColors } from '../../../configuration/my_colors';
 import { dashboardController } from '../../../controller/dashboard_controller';
 import { giftRewardController } from '../../../controller/gift_reward_controller';
 import type { ScreenContext } from '../../../navigation/screen_context';
-import { getGiftHistories, getGiftPoints, transaction } from '../../../controller/spending_api';
+import { getGiftHistories, getGiftPoints } from '../../../controller/spending_api';
+import { transaction } from './gift_reward_action';
 import type { GiftPointItem } from '../../../model/spending_records';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
@@ -158,8 +159,8 @@ async function submitSheet(
   giftRewardController().choose(item.id, item.points);
   // paymentApi: the progress dialog, the redemption, then a fresh address field.
   context.push('ProgressDialog');
-  const status = await transaction(context, text, () => context.pop());
-  if (status === 1) runInAction(() => address.set(''));
+  const booked = await transaction(context, text, () => context.pop());
+  if (booked) runInAction(() => address.set(''));
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { Icon } from '../../../configuration/icons';
 import { MyColors } from '../../../configuration/my_colors';
 import { getOfferWall } from '../../../controller/api';
 import { dashboardController } from '../../../controller/dashboard_controller';
+import { refreshDashboard } from '../../../navigation/dashboard_refresh';
 import type { OfferWallData } from '@zentari/protocol';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
@@ -28,7 +29,7 @@ export function OfferWallScreen(): ReactElement {
     const tapjoy = new TapjoyWall(dashboardController().user_id, redraw);
     wall.current = tapjoy;
     tapjoy.setUp();
-    detach(dashboardController().getDashboard(context));
+    detach(refreshDashboard(context));
   }, [context]);
 
   return (

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { VerificationPicture } from '../../../../assets/pictures/verification_picture';
-import { verificationResend, verificationSubmit } from '../../../controller/api';
+import { verificationResend, verificationSubmit } from './verify_action';
 import { showLoaderDialog } from '../../../configuration/my_components';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { debugLog } from '../../../platform/debug_log';

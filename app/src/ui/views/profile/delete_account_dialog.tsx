@@ -4,7 +4,7 @@ import { InputText } from '../../../configuration/input_text';
 import { useTextController, wrongSnackBar } from '../../../configuration/my_components';
 import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
-import { deleteAccountApi } from '../../../controller/account_api';
+import { deleteAccountApi } from './delete_account_action';
 import { detach } from '../../../controller/detach';
 import { popTopmost } from '../../../navigation/stack_moves';
 import { useScreenContext } from '../../../navigation/use_screen_context';

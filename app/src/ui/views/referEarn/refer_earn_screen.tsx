@@ -12,7 +12,7 @@ import { Icon } from '../../../configuration/icons';
 import { InputText } from '../../../configuration/input_text';
 import { MyColors } from '../../../configuration/my_colors';
 import { dashboardController } from '../../../controller/dashboard_controller';
-import { submitRefer } from '../../../controller/spending_api';
+import { submitRefer } from './refer_action';
 import { copyText } from '../../../platform/clipboard';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';

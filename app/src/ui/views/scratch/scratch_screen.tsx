@@ -5,7 +5,7 @@ import { DiamondCover } from '../../../../assets/pictures/diamond_cover';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { UnityBanner } from '../../../ad_manager/unity_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
-import { storeScratch } from '../../../controller/api';
+import { storeScratch } from './scratch_action';
 import { getScratchController } from '../../../controller/get_scratch_controller';
 import { myAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
@@ -14,7 +14,7 @@ import { ScratchCard } from '../../../platform/scratch_card';
 import { nativeDriver } from '../../animation';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
-import type { RewardScreenProps } from '../reward_screens';
+import type { RewardScreenProps } from '../reward_screen_props';
 import { shufflePairs } from './shuffle';
 
 export const SCRATCH_THRESHOLD = 85;

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StartioBanner } from '../../../ad_manager/startio_banner';
 import { useRewardGate } from '../../../ad_manager/use_reward_gate';
-import { storeSpin } from '../../../controller/api';
-import { dashboardController } from '../../../controller/dashboard_controller';
+import { storeSpin } from './spin_action';
+import { refreshDashboard } from '../../../navigation/dashboard_refresh';
 import { getSpinController } from '../../../controller/get_spin_controller';
 import { spinAppBar } from '../../../configuration/app_bars';
 import { MyColors } from '../../../configuration/my_colors';
 import { detach } from '../../../controller/detach';
 import { useScreenContext } from '../../../navigation/use_screen_context';
-import type { RewardScreenProps } from '../reward_screens';
+import type { RewardScreenProps } from '../reward_screen_props';
 import { BoardView, useWheelSize } from './board_view';
 import { buildItems, calIndex, frac, type Luck } from './model';
 import { planSpin, spinDuration, spinEasing } from './spin_motion';
@@ -67,7 +67,7 @@ export const SpinScreen = observer(function SpinScreen({
     if (!spinning) setItems(buildItems(keyList, valueList));
   }, [keyList, valueList, spinning]);
 
-  const gate = useRewardGate(setup, () => detach(storeSpin(context)));
+  const gate = useRewardGate(setup, () => detach(storeSpin(context, spin.currentCode)));
 
   // The item under the pointer, on every redraw of the wheel.
   useEffect(() => {
@@ -85,7 +85,7 @@ export const SpinScreen = observer(function SpinScreen({
   );
 
   const animation = () => {
-    detach(dashboardController().getDashboard(context));
+    detach(refreshDashboard(context));
     if (items.length === 0) {
       detach(spin.getSpin());
       return;

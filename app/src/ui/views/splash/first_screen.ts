@@ -1,4 +1,5 @@
-import { loginApi, settingApi } from '../../../controller/api';
+import { settingApi } from '../../../controller/api';
+import { loginApi } from '../auth/sign_in_action';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { detach } from '../../../controller/detach';
 import type { SavedDetails } from './saved_details';

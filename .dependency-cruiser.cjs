@@ -1,0 +1,23 @@
+/**
+ * Import cycles in the app, type imports included: `import/no-cycle` skips `import type`,
+ * and a cycle closed by types still ties the files' designs together.
+ */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'Files that import each other, through types too: break the cycle.',
+      from: { path: '^app/src/' },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};
