@@ -21,6 +21,16 @@ export interface Config {
   dataDir: string;
   /** A SQLite file path (or ":memory:") or a `postgres://` URL. */
   databaseUrl: string;
+  /**
+   * PostgreSQL: DATABASE_SESSION_URL, where the connection that holds the leader's lock goes
+   * when DATABASE_URL is a pooler in transaction mode (which keeps no session); null: the same.
+   */
+  databaseSessionUrl: string | null;
+  /**
+   * DATABASE_POOLER=transaction: DATABASE_URL is a pooler in transaction mode (PgBouncer), so
+   * no statement is kept prepared on a connection, which the next transaction may not get.
+   */
+  transactionPooler: boolean;
   /** How SQLite commits reach the disk: `group` (the default) or `full` (see `SqliteSync`). */
   sqliteSync: SqliteSync;
   /** Origin (and optional path) used in mailed links, without a trailing "/". */
@@ -232,6 +242,13 @@ function parseMinBuild(value: string | undefined): number {
   return Number(text);
 }
 
+function parsePooler(value: string | undefined): boolean {
+  const text = present(value);
+  if (text === undefined || text === 'none') return false;
+  if (text === 'transaction') return true;
+  throw new ConfigError(`DATABASE_POOLER must be "transaction" or "none", not "${text}".`);
+}
+
 /** Reads the settings from the environment; every one has a default fit for a local run. */
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -255,6 +272,8 @@ export function readConfig(
     workers: parseWorkers(env.WORKERS, availableParallelism()),
     dataDir,
     databaseUrl: present(env.DATABASE_URL) ?? join(dataDir, 'zentari.sqlite'),
+    databaseSessionUrl: present(env.DATABASE_SESSION_URL) ?? null,
+    transactionPooler: parsePooler(env.DATABASE_POOLER),
     sqliteSync: parseSqliteSync(env.SQLITE_SYNC),
     publicUrl: parsePublicUrl(env.PUBLIC_URL, port),
     webRoot: webRoot === undefined ? null : resolve(webRoot),

@@ -32,6 +32,8 @@ function notes(config: Config): string {
 async function serve(config: Config, signingSecret: string, announce: boolean): Promise<void> {
   const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
     sqliteSync: config.sqliteSync,
+    ...(config.databaseSessionUrl === null ? {} : { sessionUrl: config.databaseSessionUrl }),
+    namedStatements: !config.transactionPooler,
   });
   const app = await build({
     config,
@@ -77,6 +79,7 @@ async function main(): Promise<void> {
     // The tables are brought up to date once, before any worker serves from them.
     const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
       sqliteSync: config.sqliteSync,
+      namedStatements: !config.transactionPooler,
     });
     await database.db.destroy();
     let listening = 0;

@@ -37,25 +37,52 @@ function prepareStatements(client: pg.PoolClient): void {
   };
 }
 
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function checkSchemaName(searchPath: string | undefined): void {
+  if (searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(searchPath)) {
+    throw new Error(`Not a plain schema name: ${searchPath}`);
+  }
+}
+
+/**
+ * A connection of its own, for what lives as long as a session (the leader's advisory lock).
+ * Kept alive by TCP probes, so a link that dies quietly is noticed.
+ */
+export function openPostgresClient(url: string, searchPath?: string): pg.Client {
+  checkSchemaName(searchPath);
+  return new pg.Client({
+    connectionString: url,
+    types: typeParsers,
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 1_000,
+    ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
+  });
+}
+
 /**
  * A pool whose bigint columns (times in milliseconds, counts) arrive as numbers: they stay
  * far below 2^53.
  */
-export function openPostgresPool(url: string, searchPath?: string): pg.Pool {
-  if (searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(searchPath)) {
-    throw new Error(`Not a plain schema name: ${searchPath}`);
-  }
+export function openPostgresPool(
+  url: string,
+  searchPath?: string,
+  { namedStatements = true }: { namedStatements?: boolean } = {},
+): pg.Pool {
+  checkSchemaName(searchPath);
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8_OID
-          ? (value: string) => Number(value)
-          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
+    types: typeParsers,
     ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
   });
-  pool.on('connect', prepareStatements);
+  // Behind a pooler in transaction mode the next transaction may get another connection,
+  // which never prepared the name.
+  if (namedStatements) pool.on('connect', prepareStatements);
   return pool;
 }
