@@ -1,5 +1,6 @@
 import {
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   TransactionBuilder,
   type CompiledQuery,
@@ -109,6 +110,9 @@ export function transactDirectly<T>(
     ),
   );
 }
+
+/** Whether `db` (a database or one of its transactions) is PostgreSQL. */
+export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
 
