@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { build } from './app';
 import { isClusterWorker, runWorkers } from './cluster';
 import { loadSigningSecret, readConfig, type Config } from './config';
+import { STATEMENT_WAIT_MS } from './db/postgres';
 import { openPreparedDatabase } from './prepare';
 import { readableLog } from './log_format';
 import { createMailer } from './mail/transports';
@@ -34,6 +35,9 @@ async function serve(config: Config, signingSecret: string, announce: boolean): 
     sqliteSync: config.sqliteSync,
     ...(config.databaseSessionUrl === null ? {} : { sessionUrl: config.databaseSessionUrl }),
     namedStatements: !config.transactionPooler,
+    // The primary of several workers migrates without it, since a migration's statements may
+    // run long; with one process the migration below waits as long as a request.
+    statementWaitMs: STATEMENT_WAIT_MS,
   });
   const app = await build({
     config,

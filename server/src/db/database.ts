@@ -128,12 +128,18 @@ export interface OpenOptions {
   sessionUrl?: string;
   /** PostgreSQL only: false behind a pooler in transaction mode (see `openPostgresPool`). */
   namedStatements?: boolean;
+  /** PostgreSQL only: how long a statement's answer is waited for; without end if not given. */
+  statementWaitMs?: number;
+  /** PostgreSQL only: how long a connection of the pool is waited for (`CONNECT_WAIT_MS`). */
+  connectWaitMs?: number;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (isPostgresUrl(url)) {
     const pool = openPostgresPool(url, options.searchPath, {
       namedStatements: options.namedStatements,
+      statementWaitMs: options.statementWaitMs,
+      ...(options.connectWaitMs === undefined ? {} : { connectWaitMs: options.connectWaitMs }),
     });
     return {
       db: new RetryingKysely({ dialect: new PostgresDialect({ pool }) }),

@@ -22,18 +22,55 @@ function statementName(text: string): string | undefined {
   return name;
 }
 
-type Query = (text: unknown, values?: unknown) => Promise<unknown>;
+/**
+ * How long a caller waits for a connection of the pool (a free one, or a new one made): past
+ * it the request is answered that the database cannot be reached, rather than left hanging.
+ */
+export const CONNECT_WAIT_MS = 5_000;
 
 /**
- * Runs each statement text as a named prepared statement on the connection: PostgreSQL parses
- * and plans it once per connection instead of on every request.
+ * What the server waits for a statement's answer; a link cut while it runs would otherwise
+ * hold the request until TCP gives up, minutes later. Longer than any request's statement,
+ * shorter than a client's patience.
  */
-function prepareStatements(client: pg.PoolClient): void {
+export const STATEMENT_WAIT_MS = 10_000;
+
+type Query = (text: unknown, values?: unknown) => Promise<unknown>;
+
+interface Guard {
+  namedStatements: boolean;
+  statementWaitMs: number | undefined;
+}
+
+/**
+ * Sends each statement with the wait for its answer and, unless a pooler in transaction mode
+ * stands between, as a named prepared statement, which PostgreSQL parses and plans once per
+ * connection instead of on every request. A connection whose answer did not come in time is
+ * closed, so the pool drops it instead of queueing the next statement behind the lost one.
+ */
+function guardConnection(client: pg.PoolClient, guard: Guard): void {
+  // The pool listens for errors only while the connection is idle: one that breaks between a
+  // transaction's statements fails its next statement instead of the process.
+  client.on('error', () => undefined);
   const query = client.query.bind(client) as Query;
-  (client as unknown as { query: Query }).query = (text, values) => {
-    if (typeof text !== 'string' || !Array.isArray(values)) return query(text, values);
-    const name = statementName(text);
-    return query(name === undefined ? { text, values } : { name, text, values });
+  (client as unknown as { query: Query }).query = async (text, values) => {
+    if (typeof text !== 'string') return query(text, values);
+    const name = guard.namedStatements && Array.isArray(values) ? statementName(text) : undefined;
+    try {
+      return await query({
+        text,
+        ...(Array.isArray(values) ? { values } : {}),
+        ...(name === undefined ? {} : { name }),
+        ...(guard.statementWaitMs === undefined ? {} : { query_timeout: guard.statementWaitMs }),
+      });
+    } catch (error) {
+      if (error instanceof Error && error.message === 'Query read timeout') {
+        (
+          client as unknown as { connection: { stream: { destroy(): void } } }
+        ).connection.stream.destroy();
+      }
+      throw error;
+    }
   };
 }
 
@@ -72,17 +109,25 @@ export function openPostgresClient(url: string, searchPath?: string): pg.Client 
 export function openPostgresPool(
   url: string,
   searchPath?: string,
-  { namedStatements = true }: { namedStatements?: boolean } = {},
+  {
+    namedStatements = true,
+    statementWaitMs,
+    connectWaitMs = CONNECT_WAIT_MS,
+  }: { namedStatements?: boolean; statementWaitMs?: number; connectWaitMs?: number } = {},
 ): pg.Pool {
   checkSchemaName(searchPath);
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
+    connectionTimeoutMillis: connectWaitMs,
     types: typeParsers,
     ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}),
   });
   // Behind a pooler in transaction mode the next transaction may get another connection,
   // which never prepared the name.
-  if (namedStatements) pool.on('connect', prepareStatements);
+  pool.on('connect', (client) => guardConnection(client, { namedStatements, statementWaitMs }));
+  // An idle connection that the server or a pooler ended: the pool drops it and makes another
+  // when one is next needed. Unheard, the pool's report would end the process.
+  pool.on('error', () => undefined);
   return pool;
 }
