@@ -1,18 +1,6 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  appendFileSync,
-  chmodSync,
-  chownSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/database';
-import { openPreparedDatabase } from '../src/prepare';
 import {
   bankState,
   keptEveryPoint,
@@ -20,11 +8,10 @@ import {
   openBank,
   type Acked,
 } from '../test/support/bank';
-import { TEST_SECRET } from '../test/support/context';
 import { payoutAddress } from '../test/support/payout_addresses';
-import { startPgbouncer, type Bouncer } from '../test/support/pgbouncer';
-import { buildServer, freePort } from '../test/support/server_process';
-import { Network, whyNoNamespaces, whyNoWirefilter, type Host } from './network';
+import { buildServer } from '../test/support/server_process';
+import { whyNoNamespaces, whyNoWirefilter, type Host } from './network';
+import { ROUND_TRIP_MS, startHosts, type Hosts } from './setup';
 
 /**
  * Three app hosts (WORKERS=2 each) in network namespaces of their own, one database host with
@@ -33,13 +20,11 @@ import { Network, whyNoNamespaces, whyNoWirefilter, type Host } from './network'
  * packet; at the end every point is where the ledger says.
  */
 const noNamespaces = whyNoNamespaces();
-const noWire = whyNoWirefilter();
 if (noNamespaces !== undefined) console.info(`The several-host test is skipped: ${noNamespaces}.`);
-else if (noWire !== undefined) console.info(`The delayed database link is left out: ${noWire}.`);
+else if (whyNoWirefilter() !== undefined) {
+  console.info(`The delayed database link is left out: ${whyNoWirefilter()}.`);
+}
 
-/** Each way: 25 ms ± 10, so a round trip to the database takes 50 ms ± 20 more. */
-const WIRE_DELAY = '25+10U';
-const ROUND_TRIP_MS = 50;
 const CUT_MS = 10_000;
 const CLIENTS = 24;
 
@@ -81,169 +66,21 @@ async function ask(
 const run = describe.skipIf(noNamespaces !== undefined);
 
 run('three app hosts on one PostgreSQL through PgBouncer, behind nginx', () => {
-  let net: Network;
-  let db: Host;
-  let apps: Host[];
-  let database: Database;
-  let bouncer: Bouncer;
+  let hosts: Hosts;
   let dist: string;
-  let nginxPort: number;
-  let pgDir: string;
-  let nginx: ChildProcess | undefined;
-  const servers: { output: () => string }[] = [];
-  const databaseAddress = () => `10.208.${net.subnet}.1`;
-
   beforeAll(async () => {
-    net = new Network();
-    chmodSync(net.dir, 0o755);
-    db = net.addHost('d', 1);
-    apps = [net.addHost('1', 11), net.addHost('2', 12), net.addHost('3', 13)];
-    const wire = noWire === undefined ? net.addDelayedWire(apps[2]!, db, WIRE_DELAY) : undefined;
-
-    // PostgreSQL on the database host, for the bridge, the wire and PgBouncer beside it.
-    pgDir = join(net.dir, 'pg');
-    mkdirSync(pgDir);
-    const postgres = readFileSync('/etc/passwd', 'utf8').match(/^postgres:x:(\d+):(\d+):/m)!;
-    chownSync(pgDir, Number(postgres[1]), Number(postgres[2]));
-    const bin = spawnSync('sh', ['-c', 'ls -d /usr/lib/postgresql/*/bin | tail -1'], {
-      encoding: 'utf8',
-    }).stdout.trim();
-    const asPostgres = ['runuser', '-u', 'postgres', '--'];
-    net.exec(db.name, [
-      ...asPostgres,
-      `${bin}/initdb`,
-      '-D',
-      pgDir,
-      '-U',
-      'postgres',
-      '--auth=trust',
-    ]);
-    appendFileSync(join(pgDir, 'pg_hba.conf'), 'host all all 10.208.0.0/16 trust\n');
-    const listen = ['127.0.0.1', databaseAddress(), ...(wire ? [wire.b] : [])].join(',');
-    net.exec(db.name, [
-      ...asPostgres,
-      ...[`${bin}/pg_ctl`, '-D', pgDir, '-l', join(pgDir, 'server.log'), '-w', '-o'],
-      `-p 5432 -k ${pgDir} -c listen_addresses='${listen}' -c fsync=off -c max_connections=200`,
-      'start',
-    ]);
-    const direct = `postgres://postgres@${databaseAddress()}:5432/postgres`;
-    database = await openPreparedDatabase(direct, Date.now());
-    bouncer = await startPgbouncer(
-      {
-        host: '127.0.0.1',
-        port: 5432,
-        database: 'postgres',
-        listenAddress: '0.0.0.0',
-        listenPort: 6432,
-      },
-      ['ip', 'netns', 'exec', db.name],
-    );
-
     dist = buildServer();
-    for (const [i, app] of apps.entries()) {
-      const to = i === 2 && wire !== undefined ? wire.b : databaseAddress();
-      const dataDir = join(net.dir, `data-${i}`);
-      mkdirSync(dataDir);
-      servers.push(
-        net.start(app.name, [process.execPath, join(dist, 'main.js')], {
-          PORT: '8080',
-          HOST: '0.0.0.0',
-          WORKERS: '2',
-          DATABASE_URL: `postgres://postgres@${to}:6432/zentari`,
-          DATABASE_SESSION_URL: `postgres://postgres@${to}:6432/zentari_session`,
-          DATABASE_POOLER: 'transaction',
-          DATA_DIR: dataDir,
-          PUBLIC_URL: 'http://localhost',
-          SIGNING_SECRET: TEST_SECRET,
-          MAIL_TRANSPORT: 'file',
-          MAIL_DIR: dataDir,
-          TRUST_PROXY: '1',
-          LOG_LEVEL: 'info',
-          LOG_FORMAT: 'json',
-        }),
-      );
-    }
-    for (const app of apps) {
-      const deadline = Date.now() + 30_000;
-      for (;;) {
-        try {
-          if ((await fetch(`http://${app.address}:8080/healthz`)).ok) break;
-        } catch {
-          // not yet
-        }
-        if (Date.now() > deadline) {
-          const said = servers[apps.indexOf(app)]!.output();
-          throw new Error(`${app.name} did not come up:\n${said.slice(-3000)}`);
-        }
-        await pause(200);
-      }
-    }
-
-    nginxPort = await freePort();
-    const conf = join(net.dir, 'nginx.conf');
-    writeFileSync(
-      conf,
-      `user root;
-daemon off;
-worker_processes 2;
-pid ${net.dir}/nginx.pid;
-error_log ${net.dir}/nginx-error.log warn;
-events { worker_connections 1024; }
-http {
-  access_log off;
-  client_body_temp_path ${net.dir}/body;
-  proxy_temp_path ${net.dir}/proxy;
-  upstream zentari {
-${apps.map((a) => `    server ${a.address}:8080 max_fails=1 fail_timeout=10s;`).join('\n')}
-    keepalive 64;
-  }
-  server {
-    listen 127.0.0.1:${nginxPort};
-    location / {
-      proxy_pass http://zentari;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_connect_timeout 2s;
-    }
-  }
-}
-`,
-    );
-    const checked = spawnSync('sh', ['-c', `nginx -t -c ${conf} -p ${net.dir} 2>&1`], {
-      encoding: 'utf8',
-    });
-    if (checked.status !== 0) throw new Error(checked.stdout);
-    nginx = spawn('nginx', ['-c', conf, '-p', net.dir], { stdio: 'ignore' });
-    for (let i = 0; i < 50; i++) {
-      try {
-        await fetch(`http://127.0.0.1:${nginxPort}/healthz`);
-        break;
-      } catch {
-        await pause(100);
-      }
-    }
+    hosts = await startHosts({ hosts: 3, workers: 2, dist, delayLast: true });
   }, 180_000);
-
   afterAll(async () => {
-    nginx?.kill('SIGTERM');
-    await database?.db.destroy();
-    await bouncer?.stop();
-    if (pgDir !== undefined) {
-      spawnSync('runuser', [
-        '-u',
-        'postgres',
-        '--',
-        'sh',
-        '-c',
-        `$(ls -d /usr/lib/postgresql/*/bin | tail -1)/pg_ctl -D ${pgDir} -m immediate stop`,
-      ]);
-    }
+    await hosts?.stop();
     if (dist !== undefined) rmSync(dist, { recursive: true, force: true });
-    await net?.teardown();
   }, 60_000);
 
   it('survives a killed host, a host cut off for 10 s and a slow link, and keeps every point', async () => {
+    const { net, apps, database, servers, nginxPort } = hosts;
+    const databaseAddress = () => hosts.databaseAddress;
+    const noWire = hosts.delayed ? undefined : (whyNoWirefilter() ?? 'no delayed link');
     const tellers = await openBank(database);
     const front = `http://127.0.0.1:${nginxPort}/api`;
     const answers: Answer[] = [];

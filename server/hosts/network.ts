@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +17,15 @@ const run = (command: string, args: string[], allowFail = false): string => {
   }
   return done.stdout;
 };
+
+/** Waits, blocking, until `done` holds (for the few moments of a daemon's start). */
+function waitFor(done: () => boolean, what: string): void {
+  const deadline = Date.now() + 10_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Not there within 10 s: ${what}`);
+    spawnSync('sleep', ['0.05']);
+  }
+}
 
 /** Why hosts cannot be made here, or undefined when they can. */
 export function whyNoNamespaces(): string | undefined {
@@ -99,17 +108,32 @@ export class Network {
       this.exec(end.host.name, ['vde_switch', '-t', end.tap, '-s', end.sock, '-d', '-p', pidfile]);
       this.#wire.push(pidfile);
     }
+    // vde_switch goes into the background before its sockets exist.
+    for (const end of ends) waitFor(() => existsSync(join(end.sock, 'ctl')), `${end.sock}/ctl`);
     const wirePid = join(this.dir, 'wirefilter.pid');
     run('wirefilter', [
       ...['-v', `${ends[0]!.sock}:${ends[1]!.sock}`, '-d', delay],
       ...['--daemon', '--pidfile', wirePid],
     ]);
     this.#wire.push(wirePid);
+    waitFor(() => existsSync(wirePid), wirePid);
     for (const end of ends) {
       this.exec(end.host.name, ['ip', 'addr', 'add', `${end.address}/24`, 'dev', end.tap]);
       this.exec(end.host.name, ['ip', 'link', 'set', end.tap, 'up']);
     }
     return { a: ends[0]!.address, b: ends[1]!.address };
+  }
+
+  /** Waits until `host` reaches `address:port` over TCP. */
+  waitForPath(host: string, address: string, port: number): void {
+    waitFor(
+      () =>
+        spawnSync('ip', [
+          ...['netns', 'exec', host, 'timeout', '2', 'bash', '-c'],
+          `exec 3<>/dev/tcp/${address}/${port}`,
+        ]).status === 0,
+      `${host} to ${address}:${port}`,
+    );
   }
 
   exec(host: string, command: string[], allowFail = false): string {
