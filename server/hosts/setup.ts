@@ -49,6 +49,10 @@ export async function startHosts(options: {
   workers: number;
   dist: string;
   delayLast: boolean;
+  /** The app hosts go straight to PostgreSQL, with named statements, not through PgBouncer. */
+  straight?: boolean;
+  /** The servers' signing secret: the test suite's unless given. */
+  signingSecret?: string;
 }): Promise<Hosts> {
   const servers: { output: () => string }[] = [];
   const net = new Network();
@@ -106,7 +110,8 @@ export async function startHosts(options: {
     const dist = options.dist;
     for (const [i, app] of apps.entries()) {
       const to = i === apps.length - 1 && wire !== undefined ? wire.b : databaseAddressOf();
-      net.waitForPath(app.name, to, 6432);
+      const port = options.straight === true ? 5432 : 6432;
+      net.waitForPath(app.name, to, port);
       const dataDir = join(net.dir, `data-${i}`);
       mkdirSync(dataDir);
       servers.push(
@@ -114,12 +119,16 @@ export async function startHosts(options: {
           PORT: '8080',
           HOST: '0.0.0.0',
           WORKERS: String(options.workers),
-          DATABASE_URL: `postgres://postgres@${to}:6432/zentari`,
-          DATABASE_SESSION_URL: `postgres://postgres@${to}:6432/zentari_session`,
-          DATABASE_POOLER: 'transaction',
+          ...(options.straight === true
+            ? { DATABASE_URL: `postgres://postgres@${to}:5432/postgres` }
+            : {
+                DATABASE_URL: `postgres://postgres@${to}:6432/zentari`,
+                DATABASE_SESSION_URL: `postgres://postgres@${to}:6432/zentari_session`,
+                DATABASE_POOLER: 'transaction',
+              }),
           DATA_DIR: dataDir,
           PUBLIC_URL: 'http://localhost',
-          SIGNING_SECRET: TEST_SECRET,
+          SIGNING_SECRET: options.signingSecret ?? TEST_SECRET,
           MAIL_TRANSPORT: 'file',
           MAIL_DIR: dataDir,
           TRUST_PROXY: '1',

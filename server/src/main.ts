@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
 import { build } from './app';
 import { isClusterWorker, runWorkers } from './cluster';
-import { loadSigningSecret, readConfig, type Config } from './config';
+import { loadSigningSecret, migrationUrl, readConfig, type Config } from './config';
+import { openDatabase, type Database, type OpenOptions } from './db/database';
 import { STATEMENT_WAIT_MS } from './db/postgres';
 import { openPreparedDatabase } from './prepare';
 import { readableLog } from './log_format';
@@ -29,16 +30,28 @@ function notes(config: Config): string {
   return `${mailNote(config)}\n${consoleNote}`;
 }
 
+/** Migrates on the session entry, then opens the pool through the transaction pooler. */
+async function migratedThenPooled(config: Config, options: OpenOptions): Promise<Database> {
+  const migrated = await openPreparedDatabase(migrationUrl(config), Date.now());
+  await migrated.db.destroy();
+  return openDatabase(config.databaseUrl, options);
+}
+
 /** One server process: its own database connections, listening on the shared port. */
 async function serve(config: Config, signingSecret: string, announce: boolean): Promise<void> {
-  const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+  const options = {
     sqliteSync: config.sqliteSync,
     ...(config.databaseSessionUrl === null ? {} : { sessionUrl: config.databaseSessionUrl }),
     namedStatements: !config.transactionPooler,
-    // The primary of several workers migrates without it, since a migration's statements may
-    // run long; with one process the migration below waits as long as a request.
     statementWaitMs: STATEMENT_WAIT_MS,
-  });
+  };
+  // The primary of several workers has brought the tables up to date; one process alone does
+  // it here, on a session when a transaction pooler stands between.
+  const database = isClusterWorker()
+    ? openDatabase(config.databaseUrl, options)
+    : config.transactionPooler
+      ? await migratedThenPooled(config, options)
+      : await openPreparedDatabase(config.databaseUrl, Date.now(), options);
   const app = await build({
     config,
     database,
@@ -81,9 +94,9 @@ async function main(): Promise<void> {
     // Before the first fork, so every worker's scrape is answered for all of them.
     aggregateWorkerMetrics();
     // The tables are brought up to date once, before any worker serves from them.
-    const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+    // Without a statement wait: a migration's statements may run long.
+    const database = await openPreparedDatabase(migrationUrl(config), Date.now(), {
       sqliteSync: config.sqliteSync,
-      namedStatements: !config.transactionPooler,
     });
     await database.db.destroy();
     let listening = 0;

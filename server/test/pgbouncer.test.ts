@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bankState,
@@ -71,5 +72,12 @@ runs('the server through PgBouncer in transaction mode', () => {
     // connection would have.
     expect(server.output()).not.toContain('Request failed');
     expect(server.output().match(/Leading the periodic work/g)).toHaveLength(1);
+    // The only session lock held is the leader's: one taken through the transaction pool (the
+    // migrations') would stay on a server connection and hold up the next host's start.
+    // (A fold's lock is a transaction's: its backend is not idle.)
+    const { rows } = await sql<{ held: number }>`select count(*)::int as held
+      from pg_locks join pg_stat_activity using (pid)
+      where locktype = 'advisory' and granted and state = 'idle'`.execute(store.database.db);
+    expect(rows[0]!.held).toBe(1);
   }, 120_000);
 });
