@@ -60,20 +60,24 @@ async function measured(
       PostgreSQL: dbPids.filter((p) => commOf(p) === 'postgres'),
     };
   };
-  const before = parts();
-  const sums = (map: Record<string, number[]>) =>
+  const readings = () =>
     Object.fromEntries(
-      Object.entries(map).map(([k, pids]) => [k, pids.reduce((s, p) => s + cpuOf(p), 0)]),
+      Object.entries(parts()).map(([k, pids]) => [k, new Map(pids.map((p) => [p, cpuOf(p)]))]),
     );
-  const start = sums(before);
+  const before = readings();
   const generator = process.cpuUsage();
   const began = performance.now();
   const result = await work();
   const seconds = (performance.now() - began) / 1000;
-  // A process started meanwhile (a PostgreSQL backend) counts from zero.
-  const after = sums(parts());
+  // Per process: one started meanwhile (a PostgreSQL backend) counts from zero; one that ended
+  // meanwhile is not counted.
+  const after = readings();
   const cores: Record<string, number> = {};
-  for (const key of Object.keys(after)) cores[key] = (after[key]! - (start[key] ?? 0)) / seconds;
+  for (const [key, now] of Object.entries(after)) {
+    let sum = 0;
+    for (const [pid, cpu] of now) sum += cpu - (before[key]?.get(pid) ?? 0);
+    cores[key] = sum / seconds;
+  }
   const used = process.cpuUsage(generator);
   cores['load generator'] = (used.user + used.system) / 1e6 / seconds;
   return { result, cores };
@@ -114,13 +118,20 @@ async function measure(straight: boolean): Promise<void> {
         security_access: p.security,
       }).toString(),
     );
-    const kinds: Record<string, (base: string) => Target> = {
-      'get-data': (base) => ({ url: `${base}${API_PREFIX}/app/v1/get-data`, tokens }),
-      'fund-transfer': (base) => ({
+    // Each host's load takes accounts of its own, so the hosts do not queue on each other's
+    // row locks more than one host's connections queue on each other's.
+    const share = (list: string[], k: number, n: number) =>
+      list.slice(Math.floor((k * list.length) / n), Math.floor(((k + 1) * list.length) / n));
+    const kinds: Record<string, (base: string, k: number, n: number) => Target> = {
+      'get-data': (base, k, n) => ({
+        url: `${base}${API_PREFIX}/app/v1/get-data`,
+        tokens: share(tokens, k, n),
+      }),
+      'fund-transfer': (base, k, n) => ({
         url: `${base}${API_PREFIX}/app/v1/fund-transfer`,
         method: 'POST',
-        tokens,
-        bodies: transferBodies,
+        tokens: share(tokens, k, n),
+        bodies: share(transferBodies, k, n),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       }),
     };
@@ -133,9 +144,15 @@ async function measure(straight: boolean): Promise<void> {
       for (let n = 1; n <= HOSTS; n++) {
         const bases = hosts.apps.slice(0, n).map((app) => `http://${app.address}:8080`);
         // Warm: connections, prepared caches, the JIT.
-        await loadTogether(bases.map(targetOf), CONNECTIONS);
+        await loadTogether(
+          bases.map((b, k) => targetOf(b, k, n)),
+          CONNECTIONS,
+        );
         const { result, cores } = await measured(hosts, () =>
-          loadTogether(bases.map(targetOf), CONNECTIONS),
+          loadTogether(
+            bases.map((b, k) => targetOf(b, k, n)),
+            CONNECTIONS,
+          ),
         );
         rates.push(result.rps);
         const failed = result.non2xx + result.errors;

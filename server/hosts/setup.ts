@@ -56,6 +56,7 @@ export async function startHosts(options: {
 }): Promise<Hosts> {
   const servers: { output: () => string }[] = [];
   const net = new Network();
+  let bouncer: Bouncer | undefined;
   try {
     const databaseAddressOf = () => `10.208.${net.subnet}.1`;
     chmodSync(net.dir, 0o755);
@@ -96,7 +97,7 @@ export async function startHosts(options: {
     ]);
     const direct = `postgres://postgres@${databaseAddressOf()}:5432/postgres`;
     const database = await openPreparedDatabase(direct, Date.now());
-    const bouncer = await startPgbouncer(
+    bouncer = await startPgbouncer(
       {
         host: '127.0.0.1',
         port: 5432,
@@ -197,12 +198,13 @@ export async function startHosts(options: {
         await pause(100);
       }
     }
+    const started = bouncer;
     return {
       net,
       db,
       apps,
       database,
-      bouncer,
+      bouncer: started,
       servers,
       nginxPort,
       databaseAddress: databaseAddressOf(),
@@ -210,7 +212,7 @@ export async function startHosts(options: {
       stop: async () => {
         nginx.kill('SIGTERM');
         await database.db.destroy();
-        await bouncer.stop();
+        await started.stop();
         {
           spawnSync('runuser', [
             '-u',
@@ -226,6 +228,7 @@ export async function startHosts(options: {
     };
   } catch (error) {
     // Whatever was started goes: the namespaces, the processes in them, the bridge.
+    await bouncer?.stop();
     await net.teardown();
     throw error;
   }
