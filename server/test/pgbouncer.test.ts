@@ -40,6 +40,7 @@ runs('the server through PgBouncer in transaction mode', () => {
       listenAddress: '127.0.0.1',
       listenPort: await freePort(),
       poolSize: 3,
+      rotate: 3,
     });
   }, 60_000);
   afterAll(async () => {
@@ -74,10 +75,12 @@ runs('the server through PgBouncer in transaction mode', () => {
     expect(server.output().match(/Leading the periodic work/g)).toHaveLength(1);
     // The only session lock held is the leader's: one taken through the transaction pool (the
     // migrations') would stay on a server connection and hold up the next host's start.
-    // (A fold's lock is a transaction's: its backend is not idle.)
+    // (A fold's lock is a transaction's: its backend is not idle. Other suites' databases hold
+    // their own leaders' locks.)
     const { rows } = await sql<{ held: number }>`select count(*)::int as held
       from pg_locks join pg_stat_activity using (pid)
-      where locktype = 'advisory' and granted and state = 'idle'`.execute(store.database.db);
+      where locktype = 'advisory' and granted and state = 'idle'
+        and datname = current_database()`.execute(store.database.db);
     expect(rows[0]!.held).toBe(1);
   }, 120_000);
 });

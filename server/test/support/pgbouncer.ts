@@ -26,6 +26,11 @@ export interface BouncerSettings {
   listenPort: number;
   /** Server connections of the transaction pool (the deploy file's is for production). */
   poolSize?: number;
+  /**
+   * Keeps that many server connections open and hands them out in turn, so that two statements
+   * of one client outside a transaction never meet the same one.
+   */
+  rotate?: number;
 }
 
 /** The production file with this run's addresses, trust for the test's user, paths in `dir`. */
@@ -50,6 +55,9 @@ export function renderIni(settings: BouncerSettings, dir: string): string {
   for (const [from, to] of replacements) {
     if (!ini.includes(from)) throw new Error(`The PgBouncer file no longer holds "${from}"`);
     ini = ini.split(from).join(to);
+  }
+  if (settings.rotate !== undefined) {
+    ini += `\nserver_round_robin = 1\nmin_pool_size = ${settings.rotate}\n`;
   }
   return ini;
 }
