@@ -103,6 +103,7 @@ async function main(): Promise<void> {
       SIGNING_SECRET: SECRET,
       WORKERS: '1',
       DATABASE_POOLER: 'transaction',
+      DATABASE_SESSION_URL: url,
     });
     servers.push(server, { stop: () => holder.end() });
 
