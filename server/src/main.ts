@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { build } from './app';
 import { isClusterWorker, runWorkers } from './cluster';
 import { loadSigningSecret, migrationUrl, readConfig, type Config } from './config';
-import { openDatabase, type Database, type OpenOptions } from './db/database';
+import { isPostgresUrl, openDatabase, type Database, type OpenOptions } from './db/database';
 import { STATEMENT_WAIT_MS } from './db/postgres';
 import { openPreparedDatabase } from './prepare';
 import { readableLog } from './log_format';
@@ -30,8 +30,8 @@ function notes(config: Config): string {
   return `${mailNote(config)}\n${consoleNote}`;
 }
 
-/** Migrates on the session entry, then opens the pool through the transaction pooler. */
-async function migratedThenPooled(config: Config, options: OpenOptions): Promise<Database> {
+/** Migrates (on the session entry past a pooler), then opens the pool the requests use. */
+async function migratedThenOpened(config: Config, options: OpenOptions): Promise<Database> {
   const migrated = await openPreparedDatabase(migrationUrl(config), Date.now());
   await migrated.db.destroy();
   return openDatabase(config.databaseUrl, options);
@@ -46,11 +46,12 @@ async function serve(config: Config, signingSecret: string, announce: boolean): 
     statementWaitMs: STATEMENT_WAIT_MS,
   };
   // The primary of several workers has brought the tables up to date; one process alone does
-  // it here, on a session when a transaction pooler stands between.
+  // it here, on PostgreSQL over connections of their own (a session, past a transaction
+  // pooler) that wait as long as a migration's statements run.
   const database = isClusterWorker()
     ? openDatabase(config.databaseUrl, options)
-    : config.transactionPooler
-      ? await migratedThenPooled(config, options)
+    : isPostgresUrl(config.databaseUrl)
+      ? await migratedThenOpened(config, options)
       : await openPreparedDatabase(config.databaseUrl, Date.now(), options);
   const app = await build({
     config,
