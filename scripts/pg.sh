@@ -2,11 +2,13 @@
 # Starts a throw-away PostgreSQL cluster for the test suites and prints its URL.
 # Usage: scripts/pg.sh start|stop [DIR]   (DIR defaults to ./.pg)
 # PG_FSYNC=on starts it durable, for write benchmarks; the test default is fsync=off.
+# PG_OPTIONS adds server settings ("-c shared_preload_libraries=pg_stat_statements").
 set -euo pipefail
 cmd=${1:-start}
 dir=$(realpath -m "${2:-${PG_DIR:-.pg}}")
 port=${PG_PORT:-55432}
 fsync=${PG_FSYNC:-off}
+options=${PG_OPTIONS:-}
 
 bindir=""
 for d in /usr/lib/postgresql/*/bin; do [ -x "$d/initdb" ] && bindir=$d; done
@@ -26,7 +28,7 @@ case "$cmd" in
     fi
     if ! run "$bindir/pg_ctl" -D "$dir" status >/dev/null 2>&1; then
       run "$bindir/pg_ctl" -D "$dir" -l "$dir/server.log" -w \
-        -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=$fsync -c max_connections=300" start >/dev/null
+        -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=$fsync -c max_connections=300 $options" start >/dev/null
     fi
     echo "postgres://postgres@127.0.0.1:$port/postgres"
     ;;

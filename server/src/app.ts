@@ -11,6 +11,7 @@ import {
   runRepeatedly,
   type Repeating,
 } from './db/rank_folding';
+import { alwaysLeading, electLeader, type Leadership } from './db/leadership';
 import { foldDailyFigures } from './domain/console/daily_figures';
 import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
 import type { DomainContext } from './domain/context';
@@ -265,6 +266,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   let folding: Repeating | undefined;
   let figureFolding: Repeating | undefined;
   let pushBatches: Repeating | undefined;
+  let leadership: Leadership = alwaysLeading;
   const scrapeSource = {
     poolStats: options.database.poolStats,
     outbox: () => outbox.backlog(),
@@ -272,21 +274,41 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   };
   app.addHook('onReady', async () => {
     setScrapeSource(scrapeSource);
-    folding = foldRankChangesRepeatedly(options.database, (err) =>
-      app.log.error({ err }, 'Folding the rank changes failed'),
+    // The periodic work runs in one process of the cluster: folds of several at once only
+    // queue behind each other, and each costs the database as much as the first.
+    const { sessionClient } = options.database;
+    if (sessionClient !== undefined) {
+      leadership = electLeader({
+        connect: sessionClient,
+        onChange: (leading) =>
+          app.log.info(
+            leading ? 'Leading the periodic work' : 'No longer leading the periodic work',
+          ),
+      });
+    }
+    const whileLeading = (task: () => Promise<void>) => async () => {
+      if (leadership.leading()) await task();
+    };
+    folding = foldRankChangesRepeatedly(
+      options.database,
+      (err) => app.log.error({ err }, 'Folding the rank changes failed'),
+      RANK_FOLD_MS,
+      () => leadership.leading(),
     );
     figureFolding = runRepeatedly(
-      () => foldDailyFigures(ctx.db, options.database.dialect, ctx.rewards.timeZone, clock.now()),
+      whileLeading(() =>
+        foldDailyFigures(ctx.db, options.database.dialect, ctx.rewards.timeZone, clock.now()),
+      ),
       (err) => app.log.error({ err }, 'Folding the daily figures failed'),
       RANK_FOLD_MS,
     );
     sweeper = setInterval(() => {
-      sweepExpired(ctx.db, clock.now()).catch((err: unknown) =>
+      whileLeading(() => sweepExpired(ctx.db, clock.now()))().catch((err: unknown) =>
         app.log.error({ err }, 'Sweeping old rate counters failed'),
       );
     }, 10 * MINUTE);
     sweeper.unref();
-    outbox.start();
+    outbox.start(() => leadership.leading());
     for (const channel of Object.values(channels)) countPushChannel(channel.name);
     pushSender.start();
     const batchMs = options.pushPollMs ?? 1_000;
@@ -303,6 +325,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await touches.settled();
     await folding?.stop();
     await figureFolding?.stop();
+    await leadership.stop();
     await outbox.drain();
     await pushBatches?.stop();
     await pushSender.drain();

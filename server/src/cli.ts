@@ -3,7 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
-import { loadSigningSecret, readConfig, type Config } from './config';
+import { loadSigningSecret, migrationUrl, readConfig, type Config } from './config';
 import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
 import { isPostgresUrl, type Database } from './db/database';
 import { NoDatabaseError, requireExistingDatabase } from './db/existing';
@@ -442,7 +442,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     // The server's database and secret, never new ones: a wrong setting shows as such.
     await requireExistingDatabase(config.databaseUrl, databaseSetting(io.env));
     const signingSecret = loadSigningSecret(config, { create: false });
-    database = await openPreparedDatabase(config.databaseUrl, systemClock.now());
+    database = await openPreparedDatabase(migrationUrl(config), systemClock.now());
     const mailer = createMailer(config.mail);
     const keys = deriveKeys(signingSecret);
     const outbox = new Outbox({

@@ -24,6 +24,17 @@ export interface Config {
   dataDir: string;
   /** A SQLite file path (or ":memory:") or a `postgres://` URL. */
   databaseUrl: string;
+  /**
+   * PostgreSQL: DATABASE_SESSION_URL, where the connection that holds the leader's lock goes
+   * when DATABASE_URL is a pooler in transaction mode (which keeps no session); null: the same.
+   */
+  databaseSessionUrl: string | null;
+  /**
+   * DATABASE_POOLER=transaction: DATABASE_URL is a pooler in transaction mode (PgBouncer), so
+   * no statement is kept prepared on a connection, which the next transaction may not get;
+   * it needs DATABASE_SESSION_URL, where the migrations run too.
+   */
+  transactionPooler: boolean;
   /** How SQLite commits reach the disk: `group` (the default) or `full` (see `SqliteSync`). */
   sqliteSync: SqliteSync;
   /** Origin (and optional path) used in mailed links, without a trailing "/". */
@@ -311,6 +322,37 @@ function parsePush(env: NodeJS.ProcessEnv): PushSettings {
   };
 }
 
+function parsePooling(
+  env: NodeJS.ProcessEnv,
+): Pick<Config, 'databaseSessionUrl' | 'transactionPooler'> {
+  const text = present(env.DATABASE_POOLER);
+  const databaseSessionUrl = present(env.DATABASE_SESSION_URL) ?? null;
+  if (text === undefined || text === 'none')
+    return { databaseSessionUrl, transactionPooler: false };
+  if (text !== 'transaction') {
+    throw new ConfigError(`DATABASE_POOLER must be "transaction" or "none", not "${text}".`);
+  }
+  // A session-level lock taken through a transaction pool stays on whichever server connection
+  // ran it: the migrations' lock and the leader's need a session of their own.
+  if (databaseSessionUrl === null) {
+    throw new ConfigError(
+      'DATABASE_POOLER=transaction needs DATABASE_SESSION_URL: a session-mode entry of the pooler (or PostgreSQL itself) for the migrations and the lock of the periodic work.',
+    );
+  }
+  return { databaseSessionUrl, transactionPooler: true };
+}
+
+/**
+ * Where migrations run: behind a transaction pooler, on the session entry, since the
+ * migrations' lock is a session's.
+ */
+export const migrationUrl = (
+  config: Pick<Config, 'databaseUrl' | 'databaseSessionUrl' | 'transactionPooler'>,
+): string =>
+  config.transactionPooler && config.databaseSessionUrl !== null
+    ? config.databaseSessionUrl
+    : config.databaseUrl;
+
 /** Reads the settings from the environment; every one has a default fit for a local run. */
 export function readConfig(
   env: NodeJS.ProcessEnv = process.env,
@@ -334,6 +376,7 @@ export function readConfig(
     workers: parseWorkers(env.WORKERS, availableParallelism()),
     dataDir,
     databaseUrl: present(env.DATABASE_URL) ?? join(dataDir, 'zentari.sqlite'),
+    ...parsePooling(env),
     sqliteSync: parseSqliteSync(env.SQLITE_SYNC),
     publicUrl: parsePublicUrl(env.PUBLIC_URL, port),
     webRoot: webRoot === undefined ? null : resolve(webRoot),

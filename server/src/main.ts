@@ -1,7 +1,9 @@
 import cluster from 'node:cluster';
 import { build } from './app';
 import { isClusterWorker, runWorkers } from './cluster';
-import { loadSigningSecret, readConfig, type Config } from './config';
+import { loadSigningSecret, migrationUrl, readConfig, type Config } from './config';
+import { isPostgresUrl, openDatabase, type Database, type OpenOptions } from './db/database';
+import { STATEMENT_WAIT_MS } from './db/postgres';
 import { openPreparedDatabase } from './prepare';
 import { readableLog } from './log_format';
 import { createMailer } from './mail/transports';
@@ -28,11 +30,29 @@ function notes(config: Config): string {
   return `${mailNote(config)}\n${consoleNote}`;
 }
 
+/** Migrates (on the session entry past a pooler), then opens the pool the requests use. */
+async function migratedThenOpened(config: Config, options: OpenOptions): Promise<Database> {
+  const migrated = await openPreparedDatabase(migrationUrl(config), Date.now());
+  await migrated.db.destroy();
+  return openDatabase(config.databaseUrl, options);
+}
+
 /** One server process: its own database connections, listening on the shared port. */
 async function serve(config: Config, signingSecret: string, announce: boolean): Promise<void> {
-  const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+  const options = {
     sqliteSync: config.sqliteSync,
-  });
+    ...(config.databaseSessionUrl === null ? {} : { sessionUrl: config.databaseSessionUrl }),
+    namedStatements: !config.transactionPooler,
+    statementWaitMs: STATEMENT_WAIT_MS,
+  };
+  // The primary of several workers has brought the tables up to date; one process alone does
+  // it here, on PostgreSQL over connections of their own (a session, past a transaction
+  // pooler) that wait as long as a migration's statements run.
+  const database = isClusterWorker()
+    ? openDatabase(config.databaseUrl, options)
+    : isPostgresUrl(config.databaseUrl)
+      ? await migratedThenOpened(config, options)
+      : await openPreparedDatabase(config.databaseUrl, Date.now(), options);
   const app = await build({
     config,
     database,
@@ -75,7 +95,8 @@ async function main(): Promise<void> {
     // Before the first fork, so every worker's scrape is answered for all of them.
     aggregateWorkerMetrics();
     // The tables are brought up to date once, before any worker serves from them.
-    const database = await openPreparedDatabase(config.databaseUrl, Date.now(), {
+    // Without a statement wait: a migration's statements may run long.
+    const database = await openPreparedDatabase(migrationUrl(config), Date.now(), {
       sqliteSync: config.sqliteSync,
     });
     await database.db.destroy();

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadSigningSecret, readConfig } from '../src/config';
+import { ConfigError, loadSigningSecret, migrationUrl, readConfig } from '../src/config';
 
 describe('readConfig', () => {
   it('has defaults for a local run', () => {
@@ -23,6 +23,27 @@ describe('readConfig', () => {
       sessionIdleDays: 90,
       rewards: { timeZone: 'UTC', minBuildNumber: 0 },
     });
+  });
+
+  it('takes a transaction pooler only with a session entry, where the migrations run', () => {
+    const pooled = {
+      DATABASE_URL: 'postgres://db:6432/zentari',
+      DATABASE_POOLER: 'transaction',
+      DATABASE_SESSION_URL: 'postgres://db:6432/zentari_session',
+    };
+    const config = readConfig(pooled);
+    expect([config.transactionPooler, config.databaseSessionUrl]).toEqual([
+      true,
+      'postgres://db:6432/zentari_session',
+    ]);
+    expect(migrationUrl(config)).toBe('postgres://db:6432/zentari_session');
+    expect(migrationUrl(readConfig({ DATABASE_URL: pooled.DATABASE_URL }))).toBe(
+      pooled.DATABASE_URL,
+    );
+    expect(() => readConfig({ ...pooled, DATABASE_SESSION_URL: '' })).toThrow(
+      /needs DATABASE_SESSION_URL/,
+    );
+    expect(() => readConfig({ ...pooled, DATABASE_POOLER: 'session' })).toThrow(ConfigError);
   });
 
   it('takes the time zone and the lowest accepted build', () => {

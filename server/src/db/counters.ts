@@ -120,6 +120,15 @@ export function counterTriggers(dialect: Dialect, rule: RankRule = RANKED): stri
 }
 
 /**
+ * PostgreSQL: takes the transaction's advisory lock of a fold, per schema, so folds of one
+ * kind queue behind each other and nothing else ever waits for them.
+ */
+export const foldLock = (trx: Db, fold: string): Promise<unknown> =>
+  sql`select pg_advisory_xact_lock(hashtext(${`zentari:${fold}:`} || current_schema()))`.execute(
+    trx,
+  );
+
+/**
  * Adds the recorded changes into rank_counts and removes them, in one transaction, so a read
  * sees them either in the one table or in the other. Run often enough, rank_changes holds
  * only the last moments' changes and the sums over it stay short.
@@ -136,9 +145,10 @@ export async function foldRankChanges(db: Db, dialect: Dialect): Promise<void> {
     set accounts = rank_counts.accounts + excluded.accounts`;
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') {
-      // One fold at a time: a second waits, then finds what the first left. Reads and the
-      // triggers' inserts go on meanwhile; rows committed during the fold wait for the next.
-      await sql`lock table rank_counts in exclusive mode`.execute(trx);
+      // One fold at a time (the leader's, and another's in the moment of a takeover): a
+      // second waits, then finds what the first left. An advisory lock, which no request
+      // takes, rather than a table lock; rows committed during the fold wait for the next.
+      await foldLock(trx, 'rank-fold');
       await sql`with folded as (delete from rank_changes returning level, bucket, accounts)
         insert into rank_counts (level, bucket, accounts)
         select level, bucket, sum(accounts) from folded group by level, bucket

@@ -1,12 +1,14 @@
 import {
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   TransactionBuilder,
   type CompiledQuery,
   type Transaction,
 } from 'kysely';
 import { collectingEffects } from './after_commit';
-import { openPostgresPool } from './postgres';
+import type pg from 'pg';
+import { openPostgresClient, openPostgresPool } from './postgres';
 import type { PreparedQuery } from './prepared';
 import { retryAborted } from './retry';
 import type { DB } from './schema';
@@ -31,6 +33,11 @@ export interface Database {
   isSettled?: () => boolean;
   /** The connections open, idle and the callers waiting for one, for the metrics. */
   poolStats?: () => PoolStats;
+  /**
+   * PostgreSQL: a new connection outside the pool, for state that lasts a session (the
+   * leader's lock), which a pooler in transaction mode would not keep.
+   */
+  sessionClient?: () => pg.Client;
 }
 
 export interface PoolStats {
@@ -104,6 +111,9 @@ export function transactDirectly<T>(
   );
 }
 
+/** Whether `db` (a database or one of its transactions) is PostgreSQL. */
+export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
 export const isPostgresUrl = (url: string): boolean => /^postgres(ql)?:\/\//i.test(url);
 
 export interface OpenOptions {
@@ -111,15 +121,31 @@ export interface OpenOptions {
   searchPath?: string;
   /** SQLite only: how commits reach the disk (see `SqliteSync`); `full` by default. */
   sqliteSync?: SqliteSync;
+  /**
+   * PostgreSQL only: where session connections go (see `Database.sessionClient`) when the
+   * pool's URL is a pooler in transaction mode; the pool's URL by default.
+   */
+  sessionUrl?: string;
+  /** PostgreSQL only: false behind a pooler in transaction mode (see `openPostgresPool`). */
+  namedStatements?: boolean;
+  /** PostgreSQL only: how long a statement's answer is waited for; without end if not given. */
+  statementWaitMs?: number;
+  /** PostgreSQL only: how long a connection of the pool is waited for (`CONNECT_WAIT_MS`). */
+  connectWaitMs?: number;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (isPostgresUrl(url)) {
-    const pool = openPostgresPool(url, options.searchPath);
+    const pool = openPostgresPool(url, options.searchPath, {
+      namedStatements: options.namedStatements,
+      statementWaitMs: options.statementWaitMs,
+      ...(options.connectWaitMs === undefined ? {} : { connectWaitMs: options.connectWaitMs }),
+    });
     return {
       db: new RetryingKysely({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
       schema: options.searchPath,
+      sessionClient: () => openPostgresClient(options.sessionUrl ?? url, options.searchPath),
       poolStats: () => ({
         total: pool.totalCount,
         idle: pool.idleCount,

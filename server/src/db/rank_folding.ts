@@ -1,7 +1,7 @@
 import { foldRankChanges } from './counters';
 import type { Database } from './database';
 
-/** How often each server process folds the rank changes into the rank counts. */
+/** How often the leading server process folds the rank changes into the rank counts. */
 export const RANK_FOLD_MS = 1_000;
 
 export interface Repeating {
@@ -40,10 +40,20 @@ export function runRepeatedly(
   };
 }
 
-/** Folds the rank changes into the rank counts now and then every `everyMs`. */
+/**
+ * Folds the rank changes into the rank counts now and then every `everyMs`, on the runs when
+ * `leading` says this process does the cluster's periodic work.
+ */
 export const foldRankChangesRepeatedly = (
   database: Database,
   onError: (error: unknown) => void,
   everyMs = RANK_FOLD_MS,
+  leading: () => boolean = () => true,
 ): Repeating =>
-  runRepeatedly(() => foldRankChanges(database.db, database.dialect), onError, everyMs);
+  runRepeatedly(
+    async () => {
+      if (leading()) await foldRankChanges(database.db, database.dialect);
+    },
+    onError,
+    everyMs,
+  );

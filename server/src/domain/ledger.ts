@@ -75,12 +75,13 @@ export const lockAccount = (trx: Db, id: number): Promise<LockedAccount | undefi
 
 /** Refuses a credit that would take a balance of `points` past MAX_BALANCE. */
 export function checkCeiling(points: number, amount: number, whose = 'the balance'): void {
-  if (amount > 0 && points + amount > MAX_BALANCE) {
-    throw new Refusal(
-      `This would take ${whose} above ${MAX_BALANCE} points, the most an account can hold.`,
-    );
-  }
+  if (amount > 0 && points + amount > MAX_BALANCE) throw ceilingRefusal(whose);
 }
+
+export const ceilingRefusal = (whose: string): Refusal =>
+  new Refusal(
+    `This would take ${whose} above ${MAX_BALANCE} points, the most an account can hold.`,
+  );
 
 /**
  * What a caller may already hold, each a statement saved: the account's row as it locked it in
@@ -158,13 +159,18 @@ export async function bookEntry(
     )
     .where('id', '=', entry.accountId)
     .execute();
+  countOnCommit(trx, entry);
+  return true;
+}
+
+/** Counts the booked entry in the metrics once its transaction has committed. */
+export function countOnCommit(trx: Db, entry: Pick<Entry, 'reason' | 'amount'>): void {
   afterCommit(trx, () =>
     pointsBooked.inc(
       { reason: entry.reason, direction: entry.amount > 0 ? 'credit' : 'debit' },
       Math.abs(entry.amount),
     ),
   );
-  return true;
 }
 
 /** One entry in a transaction of its own. */

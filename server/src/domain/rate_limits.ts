@@ -86,6 +86,24 @@ function refusalOf(rule: RateRule, windowStart: number, now: number): RateRefusa
   return new RateRefusal(rule, Math.max(1, Math.ceil((windowStart + rule.windowMs - now) / 1000)));
 }
 
+/**
+ * Where the rule counts the subject's hit now and the refusal of that window once full, for
+ * a statement that reads or adds the hit together with other work.
+ */
+export function currentWindow(
+  rule: RateRule,
+  subject: string,
+  now: number,
+): { bucket: string; windowStart: number; expiresAt: number; full: () => RateRefusal } {
+  const windowStart = windowOf(rule, now);
+  return {
+    bucket: bucketOf(rule, subject),
+    windowStart,
+    expiresAt: windowStart + rule.windowMs,
+    full: () => refusalOf(rule, windowStart, now),
+  };
+}
+
 interface Window {
   rule: RateRule;
   bucket: string;

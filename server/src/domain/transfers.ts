@@ -1,17 +1,25 @@
 import type { FoundUser, TransferHistoryEntry } from '@zentari/protocol';
-import { readContent } from '../content/catalogue';
-import type { Db } from '../db/database';
+import { cachedContent, readContent } from '../content/catalogue';
+import { isPostgres, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { MINUTE } from './clock';
 import type { DomainContext } from './context';
 import { dayStart, readableTime } from './day_key';
 import { pointsReceivedMessage } from '../push/texts';
-import { bookEntry, checkCeiling, DELETED_ACCOUNT, lockAccount } from './ledger';
-import { consume, hitsOf, release, type Hit, type RateRule } from './rate_limits';
+import {
+  BLOCKED_ACCOUNT,
+  bookEntry,
+  ceilingRefusal,
+  checkCeiling,
+  DELETED_ACCOUNT,
+  lockAccount,
+} from './ledger';
+import { consume, currentWindow, hitsOf, release, type Hit, type RateRule } from './rate_limits';
 import { Refusal } from './refusal';
 import { HISTORY_LIMIT } from './gifts';
 import { nameKey, normalizeMobile } from './validation';
 import { parseWholeNumber } from './whole_number';
+import { checkAndBook, locateAndLock, type Verdict } from './transfer_statements';
 
 /** Enough for a person looking up friends, too few to walk through the user names. */
 export const LOOKUPS_PER_ACCOUNT: RateRule = {
@@ -108,6 +116,13 @@ async function namedRecipient(
   return { recipient: found, hit };
 }
 
+const dailyRefusal = (left: number, perDay: number) =>
+  new Refusal(
+    left <= 0
+      ? `You have sent the most points allowed today (${perDay}).`
+      : `You can send at most ${left} more points today.`,
+  );
+
 export interface TransferForm {
   user: string;
   points: string;
@@ -123,7 +138,7 @@ export async function transferPoints(
   form: TransferForm,
 ): Promise<{ id: number; message: string }> {
   const points = parseWholeNumber(form.points, 'the points');
-  const limits = await readContent(ctx.db, 'transfers');
+  const limits = await cachedContent(ctx.db, 'transfers');
   if (points < limits.min_points) {
     throw new Refusal(`You can send no fewer than ${limits.min_points} points.`);
   }
@@ -131,6 +146,9 @@ export async function transferPoints(
     throw new Refusal(`You can send at most ${limits.max_points_per_day} points a day.`);
   }
   const now = ctx.clock.now();
+  if (isPostgres(ctx.db)) {
+    return transferInStatements(ctx, accountId, form.user, points, limits.max_points_per_day, now);
+  }
   const { recipient, hit } = await namedRecipient(ctx, accountId, form.user, now);
   if (recipient.id === accountId) throw new Refusal(TO_ONESELF);
   const today = dayStart(now, ctx.rewards.timeZone);
@@ -159,13 +177,7 @@ export async function transferPoints(
       .where('created_at', '>=', today)
       .executeTakeFirstOrThrow();
     const left = limits.max_points_per_day - Number(sentToday.sent ?? 0);
-    if (points > left) {
-      throw new Refusal(
-        left <= 0
-          ? `You have sent the most points allowed today (${limits.max_points_per_day}).`
-          : `You can send at most ${left} more points today.`,
-      );
-    }
+    if (points > left) throw dailyRefusal(left, limits.max_points_per_day);
     if (sender.points < points) throw new Refusal("You don't have enough points.");
     checkCeiling(receiver.points, points, `the balance of ${recipient.name}`);
     const row = await trx
@@ -186,27 +198,100 @@ export async function transferPoints(
       { locked: receiver, newReference: true },
     );
     if (hit !== null) await release(trx, hit);
-    if (ctx.push.inUse) {
-      const { app_name: appName } = await readContent(trx, 'settings');
-      const { name } = await trx
-        .selectFrom('accounts')
-        .select('name')
-        .where('id', '=', accountId)
-        .executeTakeFirstOrThrow();
-      await ctx.push.toAccount(
-        trx,
-        recipient.id,
-        'points received',
-        pointsReceivedMessage(appName, name, points),
-        now,
-      );
-    }
+    const { name } = await trx
+      .selectFrom('accounts')
+      .select('name')
+      .where('id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    await noticeReceived(ctx, trx, recipient.id, name, points, now);
     return row.id;
   });
   return { id, message: `You sent ${points} points to ${recipient.name}.` };
 }
 
-/** Transfers sent and received, newest first. */
+/** The recipient's push message, queued in the transfer's transaction when push is set up. */
+async function noticeReceived(
+  ctx: DomainContext,
+  trx: Db,
+  recipientId: number,
+  senderName: string,
+  points: number,
+  now: number,
+): Promise<void> {
+  if (!ctx.push.inUse) return;
+  const { app_name: appName } = await readContent(trx, 'settings');
+  const message = pointsReceivedMessage(appName, senderName, points);
+  await ctx.push.toAccount(trx, recipientId, 'points received', message, now);
+}
+
+/**
+ * `transferPoints` on PostgreSQL, in four round trips (see `transfer_statements.ts`), with the
+ * same refusals in the same order: the look-up is counted unless the recipient was found with
+ * find-user, a full window refuses before anything else, and a refused transfer keeps the hit
+ * (the statement that decides writes it, so the transaction commits and the refusal follows).
+ */
+async function transferInStatements(
+  ctx: DomainContext,
+  accountId: number,
+  user: string,
+  points: number,
+  perDay: number,
+  now: number,
+): Promise<{ id: number; message: string }> {
+  const key = nameKey(user);
+  const lookups = currentWindow(LOOKUPS_PER_ACCOUNT, String(accountId), now);
+  const pairs = currentWindow(FOUND_BY_LOOKUP, pair(accountId, 0), now);
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const located = await locateAndLock(trx, {
+      senderId: accountId,
+      nameKey: key === '' ? null : key,
+      mobile: key === '' ? null : normalizeMobile(user.trim()),
+      pairBucketPrefix: pairs.bucket.slice(0, -1),
+      lookupBucket: lookups.bucket,
+      windowStart: lookups.windowStart,
+    });
+    const lookedUp = located.recipientId !== null && located.pairHits > 0;
+    if (!lookedUp && located.lookupHits >= LOOKUPS_PER_ACCOUNT.max) throw lookups.full();
+    const named =
+      located.recipientId === null
+        ? located.found > 1
+          ? new Refusal(AMBIGUOUS)
+          : new Refusal(NOBODY, 404)
+        : located.recipientId === accountId
+          ? new Refusal(TO_ONESELF)
+          : null;
+    const booked = await checkAndBook(trx, {
+      senderId: accountId,
+      recipientId: located.recipientId,
+      points,
+      now,
+      today: dayStart(now, ctx.rewards.timeZone),
+      perDay,
+      proceed: named === null,
+      hit: lookedUp ? null : { ...lookups, max: LOOKUPS_PER_ACCOUNT.max },
+    });
+    const recipient = located.locked.find((a) => a.id === located.recipientId);
+    if (booked.verdict === 'ok') {
+      const sender = located.locked.find((a) => a.id === accountId)!;
+      await noticeReceived(ctx, trx, recipient!.id, sender.name, points, now);
+    }
+    return { named, booked, recipient };
+  });
+  const { named, booked, recipient } = outcome;
+  if (named !== null) throw named;
+  const refusals: Record<Exclude<Verdict, 'ok' | 'refused'>, () => Refusal> = {
+    deleted: () => new Refusal(DELETED_ACCOUNT, 401),
+    nobody: () => new Refusal(NOBODY, 404),
+    daily: () => dailyRefusal(perDay - booked.sent, perDay),
+    poor: () => new Refusal("You don't have enough points."),
+    ceiling: () => ceilingRefusal(`the balance of ${recipient!.name}`),
+    blocked: () => new Refusal(BLOCKED_ACCOUNT, 403),
+  };
+  if (booked.verdict === 'refused') throw new Error('A transfer refused without a reason');
+  if (booked.verdict !== 'ok') throw refusals[booked.verdict]();
+  return { id: booked.id!, message: `You sent ${points} points to ${recipient!.name}.` };
+}
+
 /** The newest transfers on one side of an account, with both parties' names. */
 const transfersBySide = (column: 'from_account_id' | 'to_account_id') =>
   preparedQuery((db) =>

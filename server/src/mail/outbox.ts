@@ -157,9 +157,14 @@ export class Outbox {
     };
   }
 
-  /** Delivers due mail every `pollMs` until `drain`. */
-  start(): void {
-    this.#timer = setInterval(() => void this.wake(), this.#options.pollMs ?? 5_000);
+  /**
+   * Delivers due mail every `pollMs` until `drain`, on the rounds when `polls` says so (the
+   * cluster's leading process); mail queued by a request is still delivered by its process.
+   */
+  start(polls: () => boolean = () => true): void {
+    this.#timer = setInterval(() => {
+      if (polls()) void this.wake();
+    }, this.#options.pollMs ?? 5_000);
     this.#timer.unref();
     void this.wake();
   }

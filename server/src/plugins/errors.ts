@@ -9,6 +9,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { API_PREFIX, type BodyForm } from '@zentari/protocol';
 import { isRetryableAbort } from '../db/retry';
+import { isUnreachable } from '../db/unreachable';
 import { FieldRefusal, Refusal } from '../domain/refusal';
 import { refusal } from './envelope';
 import { UNHASHED_CACHE_CONTROL } from './web_root';
@@ -92,6 +93,8 @@ function faultyField(errors: AjvError[]): string {
 }
 
 export const BUSY = 'The server is busy. Please try again in a moment.';
+export const UNREACHABLE = 'The server cannot reach its data right now. Please try again shortly.';
+const UNREACHABLE_RETRY_S = 5;
 
 const routeBodyForm = (request: FastifyRequest): BodyForm =>
   (request.routeOptions.config as { bodyForm?: BodyForm } | undefined)?.bodyForm ?? 'json';
@@ -135,6 +138,9 @@ export function describeError(error: FastifyError | Error, request: FastifyReque
   // nothing and may simply be sent again.
   if (isRetryableAbort(error)) {
     return { httpStatus: 503, message: BUSY, retryAfterSeconds: 1 };
+  }
+  if (isUnreachable(error)) {
+    return { httpStatus: 503, message: UNREACHABLE, retryAfterSeconds: UNREACHABLE_RETRY_S };
   }
   const status = fastifyError.statusCode ?? 500;
   if (status >= 400 && status < 500)

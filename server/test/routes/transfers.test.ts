@@ -284,6 +284,29 @@ describe.each(dialects)('look-up and transfer on %s', (dialect) => {
       }
     });
 
+    it('keeps the daily maximum when one sender sends many transfers at once', async () => {
+      // Each transfer must see the ones before it that hold the sender's lock: a check made
+      // before the lock was taken would let them all through.
+      const limits = await readContent(db(), 'transfers');
+      await writeContent(
+        db(),
+        'transfers',
+        { min_points: 10, max_points_per_day: 100 },
+        h.clock.now(),
+      );
+      try {
+        const me = await person(1000);
+        const friends = await Promise.all(Array.from({ length: 4 }, () => person()));
+        const answers = await Promise.all(
+          Array.from({ length: 24 }, (_, i) => send(me, friends[i % 4]!.name, '10')),
+        );
+        expect(answers.filter((a) => a.status === 1)).toHaveLength(10);
+        expect(await pointsOf(db(), me.id)).toBe(900);
+      } finally {
+        await writeContent(db(), 'transfers', limits, h.clock.now());
+      }
+    });
+
     it('lets opposite transfers race without deadlock or lost points', async () => {
       const [a, b] = [await person(1000), await person(1000)];
       const answers = await Promise.all(

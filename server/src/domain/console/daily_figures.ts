@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { foldLock } from '../../db/counters';
 import type { Db, Dialect } from '../../db/database';
 import { FIGURE_SLOT_MS } from '../../db/migrations/0015_daily_figures';
 import { addDays, dayKey } from '../day_key';
@@ -86,8 +87,8 @@ export async function foldDailyFigures(
     let sums: SlotSum[];
     if (dialect === 'postgres') {
       // One fold at a time, so two never add the same rollup row at once; the writers' inserts
-      // and the reads go on meanwhile.
-      await sql`lock table daily_figures in exclusive mode`.execute(trx);
+      // and the reads go on meanwhile, and no request waits for the lock.
+      await foldLock(trx, 'figure-fold');
       const result = await sql<SlotSum>`with folded as (
           delete from figure_changes returning figure, key, at, amount, entries
         ) ${slotSums('folded')}`.execute(trx);
