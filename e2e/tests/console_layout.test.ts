@@ -49,6 +49,9 @@ async function onScreen(page: Page, names: string[]): Promise<Record<string, boo
 
 const PHONE = 'TP1A.220624.014,Pixel 7,google,TP1A.220624.014';
 const MARKUP = '<b>bold</b>,null,null,null';
+// As the server words them for the operator.
+const PHONE_SHOWN = 'google Pixel 7 (build TP1A.220624.014)';
+const MARKUP_SHOWN = 'unknown device (build <b>bold</b>)';
 
 describe('the console layout', () => {
   it.each([
@@ -84,11 +87,11 @@ describe('the console layout', () => {
     await openScreen(page, 'Users');
     await openUser(page, 'devices_e2e', 'devices_e2e');
     const devices = page.getByRole('table', { name: 'Devices' });
-    for (const device of [PHONE, MARKUP, 'e2e']) {
+    for (const device of [PHONE_SHOWN, MARKUP_SHOWN, 'e2e']) {
       await devices.getByRole('cell', { name: device, exact: true }).waitFor();
     }
     const sessions = page.getByRole('table', { name: 'Sessions' });
-    await sessions.getByRole('cell', { name: PHONE, exact: true }).waitFor();
+    await sessions.getByRole('cell', { name: PHONE_SHOWN, exact: true }).waitFor();
     await expect(page.locator('table b').count()).resolves.toBe(0);
     await expect(page.getByText(/bnVsb|VFAxQS/).count()).resolves.toBe(0);
     await shot(page, 'console-layout-768-devices');
