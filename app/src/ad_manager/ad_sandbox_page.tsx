@@ -15,7 +15,8 @@ import {
 } from '../platform/ad_sandbox/scenario';
 import { useScreenContext } from '../navigation/use_screen_context';
 import { NativeAdBlock, useNativeAd } from './native_ad';
-import type { ClaimSource, GateSetup } from './reward_gate';
+import type { ClaimSource } from './gate_deps';
+import type { GateSetup } from './reward_gate';
 import { StartioBanner } from './startio_banner';
 import { UnityBanner } from './unity_banner';
 import { useRewardGate } from './use_reward_gate';

@@ -4,7 +4,7 @@ import { appLovinAdOnDisplay, appLovinState } from '../../test/native_mocks';
 import { dashboardController } from '../controller/dashboard_controller';
 import { adSettings } from '../settings/ad_settings';
 import { rewardScreens } from '../ui/views/reward_screens';
-import type { ClaimSource } from './reward_gate';
+import type { ClaimSource } from './gate_deps';
 import { useRewardGate } from './use_reward_gate.native.store';
 
 // The gates as a store build has them: the AppLovin MAX port over the SDK's package.

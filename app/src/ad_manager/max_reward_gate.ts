@@ -1,20 +1,9 @@
-import type { StatPage } from '@zentari/protocol';
 import type { ScreenContext } from '../navigation/screen_context';
-import type { AppLovinAds, AppLovinRewardedListener } from '../platform/applovin';
+import type { AppLovinRewardedListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
+import type { GateDeps } from './gate_deps';
 import type { RewardGateConfig } from './reward_gate';
 import { taskRuleCounts } from './task_rules';
-
-export interface MaxRewardGateDeps {
-  appLovin: AppLovinAds;
-  appLovinInterstitialAdUnitId: string;
-  appLovinRewardedAdUnitId: string;
-  /** Sends one click count, not awaited. */
-  countClick(page: StatPage, sp: number, un: number): void;
-  isReviewAccount(): boolean;
-  /** Opens the task-rules dialog; the result withdraws it. */
-  openTaskRules(context: ScreenContext, onContinue: () => void): () => void;
-}
 
 const nothing = () => undefined;
 
@@ -36,7 +25,7 @@ export class MaxRewardGate {
 
   constructor(
     private readonly config: Omit<RewardGateConfig, 'gameId' | 'placements' | 'gatePlacement'>,
-    private readonly deps: MaxRewardGateDeps,
+    private readonly deps: GateDeps,
   ) {}
 
   /** The screen opened: this opening owns the SDK's listener of its format; both load. */

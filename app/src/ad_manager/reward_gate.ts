@@ -1,15 +1,13 @@
 import type { StatPage } from '@zentari/protocol';
 import type { ScreenContext } from '../navigation/screen_context';
-import type { AppLovinAds, AppLovinListener } from '../platform/applovin';
+import type { AppLovinListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
+import type { ClaimSource, GateDeps } from './gate_deps';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';
 import type { UnityAds } from '../platform/unity_ads';
 import { unityPlacements, type UnityPlacementId } from './ad_management';
 import { taskRuleCounts } from './task_rules';
 import { unityLines } from './unity_lines';
-
-/** `ad`: an ad event earned it; `review`: the review account, which claims without an ad. */
-export type ClaimSource = 'ad' | 'review';
 
 export interface RewardGateConfig {
   /** Unity game id of the screen. */
@@ -26,17 +24,10 @@ export interface RewardGateConfig {
   claim(source: ClaimSource): void;
 }
 
-export interface RewardGateDeps {
+/** The direct gate adds the two networks it shows before MAX. */
+export interface RewardGateDeps extends GateDeps {
   unity: UnityAds;
-  appLovin: AppLovinAds;
   startIo: StartIo;
-  appLovinInterstitialAdUnitId: string;
-  appLovinRewardedAdUnitId: string;
-  /** Sends one click count, not awaited. */
-  countClick(page: StatPage, sp: number, un: number): void;
-  isReviewAccount(): boolean;
-  /** Opens the task-rules dialog; the result withdraws it. */
-  openTaskRules(context: ScreenContext, onContinue: () => void): () => void;
 }
 
 const nothing = () => undefined;
