@@ -63,7 +63,8 @@ describe('the console layout', () => {
       const { context, page } = await consolePage(suite.browser, size);
       const email = `a.rather.long.operator.address.${size.width}@console.test`;
       await enrolledOperator(suite.server, page, email, 'admin');
-      expect((await contentLeft(page)) > 200).toBe(menuOpen);
+      // The menu folds once the page knows its width, and slides shut: wait for where it settles.
+      await expect.poll(async () => (await contentLeft(page)) > 200).toBe(menuOpen);
       // Straight to the audit log by its address: the menu as it starts, not as a click left it.
       await page.goto(`${suite.server.url}/console/#/audit`);
       await page.getByRole('row').nth(1).waitFor({ timeout: 15_000 });
