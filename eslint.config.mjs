@@ -54,13 +54,13 @@ const serverLayers = [
   },
   { name: 'the routes', files: ['server/src/routes/**'] },
   { name: 'the plugins', files: ['server/src/plugins/**'] },
-  // The rules, with the catalogue, the mail and the pages they fill in.
-  {
-    name: 'the domain',
-    files: ['domain', 'content', 'mail', 'push', 'pages'].map(
-      (folder) => `server/src/${folder}/**`,
-    ),
-  },
+  // The operators' rules use the users' rules (the audit log, the ledger), never the reverse.
+  { name: "the console's domain", files: ['server/src/domain/console/**'] },
+  { name: 'the domain', files: ['server/src/domain/*.ts'] },
+  { name: 'the push messages', files: ['server/src/push/**'] },
+  { name: 'the mail and the catalogue', files: ['server/src/mail/**', 'server/src/content/**'] },
+  { name: 'the pages', files: ['server/src/pages/**'] },
+  { name: 'the clock and the days', files: ['server/src/time/**'] },
   { name: 'the metrics', files: ['server/src/metrics/**'] },
   { name: 'the database', files: ['server/src/db/**'] },
   { name: 'the log format', files: ['server/src/log_format.ts'] },

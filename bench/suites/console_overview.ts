@@ -31,7 +31,7 @@ import {
   type OverviewContext,
   type Period,
 } from '../../server/src/domain/console/overview';
-import { addDays, dayKey } from '../../server/src/domain/day_key';
+import { addDays, dayKey } from '../../server/src/time/day_key';
 import { openPreparedDatabase } from '../../server/src/prepare';
 import { median, ms, note, printFigure } from '../support/report';
 

@@ -17,7 +17,7 @@ import type { Database } from '../../server/src/db/database';
 import { openPreparedDatabase } from '../../server/src/prepare';
 import { openSqlite } from '../../server/src/db/sqlite';
 import { issueCode } from '../../server/src/domain/claim_codes';
-import { dayKey } from '../../server/src/domain/day_key';
+import { dayKey } from '../../server/src/time/day_key';
 import { keys, seedPlayers, startServer, WHEEL, type Player } from '../support/reward_players';
 
 const USERS = 200;

@@ -6,7 +6,7 @@ import Sqlite from 'better-sqlite3';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { fillTemplate, parseContent, type Catalogue } from '../../server/src/content/catalogue';
 import { RANK_BASE, RANK_LEVELS, rankDivisor } from '../../server/src/db/counters';
-import { dayKey, localDateTime, readableTime } from '../../server/src/domain/day_key';
+import { dayKey, localDateTime, readableTime } from '../../server/src/time/day_key';
 import { HISTORY_LIMIT } from '../../server/src/domain/gifts';
 import { deriveKeys, sha256Hex, TOKEN_PATTERN } from '../../server/src/domain/secrets';
 import { encodeSecurityValue, securityValue } from '../../server/src/domain/security_value';

@@ -13,7 +13,7 @@ import {
 } from './db/rank_folding';
 import { alwaysLeading, electLeader, type Leadership } from './db/leadership';
 import { foldDailyFigures } from './domain/console/daily_figures';
-import { DAY, MINUTE, systemClock, type Clock } from './domain/clock';
+import { DAY, MINUTE, systemClock, type Clock } from './time/clock';
 import type { DomainContext } from './domain/context';
 import { RESET_PURPOSE, resetMailPreparer } from './domain/password_reset';
 import { passwordHasher, type PasswordHasher } from './domain/passwords';

@@ -20,10 +20,10 @@ import { openPreparedDatabase } from './prepare';
 import { OPERATOR_ROLES } from '@zentari/protocol';
 import { findAccountByLogin } from './domain/accounts';
 import { isLedgerReason, ledgerReasons } from './domain/activities';
-import { DAY, systemClock } from './domain/clock';
+import { DAY, systemClock } from './time/clock';
 import type { DomainContext } from './domain/context';
-import { readableTime } from './domain/day_key';
-import { OPERATOR_TOOL, recordAudit } from './domain/console/audit';
+import { readableTime } from './time/day_key';
+import { OPERATOR_TOOL, recordAudit } from './domain/audit';
 import { storeCatalogueEntry } from './domain/console/catalogue_edits';
 import {
   createOperator,

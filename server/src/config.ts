@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEFAULT_SESSION_IDLE_DAYS } from './domain/sessions';
-import { isTimeZone } from './domain/day_key';
+import { isTimeZone } from './time/day_key';
 import type { CallbackSecrets } from './domain/offer_callbacks';
 import type { SqliteSync } from './db/sqlite';
 import type { RewardSettings } from './domain/context';

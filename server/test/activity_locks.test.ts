@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from '../src/app';
 import { openDatabase, type Database } from '../src/db/database';
 import { lastActiveAt } from '../src/domain/accounts';
-import { MINUTE } from '../src/domain/clock';
+import { MINUTE } from '../src/time/clock';
 import { bookEntry, lockAccount } from '../src/domain/ledger';
 import { createAccount } from '../src/domain/registration';
 import { createSession, touchUses } from '../src/domain/sessions';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { systemClock } from '../src/domain/clock';
-import { dayKey } from '../src/domain/day_key';
+import { systemClock } from '../src/time/clock';
+import { dayKey } from '../src/time/day_key';
 import { markPaid, rejectRedemption } from '../src/domain/redemptions';
 import { bookReferralBonuses } from '../src/domain/referrals';
 import { revokeSession } from '../src/domain/sessions';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY, systemClock } from '../src/domain/clock';
+import { DAY, systemClock } from '../src/time/clock';
 import { queueAnnouncementBatch } from '../src/push/batches';
 import { FcmChannel } from '../src/push/fcm';
 import { auditLines, consoleRequest, signedInOperator } from './support/console';

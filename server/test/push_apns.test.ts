@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { systemClock } from '../src/domain/clock';
+import { systemClock } from '../src/time/clock';
 import { ApnsChannel } from '../src/push/apns';
 import { ApnsStandIn } from './support/push_stand_ins';
 import { generateKeyPairSync } from 'node:crypto';

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './handle';
 
 /** Effects of the transaction being run, keyed by its Kysely object. */
 const pending = new WeakMap<object, Array<() => void>>();

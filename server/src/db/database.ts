@@ -3,7 +3,6 @@ import {
   PostgresAdapter,
   PostgresDialect,
   TransactionBuilder,
-  type CompiledQuery,
   type Transaction,
 } from 'kysely';
 import { collectingEffects } from './after_commit';
@@ -11,13 +10,12 @@ import type pg from 'pg';
 import { openPostgresClient, openPostgresPool } from './postgres';
 import type { PreparedQuery } from './prepared';
 import { retryAborted } from './retry';
+import { directReaders } from './sqlite_readers';
+import type { Db, Dialect, PoolStats } from './handle';
 import type { DB } from './schema';
 import { BetterSqliteDialect, WalSync, openSqlite, type SqliteSync } from './sqlite';
 
-export type Dialect = 'sqlite' | 'postgres';
-
-/** `Kysely<DB>` or a `Transaction<DB>` of it: repository functions take either. */
-export type Db = Kysely<DB>;
+export type { Db, Dialect, PoolStats } from './handle';
 
 export interface Database {
   db: Db;
@@ -38,12 +36,6 @@ export interface Database {
    * leader's lock), which a pooler in transaction mode would not keep.
    */
   sessionClient?: () => pg.Client;
-}
-
-export interface PoolStats {
-  total: number;
-  idle: number;
-  waiting: number;
 }
 
 type Callback<T> = (trx: Transaction<DB>) => Promise<T>;
@@ -77,16 +69,6 @@ class RetryingKysely extends Kysely<DB> {
   }
 }
 
-/** The SQLite databases' dialects, which can read at once on a free connection. */
-const readers = new WeakMap<Db, BetterSqliteDialect>();
-
-/**
- * The rows of a read-only query run at once, when `db` is a SQLite database (not one of its
- * transactions) whose connection nobody holds; undefined when it must go through Kysely.
- */
-export const readAtOnce = <R>(db: Db, compiled: CompiledQuery): R[] | undefined =>
-  readers.get(db)?.readAtOnce<R>(compiled);
-
 /** A transaction of statements compiled once, run one after another with no await between. */
 export interface DirectTransaction {
   run<Row>(query: PreparedQuery<Row>, parameters: readonly unknown[]): Row[];
@@ -102,7 +84,7 @@ export function transactDirectly<T>(
   db: Db,
   work: (trx: DirectTransaction) => T,
 ): Promise<T> | undefined {
-  const dialect = readers.get(db);
+  const dialect = directReaders.get(db);
   if (dialect === undefined) return undefined;
   return retryAborted(() =>
     dialect.transact((run) =>
@@ -157,7 +139,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
   const walSync = sync === 'group' ? new WalSync(`${url}-wal`) : undefined;
   const dialect = new BetterSqliteDialect(openSqlite(url, sync), walSync);
   const db = new RetryingKysely({ dialect });
-  readers.set(db, dialect);
+  directReaders.set(db, dialect);
   return {
     db,
     dialect: 'sqlite',

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import { readAtOnce, type Db } from './database';
+import type { Db } from './handle';
+import { readAtOnce } from './sqlite_readers';
 
 export interface PreparedQuery<Row> {
   (db: Db, parameters: readonly unknown[]): Promise<Row[]>;

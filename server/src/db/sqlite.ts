@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { PoolStats } from './database';
+import type { PoolStats } from './handle';
 import { closeSync, openSync, type fsync } from 'node:fs';
 import {
   CompiledQuery,

@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Account, NewAccount } from '../db/schema';
-import { MINUTE } from './clock';
-import { noteActive } from './console/daily_figures';
-import { dayKey, dayStart } from './day_key';
+import { MINUTE } from '../time/clock';
+import { noteActive } from './daily_actives';
+import { dayKey, dayStart } from '../time/day_key';
 import { emailKey, nameKey } from './validation';
 
 /** No 0/O or 1/I: refer codes are read and typed by people. */

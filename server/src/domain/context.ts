@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { Outbox } from '../mail/outbox';
 import type { PushQueue } from '../push/queue';
-import type { Clock } from './clock';
+import type { Clock } from '../time/clock';
 import type { PasswordHasher } from './passwords';
 import type { ServerKeys } from './secrets';
 

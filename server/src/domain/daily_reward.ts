@@ -1,6 +1,6 @@
 import { readContent } from '../content/catalogue';
 import type { DomainContext } from './context';
-import { dayKey, WEEKDAYS, weekdayIndex, weekOf, type Weekday } from './day_key';
+import { dayKey, WEEKDAYS, weekdayIndex, weekOf, type Weekday } from '../time/day_key';
 import { bookClaim, pointsWon } from './reward_claims';
 import { checkSecurity } from './reward_games';
 

@@ -3,7 +3,7 @@ import { cachedContent, fillTemplate } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
-import { readableTime } from './day_key';
+import { readableTime } from '../time/day_key';
 import { accountsAhead, bucketsOfAccount } from './ranking';
 import { remainingToday } from './reward_games';
 import { encodeSecurityValue, securityValue } from './security_value';

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { activityLabel } from './activities';
 import type { DomainContext } from './context';
-import { localDateTime } from './day_key';
+import { localDateTime } from '../time/day_key';
 import { Refusal } from './refusal';
 import { MAX_ROW_ID } from './row_id';
 

@@ -3,7 +3,7 @@ import { fillTemplate, readContent, type Catalogue } from '../content/catalogue'
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
-import { readableTime } from './day_key';
+import { readableTime } from '../time/day_key';
 import { bookEntry, DELETED_ACCOUNT, lockAccount } from './ledger';
 import { payoutAddress } from './payout_address';
 import { Refusal } from './refusal';

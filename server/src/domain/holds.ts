@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { recordAudit, type Actor } from './console/audit';
+import { recordAudit, type Actor } from './audit';
 import type { DomainContext } from './context';
 import { lockAccount } from './ledger';
 import { Refusal } from './refusal';

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { resetMail } from '../mail/messages';
 import type { MailPreparer } from '../mail/outbox';
 import { findAccountByLogin, setPasswordHash } from './accounts';
-import { MINUTE } from './clock';
+import { MINUTE } from '../time/clock';
 import type { DomainContext } from './context';
 import { clearCounters, consumeAll, RATE_RULES } from './rate_limits';
 import { Refusal } from './refusal';

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, DirectTransaction } from '../db/database';
 import { preparedQuery } from '../db/prepared';
-import { MINUTE } from './clock';
+import { MINUTE } from '../time/clock';
 import { Refusal } from './refusal';
 
 export interface RateRule {

@@ -4,7 +4,7 @@ import { redemptionMail } from '../mail/messages';
 import { paidMessage, rejectedMessage } from '../push/texts';
 import type { DomainContext } from './context';
 import { ADDRESS_MAX } from './gifts';
-import { recordAudit, type Actor } from './console/audit';
+import { recordAudit, type Actor } from './audit';
 import { bookEntry, lockAccount } from './ledger';
 import { Refusal } from './refusal';
 import { refuseIfHeld } from './holds';

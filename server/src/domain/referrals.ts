@@ -1,6 +1,6 @@
 import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
-import { MINUTE } from './clock';
+import { MINUTE } from '../time/clock';
 import type { LedgerReason } from './activities';
 import type { DomainContext } from './context';
 import type { PushQueue } from '../push/queue';

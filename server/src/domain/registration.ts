@@ -1,5 +1,5 @@
-import { recordAudit, type Actor } from './console/audit';
-import { noteActive } from './console/daily_figures';
+import { recordAudit, type Actor } from './audit';
+import { noteActive } from './daily_actives';
 import { readContent } from '../content/catalogue';
 import { isUniqueViolation, type Db } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';

@@ -3,7 +3,7 @@ import { findAccountById } from './accounts';
 import { prizeRules } from './activities';
 import { issueCode, readCode, type PrizeGame } from './claim_codes';
 import type { DomainContext } from './context';
-import { dayKey } from './day_key';
+import { dayKey } from '../time/day_key';
 import { bookClaim, playsOn, pointsWon } from './reward_claims';
 import { Refusal } from './refusal';
 import { checkSecurityValue } from './security_value';

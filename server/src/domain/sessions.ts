@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { recordActivity, type AccountUse } from './accounts';
-import { MINUTE } from './clock';
+import { MINUTE } from '../time/clock';
 import { TOKEN_PATTERN, randomToken, sha256Hex } from './secrets';
 
 export interface SignedInSession {

@@ -2,7 +2,7 @@ import type { SignalKindName } from '@zentari/protocol';
 import { sql } from 'kysely';
 import type { Catalogue } from '../content/catalogue';
 import type { Db } from '../db/database';
-import { DAY, MINUTE } from './clock';
+import { DAY, MINUTE } from '../time/clock';
 
 const HOUR = 60 * MINUTE;
 

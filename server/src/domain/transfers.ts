@@ -2,9 +2,9 @@ import type { FoundUser, TransferHistoryEntry } from '@zentari/protocol';
 import { cachedContent, readContent } from '../content/catalogue';
 import { isPostgres, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
-import { MINUTE } from './clock';
+import { MINUTE } from '../time/clock';
 import type { DomainContext } from './context';
-import { dayStart, readableTime } from './day_key';
+import { dayStart, readableTime } from '../time/day_key';
 import { pointsReceivedMessage } from '../push/texts';
 import {
   BLOCKED_ACCOUNT,

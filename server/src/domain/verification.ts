@@ -3,7 +3,7 @@ import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { verificationMail } from '../mail/messages';
 import { markVerified } from './accounts';
-import { MINUTE } from './clock';
+import { MINUTE } from '../time/clock';
 import type { DomainContext } from './context';
 import { consumeAll, RATE_RULES } from './rate_limits';
 import { bookReferralBonuses } from './referrals';

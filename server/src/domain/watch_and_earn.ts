@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { cachedContent, fillTemplate } from '../content/catalogue';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
-import { dayKey } from './day_key';
+import { dayKey } from '../time/day_key';
 import { Refusal } from './refusal';
 import { bookClaim, pointsWon } from './reward_claims';
 

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
-import type { Clock } from '../domain/clock';
+import type { Clock } from '../time/clock';
 import type { Mailer, MailMessage } from './mailer';
 
 export interface MailFailureLog {

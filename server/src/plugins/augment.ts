@@ -1,10 +1,17 @@
-import type { BodyForm, Right } from '@zentari/protocol';
-import type { ConsoleSignedIn } from './console_session';
+import type { BodyForm, Right, SignedInOperator } from '@zentari/protocol';
 import type { SignedInSession } from '../domain/sessions';
 import type { TextKind } from './control_text';
 import type { Outbox } from '../mail/outbox';
 import type { PushSender } from '../push/sender';
 import type { SessionTouches } from './session_touches';
+
+/** What the guard found for a request it let in. */
+export interface ConsoleSignedIn {
+  sessionId: number;
+  operator: SignedInOperator;
+  csrf: string;
+  address: string;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {

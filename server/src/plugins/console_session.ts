@@ -1,7 +1,7 @@
-import { CONSOLE_PREFIX, type Right, type SignedInOperator } from '@zentari/protocol';
+import { CONSOLE_PREFIX, type Right } from '@zentari/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DomainContext } from '../domain/context';
-import { recordAudit, type Actor } from '../domain/console/audit';
+import { recordAudit, type Actor } from '../domain/audit';
 import {
   csrfTokenOf,
   findConsoleSession,
@@ -10,20 +10,12 @@ import {
 import { can, NOT_ALLOWED } from '../domain/console/rights';
 import { Refusal } from '../domain/refusal';
 import { sameText } from '../domain/secrets';
-import './augment';
+import type { ConsoleSignedIn } from './augment';
 
 export const SESSION_COOKIE = 'zentari_console';
 /** Holds a sign-in between its right password and its TOTP code. */
 export const CODE_COOKIE = 'zentari_console_code';
 export const CSRF_HEADER = 'x-csrf-token';
-
-/** What the guard found for a request it let in. */
-export interface ConsoleSignedIn {
-  sessionId: number;
-  operator: SignedInOperator;
-  csrf: string;
-  address: string;
-}
 
 export const NO_SESSION = 'Please sign in to the console first.';
 export const SESSION_ENDED = 'Your console session has ended. Please sign in again.';

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
 import { activityDueBefore } from '../domain/accounts';
-import { MINUTE } from '../domain/clock';
+import { MINUTE } from '../time/clock';
 import { touchUses } from '../domain/sessions';
 
 /** A bound on one batch's id lists, well inside every database's limit on parameters. */

@@ -1,7 +1,7 @@
 import { connect, constants, type ClientHttp2Session } from 'node:http2';
 import { readFileSync } from 'node:fs';
 import { SignJWT, importPKCS8, type CryptoKey } from 'jose';
-import type { Clock } from '../domain/clock';
+import type { Clock } from '../time/clock';
 import {
   SEND_TIMEOUT_MS,
   outcomeOfStatus,

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
-import { DAY } from '../domain/clock';
-import { dayKey } from '../domain/day_key';
+import { DAY } from '../time/clock';
+import { dayKey } from '../time/day_key';
 import type { PushMessage } from './message';
 import { queueLiterals, reachableSessions, type PushKind, type PushQueue } from './queue';
 import { dailyReadyMessage } from './texts';

@@ -1,5 +1,5 @@
 import type { Agent } from 'node:https';
-import type { Clock } from '../domain/clock';
+import type { Clock } from '../time/clock';
 import { ApnsChannel, readApnsKey } from './apns';
 import { FcmChannel, readServiceAccount } from './fcm';
 import type { PushChannel, PushPlatform } from './message';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { Clock } from '../domain/clock';
+import type { Clock } from '../time/clock';
 import { unseal } from '../mail/outbox';
 import { pushOutcomes } from '../metrics/registry';
 import { isPushPlatform, type PushChannel, type PushPlatform } from './message';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { writeContent, seedCatalogue } from '../../src/content/catalogue';
 import { dashboardRecord, referList } from '../../src/domain/dashboard';
-import { readableTime } from '../../src/domain/day_key';
+import { readableTime } from '../../src/time/day_key';
 import { book } from '../../src/domain/ledger';
 import { createAccount } from '../../src/domain/registration';
 import { checkSecurityValue } from '../../src/domain/security_value';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MINUTE } from '../../src/domain/clock';
+import { MINUTE } from '../../src/time/clock';
 import {
   LINK_UNUSABLE,
   requestPasswordReset,

@@ -7,7 +7,7 @@ import {
   redemptionQueue,
   rejectBatch,
 } from '../../src/domain/console/redemption_queue';
-import { DAY } from '../../src/domain/clock';
+import { DAY } from '../../src/time/clock';
 import { earningsPage } from '../../src/domain/earnings';
 import { redeem } from '../../src/domain/gifts';
 import { book } from '../../src/domain/ledger';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MINUTE } from '../../src/domain/clock';
+import { MINUTE } from '../../src/time/clock';
 import { lastActiveAt } from '../../src/domain/accounts';
 import { Refusal } from '../../src/domain/refusal';
 import { createAccount } from '../../src/domain/registration';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findAccountById } from '../../src/domain/accounts';
-import { MINUTE } from '../../src/domain/clock';
+import { MINUTE } from '../../src/time/clock';
 import { Refusal } from '../../src/domain/refusal';
 import { register } from '../../src/domain/registration';
 import { resendCode, verifyEmail } from '../../src/domain/verification';

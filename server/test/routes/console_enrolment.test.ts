@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_TOOL } from '../../src/domain/console/audit';
+import { OPERATOR_TOOL } from '../../src/domain/audit';
 import {
   createOperator,
   ENROLMENT_MS,

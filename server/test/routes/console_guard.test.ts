@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONSOLE_ABSOLUTE_MS, CONSOLE_IDLE_MS } from '../../src/domain/console/console_sessions';
-import { MINUTE } from '../../src/domain/clock';
+import { MINUTE } from '../../src/time/clock';
 import { CSRF_HEADER } from '../../src/plugins/console_session';
 import { auditLines, consoleRequest, everyRowButAudit, signedInOperator } from '../support/console';
 import { dialects } from '../support/database';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY } from '../../src/domain/clock';
+import { DAY } from '../../src/time/clock';
 import { startEnrolment } from '../../src/domain/console/enrolment';
 import { updateOperator } from '../../src/domain/console/operators';
 import { Refusal } from '../../src/domain/refusal';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY as DAY_MS, MINUTE } from '../../src/domain/clock';
+import { DAY as DAY_MS, MINUTE } from '../../src/time/clock';
 import { overview } from '../../src/domain/console/overview';
 import { findSession } from '../../src/domain/sessions';
 import { consoleRequest, signedInOperator } from '../support/console';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_TOOL } from '../../src/domain/console/audit';
+import { OPERATOR_TOOL } from '../../src/domain/audit';
 import { CODE_STAGE_MS, openConsoleSession } from '../../src/domain/console/console_sessions';
 import {
   checkOperatorCode,

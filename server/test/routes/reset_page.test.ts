@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedCatalogue, writeContent } from '../../src/content/catalogue';
-import { MINUTE } from '../../src/domain/clock';
+import { MINUTE } from '../../src/time/clock';
 import { PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';
 import { appSuite, DEVICE, get, json, post, postForm, registered } from '../support/harness';

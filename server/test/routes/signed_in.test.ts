@@ -2,7 +2,7 @@ import { dashboardFields, endpoints } from '@zentari/protocol';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { findAccountByLogin, lastActiveAt } from '../../src/domain/accounts';
-import { DAY } from '../../src/domain/clock';
+import { DAY } from '../../src/time/clock';
 import { clickCounts } from '../../src/domain/stat_counts';
 import { NOT_VERIFIED } from '../../src/plugins/bearer';
 import { dialects } from '../support/database';

@@ -1,6 +1,6 @@
 import type { Database } from '../../src/db/database';
 import type { DomainContext } from '../../src/domain/context';
-import { DAY } from '../../src/domain/clock';
+import { DAY } from '../../src/time/clock';
 import { RESET_PURPOSE, resetMailPreparer } from '../../src/domain/password_reset';
 import { passwordHasher, type PasswordHasher } from '../../src/domain/passwords';
 import { deriveKeys } from '../../src/domain/secrets';

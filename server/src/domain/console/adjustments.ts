@@ -5,7 +5,7 @@ import type { DomainContext } from '../context';
 import { bookEntry, lockAccount } from '../ledger';
 import { fieldRefused, Refusal } from '../refusal';
 import { revokeAllSessions } from '../sessions';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 
 export const NOTE_MAX = 500;
 

@@ -7,7 +7,7 @@ import type {
 import { audienceSessions } from '../../push/batches';
 import type { DomainContext } from '../context';
 import { FieldRefusal } from '../refusal';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 import { pageFrom, pageWindow, type PageRequest } from './paging';
 
 /** How many accounts and devices the audience reaches now. */

@@ -1,6 +1,6 @@
 import type { DomainContext } from '../context';
 import { fieldRefused, Refusal } from '../refusal';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 
 export const BLOCK_REASON_MAX = 500;
 

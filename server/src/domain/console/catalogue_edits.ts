@@ -12,7 +12,7 @@ import {
 } from '../../content/catalogue';
 import type { DomainContext } from '../context';
 import { Refusal } from '../refusal';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 
 export type ContentKind = 'json' | 'markdown';
 

@@ -1,6 +1,6 @@
 import type { OperatorRole, SignedInOperator } from '@zentari/protocol';
 import type { Db } from '../../db/database';
-import { MINUTE } from '../clock';
+import { MINUTE } from '../../time/clock';
 import { hmac, randomToken, sha256Hex, TOKEN_PATTERN } from '../secrets';
 
 /** A console session ends after this long without a request... */

@@ -1,12 +1,12 @@
 import type { SignedInOperator } from '@zentari/protocol';
 import type { DomainContext } from '../context';
-import { DAY } from '../clock';
+import { DAY } from '../../time/clock';
 import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from '../rate_limits';
 import { fieldRefused, Refusal } from '../refusal';
 import { unsealText } from '../secrets';
 import { checkPasswordUnderLimits, type SignInRules } from '../sign_in';
 import { FIELD_LIMITS } from '../validation';
-import { recordAudit } from './audit';
+import { recordAudit } from '../audit';
 import { findConsoleSession, openConsoleSession, revokeConsoleSession } from './console_sessions';
 import { findOperatorByEmail, type Operator } from './operators';
 import { acceptedStep } from './totp';

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { foldLock } from '../../db/counters';
 import type { Db, Dialect } from '../../db/database';
 import { FIGURE_SLOT_MS } from '../../db/migrations/0015_daily_figures';
-import { addDays, dayKey } from '../day_key';
+import { addDays, dayKey } from '../../time/day_key';
 
 /**
  * The overview's figures are summed per local day into `daily_figures` from `figure_changes`,
@@ -200,20 +200,4 @@ export async function readOwed(db: Db): Promise<number> {
     .select(sql<number | null>`sum(amount)`.as('owed'))
     .executeTakeFirstOrThrow();
   return Number(row.owed ?? 0);
-}
-
-/** Notes the accounts used at `now` as active on that local day; a second note of a day is a no-op. */
-export async function noteActive(
-  trx: Db,
-  accountIds: readonly number[],
-  now: number,
-  timeZone: string,
-): Promise<void> {
-  if (accountIds.length === 0) return;
-  const day = dayKey(now, timeZone);
-  await trx
-    .insertInto('daily_actives')
-    .values(accountIds.map((id) => ({ day, account_id: id, at: now })))
-    .onConflict((oc) => oc.columns(['day', 'account_id']).doNothing())
-    .execute();
 }

@@ -3,7 +3,7 @@ import type { DomainContext } from '../context';
 import { FieldRefusal, Refusal } from '../refusal';
 import { sealText, sha256Hex, TOKEN_PATTERN, unsealText } from '../secrets';
 import { checkPassword } from '../validation';
-import { recordAudit } from './audit';
+import { recordAudit } from '../audit';
 import { openConsoleSession } from './console_sessions';
 import type { OperatorRole } from './rights';
 import { acceptedStep, newTotpSecret, otpauthUrl, qrSvg } from './totp';

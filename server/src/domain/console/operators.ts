@@ -3,12 +3,12 @@ import { OPERATOR_ROLES, type OperatorRecord, type OperatorRole } from '@zentari
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { OperatorsTable } from '../../db/schema';
-import { DAY } from '../clock';
+import { DAY } from '../../time/clock';
 import type { DomainContext } from '../context';
 import { FieldRefusal, Refusal } from '../refusal';
 import { randomToken, sha256Hex } from '../secrets';
 import { checkEmail, emailKey } from '../validation';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 import { revokeOperatorSessions } from './console_sessions';
 import { NOT_ALLOWED } from './rights';
 import { pageFrom, pageWindow, type PageRequest } from './paging';

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { issuingActivities } from '../activities';
-import { daysFrom, isDayKey } from '../day_key';
+import { daysFrom, isDayKey } from '../../time/day_key';
 import { FieldRefusal } from '../refusal';
 import { readOwed, readSeries, type SeriesSpec } from './daily_figures';
 

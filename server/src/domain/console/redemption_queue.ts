@@ -1,11 +1,11 @@
 import type { RedemptionStatus } from '../../db/schema';
-import { DAY } from '../clock';
+import { DAY } from '../../time/clock';
 import type { DomainContext } from '../context';
 import { releaseHold, standingHold } from '../holds';
 import { markPaid, rejectRedemption } from '../redemptions';
 import type { SignalKind } from '../signals';
 import { fieldRefused, Refusal } from '../refusal';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 import type { PageRequest as Page } from './paging';
 
 export interface QueueFilter {

@@ -6,7 +6,7 @@ import type { DomainContext } from '../context';
 import { bookEntry, lockAccount, type LockedAccount } from '../ledger';
 import { fieldRefused, Refusal } from '../refusal';
 import { KEY_REUSED, NOTE_MAX } from './adjustments';
-import { recordAudit, type Actor } from './audit';
+import { recordAudit, type Actor } from '../audit';
 
 /** The ledger reasons of each kind of credit a reversal takes back. */
 const CREDIT_REASONS: Record<ReversibleCredit, readonly LedgerReason[]> = {

@@ -1,7 +1,7 @@
 import type { SignalKindName } from '@zentari/protocol';
 import { readContent } from '../../content/catalogue';
 import type { Db } from '../../db/database';
-import { MINUTE } from '../clock';
+import { MINUTE } from '../../time/clock';
 import type { DomainContext } from '../context';
 import { pageFrom, pageWindow, type PageRequest } from './paging';
 

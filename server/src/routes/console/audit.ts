@@ -1,11 +1,11 @@
 import { consoleEndpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext } from '../../domain/context';
-import { readAudit, shownAuditRecord } from '../../domain/console/audit';
+import { readAudit, shownAuditRecord } from '../../domain/console/audit_log';
 import { personalFields } from '../../domain/console/rights';
 import { pageOf } from '../../domain/console/paging';
-import { DAY } from '../../domain/clock';
-import { dayStart } from '../../domain/day_key';
+import { DAY } from '../../time/clock';
+import { dayStart } from '../../time/day_key';
 import { FieldRefusal } from '../../domain/refusal';
 import { success } from '../../plugins/envelope';
 import type { TypeBoxProvider } from '../../plugins/type_provider';

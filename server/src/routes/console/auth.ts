@@ -1,7 +1,7 @@
 import { consoleEndpoints, type SignedInOperator } from '@zentari/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DomainContext } from '../../domain/context';
-import { recordAudit } from '../../domain/console/audit';
+import { recordAudit } from '../../domain/audit';
 import { checkOperatorCode, checkOperatorPassword } from '../../domain/console/console_sign_in';
 import { csrfTokenOf, revokeConsoleSession } from '../../domain/console/console_sessions';
 import { finishEnrolment, startEnrolment } from '../../domain/console/enrolment';

@@ -1,15 +1,12 @@
 import type { ConsoleEndpoint, Right, SignedInOperator } from '@zentari/protocol';
 import type { FastifyRequest } from 'fastify';
-import type { Actor } from '../../domain/console/audit';
+import type { Actor } from '../../domain/audit';
 import { can } from '../../domain/console/rights';
 import type { DomainContext } from '../../domain/context';
 import { fieldRefused } from '../../domain/refusal';
 import type { TextKind } from '../../plugins/control_text';
-import {
-  actorOfSignedIn,
-  recordRefusal,
-  type ConsoleSignedIn,
-} from '../../plugins/console_session';
+import type { ConsoleSignedIn } from '../../plugins/augment';
+import { actorOfSignedIn, recordRefusal } from '../../plugins/console_session';
 
 /**
  * The route options of a console endpoint: method, path, the schemas that validate and

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { OPERATOR_TOOL, recordAudit } from '../../../src/domain/console/audit';
+import { OPERATOR_TOOL, recordAudit } from '../../../src/domain/audit';
 import { auditLines } from '../../support/console';
 import { dialects } from '../../support/database';
 import { domainSuite } from '../../support/domain_suite';

@@ -6,7 +6,7 @@ import {
   localDateTime,
   weekdayOf,
   weekOf,
-} from '../../src/domain/day_key';
+} from '../../src/time/day_key';
 
 describe('the day key', () => {
   it.each([
