@@ -1,12 +1,4 @@
-import {
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  createHmac,
-  hkdfSync,
-  randomBytes,
-  timingSafeEqual,
-} from 'node:crypto';
+import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** 32 bytes from the CSPRNG, base64url (43 characters): bearer tokens and reset tokens. */
 export const randomToken = (): string => randomBytes(32).toString('base64url');
@@ -48,19 +40,4 @@ export function deriveKeys(signingSecret: string): ServerKeys {
     claimCode: derive('claim code'),
     console: derive('operator console'),
   };
-}
-
-/** AES-256-GCM of the text, base64: a secret the server must read back, kept unreadable at rest. */
-export function sealText(key: Buffer, text: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', key, iv);
-  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
-}
-
-export function unsealText(key: Buffer, sealed: string): string {
-  const bytes = Buffer.from(sealed, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(12, 28));
-  return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
 }

@@ -1,6 +1,7 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { seal, unseal } from '../db/sealed';
 import type { Clock } from '../time/clock';
+import { doublingDelay, Rounds } from '../time/rounds';
 import type { Mailer, MailMessage } from './mailer';
 
 export interface MailFailureLog {
@@ -29,8 +30,7 @@ const LAST_RETRY_MS = 10 * 60_000;
 export const MAX_ATTEMPTS = 8;
 const BATCH = 20;
 
-export const retryDelay = (attempts: number): number =>
-  Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+export const retryDelay = doublingDelay(FIRST_RETRY_MS, LAST_RETRY_MS);
 
 /** What waits: a message, or a request that a preparer turns into one (or none) later. */
 type Waiting = { mail: MailMessage } | { request: unknown };
@@ -41,22 +41,6 @@ type Waiting = { mail: MailMessage } | { request: unknown };
  */
 export type MailPreparer = (db: Db, data: unknown, now: number) => Promise<MailMessage | null>;
 
-/** AES-256-GCM of the value's JSON: what waits in a table stays unreadable to its readers. */
-export function seal(key: Buffer, waiting: unknown): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', key, iv);
-  const body = Buffer.concat([cipher.update(JSON.stringify(waiting), 'utf8'), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
-}
-
-export function unseal<T = Waiting>(key: Buffer, payload: string): T {
-  const bytes = Buffer.from(payload, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
-  decipher.setAuthTag(bytes.subarray(12, 28));
-  const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
-  return JSON.parse(text.toString('utf8')) as T;
-}
-
 /**
  * Outgoing mail. The domain writes a message in the transaction of the code or link it
  * carries, so a crash loses neither without the other; deliverers in any number of processes
@@ -64,13 +48,15 @@ export function unseal<T = Waiting>(key: Buffer, payload: string): T {
  */
 export class Outbox {
   readonly #options: OutboxOptions;
-  readonly #rounds = new Set<Promise<void>>();
   readonly #preparers = new Map<string, MailPreparer>();
-  #again = false;
-  #timer: NodeJS.Timeout | undefined;
+  readonly #rounds: Rounds;
 
   constructor(options: OutboxOptions) {
     this.#options = options;
+    this.#rounds = new Rounds(
+      () => this.#pass(),
+      (err) => options.log.error({ err }, 'Delivering mail failed'),
+    );
   }
 
   /** Queues the message in the caller's transaction; returns its id. */
@@ -111,20 +97,12 @@ export class Outbox {
    * begins on the next turn of the event loop, after the answer that woke it has gone out.
    */
   wake(): Promise<void> {
-    if (this.#rounds.size > 0) {
-      this.#again = true;
-      return this.settled();
-    }
-    const round: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => this.#round())
-      .finally(() => this.#rounds.delete(round));
-    this.#rounds.add(round);
-    return round;
+    return this.#rounds.wake();
   }
 
   /** Resolves when no delivery round is running. */
-  async settled(): Promise<void> {
-    while (this.#rounds.size > 0) await Promise.all(this.#rounds);
+  settled(): Promise<void> {
+    return this.#rounds.settled();
   }
 
   /**
@@ -162,17 +140,12 @@ export class Outbox {
    * cluster's leading process); mail queued by a request is still delivered by its process.
    */
   start(polls: () => boolean = () => true): void {
-    this.#timer = setInterval(() => {
-      if (polls()) void this.wake();
-    }, this.#options.pollMs ?? 5_000);
-    this.#timer.unref();
-    void this.wake();
+    this.#rounds.poll(this.#options.pollMs ?? 5_000, polls);
   }
 
   /** Stops polling and waits until what is due now has been tried. */
   async drain(): Promise<void> {
-    clearInterval(this.#timer);
-    await this.settled();
+    await this.#rounds.stop();
     await this.wake();
   }
 
@@ -185,27 +158,21 @@ export class Outbox {
       if (message !== null) await this.add(trx, message, purpose, now);
       await trx.deleteFrom('mail_outbox').where('id', '=', id).execute();
     });
-    this.#again = true;
+    this.#rounds.again();
   }
 
-  async #round(): Promise<void> {
-    do {
-      this.#again = false;
-      try {
-        const now = this.#options.clock.now();
-        const due = await this.#options.db
-          .selectFrom('mail_outbox')
-          .select(['id', 'attempts'])
-          .where('available_at', '<=', now)
-          .orderBy('id')
-          .limit(BATCH)
-          .execute();
-        for (const row of due) await this.#attempt(row, now);
-        if (due.length === BATCH) this.#again = true;
-      } catch (err) {
-        this.#options.log.error({ err }, 'Delivering mail failed');
-      }
-    } while (this.#again);
+  /** Tries one batch of due mail; answers whether more may be due. */
+  async #pass(): Promise<boolean> {
+    const now = this.#options.clock.now();
+    const due = await this.#options.db
+      .selectFrom('mail_outbox')
+      .select(['id', 'attempts'])
+      .where('available_at', '<=', now)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    for (const row of due) await this.#attempt(row, now);
+    return due.length === BATCH;
   }
 
   async #attempt(
@@ -224,7 +191,7 @@ export class Outbox {
       .executeTakeFirst();
     if (taken === undefined) return 'taken';
     try {
-      const waiting = unseal(sealKey, taken.payload);
+      const waiting = unseal<Waiting>(sealKey, taken.payload);
       if ('request' in waiting) {
         await this.#prepare(row.id, taken.purpose, waiting.request, now);
         return 'sent';

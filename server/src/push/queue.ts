@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterCommit } from '../db/after_commit';
 import type { Db } from '../db/database';
-import { seal } from '../mail/outbox';
+import { seal } from '../db/sealed';
 import type { PushMessage, PushPlatform } from './message';
 
 /** Which switch of the user's lets a message through. */

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
+import { unseal } from '../db/sealed';
 import type { Clock } from '../time/clock';
-import { unseal } from '../mail/outbox';
+import { doublingDelay, Rounds } from '../time/rounds';
 import { pushOutcomes } from '../metrics/registry';
 import { isPushPlatform, type PushChannel, type PushPlatform } from './message';
 import { reachableSessions, type PushQueueOptions, type Waiting } from './queue';
@@ -30,8 +31,7 @@ export const MAX_PUSH_ATTEMPTS = 16;
 /** Messages taken at once, sent side by side. */
 const BATCH = 25;
 
-export const pushRetryDelay = (attempts: number): number =>
-  Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempts - 1));
+export const pushRetryDelay = doublingDelay(FIRST_RETRY_MS, LAST_RETRY_MS);
 
 type Result = 'sent' | 'failed' | 'dropped' | 'retry' | 'skipped' | 'taken';
 
@@ -42,12 +42,14 @@ type Result = 'sent' | 'failed' | 'dropped' | 'retry' | 'skipped' | 'taken';
  */
 export class PushSender {
   readonly #options: PushSenderOptions;
-  readonly #rounds = new Set<Promise<void>>();
-  #again = false;
-  #timer: NodeJS.Timeout | undefined;
+  readonly #rounds: Rounds;
 
   constructor(options: PushSenderOptions) {
     this.#options = options;
+    this.#rounds = new Rounds(
+      async () => (await this.tick()) === BATCH,
+      (err) => options.log.error({ err }, 'Sending push messages failed'),
+    );
   }
 
   /** Sends one batch of due messages; resolves with how many were taken. */
@@ -66,43 +68,21 @@ export class PushSender {
 
   /** Starts a round after the current turn of the event loop; resolves when it ends. */
   wake(): Promise<void> {
-    if (this.#rounds.size > 0) {
-      this.#again = true;
-      return this.settled();
-    }
-    const round: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => this.#round())
-      .finally(() => this.#rounds.delete(round));
-    this.#rounds.add(round);
-    return round;
+    return this.#rounds.wake();
   }
 
-  async settled(): Promise<void> {
-    while (this.#rounds.size > 0) await Promise.all(this.#rounds);
+  settled(): Promise<void> {
+    return this.#rounds.settled();
   }
 
   start(): void {
-    this.#timer = setInterval(() => void this.wake(), this.#options.pollMs ?? 5_000);
-    this.#timer.unref();
-    void this.wake();
+    this.#rounds.poll(this.#options.pollMs ?? 5_000);
   }
 
   /** Stops polling and waits for the round that runs; what is left waits for the next start. */
   async drain(): Promise<void> {
-    clearInterval(this.#timer);
-    await this.settled();
+    await this.#rounds.stop();
     await Promise.all(Object.values(this.#options.channels).map((c) => c?.close?.()));
-  }
-
-  async #round(): Promise<void> {
-    do {
-      this.#again = false;
-      try {
-        if ((await this.tick()) === BATCH) this.#again = true;
-      } catch (err) {
-        this.#options.log.error({ err }, 'Sending push messages failed');
-      }
-    } while (this.#again);
   }
 
   /** A daily reminder that waited (a retry) is of no use once the day's reward is claimed. */

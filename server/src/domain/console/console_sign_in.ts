@@ -3,7 +3,7 @@ import type { DomainContext } from '../context';
 import { DAY } from '../../time/clock';
 import { consumeAll, RATE_RULES, RateRefusal, release, type Check, type Hit } from '../rate_limits';
 import { fieldRefused, Refusal } from '../refusal';
-import { unsealText } from '../secrets';
+import { unsealText } from '../../db/sealed';
 import { checkPasswordUnderLimits, type SignInRules } from '../sign_in';
 import { FIELD_LIMITS } from '../validation';
 import { recordAudit } from '../audit';

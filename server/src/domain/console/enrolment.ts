@@ -1,7 +1,8 @@
 import type { SignedInOperator } from '@zentari/protocol';
 import type { DomainContext } from '../context';
 import { FieldRefusal, Refusal } from '../refusal';
-import { sealText, sha256Hex, TOKEN_PATTERN, unsealText } from '../secrets';
+import { sealText, unsealText } from '../../db/sealed';
+import { sha256Hex, TOKEN_PATTERN } from '../secrets';
 import { checkPassword } from '../validation';
 import { recordAudit } from '../audit';
 import { openConsoleSession } from './console_sessions';
