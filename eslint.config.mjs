@@ -48,9 +48,13 @@ const appLayers = [
 const serverLayers = [
   {
     name: 'the entry points',
-    files: ['app', 'main', 'cluster', 'cli', 'config', 'prepare'].map(
-      (name) => `server/src/${name}.ts`,
-    ),
+    files: [
+      ...['app', 'main', 'cluster', 'cli', 'config', 'prepare'].map(
+        (name) => `server/src/${name}.ts`,
+      ),
+      // The operator tool's commands.
+      'server/src/cli/**',
+    ],
   },
   { name: 'the routes', files: ['server/src/routes/**'] },
   { name: 'the plugins', files: ['server/src/plugins/**'] },

@@ -1,55 +1,36 @@
-import { existsSync, readFileSync, realpathSync } from 'node:fs';
-import type { Readable, Writable } from 'node:stream';
+import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { resolve } from 'node:path';
-import { loadSigningSecret, migrationUrl, readConfig, type Config } from './config';
-import { BackupError, backupSqlite, pgDumpCommand } from './db/backup';
-import { isPostgresUrl, type Database } from './db/database';
+import { loadSigningSecret, migrationUrl, readConfig } from './config';
+import { BackupError } from './db/backup';
+import type { Database } from './db/database';
 import { NoDatabaseError, requireExistingDatabase } from './db/existing';
-import {
-  ContentError,
-  contentKeys,
-  isContentKey,
-  markdownKeys,
-  parseContent,
-  readContent,
-  type ContentKey,
-} from './content/catalogue';
-import { openPreparedDatabase } from './prepare';
+import { ContentError, contentKeys } from './content/catalogue';
 import { OPERATOR_ROLES } from '@zentari/protocol';
-import { findAccountByLogin } from './domain/accounts';
-import { isLedgerReason, ledgerReasons } from './domain/activities';
+import { openPreparedDatabase } from './prepare';
 import { DAY, systemClock } from './time/clock';
 import type { DomainContext } from './domain/context';
-import { readableTime } from './time/day_key';
-import { OPERATOR_TOOL, recordAudit } from './domain/audit';
-import { storeCatalogueEntry } from './domain/console/catalogue_edits';
-import {
-  createOperator,
-  findOperatorByEmail,
-  resetOperatorTwoFactor,
-  updateOperator,
-} from './domain/console/operators';
-import { balance, bookEntry } from './domain/ledger';
 import { passwordHasher } from './domain/passwords';
-import { releaseHold, standingHold } from './domain/holds';
-import { markPaid, pendingRedemptions, rejectRedemption } from './domain/redemptions';
 import { Refusal } from './domain/refusal';
-import { createAccount } from './domain/registration';
 import { deriveKeys } from './domain/secrets';
-import { revokeAllSessions } from './domain/sessions';
 import { Outbox } from './mail/outbox';
 import { PushQueue } from './push/queue';
 import { configuredPlatforms } from './push/settings';
 import { createMailer } from './mail/transports';
-
-export interface CliIo {
-  stdin: Readable & { isTTY?: boolean; setRawMode?: (raw: boolean) => unknown };
-  stdout: Writable;
-  stderr: Writable;
-  env: NodeJS.ProcessEnv;
-}
+import { createAccountCommand, grantPointsCommand, revokeSessionsCommand } from './cli/accounts';
+import { backupCommand } from './cli/backup';
+import { setContentCommand, showContentCommand } from './cli/content';
+import { UsageError, type CliIo } from './cli/io';
+import {
+  createOperatorCommand,
+  disableOperatorCommand,
+  resetOperatorTwoFactorCommand,
+} from './cli/operators';
+import {
+  listRedemptionsCommand,
+  markPaidCommand,
+  rejectCommand,
+  releaseCommand,
+} from './cli/redemptions';
 
 const USAGE = `Usage: node dist/cli.js <command> [options]
 
@@ -102,303 +83,10 @@ The database and signing secret are those of the server's settings
 does on its first start.
 `;
 
-class UsageError extends Error {}
-
-/** One line from standard input; on a terminal, typed without echo. */
-async function readPassword(io: CliIo): Promise<string> {
-  const { stdin } = io;
-  if (stdin.isTTY && stdin.setRawMode) {
-    io.stderr.write('Password: ');
-    stdin.setRawMode(true);
-    try {
-      let typed = '';
-      for await (const chunk of stdin) {
-        for (const char of String(chunk)) {
-          if (char === '\r' || char === '\n') {
-            io.stderr.write('\n');
-            return typed;
-          }
-          if (char === '\u0003') throw new UsageError('Cancelled.');
-          typed = char === '\u007f' ? typed.slice(0, -1) : typed + char;
-        }
-      }
-      return typed;
-    } finally {
-      stdin.setRawMode(false);
-      stdin.pause();
-    }
-  }
-  let all = '';
-  for await (const chunk of stdin) {
-    all += String(chunk);
-    if (all.includes('\n')) break;
-  }
-  return all.split(/\r?\n/)[0] ?? '';
-}
-
-function required(values: Record<string, string | boolean | undefined>, name: string): string {
-  const value = values[name];
-  if (typeof value !== 'string' || value === '') throw new UsageError(`--${name} is required.`);
-  return value;
-}
-
-async function createAccountCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: { name: { type: 'string' }, email: { type: 'string' }, mobile: { type: 'string' } },
-  });
-  const username = required(values, 'name');
-  const email = required(values, 'email');
-  const mobile = required(values, 'mobile');
-  const password = await readPassword(io);
-  const created = await createAccount(
-    ctx,
-    { username, email, mobile, password, deviceInfo: '' },
-    { allowReserved: true, verified: true, audit: OPERATOR_TOOL },
-  );
-  io.stdout.write(`Created account ${created.accountId} (${username}, ${email}).\n`);
-}
-
-/**
- * parseArgs takes "-5" after an option for an option of its own and refuses it as ambiguous;
- * joined to the option ("--points=-5"), it is the option's value.
- */
-function joinNegativeValues(args: string[]): string[] {
-  const joined: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const [arg, next] = [args[i]!, args[i + 1]];
-    if (/^--[^=]+$/.test(arg) && next !== undefined && /^-\d+$/.test(next)) {
-      joined.push(`${arg}=${next}`);
-      i++;
-    } else joined.push(arg);
-  }
-  return joined;
-}
-
-async function grantPointsCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({
-    args: joinNegativeValues(args),
-    options: {
-      account: { type: 'string' },
-      points: { type: 'string' },
-      reason: { type: 'string', default: 'operator' },
-      reference: { type: 'string' },
-    },
-  });
-  const login = required(values, 'account');
-  const pointsText = required(values, 'points');
-  if (!/^-?\d+$/.test(pointsText)) throw new UsageError('--points must be a whole number.');
-  const reason = values.reason;
-  // A reversal names the entry it reverses: the console books it, never a grant.
-  const grantable = ledgerReasons.filter((r) => r !== 'reversal');
-  if (!isLedgerReason(reason) || reason === 'reversal') {
-    throw new UsageError(`--reason must be one of: ${grantable.join(', ')}.`);
-  }
-  const account = await findAccountByLogin(ctx.db, login);
-  if (account === undefined) throw new UsageError(`There is no account "${login}".`);
-  const entry = {
-    accountId: account.id,
-    amount: Number(pointsText),
-    reason,
-    reference: values.reference ?? null,
-  };
-  const now = ctx.clock.now();
-  const booked = await ctx.db.transaction().execute(async (trx) => {
-    if (!(await bookEntry(trx, entry, now))) return false;
-    const points = (await balance(trx, account.id)) ?? 0;
-    await recordAudit(
-      trx,
-      OPERATOR_TOOL,
-      {
-        action: 'points.grant',
-        target: `account:${account.id}`,
-        before: { points: points - entry.amount },
-        after: { points, amount: entry.amount, reason, reference: entry.reference },
-      },
-      now,
-    );
-    return true;
-  });
-  io.stdout.write(
-    booked
-      ? `Booked ${pointsText} points for ${account.name}.\n`
-      : `Nothing booked: ${account.name} already has the entry "${values.reference}".\n`,
-  );
-}
-
-async function backupCommand(config: Config, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({ args, options: { to: { type: 'string' } } });
-  const to = resolve(required(values, 'to'));
-  if (isPostgresUrl(config.databaseUrl)) {
-    const dump = pgDumpCommand(config.databaseUrl, to);
-    io.stdout.write(
-      `The database is PostgreSQL; back it up with pg_dump:\n\n  ${dump.command}\n\n` +
-        (dump.needsPassword ? 'Give the password in PGPASSWORD or ~/.pgpass.\n' : ''),
-    );
-    return;
-  }
-  if (existsSync(to)) throw new UsageError(`${to} exists already; name a new file.`);
-  await backupSqlite(config.databaseUrl, to);
-  io.stdout.write(`Backed up ${config.databaseUrl} to ${to}.\n`);
-}
-
 /** Commands that need the settings only, not an open (and migrated) database. */
 const SETTINGS_COMMANDS = {
   backup: backupCommand,
 } as const;
-
-function contentKey(values: Record<string, string | boolean | undefined>): ContentKey {
-  const key = required(values, 'key');
-  if (!isContentKey(key)) {
-    throw new UsageError(
-      `There is no catalogue entry "${key}"; the keys are ${contentKeys.join(', ')}.`,
-    );
-  }
-  return key;
-}
-
-async function showContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({ args, options: { key: { type: 'string' } } });
-  const key = contentKey(values);
-  const value = await readContent(ctx.db, key);
-  io.stdout.write(typeof value === 'string' ? value : `${JSON.stringify(value, null, 2)}\n`);
-}
-
-async function readAll(stream: Readable): Promise<string> {
-  let all = '';
-  for await (const chunk of stream) all += String(chunk);
-  return all;
-}
-
-async function setContentCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: { key: { type: 'string' }, file: { type: 'string' } },
-  });
-  const key = contentKey(values);
-  const path = required(values, 'file');
-  let text: string;
-  try {
-    text = path === '-' ? await readAll(io.stdin) : readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new UsageError(`Cannot read "${path}": ${(error as Error).message}`);
-  }
-  const value = parseContent(key, markdownKeys.includes(key) ? JSON.stringify(text) : text);
-  await storeCatalogueEntry(ctx, key, value, OPERATOR_TOOL);
-  io.stdout.write(`Stored the catalogue entry "${key}".\n`);
-}
-
-async function revokeSessionsCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({ args, options: { account: { type: 'string' } } });
-  const login = required(values, 'account');
-  const account = await findAccountByLogin(ctx.db, login);
-  if (account === undefined) throw new UsageError(`There is no account "${login}".`);
-  const now = ctx.clock.now();
-  const revoked = await ctx.db.transaction().execute(async (trx) => {
-    const count = await revokeAllSessions(trx, account.id, now);
-    await recordAudit(
-      trx,
-      OPERATOR_TOOL,
-      {
-        action: 'user.revoke_sessions',
-        target: `account:${account.id}`,
-        before: null,
-        after: { revoked: count },
-      },
-      now,
-    );
-    return count;
-  });
-  io.stdout.write(`Revoked ${revoked} session${revoked === 1 ? '' : 's'} of ${account.name}.\n`);
-}
-
-async function listRedemptionsCommand(ctx: DomainContext, _args: string[], io: CliIo) {
-  const rows = await pendingRedemptions(ctx);
-  if (rows.length === 0) io.stdout.write('No redemption is waiting.\n');
-  for (const r of rows) {
-    io.stdout.write(
-      `${r.id}\t${readableTime(Number(r.created_at), ctx.rewards.timeZone)}\t${r.name} <${r.email}>\t${r.method}\t${r.amount} points\t${JSON.stringify(r.address)}${heldColumn(r)}\n`,
-    );
-  }
-}
-
-function redemptionId(values: Record<string, string | boolean | undefined>): number {
-  const text = required(values, 'id');
-  if (!/^[1-9][0-9]{0,14}$/.test(text)) throw new UsageError('--id must be a redemption number.');
-  return Number(text);
-}
-
-async function markPaidCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: { id: { type: 'string' }, by: { type: 'string' } },
-  });
-  const id = redemptionId(values);
-  await markPaid(ctx, id, required(values, 'by'), OPERATOR_TOOL);
-  io.stdout.write(`Redemption ${id} is paid.\n`);
-}
-
-/** A held redemption's reasons, after a tab; nothing when it is not held. */
-function heldColumn(row: { hold_reasons: string | null; released_at: number | string | null }) {
-  const hold = standingHold(row);
-  return hold === null ? '' : `\tHELD: ${hold.reasons.join(' ')}`;
-}
-
-async function releaseCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: { id: { type: 'string' }, note: { type: 'string' } },
-  });
-  const id = redemptionId(values);
-  await releaseHold(ctx, id, required(values, 'note'), OPERATOR_TOOL);
-  io.stdout.write(`Redemption ${id} is released; it can be paid.\n`);
-}
-
-async function rejectCommand(ctx: DomainContext, args: string[], io: CliIo): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: { id: { type: 'string' }, reason: { type: 'string' } },
-  });
-  const id = redemptionId(values);
-  await rejectRedemption(ctx, id, required(values, 'reason'), OPERATOR_TOOL);
-  io.stdout.write(`Redemption ${id} is rejected; its points are refunded.\n`);
-}
-
-/** The operator named by --email, or a usage error. */
-async function operatorNamed(ctx: DomainContext, args: string[]) {
-  const { values } = parseArgs({ args, options: { email: { type: 'string' } } });
-  const email = required(values, 'email');
-  const operator = await findOperatorByEmail(ctx.db, email);
-  if (operator === undefined) throw new UsageError(`There is no operator "${email}".`);
-  return operator;
-}
-
-async function createOperatorCommand(ctx: DomainContext, args: string[], io: CliIo) {
-  const { values } = parseArgs({
-    args,
-    options: { email: { type: 'string' }, role: { type: 'string' } },
-  });
-  const email = required(values, 'email');
-  const role = required(values, 'role');
-  const { id, enrolmentUrl } = await createOperator(ctx, OPERATOR_TOOL, { email, role });
-  io.stdout.write(
-    `Invited operator ${id} (${email.trim()}, ${role}). Their enrolment link, good once for 72 hours:\n${enrolmentUrl}\n`,
-  );
-}
-
-async function disableOperatorCommand(ctx: DomainContext, args: string[], io: CliIo) {
-  const operator = await operatorNamed(ctx, args);
-  await updateOperator(ctx, OPERATOR_TOOL, operator.id, { active: false });
-  io.stdout.write(`Disabled operator ${operator.email}; their console sessions have ended.\n`);
-}
-
-async function resetOperatorTwoFactorCommand(ctx: DomainContext, args: string[], io: CliIo) {
-  const operator = await operatorNamed(ctx, args);
-  const { enrolmentUrl } = await resetOperatorTwoFactor(ctx, OPERATOR_TOOL, operator.id);
-  io.stdout.write(
-    `Reset the second factor of ${operator.email}; their console sessions have ended. Their new enrolment link, good once for 72 hours:\n${enrolmentUrl}\n`,
-  );
-}
 
 const COMMANDS = {
   'create-account': createAccountCommand,
