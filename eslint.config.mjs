@@ -52,8 +52,9 @@ const serverLayers = [
       ...['app', 'main', 'cluster', 'cli', 'config', 'prepare'].map(
         (name) => `server/src/${name}.ts`,
       ),
-      // The operator tool's commands.
+      // The operator tool's commands, and the reading of the settings.
       'server/src/cli/**',
+      'server/src/settings/**',
     ],
   },
   { name: 'the routes', files: ['server/src/routes/**'] },

@@ -8,13 +8,11 @@ import type { CallbackSecrets } from './domain/offer_callbacks';
 import type { SqliteSync } from './db/sqlite';
 import type { RewardSettings } from './domain/context';
 import type { MailConfig, MailTransportName } from './mail/transports';
-import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './plugins/connection_limits';
-import { DEFAULT_FCM_URL } from './push/fcm';
-import { DEFAULT_APNS_URL } from './push/apns';
+import type { ConnectionSettings } from './plugins/connection_limits';
 import type { PushSettings } from './push/settings';
-
-/** `true`/`false`, a hop count, or a list of trusted proxy addresses (Fastify's `trustProxy`). */
-export type TrustProxy = boolean | number | string;
+import { parseConnections, parseTrustProxy, type TrustProxy } from './settings/connections';
+import { parsePush } from './settings/push';
+import { ConfigError, httpAddress, parseSwitch, present } from './settings/values';
 
 export interface Config {
   port: number;
@@ -70,13 +68,8 @@ export interface Config {
 
 export type LogFormat = 'pretty' | 'json';
 
-export class ConfigError extends Error {}
-
 /** At least 256 bits when written as base64url; shorter secrets are refused. */
 const MIN_SECRET_LENGTH = 32;
-
-const present = (value: string | undefined): string | undefined =>
-  value === undefined || value.trim() === '' ? undefined : value.trim();
 
 function parsePort(value: string | undefined): number {
   const text = present(value);
@@ -116,67 +109,6 @@ function parseIdleDays(value: string | undefined): number {
   return days;
 }
 
-function parseTrustProxy(value: string | undefined): TrustProxy {
-  const text = present(value);
-  if (text === undefined || text === 'false' || text === '0') return false;
-  if (text === 'true') return true;
-  if (/^\d+$/.test(text)) return Number(text);
-  return text;
-}
-
-function parseCount(name: string, value: string | undefined, fallback: number): number {
-  const text = present(value);
-  if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text)) throw new ConfigError(`${name} must be a whole number, not "${text}".`);
-  return Number(text);
-}
-
-function parseSeconds(name: string, value: string | undefined, fallbackMs: number): number {
-  const text = present(value);
-  if (text === undefined) return fallbackMs;
-  const seconds = Number(text);
-  if (!/^\d+(\.\d+)?$/.test(text) || seconds <= 0) {
-    throw new ConfigError(`${name} must be a number of seconds above 0, not "${text}".`);
-  }
-  return Math.round(seconds * 1000);
-}
-
-function parseConnections(env: NodeJS.ProcessEnv, trustProxy: TrustProxy): ConnectionSettings {
-  const requestTimeoutMs = parseSeconds(
-    'REQUEST_TIMEOUT',
-    env.REQUEST_TIMEOUT,
-    DEFAULT_CONNECTIONS.requestTimeoutMs,
-  );
-  const headersTimeoutMs = parseSeconds(
-    'HEADERS_TIMEOUT',
-    env.HEADERS_TIMEOUT,
-    Math.min(DEFAULT_CONNECTIONS.headersTimeoutMs, requestTimeoutMs),
-  );
-  if (headersTimeoutMs > requestTimeoutMs) {
-    throw new ConfigError('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT.');
-  }
-  return {
-    headersTimeoutMs,
-    requestTimeoutMs,
-    keepAliveTimeoutMs: parseSeconds(
-      'KEEP_ALIVE_TIMEOUT',
-      env.KEEP_ALIVE_TIMEOUT,
-      DEFAULT_CONNECTIONS.keepAliveTimeoutMs,
-    ),
-    idleTimeoutMs: parseSeconds(
-      'IDLE_TIMEOUT',
-      env.IDLE_TIMEOUT,
-      DEFAULT_CONNECTIONS.idleTimeoutMs,
-    ),
-    // Behind a trusted proxy the peer address is the proxy's, so no per-address limit by default.
-    maxPerAddress: parseCount(
-      'MAX_CONNECTIONS_PER_ADDRESS',
-      env.MAX_CONNECTIONS_PER_ADDRESS,
-      trustProxy === false ? DEFAULT_CONNECTIONS.maxPerAddress : 0,
-    ),
-  };
-}
-
 function parseLogFormat(value: string | undefined, terminal: boolean): LogFormat {
   const text = present(value);
   if (text === undefined) return terminal ? 'pretty' : 'json';
@@ -206,16 +138,7 @@ function parseSqliteSync(value: string | undefined): SqliteSync {
 }
 
 function parsePublicUrl(value: string | undefined, port: number): string {
-  const text = present(value) ?? `http://localhost:${port}`;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, not "${text}".`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError(`PUBLIC_URL must start with http:// or https://, not "${text}".`);
-  }
+  const url = httpAddress('PUBLIC_URL', present(value) ?? `http://localhost:${port}`);
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
@@ -237,13 +160,6 @@ function parseCallbackSecret(name: string, value: string | undefined): string | 
   return text;
 }
 
-function parseSwitch(name: string, value: string | undefined): boolean {
-  const text = present(value);
-  if (text === undefined || text === 'false') return false;
-  if (text === 'true') return true;
-  throw new ConfigError(`${name} must be true or false, not "${text}".`);
-}
-
 function parseMinBuild(value: string | undefined): number {
   const text = present(value);
   if (text === undefined) return 0;
@@ -251,75 +167,6 @@ function parseMinBuild(value: string | undefined): number {
     throw new ConfigError(`MIN_BUILD_NUMBER must be a whole number, not "${text}".`);
   }
   return Number(text);
-}
-
-function parseHttpUrl(name: string, value: string | undefined, fallback: string): string {
-  const text = present(value) ?? fallback;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(`${name} must be an absolute http(s) address, not "${text}".`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError(`${name} must start with http:// or https://, not "${text}".`);
-  }
-  return text.replace(/\/+$/, '');
-}
-
-/** A channel is set up by all of its settings, or not at all: some of them is a mistake. */
-function allOrNone(names: readonly string[], env: NodeJS.ProcessEnv): boolean {
-  const given = names.filter((name) => present(env[name]) !== undefined);
-  if (given.length === 0) return false;
-  if (given.length < names.length) {
-    const missing = names.filter((name) => !given.includes(name));
-    throw new ConfigError(`${given.join(', ')} set without ${missing.join(', ')}.`);
-  }
-  return true;
-}
-
-const APNS_SETTINGS = ['APNS_KEY_FILE', 'APNS_KEY_ID', 'APNS_TEAM_ID', 'APNS_TOPIC'] as const;
-const VAPID_SETTINGS = ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT'] as const;
-
-function parsePush(env: NodeJS.ProcessEnv): PushSettings {
-  const credentials = present(env.FCM_CREDENTIALS);
-  const fcm =
-    credentials === undefined
-      ? null
-      : {
-          credentialsFile: resolve(credentials),
-          url: parseHttpUrl('FCM_URL', env.FCM_URL, DEFAULT_FCM_URL),
-        };
-  const apns = allOrNone(APNS_SETTINGS, env)
-    ? {
-        keyFile: resolve(env.APNS_KEY_FILE!.trim()),
-        keyId: env.APNS_KEY_ID!.trim(),
-        teamId: env.APNS_TEAM_ID!.trim(),
-        topic: env.APNS_TOPIC!.trim(),
-        url: parseHttpUrl('APNS_URL', env.APNS_URL, DEFAULT_APNS_URL),
-      }
-    : null;
-  const subject = present(env.VAPID_SUBJECT);
-  if (subject !== undefined && !/^(mailto:|https:\/\/)/.test(subject)) {
-    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https:// address, not "${subject}".`);
-  }
-  const webPush = allOrNone(VAPID_SETTINGS, env)
-    ? {
-        publicKey: env.VAPID_PUBLIC_KEY!.trim(),
-        privateKey: env.VAPID_PRIVATE_KEY!.trim(),
-        subject: subject!,
-      }
-    : null;
-  return {
-    fcm,
-    apns,
-    webPush,
-    announcementsPerSecond: parseCount(
-      'ANNOUNCEMENTS_PER_SECOND',
-      env.ANNOUNCEMENTS_PER_SECOND,
-      100,
-    ),
-  };
 }
 
 function parsePooling(

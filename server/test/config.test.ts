@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadSigningSecret, migrationUrl, readConfig } from '../src/config';
+import { loadSigningSecret, migrationUrl, readConfig } from '../src/config';
+import { ConfigError } from '../src/settings/values';
 
 describe('readConfig', () => {
   it('has defaults for a local run', () => {
