@@ -14,7 +14,7 @@ import { DEFAULT_APNS_URL } from './push/apns';
 import type { PushSettings } from './push/settings';
 
 /** `true`/`false`, a hop count, or a list of trusted proxy addresses (Fastify's `trustProxy`). */
-export type TrustProxy = boolean | number | string;
+type TrustProxy = boolean | number | string;
 
 export interface Config {
   port: number;

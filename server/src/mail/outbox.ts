@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import type { Clock } from '../domain/clock';
 import type { Mailer, MailMessage } from './mailer';
 
-export interface MailFailureLog {
+interface MailFailureLog {
   error(details: object, message: string): void;
 }
 
