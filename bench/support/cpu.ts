@@ -52,7 +52,7 @@ export function parentNamed(pid: number, command: RegExp): number | undefined {
 }
 
 /** `root` and every process below it. */
-export function processTree(root: number): number[] {
+function processTree(root: number): number[] {
   const children = new Map<number, number[]>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;

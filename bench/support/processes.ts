@@ -128,10 +128,4 @@ export async function startServer(
   };
 }
 
-/** A standalone TypeScript program that prints `ready` once set up (the bare write loops). */
-export async function startWorker(script: string, env: NodeJS.ProcessEnv): Promise<Running> {
-  const { child, line } = await startProgram(script, env, /^ready/);
-  return { url: line, stop: stopper(child) };
-}
-
 export const tempDir = (): string => mkdtempSync(join(tmpdir(), 'zentari-bench-'));

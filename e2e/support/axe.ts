@@ -44,7 +44,7 @@ function uncheckedContrast(results: AxeResults, covered: string[]): string[] {
 type AxeWindow = { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } };
 
 /** The blocking axe findings of what the page shows now, one line each. */
-export async function blockingViolations(page: Page): Promise<string[]> {
+async function blockingViolations(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script element, which the page's CSP would refuse.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const { results, covered } = await page.evaluate(async (values) => {

@@ -25,7 +25,7 @@ const stepNow = () => Math.floor(Date.now() / 1000 / STEP_SECONDS);
  * A code of the authenticator app for a time step after the last one used, as a person waits
  * for the app's next code when the last was just taken.
  */
-export async function nextCode(operator: Operator): Promise<string> {
+async function nextCode(operator: Operator): Promise<string> {
   while (stepNow() <= operator.lastStep) await new Promise((r) => setTimeout(r, 500));
   operator.lastStep = stepNow();
   return generateSync({ secret: operator.secret });

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The text of every .eml in the folder, oldest first (the server writes plain 7-bit parts). */
-export function readMails(mailDir: string): string[] {
+function readMails(mailDir: string): string[] {
   if (!existsSync(mailDir)) return [];
   return readdirSync(mailDir)
     .filter((name) => name.endsWith('.eml'))

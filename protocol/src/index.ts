@@ -1,5 +1,5 @@
 /** The schema types the readers of answers name. */
-export type { Static, TObject, TSchema } from '@sinclair/typebox';
+export type { TObject } from '@sinclair/typebox';
 export * from './wire';
 export * from './endpoints';
 export * from './envelope';

@@ -1,22 +1,22 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Envelope, Nullable, Text } from './envelope';
-export { PUSH_SCREENS, type PushScreen } from './push_screens';
+export { type PushScreen } from './push_screens';
 
 /** The phone platform of a push token: an FCM token on Android, an APNs device token on iOS. */
 export const PhonePushPlatform = Type.Union([Type.Literal('android'), Type.Literal('ios')]);
 export type PhonePushPlatform = Static<typeof PhonePushPlatform>;
 
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
-export const WebPushSubscription = Type.Object({
+const WebPushSubscription = Type.Object({
   endpoint: Text(2048),
   expirationTime: Type.Optional(Nullable(Type.Number())),
   keys: Type.Object({ p256dh: Text(200), auth: Text(100) }),
 });
-export type WebPushSubscription = Static<typeof WebPushSubscription>;
+type WebPushSubscription = Static<typeof WebPushSubscription>;
 
 /** `data` of GET /app/v1/web-push: the server's VAPID key, or null when Web Push is off. */
-export const WebPushKey = Type.Object({ public_key: Nullable(Type.String()) });
-export type WebPushKey = Static<typeof WebPushKey>;
+const WebPushKey = Type.Object({ public_key: Nullable(Type.String()) });
+type WebPushKey = Static<typeof WebPushKey>;
 export const WebPushKeyAnswer = Envelope(WebPushKey);
 
 /** POST /app/v1/web-push: the session's subscription, or null to end it. */

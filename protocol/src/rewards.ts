@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { ListEnvelope, MessageEnvelope, Text } from './envelope';
+import { ListEnvelope, Text } from './envelope';
 
 /** One wheel sector or scratch card of GET /app/v1/spins and /app/v1/scratch. */
-export const PrizeItemData = Type.Object({
+const PrizeItemData = Type.Object({
   /** Wheel: the sector colour "#RRGGBB"; scratch: the text printed on the card. */
   key: Type.String(),
   /** The points the item wins. */
@@ -10,10 +10,10 @@ export const PrizeItemData = Type.Object({
   /** Base64 of the item's claim code; the claim sends the decoded text. */
   code: Type.String(),
 });
-export type PrizeItemData = Static<typeof PrizeItemData>;
+type PrizeItemData = Static<typeof PrizeItemData>;
 
 /** GET /app/v1/spins or /app/v1/scratch: the items and, under `remaining`, the plays left today. */
-export const PrizeListAnswer = <K extends string>(remaining: K) =>
+const PrizeListAnswer = <K extends string>(remaining: K) =>
   Type.Object({
     status: Type.Integer(),
     message: Type.String(),
@@ -36,7 +36,7 @@ export const PrizeClaimRequest = Type.Object({
 export type PrizeClaimRequest = Static<typeof PrizeClaimRequest>;
 
 /** One day of GET /app/v1/daily-rewards; `data` is a list of one-day lists. */
-export const DailyRewardDay = Type.Object({
+const DailyRewardDay = Type.Object({
   /** The English weekday name, "Monday" to "Sunday". */
   day: Type.String(),
   /** "true" or "false". */
@@ -80,6 +80,3 @@ export const OfferWallData = Type.Object({
 export type OfferWallData = Static<typeof OfferWallData>;
 
 export const OffersAnswer = ListEnvelope(OfferWallData);
-
-/** The answer of every claim of points: the app shows `message`. */
-export const ClaimAnswer = MessageEnvelope;

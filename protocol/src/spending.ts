@@ -25,8 +25,8 @@ export const GiftItem = Type.Object(GiftFields);
 export type GiftItem = Static<typeof GiftItem>;
 
 /** A payout method of GET /app/v1/gifts. */
-export const GiftMethod = Type.Object({ ...GiftFields, is_bd: Type.Integer() });
-export type GiftMethod = Static<typeof GiftMethod>;
+const GiftMethod = Type.Object({ ...GiftFields, is_bd: Type.Integer() });
+type GiftMethod = Static<typeof GiftMethod>;
 
 /** GET /app/v1/gifts: envelope with `data` (payout methods) and `gifts` (gift cards) beside it. */
 export const GiftCatalogue = Type.Object({
@@ -45,8 +45,7 @@ export const TransactionRequest = Type.Object({
 });
 export type TransactionRequest = Static<typeof TransactionRequest>;
 
-export const redemptionStatuses = ['Pending', 'Paid', 'Rejected'] as const;
-export type RedemptionStatusText = (typeof redemptionStatuses)[number];
+export type RedemptionStatusText = 'Pending' | 'Paid' | 'Rejected';
 
 /** One row of GET /app/v1/gift-histories. */
 export const GiftHistoryEntry = Type.Object({

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 /** The pages whose ad clicks are counted. */
-export const statPages = ['spin', 'scratch'] as const;
+const statPages = ['spin', 'scratch'] as const;
 
 export type StatPage = (typeof statPages)[number];
 

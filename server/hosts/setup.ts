@@ -16,7 +16,7 @@ import { freePort } from '../test/support/server_process';
 import { Network, whyNoWirefilter, type Host } from './network';
 
 /** Each way: 25 ms ± 10, so a round trip to the database takes 50 ms ± 20 more. */
-export const WIRE_DELAY = '25+10U';
+const WIRE_DELAY = '25+10U';
 export const ROUND_TRIP_MS = 50;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

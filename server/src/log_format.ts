@@ -30,7 +30,7 @@ const detail = (value: unknown): string =>
   typeof value === 'string' && /^[\w./:@-]+$/.test(value) ? value : JSON.stringify(value);
 
 /** One JSON log record as one line a person reads; the same fields, nothing added. */
-export function readableLine(record: LogRecord): string {
+function readableLine(record: LogRecord): string {
   const level = LEVELS[record.level ?? 30] ?? String(record.level);
   if (record.req !== undefined && record.res !== undefined) {
     const { method = '?', url = '?' } = record.req;

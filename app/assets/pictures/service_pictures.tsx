@@ -92,7 +92,7 @@ const game = [
   <Circle key="b" cx="69" cy="58" r="3.5" fill={gold} />,
 ];
 
-export const servicePictures = { wheel, scratch, daily, offers, watch, policy, game } as const;
+const servicePictures = { wheel, scratch, daily, offers, watch, policy, game } as const;
 export type ServicePictureName = keyof typeof servicePictures;
 
 export function ServicePicture({

@@ -34,7 +34,7 @@ export interface SandboxGate {
  * lets a person or a browser test run every fallback path without a gate screen.
  */
 
-export const scenarioPresets: { name: string; text: string }[] = [
+const scenarioPresets: { name: string; text: string }[] = [
   { name: 'Everything fills', text: '' },
   { name: 'Unity init fails', text: 'unity.init=fail' },
   { name: 'Unity loads fail', text: 'unity.load=fail' },

@@ -13,7 +13,7 @@ import { MyColors } from './my_colors';
 // close an import cycle.
 
 /** The user's current points; redraws by itself whenever the record is refreshed. */
-export const PointsDisplay = observer(function PointsDisplay() {
+const PointsDisplay = observer(function PointsDisplay() {
   return (
     <Text accessibilityLabel="Points" style={MyColors.title2}>
       {String(dashboardController().points)}
@@ -58,7 +58,7 @@ function Bar({
   );
 }
 
-export interface MyAppBarProps {
+interface MyAppBarProps {
   title: string;
   /** Only the exact text "true" shows the points. */
   point?: string;
@@ -68,7 +68,7 @@ export interface MyAppBarProps {
  * The standard app bar; carries a back control when the screen lies on top of another.
  * The control closes the topmost element, like every other back move of the app.
  */
-export function MyAppBar({ title, point }: MyAppBarProps): ReactElement {
+function MyAppBar({ title, point }: MyAppBarProps): ReactElement {
   const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
   return (
     <Bar
@@ -87,7 +87,7 @@ export function myAppBar(title: string, point?: string): ReactElement {
  * The wheel screen's bar: its arrow leads to the home shell's dashboard, past any earlier
  * wheels, and never to a dashboard outside the shell, which would have no tab bar.
  */
-export function SpinAppBar(): ReactElement {
+function SpinAppBar(): ReactElement {
   return (
     <Bar
       leading={<BackArrow onPress={returnToHomeShell} />}

@@ -3,7 +3,7 @@
 // of whole icon fonts and their glyph tables.
 
 /** How a glyph's paths are stroked. */
-export interface Pen {
+interface Pen {
   width: number;
   cap: 'butt' | 'round';
   join: 'miter' | 'round';

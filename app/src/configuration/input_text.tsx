@@ -56,7 +56,7 @@ interface AutofillTokens {
 
 // Android and the web name the same hint differently ("password-new" against
 // "new-password"); a token a browser does not know breaks its autofill.
-export const autofillTokens: Record<AutofillHint, AutofillTokens> = {
+const autofillTokens: Record<AutofillHint, AutofillTokens> = {
   name: { android: 'name', web: 'name', ios: 'name' },
   username: { android: 'username', web: 'username', ios: 'username' },
   newUsername: { android: 'username-new', web: 'username', ios: 'username' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { StandardColors } from './standard_colors';
 import { ReadableShades } from './readable_shades';
 
-export interface MyButtonProps {
+interface MyButtonProps {
   onPress: () => void;
   label: string;
   /** The platform's default button colour when absent. */
@@ -11,7 +11,7 @@ export interface MyButtonProps {
 }
 
 /** The standard raised button; always enabled. */
-export function MyButton({ onPress, label, color }: MyButtonProps): ReactElement {
+function MyButton({ onPress, label, color }: MyButtonProps): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"

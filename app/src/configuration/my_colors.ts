@@ -45,6 +45,3 @@ const textStyles = {
 
 /** The app's one dark look: ten colours and fourteen text styles. */
 export const MyColors = Object.freeze({ ...colors, ...textStyles });
-
-export type MyColorName = keyof typeof colors;
-export type MyTextStyleName = keyof typeof textStyles;

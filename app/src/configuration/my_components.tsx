@@ -6,7 +6,6 @@ export {
   mySnackBar,
   notifyAlertDialog,
   plainSnackBar,
-  showAlertDialog,
   showLoaderDialog,
   wrongSnackBar,
 } from '../navigation/screen_reports';

@@ -41,7 +41,7 @@ const messageOf = (text: string): string | undefined => {
  * scheme) ends the session, never a route's own 401 such as a wrong password; a blocked
  * account is refused with one text on every route, the sign-in included.
  */
-export function accountVerdict(endpoint: Route, answer: AccountAnswer): AccountVerdict | undefined {
+function accountVerdict(endpoint: Route, answer: AccountAnswer): AccountVerdict | undefined {
   if (endpoint.bearer && answer.httpStatus === 401 && /^bearer\b/i.test(answer.challenge ?? '')) {
     return 'ended';
   }

@@ -78,6 +78,6 @@ export class DashboardController {
 }
 
 /** What a refresh of the record found. */
-export type DashboardRefresh = 'verified' | 'unverified' | 'unread';
+type DashboardRefresh = 'verified' | 'unverified' | 'unread';
 
 export const dashboardController = singleton(() => new DashboardController());

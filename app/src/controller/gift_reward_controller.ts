@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { singleton } from './controllers';
 
 /** Carries the item being redeemed from the gift screen to `transaction`. */
-export class GiftRewardController {
+class GiftRewardController {
   id = 0;
   points = '';
   /** Redemptions booked in this run of the app; the history is read again when it moves on. */

@@ -7,7 +7,7 @@ import { singleton } from './controllers';
 import { SharedReads } from './shared_reads';
 
 /** Headers that some bodiless requests add; they change nothing on the app's side. */
-export type JsonHeader = 'Content-Type' | 'Accept';
+type JsonHeader = 'Content-Type' | 'Accept';
 
 export interface RequestOptions {
   /** The object a JSON or form request sends (form values must be texts). */
@@ -28,7 +28,7 @@ export interface JsonAnswer {
 }
 
 /** URL-encoded name=value pairs, as an HTML form sends them. */
-export function formEncode(fields: Record<string, unknown>): string {
+function formEncode(fields: Record<string, unknown>): string {
   const encode = (part: string) => encodeURIComponent(part).replace(/%20/g, '+');
   return Object.entries(fields)
     .map(([name, value]) => {

@@ -2,7 +2,7 @@ import { PUSH_SCREENS, type PushScreen } from '@zentari/protocol/wire';
 import { onPushOpened } from '../platform/push';
 
 /** The screen a tapped message names, if it is one a message may open. */
-export function screenOfPush(data: Record<string, unknown>): PushScreen | null {
+function screenOfPush(data: Record<string, unknown>): PushScreen | null {
   const screen = data.screen;
   return typeof screen === 'string' && (PUSH_SCREENS as readonly string[]).includes(screen)
     ? (screen as PushScreen)

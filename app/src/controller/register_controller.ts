@@ -3,7 +3,7 @@ import { encodeBase64Text } from '../platform/codec';
 import { singleton } from './controllers';
 
 /** The device fingerprint that sign-in and registration send as `device_infos`. */
-export class RegisterController {
+class RegisterController {
   androidId = '';
   model = '';
   brand = '';

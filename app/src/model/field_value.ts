@@ -6,7 +6,7 @@ export type ValueKind = Exclude<FieldKind, 'any'>;
 
 const KIND_WORDS: Record<ValueKind, string> = { text: 'a text', integer: 'an integer' };
 
-export const isOfKind = (value: unknown, kind: ValueKind): boolean =>
+const isOfKind = (value: unknown, kind: ValueKind): boolean =>
   kind === 'text' ? typeof value === 'string' : Number.isInteger(value);
 
 /**

@@ -11,17 +11,17 @@ export interface ListAnswer<T> {
 }
 
 /** A key's value when it is present and of its kind; absent when missing or null; else an error. */
-export function optionalField(
+function optionalField(
   record: Record<string, unknown>,
   key: string,
   kind: 'text',
 ): string | undefined;
-export function optionalField(
+function optionalField(
   record: Record<string, unknown>,
   key: string,
   kind: 'integer',
 ): number | undefined;
-export function optionalField(
+function optionalField(
   record: Record<string, unknown>,
   key: string,
   kind: ValueKind,

@@ -15,7 +15,7 @@ import { isJsonObject } from './json_object';
  * mistyped one; the other keys are ignored.
  */
 
-export const field = <K extends ValueKind>(item: Record<string, unknown>, key: string, kind: K) =>
+const field = <K extends ValueKind>(item: Record<string, unknown>, key: string, kind: K) =>
   valueOfKind(item[key], kind, key);
 
 export function listOf<T>(

@@ -15,7 +15,7 @@ export const SNACK_DISPLAY_MS = 4000;
  * ends on the last instead of arriving one by one long after; and a message of one
  * screen never waits to show on the next.
  */
-export class SnackSlot {
+class SnackSlot {
   current: Snack | undefined = undefined;
   private nextId = 1;
   // The bar shown in the task that is running: an action that reports and then moves

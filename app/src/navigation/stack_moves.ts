@@ -77,7 +77,7 @@ export function topRouteName(): RouteName | undefined {
 }
 
 /** The number of elements on the stack, screens and dialogs alike. */
-export function stackDepth(): number {
+function stackDepth(): number {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
 }
 

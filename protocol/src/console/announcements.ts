@@ -17,7 +17,7 @@ export const AnnouncementAudience = Type.Union([
 ]);
 export type AnnouncementAudience = Static<typeof AnnouncementAudience>;
 
-export const AnnouncementScreen = Type.Union(PUSH_SCREENS.map((screen) => Type.Literal(screen)));
+const AnnouncementScreen = Type.Union(PUSH_SCREENS.map((screen) => Type.Literal(screen)));
 
 export const AnnouncementRequest = Type.Object(
   {
@@ -30,7 +30,7 @@ export const AnnouncementRequest = Type.Object(
 );
 export type AnnouncementRequest = Static<typeof AnnouncementRequest>;
 
-export const AudienceCountRequest = Type.Object(
+const AudienceCountRequest = Type.Object(
   { audience: AnnouncementAudience },
   { additionalProperties: false },
 );

@@ -4,7 +4,7 @@ import { ConsolePage, consoleEndpoint, PageQueryFields } from './common';
 
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 
-export const AuditQuery = Type.Object(
+const AuditQuery = Type.Object(
   {
     /** An operator's id, or the name a line gives its actor ('operator tool', an e-mail). */
     operator: Type.Optional(Type.String({ maxLength: 254 })),
@@ -19,7 +19,7 @@ export const AuditQuery = Type.Object(
   { additionalProperties: false },
 );
 
-export const AuditRecord = Type.Object({
+const AuditRecord = Type.Object({
   id: Type.Integer(),
   at: Type.Integer(),
   /** The operator's e-mail, or 'operator tool'. */

@@ -15,21 +15,21 @@ export const MeAnswer = Envelope(
 );
 
 /** The text fields' limits, shared by both sides' forms. */
-export const CONSOLE_LIMITS = { email: 254, password: 256, code: 16, token: 64 } as const;
+const CONSOLE_LIMITS = { email: 254, password: 256, code: 16, token: 64 } as const;
 export const ConsoleEmail = Text(CONSOLE_LIMITS.email);
 const Password = Text(CONSOLE_LIMITS.password);
 const Code = Text(CONSOLE_LIMITS.code);
 const Token = Text(CONSOLE_LIMITS.token);
 
-export const SignInRequest = Type.Object(
+const SignInRequest = Type.Object(
   { email: ConsoleEmail, password: Password },
   { additionalProperties: false },
 );
 /** The password was right; the TOTP code comes next, with the cookie the answer set. */
-export const SignInAnswer = Envelope(Type.Object({ stage: Type.Literal('code') }));
-export const SignInCodeRequest = Type.Object({ code: Code }, { additionalProperties: false });
+const SignInAnswer = Envelope(Type.Object({ stage: Type.Literal('code') }));
+const SignInCodeRequest = Type.Object({ code: Code }, { additionalProperties: false });
 
-export const EnrolmentStartRequest = Type.Object({ token: Token }, { additionalProperties: false });
+const EnrolmentStartRequest = Type.Object({ token: Token }, { additionalProperties: false });
 export const EnrolmentStartAnswer = Envelope(
   Type.Object({
     email: Type.String(),
@@ -40,7 +40,7 @@ export const EnrolmentStartAnswer = Envelope(
     qrSvg: Type.String(),
   }),
 );
-export const EnrolmentFinishRequest = Type.Object(
+const EnrolmentFinishRequest = Type.Object(
   { token: Token, password: Password, code: Code },
   { additionalProperties: false },
 );

@@ -2,23 +2,20 @@ import { Type } from '@sinclair/typebox';
 import { Envelope } from '../envelope';
 import { consoleEndpoint } from './common';
 
-export const CatalogueKind = Type.Union([Type.Literal('json'), Type.Literal('markdown')]);
+const CatalogueKind = Type.Union([Type.Literal('json'), Type.Literal('markdown')]);
 
 export const CatalogueKeys = Envelope(
   Type.Object({ keys: Type.Array(Type.Object({ key: Type.String(), kind: CatalogueKind })) }),
 );
 
-export const CatalogueParams = Type.Object({ key: Type.String({ pattern: '^[a-z_]{1,40}$' }) });
+const CatalogueParams = Type.Object({ key: Type.String({ pattern: '^[a-z_]{1,40}$' }) });
 
 /** `value`: the entry's JSON, or the Markdown text of a `markdown` entry. */
 export const CatalogueEntry = Envelope(
   Type.Object({ key: Type.String(), kind: CatalogueKind, value: Type.Unknown() }),
 );
 
-export const CatalogueWrite = Type.Object(
-  { value: Type.Unknown() },
-  { additionalProperties: false },
-);
+const CatalogueWrite = Type.Object({ value: Type.Unknown() }, { additionalProperties: false });
 
 export const catalogueEndpoints = {
   listCatalogue: consoleEndpoint('GET', '/catalogue', 'read', { answer: CatalogueKeys }),

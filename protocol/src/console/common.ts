@@ -35,7 +35,7 @@ export type Right = (typeof RIGHT_NAMES)[number];
 export type ConsoleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A request the rights test may send: it is valid as far as the schemas go. */
-export interface ConsoleExample {
+interface ConsoleExample {
   readonly params?: Record<string, string | number>;
   readonly query?: Record<string, string | number>;
   readonly body?: unknown;
@@ -87,15 +87,6 @@ export const consoleEndpoint = <
   example: parts.example,
 });
 
-/** A field at fault in a 400: `field` is a body key or a JSON pointer such as `/items/2/points`. */
-export const ConsoleFieldError = Type.Object({ field: Type.String(), message: Type.String() });
-export type ConsoleFieldError = Static<typeof ConsoleFieldError>;
-
-/** `data` of a 400 that names its fields. */
-export interface ConsoleFieldRefusal {
-  errors: ConsoleFieldError[];
-}
-
 export const CONSOLE_PER_PAGE_MAX = 100;
 export const CONSOLE_PER_PAGE_DEFAULT = 25;
 
@@ -125,7 +116,7 @@ export type SignedInOperator = Static<typeof SignedInOperator>;
 export const ConsoleRight = Type.Union(RIGHT_NAMES.map((right) => Type.Literal(right)));
 
 /** The kinds of abuse signal an account can carry. */
-export const SIGNAL_KINDS = [
+const SIGNAL_KINDS = [
   'install',
   'network',
   'no_install',

@@ -14,22 +14,22 @@ export const OperatorRecord = Type.Object({
   last_sign_in_at: Nullable(Type.Integer()),
 });
 
-export const OperatorListQuery = Type.Object(PageQueryFields, { additionalProperties: false });
+const OperatorListQuery = Type.Object(PageQueryFields, { additionalProperties: false });
 
-export const InviteOperatorRequest = Type.Object(
+const InviteOperatorRequest = Type.Object(
   { email: ConsoleEmail, role: ConsoleRole },
   { additionalProperties: false },
 );
 
-export const UpdateOperatorRequest = Type.Object(
+const UpdateOperatorRequest = Type.Object(
   { role: Type.Optional(ConsoleRole), active: Type.Optional(Type.Boolean()) },
   { additionalProperties: false },
 );
 
 /** The one-time link that lets the operator choose a password and enrol TOTP. */
-export const EnrolmentLinkAnswer = Envelope(Type.Object({ enrolmentUrl: Type.String() }));
+const EnrolmentLinkAnswer = Envelope(Type.Object({ enrolmentUrl: Type.String() }));
 
-export const InviteOperatorAnswer = Envelope(
+const InviteOperatorAnswer = Envelope(
   Type.Object({ id: Type.Integer(), enrolmentUrl: Type.String() }),
 );
 

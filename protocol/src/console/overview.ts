@@ -6,12 +6,12 @@ import { consoleEndpoint } from './common';
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 
 /** `?from=YYYY-MM-DD&to=YYYY-MM-DD`, both included, at most 366 days. */
-export const OverviewQuery = Type.Object({ from: Day, to: Day }, { additionalProperties: false });
+const OverviewQuery = Type.Object({ from: Day, to: Day }, { additionalProperties: false });
 
 /** One value per day of `days`. */
 const Series = Type.Array(Type.Integer());
 
-export const PendingByMethod = Type.Object({
+const PendingByMethod = Type.Object({
   method: Type.String(),
   count: Type.Integer(),
   points: Type.Integer(),

@@ -4,7 +4,7 @@ import { consoleEndpoint, PageQueryFields, SignalKind } from './common';
 
 const Amount = Type.String({ pattern: '^[0-9]{1,10}$' });
 
-export const RedemptionQuery = Type.Object(
+const RedemptionQuery = Type.Object(
   {
     status: Type.Optional(
       Type.Union([Type.Literal('Pending'), Type.Literal('Paid'), Type.Literal('Rejected')]),
@@ -24,7 +24,7 @@ export const RedemptionQuery = Type.Object(
 );
 
 /** A redemption in the queue; `email` and `address` are masked without `personal_data`. */
-export const RedemptionRow = Type.Object({
+const RedemptionRow = Type.Object({
   id: Type.Integer(),
   account_id: Type.Integer(),
   user_name: Type.String(),
@@ -43,7 +43,7 @@ export const RedemptionRow = Type.Object({
   hold: Nullable(Type.Object({ reasons: Type.Array(Type.String()) })),
 });
 
-export const RedemptionList = Envelope(
+const RedemptionList = Envelope(
   Type.Object({
     items: Type.Array(RedemptionRow),
     hasMore: Type.Boolean(),
@@ -57,22 +57,22 @@ const Ids = Type.Array(Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), {
   maxItems: 100,
 });
 
-export const PayRequest = Type.Object(
+const PayRequest = Type.Object(
   { ids: Ids, reference: Type.String({ minLength: 1, maxLength: 200 }) },
   { additionalProperties: false },
 );
 
-export const RejectRequest = Type.Object(
+const RejectRequest = Type.Object(
   { ids: Ids, reason: Type.String({ minLength: 1, maxLength: 500 }) },
   { additionalProperties: false },
 );
 
-export const ReleaseRequest = Type.Object(
+const ReleaseRequest = Type.Object(
   { ids: Ids, note: Type.String({ minLength: 1, maxLength: 500 }) },
   { additionalProperties: false },
 );
 
-export const ExportRequest = Type.Object({ ids: Ids }, { additionalProperties: false });
+const ExportRequest = Type.Object({ ids: Ids }, { additionalProperties: false });
 
 /** One decision of a batch: each id is decided, or refused, on its own. */
 export const BatchAnswer = Envelope(
@@ -83,7 +83,7 @@ export const BatchAnswer = Envelope(
   }),
 );
 
-export const ExportAnswer = Envelope(Type.Object({ filename: Type.String(), csv: Type.String() }));
+const ExportAnswer = Envelope(Type.Object({ filename: Type.String(), csv: Type.String() }));
 
 export const redemptionEndpoints = {
   listRedemptions: consoleEndpoint('GET', '/redemptions', 'read', {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { ConsolePage, consoleEndpoint, PageQueryFields, SignalKind } from './common';
 
-export const RiskQuery = Type.Object(
+const RiskQuery = Type.Object(
   {
     /** Groups of one kind only. */
     kind: Type.Optional(Type.Union([Type.Literal('install'), Type.Literal('network')])),
@@ -15,7 +15,7 @@ export const RiskQuery = Type.Object(
 );
 
 /** An account of a group, with what its own row tells. */
-export const RiskMember = Type.Object({
+const RiskMember = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   points: Type.Integer(),

@@ -3,13 +3,13 @@ import { Envelope, Nullable } from '../envelope';
 import { ConsolePage, consoleEndpoint, IdParams, PageQueryFields, PageQuery } from './common';
 import { UserOrigin, UserSignal } from './risk';
 
-export const UserSearchQuery = Type.Object(
+const UserSearchQuery = Type.Object(
   { q: Type.Optional(Type.String({ maxLength: 254 })), ...PageQueryFields },
   { additionalProperties: false },
 );
 
 /** A found account; `email` and `mobile` are masked without `personal_data`. */
-export const UserRow = Type.Object({
+const UserRow = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   email: Type.String(),
@@ -23,7 +23,7 @@ export const UserRow = Type.Object({
 
 const Party = Type.Object({ id: Type.Integer(), name: Type.String() });
 
-export const UserDetail = Type.Object({
+const UserDetail = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   email: Type.String(),
@@ -67,7 +67,7 @@ export const UserDetail = Type.Object({
   signals: Type.Array(UserSignal),
 });
 
-export const LedgerRow = Type.Object({
+const LedgerRow = Type.Object({
   id: Type.Integer(),
   amount: Type.Integer(),
   reason: Type.String(),
@@ -77,7 +77,7 @@ export const LedgerRow = Type.Object({
   created_at: Type.Integer(),
 });
 
-export const UserRedemptionRow = Type.Object({
+const UserRedemptionRow = Type.Object({
   id: Type.Integer(),
   method: Type.String(),
   amount: Type.Integer(),
@@ -90,7 +90,7 @@ export const UserRedemptionRow = Type.Object({
   reject_reason: Nullable(Type.String()),
 });
 
-export const TransferRow = Type.Object({
+const TransferRow = Type.Object({
   id: Type.Integer(),
   points: Type.Integer(),
   created_at: Type.Integer(),
@@ -98,7 +98,7 @@ export const TransferRow = Type.Object({
   other: Party,
 });
 
-export const ClaimRow = Type.Object({
+const ClaimRow = Type.Object({
   game: Type.String(),
   label: Type.String(),
   reference: Type.String(),
@@ -111,9 +111,9 @@ export const ClaimRow = Type.Object({
  * Made by the client once per adjustment it means (the console: once per opening of the
  * dialog, a random UUID) and sent again with every repeat of it.
  */
-export const IdempotencyKey = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
+const IdempotencyKey = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
 
-export const AdjustRequest = Type.Object(
+const AdjustRequest = Type.Object(
   {
     points: Type.Integer({ minimum: -2_147_483_647, maximum: 2_147_483_647 }),
     note: Type.String({ minLength: 1, maxLength: 500 }),
@@ -122,7 +122,7 @@ export const AdjustRequest = Type.Object(
   { additionalProperties: false },
 );
 
-export const AdjustAnswer = Type.Object({
+const AdjustAnswer = Type.Object({
   /** The balance the adjustment left. */
   points: Type.Integer(),
   /** The ledger entry's reference: a repeat of the key answers the same one. */
@@ -130,7 +130,7 @@ export const AdjustAnswer = Type.Object({
 });
 
 /** The credits a reversal takes back, by what earned them. */
-export const REVERSIBLE_CREDITS = ['games', 'offers', 'surveys', 'referrals', 'transfers'] as const;
+const REVERSIBLE_CREDITS = ['games', 'offers', 'surveys', 'referrals', 'transfers'] as const;
 export type ReversibleCredit = (typeof REVERSIBLE_CREDITS)[number];
 
 const Moment = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 });
@@ -167,7 +167,7 @@ export const ReversalAnswer = Type.Object({
   points: Type.Integer(),
 });
 
-export const BlockRequest = Type.Object(
+const BlockRequest = Type.Object(
   { reason: Type.String({ minLength: 1, maxLength: 500 }) },
   { additionalProperties: false },
 );

@@ -362,7 +362,7 @@ export async function lockedContent<K extends ContentKey>(trx: Db, key: K): Prom
  * write it where this one cannot see, and each process must serve an edit within a second;
  * one read per key a second is cheap. Writes through this process show at once.
  */
-export const CONTENT_TTL_MS = 1_000;
+const CONTENT_TTL_MS = 1_000;
 
 /** A read of the key and, once it is done, its value; concurrent callers share the read. */
 type Entry<T> = { value: T | undefined; reading: Promise<T>; until: number };

@@ -1,9 +1,9 @@
 import type pg from 'pg';
 
 /** How often a process asks for the lock, and how often the leader checks it still holds it. */
-export const LEADER_CHECK_MS = 1_000;
+const LEADER_CHECK_MS = 1_000;
 /** A check that takes longer than this ends the leadership: the lock may be gone with the link. */
-export const LEADER_CHECK_TIMEOUT_MS = 2_000;
+const LEADER_CHECK_TIMEOUT_MS = 2_000;
 
 /**
  * The session-level advisory lock whose holder runs the periodic work of the whole cluster.

@@ -7,7 +7,7 @@ const INT8_OID = 20;
  * more connections than cores on the database mostly queue there; 20 keeps a burst of
  * requests busy on a small machine and leaves room for several processes.
  */
-export const POOL_SIZE = 20;
+const POOL_SIZE = 20;
 
 /** Distinct statement texts kept prepared per connection; the rest run unnamed. */
 const NAMED_STATEMENTS = 1000;
@@ -26,7 +26,7 @@ function statementName(text: string): string | undefined {
  * How long a caller waits for a connection of the pool (a free one, or a new one made): past
  * it the request is answered that the database cannot be reached, rather than left hanging.
  */
-export const CONNECT_WAIT_MS = 5_000;
+const CONNECT_WAIT_MS = 5_000;
 
 /**
  * What the server waits for a statement's answer; a link cut while it runs would otherwise

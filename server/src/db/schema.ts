@@ -1,7 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Times are milliseconds since 1970-01-01 UTC; flags are 0 or 1. */
-export interface AccountsTable {
+interface AccountsTable {
   id: Generated<number>;
   name: string;
   /** Lower-case name: user names are unique regardless of case. */
@@ -39,7 +39,7 @@ export interface AccountsTable {
   most_earned_day: Generated<number>;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   id: Generated<number>;
   account_id: number;
   /** SHA-256 of the bearer token, hex. */
@@ -56,7 +56,7 @@ export interface SessionsTable {
   push_platform: Generated<string | null>;
 }
 
-export interface VerificationCodesTable {
+interface VerificationCodesTable {
   id: Generated<number>;
   account_id: number;
   /** HMAC of the code with a key derived from the signing secret. */
@@ -67,7 +67,7 @@ export interface VerificationCodesTable {
   used_at: number | null;
 }
 
-export interface PasswordResetsTable {
+interface PasswordResetsTable {
   id: Generated<number>;
   account_id: number;
   token_hash: string;
@@ -76,14 +76,14 @@ export interface PasswordResetsTable {
   used_at: number | null;
 }
 
-export interface RateCountersTable {
+interface RateCountersTable {
   bucket: string;
   window_start: number;
   expires_at: number;
   hits: number;
 }
 
-export interface PointEntriesTable {
+interface PointEntriesTable {
   id: Generated<number>;
   account_id: number;
   amount: number;
@@ -95,7 +95,7 @@ export interface PointEntriesTable {
 }
 
 /** Ad clicks of one account on one page and day: one row, however many clicks. */
-export interface StatCountsTable {
+interface StatCountsTable {
   account_id: number;
   /** One of the protocol's `statPages`. */
   page: string;
@@ -109,7 +109,7 @@ export interface StatCountsTable {
 }
 
 /** Mail waiting for delivery, written in the transaction that makes its code or link. */
-export interface MailOutboxTable {
+interface MailOutboxTable {
   id: Generated<number>;
   purpose: string;
   /** The message, sealed with a key of the server's: it carries a code or a link. */
@@ -120,7 +120,7 @@ export interface MailOutboxTable {
   created_at: number;
 }
 
-export interface ContentTable {
+interface ContentTable {
   key: string;
   /** JSON text. */
   value: string;
@@ -128,7 +128,7 @@ export interface ContentTable {
 }
 
 /** One claimed play of a reward game; its key is what makes a claim count once. */
-export interface RewardClaimsTable {
+interface RewardClaimsTable {
   account_id: number;
   /** A `RewardGame` (domain/activities.ts), also the ledger reason of the claim's entry. */
   game: string;
@@ -142,7 +142,7 @@ export interface RewardClaimsTable {
 
 export type RedemptionStatus = 'Pending' | 'Paid' | 'Rejected';
 
-export interface RedemptionsTable {
+interface RedemptionsTable {
   id: Generated<number>;
   account_id: number;
   /** The catalogue item's id; its name and price at the time are kept beside it. */
@@ -168,7 +168,7 @@ export interface RedemptionsTable {
   updated_at: number;
 }
 
-export interface TransfersTable {
+interface TransfersTable {
   id: Generated<number>;
   from_account_id: number;
   to_account_id: number;
@@ -177,7 +177,7 @@ export interface TransfersTable {
 }
 
 /** Ranked accounts per points value and per range of values (see db/counters.ts). */
-export interface RankCountsTable {
+interface RankCountsTable {
   level: number;
   bucket: number;
   accounts: number;
@@ -187,16 +187,16 @@ export interface RankCountsTable {
  * Changes of rank_counts written by the triggers, one row per account entering (+1) or
  * leaving (-1) a bucket, until they are folded into rank_counts.
  */
-export type RankChangesTable = RankCountsTable;
+type RankChangesTable = RankCountsTable;
 
 /** When the visit list was last handed to the account; a task claim must come 60 s later. */
-export interface WatchHandoutsTable {
+interface WatchHandoutsTable {
   account_id: number;
   handed_at: number;
 }
 
 /** An offer or survey network's transaction, credited once. */
-export interface OfferCreditsTable {
+interface OfferCreditsTable {
   /** "tapjoy" or "pollfish". */
   network: string;
   transaction_id: string;
@@ -223,7 +223,7 @@ export interface OperatorsTable {
   last_sign_in_at: number | null;
 }
 
-export interface OperatorEnrolmentsTable {
+interface OperatorEnrolmentsTable {
   id: Generated<number>;
   operator_id: number;
   /** SHA-256 of the link's token, hex. */
@@ -235,7 +235,7 @@ export interface OperatorEnrolmentsTable {
   used_at: number | null;
 }
 
-export interface ConsoleSessionsTable {
+interface ConsoleSessionsTable {
   id: Generated<number>;
   operator_id: number;
   /** SHA-256 of the cookie's token, hex. */
@@ -251,7 +251,7 @@ export interface ConsoleSessionsTable {
 }
 
 /** Append-only: triggers refuse UPDATE and DELETE. */
-export interface AuditLogTable {
+interface AuditLogTable {
   id: Generated<number>;
   at: number;
   operator_id: number | null;
@@ -266,7 +266,7 @@ export interface AuditLogTable {
 }
 
 /** A write the overview counts, until a fold adds it into `daily_figures` (migration 0015). */
-export interface FigureChangesTable {
+interface FigureChangesTable {
   figure: string;
   key: string;
   /** When it happened (a backfilled row: the start of its slot). */
@@ -277,7 +277,7 @@ export interface FigureChangesTable {
 }
 
 /** One figure of one local day in the server's time zone; day "" holds running totals. */
-export interface DailyFiguresTable {
+interface DailyFiguresTable {
   figure: string;
   day: string;
   key: string;
@@ -286,14 +286,14 @@ export interface DailyFiguresTable {
 }
 
 /** The accounts that were used on each local day, kept only for the last few days. */
-export interface DailyActivesTable {
+interface DailyActivesTable {
   day: string;
   account_id: number;
   at: number;
 }
 
 /** An operator's adjustment key and what its adjustment booked (migration 0016). */
-export interface AdjustmentKeysTable {
+interface AdjustmentKeysTable {
   operator_id: number;
   key: string;
   account_id: number;
@@ -307,7 +307,7 @@ export interface AdjustmentKeysTable {
 }
 
 /** An install (the app's own random id) an account registered or signed in from. */
-export interface AccountInstallsTable {
+interface AccountInstallsTable {
   install_id: string;
   account_id: number;
   first_seen_at: number;
@@ -315,7 +315,7 @@ export interface AccountInstallsTable {
 }
 
 /** A network (IPv4 /24, IPv6 /64) an account registered or signed in from. */
-export interface AccountNetworksTable {
+interface AccountNetworksTable {
   network: string;
   account_id: number;
   first_seen_at: number;
@@ -323,13 +323,13 @@ export interface AccountNetworksTable {
 }
 
 /** Accounts registered from each install, counted as they are created. */
-export interface InstallRegistrationsTable {
+interface InstallRegistrationsTable {
   install_id: string;
   accounts: number;
 }
 
 /** The accounts that have used an install or a network, counted as the pairs are first seen. */
-export interface RiskClustersTable {
+interface RiskClustersTable {
   kind: 'install' | 'network';
   key: string;
   accounts: number;
@@ -339,7 +339,7 @@ export interface RiskClustersTable {
  * An account's last activity, kept apart from its row (migration 0019): an account without a
  * row here was last active when it was created.
  */
-export interface AccountActivityTable {
+interface AccountActivityTable {
   account_id: number;
   last_active_at: number;
 }
@@ -381,7 +381,7 @@ export interface DB {
 }
 
 /** A user's push switches; an account without a row has both on. */
-export interface PushPreferencesTable {
+interface PushPreferencesTable {
   account_id: number;
   notifications: number;
   announcements: number;
@@ -389,7 +389,7 @@ export interface PushPreferencesTable {
 }
 
 /** One push message for one session, written in the transaction of its event. */
-export interface PushOutboxTable {
+interface PushOutboxTable {
   id: Generated<number>;
   session_id: number;
   purpose: string;
@@ -403,14 +403,14 @@ export interface PushOutboxTable {
 }
 
 /** How far the daily reminders of a local day have been queued, by session id. */
-export interface PushDailyRunsTable {
+interface PushDailyRunsTable {
   day: string;
   after_session_id: number;
   done_at: number | null;
 }
 
 /** An operators' announcement: queued to its audience in batches, with its delivery counts. */
-export interface AnnouncementsTable {
+interface AnnouncementsTable {
   id: Generated<number>;
   title: string;
   body: string;

@@ -16,7 +16,7 @@ export const CANCELLED_BY_DELETION = 'Cancelled: the account was deleted.';
 export const CANCELLED_WHILE_BLOCKED =
   'Cancelled without a refund: the account was deleted while blocked.';
 /** The reference of the entry that books a deleted account's balance out; one per account. */
-export const FORFEIT_REFERENCE = 'deletion';
+const FORFEIT_REFERENCE = 'deletion';
 export const ACCOUNT_DELETED =
   'Your account has been deleted. We sent a confirmation to your e-mail address.';
 

@@ -10,7 +10,7 @@ import { emailKey, nameKey } from './validation';
 const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const REFER_LENGTH = 8;
 
-export function newReferCode(): string {
+function newReferCode(): string {
   let code = '';
   for (let i = 0; i < REFER_LENGTH; i++) code += REFER_ALPHABET[randomInt(REFER_ALPHABET.length)];
   return code;

@@ -7,7 +7,7 @@ type PrizeCatalogue = {
 }[ContentKey];
 
 /** The rules of a game whose list hands out a signed claim code per prize. */
-export interface PrizeRules {
+interface PrizeRules {
   list: Endpoint;
   /** Both prize games take the same claim form. */
   claim: typeof endpoints.storeSpin;
@@ -17,7 +17,7 @@ export interface PrizeRules {
   limitMessage: string;
 }
 
-export interface Activity {
+interface Activity {
   /** The catalogue entry its points come from; none when the caller or the operator says. */
   catalogue: ContentKey | null;
   /** The ledger reasons of its entries, each with the activity the earnings history shows. */
@@ -36,7 +36,7 @@ export interface Activity {
  * Everything that earns or spends points. A reward game is one entry here; the ledger, the
  * claim tables, the routes of the prize games and the earnings history all read it.
  */
-export const activities = {
+const activities = {
   wheel: {
     catalogue: 'wheel',
     reasons: { spin: 'Prize wheel' },
@@ -127,7 +127,7 @@ const labels: ReadonlyMap<string, string> = new Map(
 const formerReasons: Readonly<Record<string, LedgerReason>> = { 'operator grant': 'operator' };
 
 /** The reason a stored one stands for now: itself, or what an earlier release's became. */
-export const currentReason = (reason: string): string => formerReasons[reason] ?? reason;
+const currentReason = (reason: string): string => formerReasons[reason] ?? reason;
 
 /** The ledger reasons stored for an activity: its own and those they were once booked as. */
 const storedReasons = (activity: Activity): string[] => {

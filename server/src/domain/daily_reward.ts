@@ -12,7 +12,7 @@ export interface DailyRewardDay {
 
 const pointsKey = (day: Weekday) => day.toLowerCase() as Lowercase<Weekday>;
 
-export const ALREADY_COLLECTED = "Today's reward is already collected. Come back tomorrow!";
+const ALREADY_COLLECTED = "Today's reward is already collected. Come back tomorrow!";
 
 /** The reward week in the server's zone, Monday to Sunday, with what was collected. */
 export async function dailyWeek(ctx: DomainContext, accountId: number): Promise<DailyRewardDay[]> {

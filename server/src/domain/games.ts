@@ -3,7 +3,7 @@ import { fillTemplate, readContent } from '../content/catalogue';
 import type { Db } from '../db/database';
 import { Refusal } from './refusal';
 
-export const LIMIT_MESSAGE = `The limit must be a whole number from 0 to ${MAX_GAMES_LIMIT}.`;
+const LIMIT_MESSAGE = `The limit must be a whole number from 0 to ${MAX_GAMES_LIMIT}.`;
 
 /** The query's `limit`: digits only, 0 to the maximum; anything else is refused. */
 export function parseGamesLimit(text: unknown): number {

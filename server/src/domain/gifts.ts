@@ -13,7 +13,7 @@ import { parseWholeNumber } from './whole_number';
 
 export const ADDRESS_MAX = 500;
 /** The same account, item and address again within this time is a double submission. */
-export const DOUBLE_SUBMIT_MS = 10_000;
+const DOUBLE_SUBMIT_MS = 10_000;
 /** Histories show the newest entries (a phone list, not an archive); older ones stay stored. */
 export const HISTORY_LIMIT = 500;
 

@@ -6,7 +6,7 @@ import { Refusal } from './refusal';
 import type { Signal } from './signals';
 
 /** The longest note kept with a release. */
-export const RELEASE_NOTE_MAX = 500;
+const RELEASE_NOTE_MAX = 500;
 
 /** The columns of a new redemption that say whether it is held and why. */
 export function holdOf(signals: readonly Signal[]): {
@@ -29,7 +29,7 @@ export function standingHold(row: {
   return { reasons: JSON.parse(row.hold_reasons) as string[] };
 }
 
-export const heldMessage = (id: number, reasons: readonly string[]): string =>
+const heldMessage = (id: number, reasons: readonly string[]): string =>
   `Redemption ${id} is held for review: ${reasons.join(' ')} Release it before paying it.`;
 
 /** The hold of a redemption about to be paid, read in the paying transaction. */
@@ -43,7 +43,7 @@ export async function refuseIfHeld(trx: Db, id: number): Promise<void> {
   if (hold !== null) throw new Refusal(heldMessage(id, hold.reasons), 409);
 }
 
-export function releaseNote(note: string): string {
+function releaseNote(note: string): string {
   const text = note.trim();
   if (text === '') throw new Refusal('A release needs a note: what was checked.');
   if (text.length > RELEASE_NOTE_MAX) {

@@ -65,11 +65,6 @@ export function networkOf(address: string): string | null {
     .join(':')}::/64`;
 }
 
-export const originOf = (header: string | string[] | undefined, address: string): Origin => ({
-  installId: installIdOf(header),
-  network: networkOf(address),
-});
-
 /**
  * Records that the account used the install and the network now: the last seen moves, and a
  * pair seen for the first time adds the account to the group's count. One statement when the

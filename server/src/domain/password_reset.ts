@@ -12,12 +12,12 @@ import { revokeAllSessions } from './sessions';
 import { signInSubject } from './sign_in';
 import { checkEmail, checkPassword, emailKey } from './validation';
 
-export const RESET_MINUTES = 30;
+const RESET_MINUTES = 30;
 
 /** The same answer whether or not an account has the address: it tells nobody who has one. */
 export const RESET_REQUESTED = `If an account uses this e-mail address, we have sent it a link to choose a new password. The link is valid for ${RESET_MINUTES} minutes.`;
 
-export const resetLink = (publicUrl: string, token: string): string =>
+const resetLink = (publicUrl: string, token: string): string =>
   `${publicUrl}/reset-password?token=${token}`;
 
 /**

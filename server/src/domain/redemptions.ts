@@ -10,7 +10,7 @@ import { Refusal } from './refusal';
 import { refuseIfHeld } from './holds';
 
 /** The longest payout reference kept with a paid redemption. */
-export const PAYOUT_REFERENCE_MAX = 200;
+const PAYOUT_REFERENCE_MAX = 200;
 
 /** The operator's view of the redemptions waiting to be paid, oldest first. */
 export async function pendingRedemptions(ctx: DomainContext, limit = 100) {
@@ -164,7 +164,7 @@ async function decide(
 }
 
 /** The payout reference as stored, or a refusal naming the field. */
-export function payoutReference(reference: string | null): string | null {
+function payoutReference(reference: string | null): string | null {
   const text = reference?.trim() ?? '';
   if (text.length > PAYOUT_REFERENCE_MAX) {
     throw new Refusal(`The reference is too long: at most ${PAYOUT_REFERENCE_MAX} characters.`);
@@ -173,7 +173,7 @@ export function payoutReference(reference: string | null): string | null {
 }
 
 /** The rejection's reason as stored, or a refusal. */
-export function rejectionReason(reason: string): string {
+function rejectionReason(reason: string): string {
   const text = reason.trim();
   if (text === '') throw new Refusal('A rejection needs a reason for the user.');
   if (text.length > ADDRESS_MAX)

@@ -99,7 +99,7 @@ export async function bookReferralBonuses(
 }
 
 /** How many of the account's referrals have verified their e-mail address. */
-export async function verifiedReferrals(db: Db, referrerId: number): Promise<number> {
+async function verifiedReferrals(db: Db, referrerId: number): Promise<number> {
   const row = await db
     .selectFrom('accounts')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -109,7 +109,7 @@ export async function verifiedReferrals(db: Db, referrerId: number): Promise<num
   return Number(row.n);
 }
 
-export const SAME_PHONE = 'This refer code cannot be used from this phone.';
+const SAME_PHONE = 'This refer code cannot be used from this phone.';
 
 /**
  * Whether the referrer's account has used the install the code comes from, or one that the

@@ -61,7 +61,7 @@ export interface AccountOptions {
   perInstall?: number;
 }
 
-export const PHONE_HAS_ACCOUNT = 'This phone already has a Zentari account. Please sign in to it.';
+const PHONE_HAS_ACCOUNT = 'This phone already has a Zentari account. Please sign in to it.';
 
 /** Counts a registration against its install, under the install's row lock; refuses past the limit. */
 async function countInstallRegistration(trx: Db, installId: string, limit: number): Promise<void> {

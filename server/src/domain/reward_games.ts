@@ -8,7 +8,7 @@ import { bookClaim, playsOn, pointsWon } from './reward_claims';
 import { Refusal } from './refusal';
 import { checkSecurityValue } from './security_value';
 
-export interface PrizeItem {
+interface PrizeItem {
   key: string;
   value: number;
   /** Base64 of the claim code's text. */
@@ -27,11 +27,11 @@ export interface PrizeClaim {
   buildNumber: string;
 }
 
-export const USED_CODE = 'This prize has already been claimed.';
-export const WRONG_SECURITY_VALUE =
+const USED_CODE = 'This prize has already been claimed.';
+const WRONG_SECURITY_VALUE =
   'The security check of this claim failed. Please restart the app and try again.';
 
-export const today = (ctx: DomainContext): string => dayKey(ctx.clock.now(), ctx.rewards.timeZone);
+const today = (ctx: DomainContext): string => dayKey(ctx.clock.now(), ctx.rewards.timeZone);
 
 /** Plays of the game left today for the account. */
 export async function remainingToday(
@@ -66,7 +66,7 @@ export async function prizeList(
 }
 
 /** A whole number written as text; builds below the lowest accepted one are refused. */
-export function checkBuildNumber(ctx: DomainContext, sent: string): void {
+function checkBuildNumber(ctx: DomainContext, sent: string): void {
   const text = sent.trim();
   if (!/^\d{1,9}$/.test(text))
     throw new Refusal('The field "build_number" must be a whole number.');

@@ -9,7 +9,7 @@ const HOUR = 60 * MINUTE;
 /** What an operator is told about an account, each kind with a reason in words. */
 export type SignalKind = SignalKindName;
 
-export interface LinkedAccount {
+interface LinkedAccount {
   id: number;
   name: string;
 }
@@ -22,7 +22,7 @@ export interface Signal {
 }
 
 /** How many linked accounts a signal names; the count beyond it is said in words. */
-export const NAMED_MAX = 20;
+const NAMED_MAX = 20;
 /** The senders of transfers looked at, newest first. */
 const SENDERS_MAX = 200;
 /** Senders in one group that make the transfers a signal. */

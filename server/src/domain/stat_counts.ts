@@ -5,7 +5,7 @@ import type { DomainContext } from './context';
 import { consume, consumeDirectly, RATE_RULES } from './rate_limits';
 
 /** The UTC day of a moment, "YYYY-MM-DD". */
-export const dayOf = (now: number): string => new Date(now).toISOString().slice(0, 10);
+const dayOf = (now: number): string => new Date(now).toISOString().slice(0, 10);
 
 /** Adds the clicks to the day's row: account, page, day, Start.io clicks, Unity clicks, time. */
 const addClicks = preparedQuery((db) =>

@@ -26,7 +26,7 @@ export interface Located {
   locked: LockedParty[];
 }
 
-export interface LockedParty {
+interface LockedParty {
   id: number;
   name: string;
   points: number;

@@ -42,7 +42,7 @@ const AMBIGUOUS = 'Several users have this mobile number. Please enter the user 
 export const TO_ONESELF = 'You cannot send points to yourself.';
 
 /** Every character but the last three replaced, so a typed name does not reveal a number. */
-export const maskMobile = (mobile: string): string =>
+const maskMobile = (mobile: string): string =>
   mobile.length <= 3 ? '*'.repeat(mobile.length) : '*'.repeat(mobile.length - 3) + mobile.slice(-3);
 
 interface Recipient {

@@ -10,9 +10,9 @@ import { bookReferralBonuses } from './referrals';
 import { Refusal } from './refusal';
 import { hmac, sameText, type ServerKeys } from './secrets';
 
-export const CODE_MINUTES = 10;
-export const MAX_WRONG_TRIES = 5;
-export const CODE_PATTERN = /^\d{6}$/;
+const CODE_MINUTES = 10;
+const MAX_WRONG_TRIES = 5;
+const CODE_PATTERN = /^\d{6}$/;
 
 const codeHash = (keys: ServerKeys, accountId: number, code: string): string =>
   hmac(keys.verificationCode, `${accountId}:${code}`).toString('hex');

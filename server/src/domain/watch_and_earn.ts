@@ -16,10 +16,10 @@ export interface WatchAndEarnData {
 }
 
 /** A visit lasts a minute on the app's clock; a claim sooner than that after the list is refused. */
-export const VISIT_MS = 60_000;
+const VISIT_MS = 60_000;
 
 /** The watch id of the claim the app sends after a minute away from it. */
-export const AWAY_ID = '0';
+const AWAY_ID = '0';
 
 export const TOO_SOON = 'Stay on the page for a full minute before you claim its points.';
 export const TASK_DONE = 'You have already collected this task today. Come back tomorrow!';

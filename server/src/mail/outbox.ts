@@ -4,7 +4,7 @@ import type { Clock } from '../time/clock';
 import { doublingDelay, Rounds } from '../time/rounds';
 import type { Mailer, MailMessage } from './mailer';
 
-export interface MailFailureLog {
+interface MailFailureLog {
   error(details: object, message: string): void;
 }
 

@@ -5,7 +5,7 @@ import { relative, sep } from 'node:path';
 import { HASHED_CACHE_CONTROL, UNHASHED_CACHE_CONTROL } from './web_root';
 
 /** Where the operator console is served; its router keeps screens after a '#'. */
-export const CONSOLE_PREFIX = '/console/';
+const CONSOLE_PREFIX = '/console/';
 
 /**
  * Vite writes only files named by their content's hash into assets/ (the public folder, whose

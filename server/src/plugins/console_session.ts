@@ -17,9 +17,9 @@ export const SESSION_COOKIE = 'zentari_console';
 export const CODE_COOKIE = 'zentari_console_code';
 export const CSRF_HEADER = 'x-csrf-token';
 
-export const NO_SESSION = 'Please sign in to the console first.';
-export const SESSION_ENDED = 'Your console session has ended. Please sign in again.';
-export const BAD_CSRF = 'The request lacks a valid CSRF token. Please reload the console.';
+const NO_SESSION = 'Please sign in to the console first.';
+const SESSION_ENDED = 'Your console session has ended. Please sign in again.';
+const BAD_CSRF = 'The request lacks a valid CSRF token. Please reload the console.';
 
 /** The cookies of a request, by name (the first of a repeated name). */
 export function cookiesOf(request: FastifyRequest): Map<string, string> {

@@ -17,7 +17,7 @@ const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
 const LONE_SURROGATE = /\p{Cs}/u;
 
 /** Why the text cannot be taken, or null when it can. */
-export function textProblem(text: string, kind: TextKind): string | null {
+function textProblem(text: string, kind: TextKind): string | null {
   if (kind === 'secret') return null;
   if ((kind === 'lines' ? CONTROL_BUT_LINES : CONTROL).test(text)) {
     return kind === 'lines'

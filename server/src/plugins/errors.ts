@@ -53,7 +53,7 @@ export const BODY_FORMS: Record<BodyForm, string> = {
 };
 
 /** A sentence that says what is wrong with the request, from the first schema error. */
-export function describeValidation(
+function describeValidation(
   errors: AjvError[],
   context: string | undefined,
   form: BodyForm,
@@ -179,7 +179,7 @@ export function sendError(
 }
 
 /** Whether a path (without its query) lies under the API prefix. */
-export const isApiPath = (path: string): boolean =>
+const isApiPath = (path: string): boolean =>
   path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
 
 const SLASH = 0x2f;

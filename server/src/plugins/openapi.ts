@@ -2,7 +2,7 @@ import swagger from '@fastify/swagger';
 import { API_PREFIX, AUTHENTICATED_PREFIX, CONSOLE_PREFIX } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
 
-export const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
+const OPENAPI_PATH = `${API_PREFIX}/openapi.json`;
 
 /**
  * The OpenAPI document of every route, generated from the route schemas and served at

@@ -2,7 +2,7 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { refusalReason } from './errors';
 
 /** An answer that took longer than this is logged like a failure, so that it shows at info. */
-export const SLOW_REQUEST_MS = 1000;
+const SLOW_REQUEST_MS = 1000;
 
 /**
  * One log line per request, written once it is answered (Fastify writes two: one on arrival,

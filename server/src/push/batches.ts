@@ -82,7 +82,7 @@ async function queueBatch(
   return { last: ids[ids.length - 1]!, queued, done: batch.length < limit };
 }
 
-export const DAILY_PURPOSE = 'daily reward';
+const DAILY_PURPOSE = 'daily reward';
 
 /**
  * Once the server's day has begun, queues "Your daily reward is ready" for the sessions of
@@ -154,7 +154,7 @@ export async function queueDailyReminders(
   });
 }
 
-export const ANNOUNCEMENT_PURPOSE = 'announcement';
+const ANNOUNCEMENT_PURPOSE = 'announcement';
 
 /**
  * Queues the oldest announcement still going out for its next `limit` sessions; the rate of

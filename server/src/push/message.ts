@@ -1,17 +1,12 @@
 /** The services a session's push token can be for. */
-export const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
+const PUSH_PLATFORMS = ['android', 'ios', 'web'] as const;
 export type PushPlatform = (typeof PUSH_PLATFORMS)[number];
 
 export const isPushPlatform = (value: unknown): value is PushPlatform =>
   typeof value === 'string' && (PUSH_PLATFORMS as readonly string[]).includes(value);
 
-/** Which channel carries a platform's tokens, as the metrics name it. */
-export const CHANNEL_OF: Record<PushPlatform, PushChannelName> = {
-  android: 'fcm',
-  ios: 'apns',
-  web: 'web_push',
-};
-export type PushChannelName = 'fcm' | 'apns' | 'web_push';
+/** The channel that carries a platform's tokens, as the metrics name it. */
+type PushChannelName = 'fcm' | 'apns' | 'web_push';
 
 /** What the user's phone shows; `data` goes to the app (every value a text, as FCM wants). */
 export interface PushMessage {

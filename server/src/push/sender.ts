@@ -6,7 +6,7 @@ import { pushOutcomes } from '../metrics/registry';
 import { isPushPlatform, type PushChannel, type PushPlatform } from './message';
 import { reachableSessions, type PushQueueOptions, type Waiting } from './queue';
 
-export interface PushLog {
+interface PushLog {
   warn(details: object, message: string): void;
   error(details: object, message: string): void;
 }
@@ -27,7 +27,7 @@ const LEASE_MS = 60_000;
 const FIRST_RETRY_MS = 5_000;
 const LAST_RETRY_MS = 30 * 60_000;
 /** About six hours of retries: a reminder or a "paid" older than that is of no more use. */
-export const MAX_PUSH_ATTEMPTS = 16;
+const MAX_PUSH_ATTEMPTS = 16;
 /** Messages taken at once, sent side by side. */
 const BATCH = 25;
 

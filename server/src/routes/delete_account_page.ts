@@ -10,9 +10,9 @@ import type { TypeBoxProvider } from '../plugins/type_provider';
 import { fromOwnPage, pageErrorHandler, sendPage } from './reset_password';
 import { Text } from '@zentari/protocol';
 
-export const FOREIGN_DELETE_FORM =
+const FOREIGN_DELETE_FORM =
   'This form can only be sent from its own page. Please open the deletion page again.';
-export const CONFIRM_DELETION = 'Please tick the box to confirm the deletion.';
+const CONFIRM_DELETION = 'Please tick the box to confirm the deletion.';
 
 /** The web address where an account can be deleted without the app; it works without script. */
 export default async function deleteAccountPageRoutes(

@@ -49,7 +49,7 @@ export function pageErrorHandler(appName: () => Promise<string>) {
   };
 }
 
-export const FOREIGN_FORM =
+const FOREIGN_FORM =
   'This form can only be sent from its own page. Please open the link from the e-mail again.';
 
 /** The page that a mailed reset link opens, outside the API; it works without script. */

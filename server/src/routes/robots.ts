@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
  * What crawlers may read: the web app, the public policy and the demo pages; not the API,
  * the console, the networks' callbacks or the pages a mailed link opens for one user.
  */
-export const ROBOTS_TXT = [
+const ROBOTS_TXT = [
   'User-agent: *',
   'Disallow: /api/',
   'Disallow: /console/',

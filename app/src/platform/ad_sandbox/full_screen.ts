@@ -6,9 +6,9 @@ import { sandboxScenario } from './scenario';
  * way a phone shows one ad activity at a time. The overlay draws it; the user (or a test)
  * clicks, skips or closes it.
  */
-export type FullScreenNetwork = 'Unity Ads' | 'AppLovin MAX' | 'Start.io' | 'Tapjoy' | 'Pollfish';
+type FullScreenNetwork = 'Unity Ads' | 'AppLovin MAX' | 'Start.io' | 'Tapjoy' | 'Pollfish';
 
-export interface FullScreenRequest {
+interface FullScreenRequest {
   network: FullScreenNetwork;
   format: 'interstitial' | 'rewarded' | 'offer wall' | 'survey panel';
   /** The placement or ad unit, printed on the placeholder. */
@@ -17,14 +17,14 @@ export interface FullScreenRequest {
   skippable: boolean;
 }
 
-export interface FullScreenHandlers {
+interface FullScreenHandlers {
   onClick(): void;
   /** The countdown ran out: the video was watched to its end. */
   onCountdownEnd(): void;
 }
 
 /** How the ad went away: after its end, by "Skip", or closed before its end. */
-export type FullScreenExit = 'completed' | 'skipped' | 'closed';
+type FullScreenExit = 'completed' | 'skipped' | 'closed';
 
 interface Presented {
   request: FullScreenRequest;

@@ -8,14 +8,14 @@
  * - `not-displayed`: a Start.io show that the SDK refuses (answers false);
  * - `refused`: the same without the not-displayed callback, as an SDK may answer.
  */
-export type InitOutcome = 'ok' | 'fail' | 'slow';
+type InitOutcome = 'ok' | 'fail' | 'slow';
 export type LoadOutcome = 'fill' | 'fail' | 'slow';
-export type ShowOutcome = 'ok' | 'fail';
-export type StartioShowOutcome = 'ok' | 'fail' | 'not-displayed' | 'refused';
+type ShowOutcome = 'ok' | 'fail';
+type StartioShowOutcome = 'ok' | 'fail' | 'not-displayed' | 'refused';
 /** A Pollfish survey offered with its description, without one (the survey list), or none. */
-export type SurveyOutcome = 'description' | 'bare' | 'none';
+type SurveyOutcome = 'description' | 'bare' | 'none';
 /** How the user leaves the Pollfish panel. */
-export type SurveyFinish = 'complete' | 'reject' | 'not-eligible';
+type SurveyFinish = 'complete' | 'reject' | 'not-eligible';
 
 export interface SandboxScenario {
   unity: { init: InitOutcome; load: LoadOutcome; show: ShowOutcome; banner: LoadOutcome };

@@ -5,7 +5,7 @@ import { sandboxScenario } from '../ad_sandbox/scenario';
 import type { Pollfish, PollfishCallbacks, PollfishInit, SurveyInfo } from './pollfish';
 
 /** The survey the sandbox offers when it gives a description. */
-export const SANDBOX_SURVEY: SurveyInfo = {
+const SANDBOX_SURVEY: SurveyInfo = {
   surveyCPA: 40,
   surveyIR: 80,
   surveyLOI: 5,

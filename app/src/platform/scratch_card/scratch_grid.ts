@@ -1,5 +1,5 @@
 /** The check points across and down the card. */
-export const GRID = 100;
+const GRID = 100;
 
 export interface Point {
   x: number;

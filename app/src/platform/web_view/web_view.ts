@@ -28,13 +28,13 @@ export interface WebViewProps {
 export type WebViewComponent = ComponentType<WebViewProps>;
 
 /** What a page posts on a channel: the channel's name and the text. */
-export interface ChannelEnvelope {
+interface ChannelEnvelope {
   channel: string;
   message: string;
 }
 
 /** A posted `{ channel, message }` object, or nothing when the data is anything else. */
-export function channelEnvelope(data: unknown): ChannelEnvelope | undefined {
+function channelEnvelope(data: unknown): ChannelEnvelope | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { channel, message } = data as Record<string, unknown>;
   return typeof channel === 'string' && typeof message === 'string'

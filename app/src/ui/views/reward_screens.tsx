@@ -20,7 +20,7 @@ export type PlainRoute = {
   [R in RouteName]: RootStackParamList[R] extends undefined ? R : never;
 }[RouteName];
 
-export interface RewardDialog {
+interface RewardDialog {
   route: RouteName;
   component: ComponentType;
 }

@@ -8,14 +8,14 @@ import { nativeDriver } from '../animation';
 import { detach } from '../../controller/detach';
 import { clipped } from './clipped';
 
-export const SLIDE_MS = 5000;
-export const SLIDE_ANIMATION_MS = 800;
+const SLIDE_MS = 5000;
+const SLIDE_ANIMATION_MS = 800;
 const SLIDES = 3;
 /** The platform's standard fast-out, slow-in curve. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** The banner's proportions; its place has them before the picture or the record arrives. */
-export const BANNER_ASPECT = aspectRatio(PICTURE_SIZES.banner);
+const BANNER_ASPECT = aspectRatio(PICTURE_SIZES.banner);
 
 /**
  * Three slides of the record's banner, one at a time, moving on every 5 seconds and

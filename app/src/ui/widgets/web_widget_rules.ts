@@ -29,7 +29,7 @@ export async function launcher(url: string): Promise<void> {
 
 /** The counter's start, and the value that marks a countdown as claimed. */
 export const COUNTDOWN_START = 60;
-export const CLAIMED = -1;
+const CLAIMED = -1;
 
 /**
  * A one-second countdown from 60 that claims once at 0 and then shows -1. `restart` puts it

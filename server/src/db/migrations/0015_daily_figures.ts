@@ -74,7 +74,7 @@ export const FIGURE_SLOT_MS = 15 * 60_000;
  * What the tables held before the triggers, as changes summed per slot, for the first fold.
  * Run it in the migration's transaction, before anything is written beside it.
  */
-export async function backfillFigureChanges(
+async function backfillFigureChanges(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   db: Kysely<any>,
 ): Promise<void> {

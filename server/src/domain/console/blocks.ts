@@ -2,7 +2,7 @@ import type { DomainContext } from '../context';
 import { fieldRefused, Refusal } from '../refusal';
 import { recordAudit, type Actor } from '../audit';
 
-export const BLOCK_REASON_MAX = 500;
+const BLOCK_REASON_MAX = 500;
 
 const NO_ACCOUNT = 'There is no such account.';
 const DELETED = 'This account has been deleted.';

@@ -11,11 +11,11 @@ import { findConsoleSession, openConsoleSession, revokeConsoleSession } from './
 import { findOperatorByEmail, type Operator } from './operators';
 import { acceptedStep } from './totp';
 
-export const WRONG_PASSWORD = 'Wrong e-mail address or password.';
+const WRONG_PASSWORD = 'Wrong e-mail address or password.';
 export const WRONG_CODE = 'The code is not right. Please enter the current code of your app.';
 export const CODE_EXPIRED = 'The sign-in has expired. Please enter your password again.';
 export const NO_CODE = 'Please enter the 6-digit code of your authenticator app.';
-export const DISABLED = 'This operator account is disabled.';
+const DISABLED = 'This operator account is disabled.';
 
 export const CONSOLE_SIGN_IN_RULES: SignInRules = {
   perSubjectAddress: RATE_RULES.consoleSignInFailuresPerOperatorAddress,

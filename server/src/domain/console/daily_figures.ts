@@ -21,7 +21,7 @@ import { addDays, dayKey } from '../../time/day_key';
  */
 
 /** The running total of every ledger entry's amount: what all the balances add up to. */
-export const OWED_FIGURE = 'owed';
+const OWED_FIGURE = 'owed';
 
 /** Accounts seen each day are kept this many days, enough to tell a day's first use. */
 const ACTIVES_KEPT_DAYS = 3;

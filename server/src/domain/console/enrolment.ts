@@ -9,9 +9,9 @@ import { openConsoleSession } from './console_sessions';
 import type { OperatorRole } from './rights';
 import { acceptedStep, newTotpSecret, otpauthUrl, qrSvg } from './totp';
 
-export const LINK_NOT_VALID =
+const LINK_NOT_VALID =
   'This enrolment link is not valid any more. Please ask an admin for a new one.';
-export const CODE_NOT_RIGHT = 'The code is not right. Please enter the current code of your app.';
+const CODE_NOT_RIGHT = 'The code is not right. Please enter the current code of your app.';
 
 /** The live enrolment of a link's token, with its operator. */
 async function liveEnrolment(ctx: DomainContext, token: string, now: number) {

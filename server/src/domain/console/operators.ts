@@ -20,7 +20,7 @@ export const ENROLMENT_MS = 3 * DAY;
 
 export const NO_SUCH_OPERATOR = 'There is no such operator.';
 
-export const operatorRecord = (row: Operator): Static<typeof OperatorRecord> => ({
+const operatorRecord = (row: Operator): Static<typeof OperatorRecord> => ({
   id: row.id,
   email: row.email,
   role: row.role as OperatorRole,
@@ -38,11 +38,11 @@ const audited = (row: Operator) => ({
   enrolled: row.enrolled_at !== null,
 });
 
-export const isRole = (role: string): role is OperatorRole =>
+const isRole = (role: string): role is OperatorRole =>
   (OPERATOR_ROLES as readonly string[]).includes(role);
 
 /** The page of the console that finishes an enrolment, with its token. */
-export const enrolmentUrl = (publicUrl: string, token: string): string =>
+const enrolmentUrl = (publicUrl: string, token: string): string =>
   `${publicUrl}/console/#/enrol/${token}`;
 
 /** A page of the operators, newest first. */

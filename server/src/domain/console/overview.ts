@@ -5,9 +5,9 @@ import { FieldRefusal } from '../refusal';
 import { readOwed, readSeries, type SeriesSpec } from './daily_figures';
 
 /** The longest period the overview draws: a year, leap day included. */
-export const MAX_OVERVIEW_DAYS = 366;
+const MAX_OVERVIEW_DAYS = 366;
 
-export interface PendingMethod {
+interface PendingMethod {
   method: string;
   count: number;
   points: number;

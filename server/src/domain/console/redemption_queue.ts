@@ -23,7 +23,7 @@ export interface QueueFilter {
 }
 
 /** The most redemptions one batch decides or exports. */
-export const BATCH_MAX = 100;
+const BATCH_MAX = 100;
 
 const queueColumns = [
   'redemptions.id',
@@ -88,8 +88,6 @@ function filtered(ctx: DomainContext, filter: QueueFilter) {
   }
   return query;
 }
-
-export type QueueRow = Awaited<ReturnType<typeof redemptionQueue>>['items'][number];
 
 /**
  * One page of redemptions of a status: the pending ones oldest first (the order they are

@@ -18,7 +18,7 @@ const CREDIT_REASONS: Record<ReversibleCredit, readonly LedgerReason[]> = {
 };
 
 /** The most credits one reversal takes back; more are reported, for another run. */
-export const REVERSAL_BATCH = 1000;
+const REVERSAL_BATCH = 1000;
 
 export interface Reversal {
   credits?: readonly ReversibleCredit[];
@@ -38,7 +38,7 @@ export interface ReversalAnswer {
 }
 
 /** The reference of the entry that reverses ledger entry `id`: each is reversed once. */
-export const reversalOf = (id: number): string => `reversal:${id}`;
+const reversalOf = (id: number): string => `reversal:${id}`;
 
 /**
  * Takes back an account's credits of the reasons and period given, oldest first: each one

@@ -17,24 +17,24 @@ export const NOT_ALLOWED = 'Your role does not allow this.';
 export const can = (role: OperatorRole, right: Right): boolean => RIGHTS[role].includes(right);
 
 /** 'alice@example.com' → 'a***@example.com'. */
-export function maskEmail(email: string): string {
+function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
   if (at < 1) return '***';
   return `${email.slice(0, 1)}***${email.slice(at)}`;
 }
 
 /** Every character but the last three becomes '*'. */
-export function maskMobile(mobile: string): string {
+function maskMobile(mobile: string): string {
   const chars = [...mobile];
   const kept = Math.min(3, chars.length);
   return '*'.repeat(chars.length - kept) + chars.slice(chars.length - kept).join('');
 }
 
 /** Free text that may be personal (a delivery address, a device name). */
-export const maskText = (text: string): string => (text === '' ? '' : '***');
+const maskText = (text: string): string => (text === '' ? '' : '***');
 
 /** An operator as a line or a payment names them: an e-mail, or a name ('operator tool'). */
-export const maskOperator = (name: string): string => (name.includes('@') ? maskEmail(name) : name);
+const maskOperator = (name: string): string => (name.includes('@') ? maskEmail(name) : name);
 
 /** The personal fields of a read, shown or masked by the reader's role. */
 export function personalFields(role: OperatorRole) {

@@ -8,7 +8,7 @@ import { pageFrom, pageWindow, type PageRequest } from './paging';
 type Kind = 'install' | 'network';
 
 /** Accounts of a group that the risk list names; its count says how many there are. */
-export const MEMBERS_SHOWN = 20;
+const MEMBERS_SHOWN = 20;
 
 export interface RiskFilter {
   kind?: Kind;

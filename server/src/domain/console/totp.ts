@@ -7,7 +7,7 @@ const CODE_PATTERN = /^[0-9]{6}$/;
 /** One step either side, for a phone's clock a little off. */
 const TOLERANCE_SECONDS = PERIOD_SECONDS;
 
-export const ISSUER = 'Zentari console';
+const ISSUER = 'Zentari console';
 
 /** A new secret: 20 random bytes, base32. */
 export const newTotpSecret = (): string => generateSecret();

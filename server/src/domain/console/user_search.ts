@@ -18,7 +18,7 @@ const MOBILE = /^\+?\d{7,15}$/;
  * optional "+", separators removed, so "+1 555-0100", "0015550100" and "15550100" may each
  * be the same account's.
  */
-export function mobileForms(text: string): string[] {
+function mobileForms(text: string): string[] {
   let number = normalizeMobile(text.trim());
   if (number.startsWith('00')) number = `+${number.slice(2)}`;
   if (!MOBILE.test(number)) return [];

@@ -105,7 +105,7 @@ export function SwitchFormRow({
   );
 }
 
-export const formGap = 16;
+const formGap = 16;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: MyColors.background },

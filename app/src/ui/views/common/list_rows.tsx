@@ -14,7 +14,7 @@ export function ListProgress(): ReactElement {
 }
 
 /** A history row: an icon, the lines, and a right-aligned trailing text. */
-export function HistoryRow({
+function HistoryRow({
   title,
   lines,
   trailing,

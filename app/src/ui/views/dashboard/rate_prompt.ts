@@ -1,10 +1,10 @@
 import { readPreference, writePreference } from '../../../controller/session_store';
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 const MIN_LAUNCHES = 5;
 
 /** The three stored conditions of the rate prompt. */
-export interface RateConditions {
+interface RateConditions {
   /** Milliseconds since 1970-01-01 UTC. */
   minimumDate: number;
   launches: number;
@@ -14,7 +14,7 @@ export interface RateConditions {
 export type RateChoice = 'rate' | 'later' | 'never';
 
 /** An absent minimum date is the moment of the first reading. */
-export async function readRateConditions(now: number): Promise<RateConditions> {
+async function readRateConditions(now: number): Promise<RateConditions> {
   const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
     readPreference('rateMyApp_minimumDate'),
     readPreference('rateMyApp_launches'),
@@ -27,7 +27,7 @@ export async function readRateConditions(now: number): Promise<RateConditions> {
   };
 }
 
-export async function storeRateConditions(conditions: RateConditions): Promise<void> {
+async function storeRateConditions(conditions: RateConditions): Promise<void> {
   await Promise.all([
     writePreference('rateMyApp_minimumDate', conditions.minimumDate),
     writePreference('rateMyApp_launches', conditions.launches),
@@ -35,11 +35,11 @@ export async function storeRateConditions(conditions: RateConditions): Promise<v
   ]);
 }
 
-export const rateDue = (c: RateConditions, now: number): boolean =>
+const rateDue = (c: RateConditions, now: number): boolean =>
   now > c.minimumDate && c.launches >= MIN_LAUNCHES && !c.doNotOpenAgain;
 
 /** The conditions after a choice: "RATE" and "NO THANKS" end the prompt, "MAYBE LATER" defers it. */
-export function afterChoice(c: RateConditions, choice: RateChoice, now: number): RateConditions {
+function afterChoice(c: RateConditions, choice: RateChoice, now: number): RateConditions {
   return choice === 'later'
     ? { ...c, minimumDate: now + 7 * DAY_MS, launches: c.launches - 10 }
     : { ...c, doNotOpenAgain: true };

@@ -27,7 +27,7 @@ interface Entry {
   exit?: boolean;
 }
 
-export const sideMenuEntries: readonly Entry[] = [
+const sideMenuEntries: readonly Entry[] = [
   { title: 'Home', onPress: () => popTopmost() },
   { title: 'Gyrelle', onPress: () => openFromMenu('Spin') },
   { title: 'Scratch Game', onPress: () => openFromMenu('Scratch') },

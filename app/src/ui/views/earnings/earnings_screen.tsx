@@ -10,7 +10,7 @@ import { useScreenContext } from '../../../navigation/use_screen_context';
 import { ListProgress, rowCard } from '../common/list_rows';
 
 export const NO_EARNINGS = 'No earnings yet. Points you earn and spend will be listed here.';
-export const EARNINGS_UNREACHABLE = 'The history could not be loaded. Pull down to try again.';
+const EARNINGS_UNREACHABLE = 'The history could not be loaded. Pull down to try again.';
 
 const signed = (amount: number): string => (amount > 0 ? `+${amount}` : String(amount));
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactElement } fr
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import { clipped } from '../../widgets/clipped';
 
-export const PAGE_ANIMATION_MS = 400;
+const PAGE_ANIMATION_MS = 400;
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 export interface TabPagerProps {

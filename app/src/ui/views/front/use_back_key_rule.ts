@@ -6,7 +6,7 @@ import { exitApp } from '../../../platform/app_exit';
 import { backKeyMayCloseApp, onBackKey } from '../../../platform/back_key';
 
 /** A second back press within this time of the previous one closes the app. */
-export const BACK_AGAIN_WINDOW_MS = 2000;
+const BACK_AGAIN_WINDOW_MS = 2000;
 
 /**
  * The home shell's back key, while it is the topmost screen: a quick second press

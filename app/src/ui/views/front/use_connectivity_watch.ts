@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { internetController } from '../../../controller/internet_controller';
 import { detach } from '../../../controller/detach';
 
-export const CONNECTIVITY_CHECK_MS = 1000;
+const CONNECTIVITY_CHECK_MS = 1000;
 
 /** Checks the network every second while the shell exists, whether or not a check ends. */
 export function useConnectivityWatch(): void {

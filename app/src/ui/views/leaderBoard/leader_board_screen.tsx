@@ -9,7 +9,7 @@ import { useFetchOnOpen } from '../../use_fetch_on_open';
 import { CentredProgress } from '../../widgets/centred_progress';
 
 /** The first two characters of the name (all of it when shorter); "?" for no name at all. */
-export const avatarInitials = (username: string | undefined): string =>
+const avatarInitials = (username: string | undefined): string =>
   username === undefined || username === '' ? '?' : Array.from(username).slice(0, 2).join('');
 
 function Avatar({ entry }: { entry: Partial<LeaderBoardData> }) {

@@ -4,10 +4,10 @@ import { MyColors } from '../../../configuration/my_colors';
 import { StandardColors } from '../../../configuration/standard_colors';
 import { useScreenOnTop } from '../../../navigation/use_screen_on_top';
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 /** What one change of a box does: the digits, the box to focus, and whether to submit. */
-export interface CodeStep {
+interface CodeStep {
   digits: string[];
   focus?: number;
   submit: boolean;
@@ -17,7 +17,7 @@ const withBox = (digits: readonly string[], index: number, digit: string): strin
   digits.map((old, i) => (i === index ? digit : old));
 
 /** The text `typed` arrived in box `index`: one key, a deletion, or a pasted run. */
-export function typeInto(digits: readonly string[], index: number, typed: string): CodeStep {
+function typeInto(digits: readonly string[], index: number, typed: string): CodeStep {
   if (typed === '') return { digits: withBox(digits, index, ''), submit: false };
   const old = digits[index] ?? '';
   // A key typed beside the digit a box holds, wherever the cursor was: only the new one counts.
@@ -45,7 +45,7 @@ export function typeInto(digits: readonly string[], index: number, typed: string
 }
 
 /** Backspace in box `index`: clears its digit, or the one before when it is empty, and moves back. */
-export function backspaceIn(digits: readonly string[], index: number): CodeStep {
+function backspaceIn(digits: readonly string[], index: number): CodeStep {
   const cleared = digits[index] !== '' || index === 0 ? index : index - 1;
   return {
     digits: withBox(digits, cleared, ''),

@@ -12,9 +12,9 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { DialogAction, DialogFrame } from '../../../configuration/dialog_frame';
 import { ReadableShades } from '../../../configuration/readable_shades';
 
-export const DELETION_ERASES =
+const DELETION_ERASES =
   'Your name, e-mail address, mobile number, devices and referral link are erased, and every device is signed out. Your user name and e-mail address become free for new accounts.';
-export const DELETION_KEEPS =
+const DELETION_KEEPS =
   'Pending redemptions are cancelled and refunded first (without a refund while support has blocked the account); your remaining points are lost. The record of your points is kept without your name. This cannot be undone.';
 export const ENTER_PASSWORD = 'Please enter your password.';
 export const DELETION_UNREACHABLE = 'The server could not be reached. Please try again.';

@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../../navigation/screen_context';
 import { mySnackBar, wrongSnackBar } from '../../../navigation/screen_reports';
 
 /** How long the scratch success dialog stands before a fresh scratch screen replaces the old. */
-export const FRESH_SCRATCH_MS = 3000;
+const FRESH_SCRATCH_MS = 3000;
 
 /** Claims the scratched card; on success a fresh scratch screen follows 3 seconds later. */
 export const storeScratch = (context: ScreenContext, currentCode: string): Promise<void> =>

@@ -17,7 +17,7 @@ import { useScreenContext } from '../../../navigation/use_screen_context';
 import type { RewardScreenProps } from '../reward_screen_props';
 import { shufflePairs } from './shuffle';
 
-export const SCRATCH_THRESHOLD = 85;
+const SCRATCH_THRESHOLD = 85;
 
 const RemainingLine = observer(function RemainingLine() {
   return (

@@ -29,7 +29,7 @@ export function useWheelSize(): number {
 }
 
 /** The sector of width a (radians) centred straight above the centre of a w by h box. */
-export function luckPath(w: number, h: number, a: number): string {
+function luckPath(w: number, h: number, a: number): string {
   const cx = w / 2;
   const cy = h / 2;
   const r = w / 2;
@@ -40,7 +40,7 @@ export function luckPath(w: number, h: number, a: number): string {
 }
 
 /** Item i is centred i/n of a turn clockwise from the top, in degrees. */
-export const rotote = (i: number, n: number): number => (i / n) * 360;
+const rotote = (i: number, n: number): number => (i / n) * 360;
 
 /**
  * The prize wheel: n coloured sectors, then n labels above all of them, turned as a whole
