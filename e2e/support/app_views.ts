@@ -84,9 +84,10 @@ const rewardViews: RewardView[] = Object.entries(rewardRoutes).flatMap(([route, 
 
 /** `namedViews`, and a view named by its route for each reward screen or dialog without one. */
 export const appViews: Readonly<Record<RouteName, readonly AppView[]>> = {
-  ...Object.fromEntries(
-    rewardViews.map((route): [RouteName, RouteView[]] => [route, [`the ${route} view`]]),
-  ),
+  ...(Object.fromEntries(rewardViews.map((route) => [route, [`the ${route} view`]])) as Record<
+    RewardView,
+    RouteView[]
+  >),
   ...namedViews,
 };
 
