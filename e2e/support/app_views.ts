@@ -1,16 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { RouteName } from '../../app/src/navigation/routes';
+import {
+  rewardRoutes,
+  type RewardDialogRoute,
+  type RewardRoute,
+  type RouteName,
+} from '../../app/src/navigation/routes';
 import { expectAccessible } from './axe';
 import { repoRoot } from './paths';
 
+type RewardView = RewardRoute | RewardDialogRoute;
+
 /**
  * Every screen, page, dialog and sheet of the app, and every loading state, by the route
- * that shows it. A route added to the app without a line here fails the typecheck and the
- * accessibility suite, which visits each name.
+ * that shows it. A route added to the app without a line here fails the typecheck, but for a
+ * reward screen or dialog (see `appViews`); the accessibility suite visits each name.
  */
-export const appViews = {
+const namedViews = {
   Splash: ['the splash screen'],
   Login: ['the sign-in form'],
   Register: ['the registration form'],
@@ -62,9 +69,27 @@ export const appViews = {
   ScratchWonDialog: ['the scratch win dialog'],
   CollectDialog: ['the collect dialog'],
   AdSandbox: ['the ad sandbox page'],
-} as const satisfies Record<RouteName, readonly string[]>;
+} as const satisfies Record<Exclude<RouteName, RewardView>, readonly string[]> &
+  Partial<Record<RewardView, readonly string[]>>;
 
-export type AppView = (typeof appViews)[RouteName][number];
+/** The one view of a reward screen or dialog that has no names of its own above. */
+type RouteView = `the ${RewardView} view`;
+
+export type AppView = (typeof namedViews)[keyof typeof namedViews][number] | RouteView;
+
+const rewardViews: RewardView[] = Object.entries(rewardRoutes).flatMap(([route, { dialogs }]) => [
+  route as RewardRoute,
+  ...dialogs,
+]);
+
+/** `namedViews`, and a view named by its route for each reward screen or dialog without one. */
+export const appViews: Readonly<Record<RouteName, readonly AppView[]>> = {
+  ...(Object.fromEntries(rewardViews.map((route) => [route, [`the ${route} view`]])) as Record<
+    RewardView,
+    RouteView[]
+  >),
+  ...namedViews,
+};
 
 /** The route names of the app's param list, read from its source. */
 export function appRouteNames(): string[] {

@@ -25,8 +25,7 @@ import {
   DailyRewardsAnswer,
   OffersAnswer,
   PrizeClaimRequest,
-  ScratchListAnswer,
-  SpinListAnswer,
+  PrizeListAnswer,
   WatchClaimForm,
   WatchTasksAnswer,
 } from './rewards';
@@ -42,6 +41,12 @@ import {
   TransactionRequest,
   TransferHistoryAnswer,
 } from './spending';
+import {
+  prizeGameNames,
+  type PrizeClaimName,
+  type PrizeListName,
+  type PrizeRemaining,
+} from './prize_games';
 import { routes, type Route, type RouteName } from './routes';
 import { StatCountRequest } from './stat_count';
 import { SandboxCallbackRequest } from './ad_sandbox';
@@ -77,6 +82,24 @@ const endpoint = <
 });
 
 const message = { answer: MessageEnvelope };
+
+type PrizeEndpoints = {
+  [L in PrizeListName]: ReturnType<
+    typeof endpoint<L, ReturnType<typeof PrizeListAnswer<PrizeRemaining<L>>>>
+  >;
+} & {
+  [C in PrizeClaimName]: ReturnType<
+    typeof endpoint<C, typeof MessageEnvelope, typeof PrizeClaimRequest>
+  >;
+};
+
+/** Each prize game's list, whose `profile` holds its plays left today, and its claim. */
+const prizeEndpoints = Object.fromEntries(
+  prizeGameNames.flatMap(({ list, claim, remaining }) => [
+    [list, endpoint(list, { answer: PrizeListAnswer(remaining) })],
+    [claim, endpoint(claim, { request: PrizeClaimRequest, ...message })],
+  ]),
+) as PrizeEndpoints;
 
 export const endpoints = {
   login: endpoint('login', {
@@ -130,16 +153,7 @@ export const endpoints = {
     request: DailyRewardForm,
     ...message,
   }),
-  spins: endpoint('spins', { answer: SpinListAnswer }),
-  storeSpin: endpoint('storeSpin', {
-    request: PrizeClaimRequest,
-    ...message,
-  }),
-  scratch: endpoint('scratch', { answer: ScratchListAnswer }),
-  storeScratch: endpoint('storeScratch', {
-    request: PrizeClaimRequest,
-    ...message,
-  }),
+  ...prizeEndpoints,
   watchAndEarns: endpoint('watchAndEarns', {
     answer: WatchTasksAnswer,
   }),

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ListEnvelope, Text } from './envelope';
 
-/** One wheel sector or scratch card of GET /app/v1/spins and /app/v1/scratch. */
+/** One item of a prize game's list: a wheel sector, a scratch card. */
 const PrizeItemData = Type.Object({
   /** Wheel: the sector colour "#RRGGBB"; scratch: the text printed on the card. */
   key: Type.String(),
@@ -12,8 +12,8 @@ const PrizeItemData = Type.Object({
 });
 type PrizeItemData = Static<typeof PrizeItemData>;
 
-/** GET /app/v1/spins or /app/v1/scratch: the items and, under `remaining`, the plays left today. */
-const PrizeListAnswer = <K extends string>(remaining: K) =>
+/** A prize game's list (see prize_games.ts): the items and, under `remaining`, the plays left today. */
+export const PrizeListAnswer = <K extends string>(remaining: K) =>
   Type.Object({
     status: Type.Integer(),
     message: Type.String(),
@@ -24,10 +24,7 @@ const PrizeListAnswer = <K extends string>(remaining: K) =>
     data: Type.Array(PrizeItemData),
   });
 
-export const SpinListAnswer = PrizeListAnswer('avail_spin');
-export const ScratchListAnswer = PrizeListAnswer('avail_scratch');
-
-/** POST /app/v1/spins and /app/v1/scratch (JSON); all three are texts. */
+/** The claim of a prize game's prize (JSON); all three are texts. */
 export const PrizeClaimRequest = Type.Object({
   code: Text(200),
   security_access: Text(200),

@@ -3,6 +3,7 @@
  * with no schema, so a client's first screens load without the schema builder. Paths are
  * relative to the API root (the app's `apiBaseUrl`, the server's `/api` prefix).
  */
+import { prizeGameNames, type PrizeClaimName, type PrizeListName } from './prize_games';
 
 /** Where the server mounts the API; the web build's API root is its origin followed by this. */
 export const API_PREFIX = '/api';
@@ -26,6 +27,14 @@ export interface Route {
 const route = (method: Method, path: string, bearer: boolean, body: BodyForm) =>
   ({ method, path, bearer, body }) as const;
 
+/** A prize game lists at its path and takes a claim (JSON) there. */
+const prizeRoutes = Object.fromEntries(
+  prizeGameNames.flatMap(({ list, claim, path }) => [
+    [list, route('GET', path, true, 'none')],
+    [claim, route('POST', path, true, 'json')],
+  ]),
+) as Record<PrizeListName | PrizeClaimName, Route>;
+
 export const routes = {
   login: route('POST', '/login-custom', false, 'json'),
   register: route('POST', '/register', false, 'json'),
@@ -45,10 +54,7 @@ export const routes = {
   privacyPolicy: route('GET', '/app/v1/pages/privacy-policy', true, 'none'),
   dailyRewards: route('GET', '/app/v1/daily-rewards', true, 'none'),
   storeDailyReward: route('POST', '/app/v1/daily-rewards', true, 'form'),
-  spins: route('GET', '/app/v1/spins', true, 'none'),
-  storeSpin: route('POST', '/app/v1/spins', true, 'json'),
-  scratch: route('GET', '/app/v1/scratch', true, 'none'),
-  storeScratch: route('POST', '/app/v1/scratch', true, 'json'),
+  ...prizeRoutes,
   watchAndEarns: route('GET', '/app/v1/watch-and-earns', true, 'none'),
   storeWatchAndEarn: route('POST', '/app/v1/watch-and-earns', true, 'form'),
   /** Followed by `?limit=` and a number, which the server reads itself. */

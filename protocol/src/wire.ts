@@ -11,3 +11,4 @@ export * from './account_refusals';
 export * from './pictures';
 export * from './ad_sandbox_networks';
 export * from './push_screens';
+export * from './prize_games';

@@ -2,6 +2,18 @@
  * The debug-line prefix of every guarded operation of the backend client: the guard writes
  * one of these followed by the error's text. Several operations share a prefix on purpose.
  */
+/**
+ * The prefixes of a prize game's operations, by its name: reading its list (and the count of
+ * plays left) and its claim. A new game's controller and claim take theirs from here, so it
+ * stays exported while only the wheel and the cards, in this file, use it.
+ * @public
+ */
+export const prizeGamePrefixes = (game: string) =>
+  ({ list: `Error from get ${game}: `, claim: `Error from store ${game}: ` }) as const;
+
+const spin = prizeGamePrefixes('spin');
+const scratch = prizeGamePrefixes('scratch');
+
 export const guardPrefixes = {
   loginApi: 'Error from Login: ',
   ForgotApi: 'Error from Login: ',
@@ -14,12 +26,13 @@ export const guardPrefixes = {
   getWatchAndEarn: 'Error from dashboard: ',
   getGiftHistories: 'Error from dashboard: ',
   getPrivacyPolicies: 'Error from dashboard: ',
-  getSpin: 'Error from get spin: ',
-  availableSpin: 'Error from get spin: ',
-  storeSpin: 'Error from store spin: ',
-  getScratch: 'Error from get scratch: ',
-  availableScratch: 'Error from get scratch: ',
-  storeScratch: 'Error from get scratch: ',
+  getSpin: spin.list,
+  availableSpin: spin.list,
+  storeSpin: spin.claim,
+  getScratch: scratch.list,
+  availableScratch: scratch.list,
+  // Reads as its list's, as the scratch claim's line always has.
+  storeScratch: scratch.list,
   postWatchAndEarn: 'Error from transaction: ',
   transaction: 'Error from transaction: ',
   getGameAPI: 'Error from get game api: ',

@@ -1,4 +1,4 @@
-import type { Route } from '@zentari/protocol/wire';
+import type { PrizeRemaining, Route } from '@zentari/protocol/wire';
 import { action, makeObservable, observable } from 'mobx';
 import { integerAt } from './answer_fields';
 import { guard } from './guard';
@@ -8,7 +8,7 @@ import { prizeEntries, prizeListAnswer, type PrizeEntry } from './prize_lists';
 export interface PrizeListSetup {
   endpoint: Route;
   /** The key of today's remaining count under `profile`. */
-  countKey: 'avail_spin' | 'avail_scratch';
+  countKey: PrizeRemaining;
   /** The debug-line prefixes of reading the lists and of reading the count. */
   prefixes: { lists: string; count: string };
   /** Whether the lists are taken only with a readable count, and set it. */

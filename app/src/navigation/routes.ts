@@ -59,6 +59,22 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/**
+ * The reward screens, each with the dialogs it opens and the address of the web sandbox build
+ * that opens it over the home shell: what the stack and the first page must know before the
+ * screens' own code (ui/views/reward_screens.tsx) is fetched.
+ */
+export const rewardRoutes = {
+  Spin: { dialogs: ['PrizeDialog'], path: '/spin' },
+  Scratch: { dialogs: ['ScratchWonDialog'], path: '/scratch' },
+  DailyReward: { dialogs: ['CollectDialog'], path: '/daily-reward' },
+} as const satisfies Partial<Record<RouteName, { dialogs: readonly RouteName[]; path: string }>>;
+
+export type RewardRoute = keyof typeof rewardRoutes;
+
+/** The dialogs of the reward screens. */
+export type RewardDialogRoute = (typeof rewardRoutes)[RewardRoute]['dialogs'][number];
+
 /** Arguments of a move to `R`: the name, then its params when it has any. */
 export type RouteArgs<R extends RouteName> = RootStackParamList[R] extends undefined
   ? [route: R]

@@ -88,7 +88,10 @@ const DailyPointsContent = Type.Object(
   { additionalProperties: false },
 );
 
-/** How many spins and scratches an account may claim per day. */
+/**
+ * How many plays of each prize game an account may claim per day. A count that a stored entry
+ * lacks (a game added since it was written) is the game's demo count (see `seededFields`).
+ */
 const DailyCountsContent = Type.Object(
   {
     spins: Type.Integer({ minimum: 0, maximum: 1000 }),
@@ -237,6 +240,29 @@ export const seedCatalogue: Catalogue = {
   privacy_policy: privacyPolicyMarkdown,
 };
 
+/**
+ * Entries whose stored value may lack fields that a later release added, each read as the
+ * seed's value of it: a new prize game's daily count needs no migration of stored entries.
+ * An operator's edit still gives every field.
+ */
+const seededFields = ['daily_counts'] as const satisfies readonly ContentKey[];
+type SeededKey = (typeof seededFields)[number];
+
+const isSeeded = (key: ContentKey): key is SeededKey =>
+  (seededFields as readonly ContentKey[]).includes(key);
+
+/** What a write takes: an entry in full, or one with seeded fields left out. */
+export type ContentValue<K extends ContentKey> =
+  Catalogue[K] | (K extends SeededKey ? Partial<Catalogue[K]> : never);
+
+/** The value with the seed's value of each seeded field it lacks; else the value as it is. */
+function withSeededFields(key: ContentKey, value: unknown): unknown {
+  if (!isSeeded(key) || typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return value;
+  }
+  return { ...seedCatalogue[key], ...value };
+}
+
 /** A catalogue value refused: the message, and the JSON pointer of the field at fault. */
 export class ContentError extends Error {
   constructor(
@@ -343,9 +369,21 @@ export async function readContent<K extends ContentKey>(db: Db, key: K): Promise
   if (row === undefined) return seedCatalogue[key];
   const last = checked.get(key);
   if (last?.text === row.value) return last.value as Catalogue[K];
-  const value = parseContent(key, row.value);
+  const value = parseStored(key, row.value);
   checked.set(key, { text: row.value, value });
   return value;
+}
+
+/** A stored entry, checked as `parseContent` does once its seeded fields are filled in. */
+function parseStored<K extends ContentKey>(key: K, json: string): Catalogue[K] {
+  if (!isSeeded(key)) return parseContent(key, json);
+  let stored: unknown;
+  try {
+    stored = JSON.parse(json);
+  } catch {
+    return parseContent(key, json);
+  }
+  return parseContent(key, JSON.stringify(withSeededFields(key, stored)));
 }
 
 /**
@@ -410,13 +448,14 @@ export async function cachedContent<K extends ContentKey>(db: Db, key: K): Promi
   return entry.reading;
 }
 
+/** Stores the entry, checked; a seeded field it leaves out is stored as the seed's value. */
 export async function writeContent<K extends ContentKey>(
   db: Db,
   key: K,
-  value: Catalogue[K],
+  value: ContentValue<K>,
   now: number,
 ): Promise<void> {
-  const json = JSON.stringify(parseContent(key, JSON.stringify(value)));
+  const json = JSON.stringify(parseContent(key, JSON.stringify(withSeededFields(key, value))));
   await db
     .insertInto('content')
     .values({ key, value: json, updated_at: now })

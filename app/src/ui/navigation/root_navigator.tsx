@@ -15,7 +15,6 @@ import { Login } from '../views/auth/login';
 import { BlockedScreen } from '../views/blocked/blocked_screen';
 // The first page brings the splash screen, the sign-in form and the small dialogs they open.
 import {
-  AdSandboxPage,
   DeleteAccountDialog,
   EarningsScreen,
   FrontScreen,
@@ -42,21 +41,22 @@ import { ProgressDialog } from '../views/dialogs/progress_dialog';
 import { NotifyDialog } from '../views/dialogs/notify_dialog';
 import { SignOutDialog } from '../views/dialogs/sign_out_dialog';
 import { rewardGameEntry } from '../views/reward_entries';
-import { rewardScreens, withGate } from '../views/reward_screens';
+import { RewardSandboxPage, rewardStackScreen } from '../views/later_reward_screens';
 import { SplashScreen } from '../views/splash_screen';
 import { createAppStackNavigator } from './app_stack';
 import { navigationRef } from '../../navigation/navigation_ref';
-import type { RootStackParamList } from '../../navigation/routes';
+import { rewardRoutes, type RewardRoute, type RootStackParamList } from '../../navigation/routes';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
 // Made once: a component made during a render would be a new screen each time.
-const rewardRoutes = rewardScreens.map((entry) => ({
-  route: entry.route,
-  component: withGate(entry),
+const rewardScreenRoutes = (Object.keys(rewardRoutes) as RewardRoute[]).map((route) => ({
+  route,
+  component: rewardStackScreen(route),
 }));
-const rewardDialogs = rewardScreens.flatMap((entry) => entry.dialogs);
-const sandboxPage = () => <AdSandboxPage gates={rewardScreens} />;
+const rewardDialogs = Object.values(rewardRoutes)
+  .flatMap((entry) => entry.dialogs)
+  .map((route) => ({ route, component: rewardStackScreen(route) }));
 
 // The platform's light theme with a green primary; the screens paint their own colours.
 const theme: Theme = {
@@ -113,10 +113,10 @@ export function RootNavigator({ initialState }: RootNavigatorProps): ReactElemen
         <Stack.Screen name="WebWidget" component={WebWidget} />
         <Stack.Screen name="PollfishView" component={PollfishView} />
         <Stack.Screen name="FundTransfer" component={FundTransferScreen} />
-        {rewardRoutes.map(({ route, component }) => (
+        {rewardScreenRoutes.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />
         ))}
-        {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={sandboxPage} />}
+        {adSettings.adSandbox && <Stack.Screen name="AdSandbox" component={RewardSandboxPage} />}
         <Stack.Group
           screenLayout={dialogLayout}
           screenOptions={{

@@ -5,7 +5,6 @@ export { RegisterScreen } from './auth/register';
 export { MyVerify } from './otp/verify';
 export { PolicyScreen } from './policyPage/policy_screen';
 export {
-  AdSandboxPage,
   DeleteAccountDialog,
   EarningsScreen,
   FrontScreen,

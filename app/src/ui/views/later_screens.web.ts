@@ -15,7 +15,6 @@ export const MyVerify = lazyScreen(() => import('./otp/verify').then((m) => m.My
 export const PolicyScreen = lazyScreen(() =>
   import('./policyPage/policy_screen').then((m) => m.PolicyScreen),
 );
-export const AdSandboxPage = signedInScreen((m) => m.AdSandboxPage);
 export const DeleteAccountDialog = signedInScreen((m) => m.DeleteAccountDialog);
 export const EarningsScreen = signedInScreen((m) => m.EarningsScreen);
 export const FrontScreen = signedInScreen((m) => m.FrontScreen);

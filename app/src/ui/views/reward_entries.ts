@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { adSettings } from '../../settings/ad_settings';
-import { rewardScreens } from './reward_screens';
+import { rewardRoutes, type RewardRoute } from '../../navigation/routes';
 
 const webPath = (): string | null =>
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : null;
@@ -14,7 +14,9 @@ export function rewardGameEntry(
   path: string | null = webPath(),
   enabled: boolean = adSettings.adSandbox,
 ): InitialState | undefined {
-  const entry = enabled ? rewardScreens.find((s) => s.path === path) : undefined;
-  if (entry === undefined) return undefined;
-  return { index: 1, routes: [{ name: 'Front' }, { name: entry.route }] };
+  const route = enabled
+    ? (Object.keys(rewardRoutes) as RewardRoute[]).find((r) => rewardRoutes[r].path === path)
+    : undefined;
+  if (route === undefined) return undefined;
+  return { index: 1, routes: [{ name: 'Front' }, { name: route }] };
 }
