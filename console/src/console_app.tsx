@@ -4,17 +4,17 @@ import { authProvider } from './api/auth_provider';
 import { dataProvider } from './api/data_provider';
 import { ConsoleLayout } from './layout';
 import { theme } from './theme';
-import { AnnouncementsScreen } from './screens/announcements';
-import { AuditList } from './screens/audit';
-import { CatalogueScreen } from './screens/catalogue/catalogue_screen';
-import { EnrolmentPage } from './screens/enrolment';
-import { OperatorList } from './screens/operators';
-import { OverviewScreen } from './screens/overview';
-import { RedemptionList } from './screens/redemptions';
-import { RiskList } from './screens/risk/risk_list';
-import { SignInPage } from './screens/sign_in';
-import { UserList } from './screens/users/user_list';
-import { UserShow } from './screens/users/user_show';
+import { AnnouncementsScreen } from './announcements/announcements_screen';
+import { AuditList } from './audit/audit_list';
+import { CatalogueScreen } from './catalogue/catalogue_screen';
+import { EnrolmentPage } from './sign_in/enrolment';
+import { OperatorList } from './operators/operator_list';
+import { OverviewScreen } from './overview/overview_screen';
+import { RedemptionList } from './redemptions/redemption_list';
+import { RiskList } from './risk/risk_list';
+import { SignInPage } from './sign_in/sign_in';
+import { UserList } from './users/user_list';
+import { UserShow } from './users/user_show';
 
 // Each screen asks for a session itself (the lists do so on their own): the enrolment page is
 // for someone without one, and a check made there would end the session it is about to start.

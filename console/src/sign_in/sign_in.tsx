@@ -2,9 +2,9 @@ import { Alert, Button, Stack, TextField } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { HttpError, useLogin } from 'react-admin';
 import { submitPassword } from '../api/auth_provider';
-import { CentredCard } from './centred_card';
+import { CentredCard } from '../common/centred_card';
 import { CodeField } from './code_field';
-import { refusalOf } from './field_errors';
+import { refusalOf } from '../common/field_errors';
 
 type Stage = 'password' | 'code';
 

@@ -15,7 +15,7 @@ import {
 } from 'react-admin';
 import { DEFAULT_ADDRESS_KIND, type AddressKind } from '@zentari/protocol/wire';
 import { COLOUR, PRIZE } from './catalogue_fields';
-import { labelOf } from '../values';
+import { labelOf } from '../common/values';
 
 const prize = [required(), number(), minValue(PRIZE.min), maxValue(PRIZE.max)];
 const whole = [required(), number(), minValue(0)];

@@ -11,7 +11,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
-import { useRights } from '../../rights';
+import { useRights } from '../rights';
 
 /** A search by e-mail or mobile needs the personal data right; the label says what works. */
 const filters = (personal: boolean) => [

@@ -9,8 +9,8 @@ import {
   useRecordContext,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
-import { RecordTable } from '../record_table';
-import { labelOf, ValueText } from '../values';
+import { RecordTable } from '../common/record_table';
+import { labelOf, ValueText } from '../common/values';
 import { UserActions } from './user_actions';
 import { UserRisk } from './user_risk';
 

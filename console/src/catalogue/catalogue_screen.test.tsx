@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { setCsrfToken } from '../../api/client';
-import { ConsoleApp } from '../../console_app';
-import { fakeServer, ok, type SentRequest } from '../../test_fetch';
+import { setCsrfToken } from '../api/client';
+import { ConsoleApp } from '../console_app';
+import { fakeServer, ok, type SentRequest } from '../test_fetch';
 
 const operator = { id: 1, email: 'admin@zentari.test', role: 'admin' };
 const me = ok({ operator, csrf: 'csrf-1', rights: ['read', 'edit_catalogue'] });

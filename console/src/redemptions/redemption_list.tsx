@@ -39,12 +39,12 @@ import {
 import type { ConsoleDataProvider } from '../api/data_provider';
 import type { DecisionResult } from '../api/types';
 import { useRights } from '../rights';
-import { refusalOf } from './field_errors';
-import { TextDialog } from './text_dialog';
+import { refusalOf } from '../common/field_errors';
+import { TextDialog } from '../common/text_dialog';
 import { HoldField } from './hold_field';
-import { SIGNAL_CHOICES } from './risk/signal_labels';
-import { downloadText } from './download';
-import { SHORT_TIME } from './values';
+import { SIGNAL_CHOICES } from '../risk/signal_labels';
+import { downloadText } from '../common/download';
+import { SHORT_TIME } from '../common/values';
 
 const STATUSES = [
   { id: 'Pending', name: 'Pending' },

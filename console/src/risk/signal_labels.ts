@@ -1,4 +1,4 @@
-import type { SignalKindName } from '../../api/types';
+import type { SignalKindName } from '../api/types';
 
 /** Each signal's short name, as the filters and the tables show it. */
 export const SIGNAL_LABELS: Record<SignalKindName, string> = {

@@ -5,10 +5,10 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
 import { Confirm, useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
-import type { ConsoleDataProvider } from '../../api/data_provider';
-import { useRights } from '../../rights';
-import { refusalOf } from '../field_errors';
-import { TextDialog } from '../text_dialog';
+import type { ConsoleDataProvider } from '../api/data_provider';
+import { useRights } from '../rights';
+import { refusalOf } from '../common/field_errors';
+import { TextDialog } from '../common/text_dialog';
 import { AdjustDialog } from './adjust_dialog';
 
 type Open = null | 'adjust' | 'revoke' | 'block' | 'unblock';

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CoreAdminContext } from 'react-admin';
 import { describe, expect, it, vi } from 'vitest';
-import { dataProvider } from '../../api/data_provider';
+import { dataProvider } from '../api/data_provider';
 import { ReverseDialog } from './reverse_dialog';
 
 describe('the reverse dialog', () => {

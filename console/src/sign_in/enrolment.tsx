@@ -4,9 +4,9 @@ import { useLogin } from 'react-admin';
 import { useParams } from 'react-router-dom';
 import { request } from '../api/client';
 import type { Enrolment } from '../api/types';
-import { CentredCard } from './centred_card';
+import { CentredCard } from '../common/centred_card';
 import { CodeField } from './code_field';
-import { refusalOf } from './field_errors';
+import { refusalOf } from '../common/field_errors';
 
 const svgAddress = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 

@@ -14,9 +14,9 @@ import {
 } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
 import { useDataProvider } from 'react-admin';
-import type { ConsoleDataProvider } from '../../api/data_provider';
-import type { ReversalAnswer, ReversibleCredit } from '../../api/types';
-import { refusalOf } from '../field_errors';
+import type { ConsoleDataProvider } from '../api/data_provider';
+import type { ReversalAnswer, ReversibleCredit } from '../api/types';
+import { refusalOf } from '../common/field_errors';
 import { newAdjustmentKey } from './adjust_dialog';
 
 const CREDITS: { id: ReversibleCredit; name: string }[] = [

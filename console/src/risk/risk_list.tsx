@@ -10,7 +10,7 @@ import {
   TextInput,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
-import type { RiskCluster } from '../../api/types';
+import type { RiskCluster } from '../api/types';
 import { SIGNAL_LABELS } from './signal_labels';
 
 const filters = [

@@ -9,7 +9,7 @@ import {
   TextInput,
   useRecordContext,
 } from 'react-admin';
-import { SHORT_TIME } from './values';
+import { SHORT_TIME } from '../common/values';
 
 const filters = [
   <TextInput key="operator" source="operator" label="Operator" alwaysOn />,

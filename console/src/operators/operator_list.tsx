@@ -29,10 +29,10 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
-import { SHORT_TIME } from './values';
+import { SHORT_TIME } from '../common/values';
 import type { ConsoleDataProvider } from '../api/data_provider';
 import { OPERATOR_ROLES, type OperatorRole } from '../api/types';
-import { refusalOf } from './field_errors';
+import { refusalOf } from '../common/field_errors';
 
 function LinkDialog({ title, url, onClose }: { title: string; url: string; onClose: () => void }) {
   return (

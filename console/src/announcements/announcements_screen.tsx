@@ -19,8 +19,8 @@ import { PUSH_SCREENS, type PushScreen } from '@zentari/protocol/wire';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Title } from 'react-admin';
 import { request } from '../api/client';
-import { refusalOf } from './field_errors';
-import { SHORT_TIME } from './values';
+import { refusalOf } from '../common/field_errors';
+import { SHORT_TIME } from '../common/values';
 
 type AudienceKind = AnnouncementAudience['kind'];
 

@@ -3,10 +3,10 @@ import { Box, Button, Card, CardContent, Chip, Stack, Typography } from '@mui/ma
 import { useState } from 'react';
 import { useRecordContext, useRefresh } from 'react-admin';
 import { Link } from 'react-router-dom';
-import type { UserOrigin, UserSignal } from '../../api/types';
-import { useRights } from '../../rights';
+import type { UserOrigin, UserSignal } from '../api/types';
+import { useRights } from '../rights';
 import { SIGNAL_LABELS } from '../risk/signal_labels';
-import { SHORT_TIME } from '../values';
+import { SHORT_TIME } from '../common/values';
 import { ReverseDialog } from './reverse_dialog';
 
 const when = (ms: number) => new Date(ms).toLocaleString('en-GB', SHORT_TIME);

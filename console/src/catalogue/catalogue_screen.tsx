@@ -21,11 +21,11 @@ import {
 } from 'react-admin';
 import type { FieldValues } from 'react-hook-form';
 import { Link, useParams } from 'react-router-dom';
-import type { ConsoleDataProvider } from '../../api/data_provider';
-import type { CatalogueEntry } from '../../api/types';
-import { useRights } from '../../rights';
-import { refusalOf } from '../field_errors';
-import { labelOf } from '../values';
+import type { ConsoleDataProvider } from '../api/data_provider';
+import type { CatalogueEntry } from '../api/types';
+import { useRights } from '../rights';
+import { refusalOf } from '../common/field_errors';
+import { labelOf } from '../common/values';
 import { formField, fromRecord, isFlatObject, toRecord, type FormShape } from './catalogue_fields';
 import { FlatObjectInputs, GiftsInputs, ScratchInputs, WheelInputs } from './forms';
 import { JsonEditor, MarkdownEditor } from './text_editors';

@@ -11,8 +11,8 @@ import {
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useDataProvider } from 'react-admin';
-import type { ConsoleDataProvider } from '../../api/data_provider';
-import { refusalOf } from '../field_errors';
+import type { ConsoleDataProvider } from '../api/data_provider';
+import { refusalOf } from '../common/field_errors';
 
 /** Checks made before the request; the server checks again, and its messages show the same way. */
 export function adjustmentErrors(points: string, note: string): Record<string, string> {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { CoreAdminContext } from 'react-admin';
 import { describe, expect, it, vi } from 'vitest';
-import { dataProvider } from '../../api/data_provider';
+import { dataProvider } from '../api/data_provider';
 import { AdjustDialog } from './adjust_dialog';
 
 function Harness() {
