@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setCsrfToken } from '../api/client';
 import { ConsoleApp } from '../console_app';
-import { fakeServer, ok } from '../test_fetch';
+import { fakeServer, ok, refused } from '../test_fetch';
 
 const operator = { id: 2, email: 'fin@zentari.test', role: 'finance' };
 const rights = ['read', 'personal_data', 'decide_redemptions', 'export'];
@@ -104,6 +104,59 @@ describe('the redemption queue after a decision', () => {
         }),
       );
     }
+    setCsrfToken(null);
+  });
+});
+
+describe('a refused decision', () => {
+  it.each([
+    {
+      what: 'naming the reference: beside the field, the dialog open and the rows selected',
+      answer: refused(400, 'The request is not valid.', {
+        errors: [{ field: '/reference', message: 'At most 200 characters.' }],
+      }),
+      beside: 'At most 200 characters.',
+      notified: null,
+    },
+    {
+      what: 'naming no field: as the notification',
+      answer: refused(503, 'The payout service is busy. Try again.'),
+      beside: null,
+      notified: 'The payout service is busy. Try again.',
+    },
+  ])('$what', async ({ answer, beside, notified }) => {
+    fakeServer({
+      'GET /api/console/me': ok({ operator, csrf: 'csrf-1', rights }),
+      'GET /api/console/redemptions': page([row(41)]),
+      'POST /api/console/redemptions/pay': answer,
+    });
+    window.location.hash = '#/redemptions';
+    const user = userEvent.setup();
+    render(<ConsoleApp />);
+    await user.click(
+      await screen.findByLabelText('Select redemption #41', {}, { timeout: 10_000 }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Mark paid' }));
+    const ask = screen.getByRole('dialog', { name: 'Mark the selected redemptions paid' });
+    await user.type(within(ask).getByLabelText(/^Payout reference/), 'PAYOUT-77');
+    await user.click(within(ask).getByRole('button', { name: 'Mark paid' }));
+    if (beside !== null) {
+      await within(ask).findByText(beside);
+      expect(screen.queryByText('The request is not valid.')).toBeNull();
+    }
+    if (notified !== null) {
+      await screen.findByText(notified);
+      expect(within(ask).getByLabelText<HTMLInputElement>(/^Payout reference/).value).toBe(
+        'PAYOUT-77',
+      );
+    }
+    expect(screen.getByRole('dialog', { name: 'Mark the selected redemptions paid' })).toBe(ask);
+    expect(within(ask).getByRole<HTMLButtonElement>('button', { name: 'Mark paid' }).disabled).toBe(
+      false,
+    );
+    // Behind the open dialog, the page is hidden from the accessibility tree.
+    const toolbar = screen.getByRole('toolbar', { name: 'Selected redemptions', hidden: true });
+    expect(toolbar.textContent).toContain('1 selected');
     setCsrfToken(null);
   });
 });
