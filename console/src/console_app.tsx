@@ -6,7 +6,8 @@ import { ConsoleLayout } from './layout';
 import { theme } from './theme';
 import { AnnouncementsScreen } from './announcements/announcements_screen';
 import { AuditList } from './audit/audit_list';
-import { CatalogueScreen } from './catalogue/catalogue_screen';
+import { CatalogueEdit } from './catalogue/catalogue_edit';
+import { CatalogueList } from './catalogue/catalogue_list';
 import { EnrolmentPage } from './sign_in/enrolment';
 import { OperatorList } from './operators/operator_list';
 import { OverviewScreen } from './overview/overview_screen';
@@ -26,11 +27,6 @@ const SignedInOverview = () => (
 const SignedInAnnouncements = () => (
   <Authenticated>
     <AnnouncementsScreen />
-  </Authenticated>
-);
-const SignedInCatalogue = () => (
-  <Authenticated>
-    <CatalogueScreen />
   </Authenticated>
 );
 
@@ -53,9 +49,13 @@ export function ConsoleApp() {
         <Resource name="risk" options={{ label: 'Risk' }} list={RiskList} />
         <Resource name="operators" options={{ label: 'Operators' }} list={OperatorList} />
         <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} />
+        <Resource
+          name="catalogue"
+          options={{ label: 'Catalogue' }}
+          list={CatalogueList}
+          edit={CatalogueEdit}
+        />
         <CustomRoutes>
-          <Route path="/catalogue" element={<SignedInCatalogue />} />
-          <Route path="/catalogue/:key" element={<SignedInCatalogue />} />
           <Route path="/announcements" element={<SignedInAnnouncements />} />
         </CustomRoutes>
         <CustomRoutes noLayout>
