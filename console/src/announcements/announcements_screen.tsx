@@ -17,9 +17,11 @@ import {
 import type { AnnouncementAudience, AnnouncementRecord, AudienceCount } from '@zentari/protocol';
 import { PUSH_SCREENS, type PushScreen } from '@zentari/protocol/wire';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { Title } from 'react-admin';
 import { request } from '../api/client';
 import { refusalOf } from '../common/field_errors';
+import { useConsoleForm } from '../common/use_console_form';
 import { SHORT_TIME } from '../common/values';
 
 type AudienceKind = AnnouncementAudience['kind'];
@@ -64,20 +66,50 @@ function audienceOf(
  * its delivery counts, which grow while it goes out.
  */
 export function AnnouncementsScreen() {
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
-  const [screen, setScreen] = useState<PushScreen | ''>('');
-  const [kind, setKind] = useState<AudienceKind>('everyone');
-  const [days, setDays] = useState('30');
-  const [country, setCountry] = useState('');
   const [count, setCount] = useState<{ for: string; value: AudienceCount } | null>(null);
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null);
+  const [sent, setSent] = useState<string | null>(null);
   const [items, setItems] = useState<AnnouncementRecord[]>([]);
+  const form = useConsoleForm({
+    initial: {
+      title: '',
+      body: '',
+      screen: '' as PushScreen | '',
+      kind: 'everyone' as AudienceKind,
+      days: '30',
+      country: '',
+    },
+    send: ({ title, body, screen }) =>
+      request<AnnouncementRecord>('POST', '/announcements', {
+        body: { title, body, screen: screen === '' ? null : screen, audience },
+      }),
+    onSuccess: (_, values) => {
+      if (reach !== null) setSent(`Sending to ${counted(reach.accounts, 'account')}.`);
+      form.reset({ ...values, title: '', body: '' });
+      setCount(null);
+      void load();
+    },
+    alwaysMessage: true,
+  });
+  const counting = useMutation({
+    mutationFn: (asked: AnnouncementAudience) =>
+      request<AudienceCount>('POST', '/announcements/audience', { body: { audience: asked } }),
+    onSuccess: (value, asked) => setCount({ for: JSON.stringify(asked), value }),
+  });
+  const { title, body, kind, days, country } = form.values;
+  const fields = form.fields;
 
   const audience = audienceOf(kind, days, country);
   const audienceKey = JSON.stringify(audience);
   const reach = count !== null && count.for === audienceKey ? count.value : null;
+  // One message at a time: the last action's.
+  const message =
+    counting.error !== null
+      ? { ok: false, text: refusalOf(counting.error).message }
+      : form.message !== null
+        ? { ok: false, text: form.message }
+        : sent !== null
+          ? { ok: true, text: sent }
+          : null;
 
   const load = useCallback(async () => {
     try {
@@ -93,45 +125,25 @@ export function AnnouncementsScreen() {
     return () => clearInterval(timer);
   }, [load]);
 
-  async function countAudience() {
+  function countAudience() {
     if (audience === null) return;
-    setMessage(null);
-    try {
-      const value = await request<AudienceCount>('POST', '/announcements/audience', {
-        body: { audience },
-      });
-      setCount({ for: audienceKey, value });
-    } catch (error) {
-      setMessage({ ok: false, text: refusalOf(error).message });
-    }
+    setSent(null);
+    form.clearMessages();
+    counting.mutate(audience);
   }
 
-  async function send(event: FormEvent) {
+  function send(event: FormEvent) {
     event.preventDefault();
     if (audience === null || reach === null) return;
-    const reached = reach;
-    setFields({});
-    setMessage(null);
-    try {
-      await request<AnnouncementRecord>('POST', '/announcements', {
-        body: { title, body, screen: screen === '' ? null : screen, audience },
-      });
-      setMessage({ ok: true, text: `Sending to ${counted(reached.accounts, 'account')}.` });
-      setTitle('');
-      setBody('');
-      setCount(null);
-      await load();
-    } catch (error) {
-      const refusal = refusalOf(error);
-      setFields(refusal.fields);
-      setMessage({ ok: false, text: refusal.message });
-    }
+    setSent(null);
+    counting.reset();
+    form.submit();
   }
 
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
       <Title title="Announcements" />
-      <Card component="form" onSubmit={(event) => void send(event)} aria-label="New announcement">
+      <Card component="form" onSubmit={send} aria-label="New announcement">
         <CardContent>
           <Stack spacing={2} sx={{ maxWidth: 640 }}>
             <Typography variant="h6" component="h2">
@@ -139,30 +151,19 @@ export function AnnouncementsScreen() {
             </Typography>
             <TextField
               label="Title"
-              value={title}
+              {...form.text('title', `${title.length}/65`)}
               required
-              onChange={(event) => setTitle(event.target.value)}
-              error={fields.title !== undefined}
-              helperText={fields.title ?? `${title.length}/65`}
               slotProps={{ htmlInput: { maxLength: 65 } }}
             />
             <TextField
               label="Message"
-              value={body}
+              {...form.text('body', `${body.length}/240`)}
               required
               multiline
               minRows={2}
-              onChange={(event) => setBody(event.target.value)}
-              error={fields.body !== undefined}
-              helperText={fields.body ?? `${body.length}/240`}
               slotProps={{ htmlInput: { maxLength: 240 } }}
             />
-            <TextField
-              select
-              label="Screen to open"
-              value={screen}
-              onChange={(event) => setScreen(event.target.value as PushScreen | '')}
-            >
+            <TextField select label="Screen to open" {...form.text('screen')}>
               <MenuItem value="">The app's first screen</MenuItem>
               {PUSH_SCREENS.map((name) => (
                 <MenuItem key={name} value={name}>
@@ -173,8 +174,7 @@ export function AnnouncementsScreen() {
             <TextField
               select
               label="Audience"
-              value={kind}
-              onChange={(event) => setKind(event.target.value as AudienceKind)}
+              {...form.text('kind')}
               error={fields.audience !== undefined}
               helperText={fields.audience}
             >
@@ -187,27 +187,17 @@ export function AnnouncementsScreen() {
             {kind === 'inactive' && (
               <TextField
                 label="Inactive for at least (days)"
-                value={days}
-                onChange={(event) => setDays(event.target.value)}
+                {...form.text('days')}
                 error={audience === null}
                 helperText={audience === null ? 'A number of days from 1 to 3650.' : undefined}
                 slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               />
             )}
             {kind === 'country' && (
-              <TextField
-                label="Country"
-                value={country}
-                placeholder="Bangladesh"
-                onChange={(event) => setCountry(event.target.value)}
-              />
+              <TextField label="Country" {...form.text('country')} placeholder="Bangladesh" />
             )}
             <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-              <Button
-                variant="outlined"
-                disabled={audience === null}
-                onClick={() => void countAudience()}
-              >
+              <Button variant="outlined" disabled={audience === null} onClick={countAudience}>
                 Count audience
               </Button>
               {reach !== null && (
@@ -220,7 +210,7 @@ export function AnnouncementsScreen() {
               <Button
                 type="submit"
                 variant="contained"
-                disabled={reach === null || title.trim() === '' || body.trim() === ''}
+                disabled={form.busy || reach === null || title.trim() === '' || body.trim() === ''}
               >
                 Send
               </Button>

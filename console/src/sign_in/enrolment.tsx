@@ -1,5 +1,5 @@
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useLogin } from 'react-admin';
 import { useParams } from 'react-router-dom';
 import { request } from '../api/client';
@@ -7,6 +7,8 @@ import type { Enrolment } from '../api/types';
 import { CentredCard } from '../common/centred_card';
 import { CodeField } from './code_field';
 import { refusalOf } from '../common/field_errors';
+import { FormAlert } from '../common/form_alert';
+import { useConsoleForm, type FieldMessages } from '../common/use_console_form';
 
 const svgAddress = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 
@@ -16,12 +18,13 @@ export function EnrolmentPage() {
   const login = useLogin();
   const [enrolment, setEnrolment] = useState<Enrolment | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [password, setPassword] = useState('');
-  const [repeated, setRepeated] = useState('');
-  const [code, setCode] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
+  const form = useConsoleForm({
+    initial: { password: '', repeated: '', code: '' },
+    check: ({ password, repeated }): FieldMessages =>
+      password === repeated ? {} : { repeated: 'The two passwords differ.' },
+    send: ({ password, code }) => login({ token, password, code }),
+    alwaysMessage: true,
+  });
 
   useEffect(() => {
     let live = true;
@@ -33,26 +36,6 @@ export function EnrolmentPage() {
       live = false;
     };
   }, [token]);
-
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    setMessage(null);
-    if (password !== repeated) {
-      setFields({ repeated: 'The two passwords differ.' });
-      return;
-    }
-    setFields({});
-    setBusy(true);
-    try {
-      await login({ token, password, code });
-    } catch (error) {
-      const refusal = refusalOf(error);
-      setMessage(refusal.message);
-      setFields(refusal.fields);
-    } finally {
-      setBusy(false);
-    }
-  }
 
   if (loadError !== null) {
     return (
@@ -72,7 +55,7 @@ export function EnrolmentPage() {
   }
   return (
     <CentredCard title="Set up your console account">
-      <form onSubmit={(event) => void submit(event)} noValidate>
+      <form onSubmit={form.submit} noValidate>
         <Stack spacing={2}>
           <Typography>
             Account: <strong>{enrolment.email}</strong>
@@ -98,35 +81,27 @@ export function EnrolmentPage() {
               {enrolment.secret}
             </Box>
           </Typography>
-          {message !== null && (
-            <Alert severity="error" role="alert">
-              {message}
-            </Alert>
-          )}
+          <FormAlert message={form.message} />
           <TextField
             label="Password"
             type="password"
-            name="password"
             autoComplete="new-password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            error={fields.password !== undefined}
-            helperText={fields.password}
+            {...form.text('password')}
             required
           />
           <TextField
             label="Password again"
             type="password"
-            name="repeated"
             autoComplete="new-password"
-            value={repeated}
-            onChange={(event) => setRepeated(event.target.value)}
-            error={fields.repeated !== undefined}
-            helperText={fields.repeated}
+            {...form.text('repeated')}
             required
           />
-          <CodeField value={code} onChange={setCode} error={fields.code} />
-          <Button type="submit" variant="contained" disabled={busy}>
+          <CodeField
+            value={form.values.code}
+            onChange={(code) => form.set('code', code)}
+            error={form.fields.code}
+          />
+          <Button type="submit" variant="contained" disabled={form.busy}>
             Finish and sign in
           </Button>
         </Stack>

@@ -1,5 +1,4 @@
 import {
-  Alert,
   Button,
   Dialog,
   DialogActions,
@@ -9,10 +8,11 @@ import {
   Stack,
   TextField,
 } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from '../api/data_provider';
-import { refusalOf } from '../common/field_errors';
+import { FormAlert } from '../common/form_alert';
+import { useConsoleForm } from '../common/use_console_form';
 
 /** Checks made before the request; the server checks again, and its messages show the same way. */
 export function adjustmentErrors(points: string, note: string): Record<string, string> {
@@ -40,83 +40,54 @@ export function AdjustDialog(props: {
   onDone: () => void;
 }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const [points, setPoints] = useState('');
-  const [note, setNote] = useState('');
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   // One per opening: a closed dialog opens again with a new one.
   const [key, setKey] = useState(newAdjustmentKey);
+  const form = useConsoleForm({
+    initial: { points: '', note: '' },
+    check: ({ points, note }) => adjustmentErrors(points, note),
+    send: ({ points, note }) =>
+      dataProvider.adjustPoints(props.userId, Number(points), note.trim(), key),
+    onSuccess: () => {
+      reset();
+      props.onDone();
+    },
+  });
 
   const reset = () => {
     setKey(newAdjustmentKey());
-    setPoints('');
-    setNote('');
-    setFields({});
-    setMessage(null);
+    form.reset();
   };
-
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    setMessage(null);
-    const errors = adjustmentErrors(points, note);
-    setFields(errors);
-    if (Object.keys(errors).length > 0) return;
-    setBusy(true);
-    try {
-      await dataProvider.adjustPoints(props.userId, Number(points), note.trim(), key);
-      reset();
-      props.onDone();
-    } catch (error) {
-      const refusal = refusalOf(error);
-      setFields(refusal.fields);
-      if (Object.keys(refusal.fields).length === 0) setMessage(refusal.message);
-    } finally {
-      setBusy(false);
-    }
-  }
+  const close = () => {
+    reset();
+    props.onClose();
+  };
 
   return (
     <Dialog
       open={props.open}
-      onClose={() => {
-        reset();
-        props.onClose();
-      }}
+      onClose={close}
       aria-labelledby="adjust-title"
       fullWidth
       maxWidth="sm"
     >
-      <form onSubmit={(event) => void submit(event)} noValidate>
+      <form onSubmit={form.submit} noValidate>
         <DialogTitle id="adjust-title">Adjust points</DialogTitle>
         <DialogContent>
           <Stack spacing={2}>
             <DialogContentText>
               Booked in the user&apos;s ledger as &quot;Adjustment by support&quot;.
             </DialogContentText>
-            {message !== null && (
-              <Alert severity="error" role="alert">
-                {message}
-              </Alert>
-            )}
+            <FormAlert message={form.message} />
             <TextField
               label="Points"
-              name="points"
-              value={points}
-              onChange={(event) => setPoints(event.target.value)}
-              error={fields.points !== undefined}
-              helperText={fields.points ?? 'Negative to take points away.'}
+              {...form.text('points', 'Negative to take points away.')}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               required
               autoFocus
             />
             <TextField
               label="Note"
-              name="note"
-              value={note}
-              onChange={(event) => setNote(event.target.value)}
-              error={fields.note !== undefined}
-              helperText={fields.note}
+              {...form.text('note')}
               multiline
               minRows={2}
               required
@@ -125,15 +96,8 @@ export function AdjustDialog(props: {
           </Stack>
         </DialogContent>
         <DialogActions>
-          <Button
-            onClick={() => {
-              reset();
-              props.onClose();
-            }}
-          >
-            Cancel
-          </Button>
-          <Button type="submit" variant="contained" disabled={busy}>
+          <Button onClick={close}>Cancel</Button>
+          <Button type="submit" variant="contained" disabled={form.busy}>
             Adjust
           </Button>
         </DialogActions>

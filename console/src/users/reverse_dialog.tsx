@@ -12,11 +12,11 @@ import {
   Stack,
   TextField,
 } from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState } from 'react';
 import { useDataProvider } from 'react-admin';
 import type { ConsoleDataProvider } from '../api/data_provider';
-import type { ReversalAnswer, ReversibleCredit } from '../api/types';
-import { refusalOf } from '../common/field_errors';
+import type { ReversibleCredit } from '../api/types';
+import { useConsoleForm } from '../common/use_console_form';
 import { newAdjustmentKey } from './adjust_dialog';
 
 const CREDITS: { id: ReversibleCredit; name: string }[] = [
@@ -43,56 +43,37 @@ export function ReverseDialog(props: {
 }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const titleId = useId();
-  const [credits, setCredits] = useState<ReversibleCredit[]>(['offers', 'surveys']);
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const [note, setNote] = useState('');
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [message, setMessage] = useState<string | null>(null);
-  const [answer, setAnswer] = useState<ReversalAnswer | null>(null);
-  const [busy, setBusy] = useState(false);
   const [key, setKey] = useState(newAdjustmentKey);
-
-  const close = () => {
-    setKey(newAdjustmentKey());
-    setNote('');
-    setFields({});
-    setMessage(null);
-    setAnswer(null);
-    props.onClose();
-  };
-
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    const errors: Record<string, string> = {};
-    if (credits.length === 0) errors.credits = 'Choose what to reverse.';
-    if (note.trim() === '') errors.note = 'Say why: the note is kept in the audit log.';
-    setFields(errors);
-    if (Object.keys(errors).length > 0) return;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const done = await dataProvider.reverseCredits(props.userId, {
+  const form = useConsoleForm({
+    initial: { credits: ['offers', 'surveys'] as ReversibleCredit[], from: '', to: '', note: '' },
+    check: ({ credits, note }) => ({
+      ...(credits.length === 0 ? { credits: 'Choose what to reverse.' } : {}),
+      ...(note.trim() === '' ? { note: 'Say why: the note is kept in the audit log.' } : {}),
+    }),
+    send: ({ credits, from, to, note }) =>
+      dataProvider.reverseCredits(props.userId, {
         credits,
         from: momentOf(from),
         to: momentOf(to),
         note: note.trim(),
         key,
-      });
-      setAnswer(done);
-      props.onDone();
-    } catch (error) {
-      const refusal = refusalOf(error);
-      setFields(refusal.fields);
-      if (Object.keys(refusal.fields).length === 0) setMessage(refusal.message);
-    } finally {
-      setBusy(false);
-    }
-  }
+      }),
+    onSuccess: () => props.onDone(),
+  });
+  const { credits } = form.values;
+  const answer = form.result ?? null;
+  const fields = form.fields;
+
+  // The kinds and the period stay for another reversal; the note and the key are new.
+  const close = () => {
+    setKey(newAdjustmentKey());
+    form.reset({ ...form.values, note: '' });
+    props.onClose();
+  };
 
   return (
     <Dialog open={props.open} onClose={close} aria-labelledby={titleId} fullWidth maxWidth="sm">
-      <form onSubmit={(event) => void submit(event)} noValidate>
+      <form onSubmit={form.submit} noValidate>
         <DialogTitle id={titleId}>Reverse credits</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ mb: 2 }}>
@@ -118,8 +99,11 @@ export function ReverseDialog(props: {
                       <Checkbox
                         checked={credits.includes(c.id)}
                         onChange={(e) =>
-                          setCredits((now) =>
-                            e.target.checked ? [...now, c.id] : now.filter((x) => x !== c.id),
+                          form.set(
+                            'credits',
+                            e.target.checked
+                              ? [...credits, c.id]
+                              : credits.filter((x) => x !== c.id),
                           )
                         }
                       />
@@ -132,39 +116,30 @@ export function ReverseDialog(props: {
                 <TextField
                   label="From (optional)"
                   type="datetime-local"
-                  value={from}
-                  onChange={(e) => setFrom(e.target.value)}
+                  {...form.text('from')}
                   slotProps={{ inputLabel: { shrink: true } }}
-                  error={fields.from !== undefined}
-                  helperText={fields.from}
                 />
                 <TextField
                   label="Up to (optional)"
                   type="datetime-local"
-                  value={to}
-                  onChange={(e) => setTo(e.target.value)}
+                  {...form.text('to')}
                   slotProps={{ inputLabel: { shrink: true } }}
-                  error={fields.to !== undefined}
-                  helperText={fields.to}
                 />
               </Stack>
               <TextField
                 label="Note"
-                value={note}
-                onChange={(e) => setNote(e.target.value)}
+                {...form.text('note', 'Kept in the audit log.')}
                 multiline
                 required
-                error={fields.note !== undefined}
-                helperText={fields.note ?? 'Kept in the audit log.'}
               />
-              {message !== null && <Alert severity="error">{message}</Alert>}
+              {form.message !== null && <Alert severity="error">{form.message}</Alert>}
             </Stack>
           )}
         </DialogContent>
         <DialogActions>
           <Button onClick={close}>{answer === null ? 'Cancel' : 'Close'}</Button>
           {answer === null && (
-            <Button type="submit" variant="contained" color="error" disabled={busy}>
+            <Button type="submit" variant="contained" color="error" disabled={form.busy}>
               Reverse
             </Button>
           )}

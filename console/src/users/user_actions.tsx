@@ -3,6 +3,7 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LogoutIcon from '@mui/icons-material/Logout';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Button, Stack } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Confirm, useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
 import type { ConsoleDataProvider } from '../api/data_provider';
@@ -13,6 +14,13 @@ import { AdjustDialog } from './adjust_dialog';
 
 type Open = null | 'adjust' | 'revoke' | 'block' | 'unblock';
 
+/** One of the page's actions: its request, what it says when done, the field of its dialog. */
+interface Action {
+  send: () => Promise<unknown>;
+  done: string;
+  field?: string;
+}
+
 /** What the operator's role may do to this user; nothing is shown that it may not. */
 export function UserActions() {
   const record = useRecordContext();
@@ -21,33 +29,35 @@ export function UserActions() {
   const notify = useNotify();
   const refresh = useRefresh();
   const [open, setOpen] = useState<Open>(null);
-  const [busy, setBusy] = useState(false);
-  const [fieldError, setFieldError] = useState<string | undefined>();
+  const action = useMutation({
+    mutationFn: ({ send }: Action) => send(),
+    onSuccess: (_, { done }) => {
+      setOpen(null);
+      notify(done, { type: 'success' });
+      refresh();
+    },
+    onError: (error, { field }) => {
+      const refusal = refusalOf(error);
+      if (field === undefined || refusal.fields[field] === undefined) {
+        notify(refusal.message, { type: 'error' });
+      }
+    },
+  });
   if (record === undefined) return null;
   const id = Number(record.id);
   const blocked = record.blocked_at !== null && record.blocked_at !== undefined;
-
-  async function run(action: () => Promise<unknown>, done: string, field?: string) {
-    setBusy(true);
-    try {
-      await action();
-      setOpen(null);
-      setFieldError(undefined);
-      notify(done, { type: 'success' });
-      refresh();
-    } catch (error) {
-      const refusal = refusalOf(error);
-      const beside = field === undefined ? undefined : refusal.fields[field];
-      if (beside !== undefined) setFieldError(beside);
-      else notify(refusal.message, { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  }
+  // A refusal that names the dialog's field shows beside it.
+  const field = action.variables?.field;
+  const fieldError =
+    action.error === null || field === undefined
+      ? undefined
+      : refusalOf(action.error).fields[field];
+  const run = (send: () => Promise<unknown>, done: string, field?: string) =>
+    action.mutate({ send, done, field });
 
   const close = () => {
     setOpen(null);
-    setFieldError(undefined);
+    action.reset();
   };
 
   return (
@@ -96,8 +106,8 @@ export function UserActions() {
         title="Revoke this user's sessions"
         content="The user is signed out on every device."
         confirm="Revoke sessions"
-        loading={busy}
-        onConfirm={() => void run(() => dataProvider.revokeSessions(id), 'Sessions revoked.')}
+        loading={action.isPending}
+        onConfirm={() => run(() => dataProvider.revokeSessions(id), 'Sessions revoked.')}
         onClose={close}
       />
       <TextDialog
@@ -106,11 +116,9 @@ export function UserActions() {
         text="A blocked account cannot sign in or use the app, and its pending redemptions wait."
         label="Reason"
         confirm="Block"
-        busy={busy}
+        busy={action.isPending}
         fieldError={fieldError}
-        onConfirm={(reason) =>
-          void run(() => dataProvider.block(id, reason), 'User blocked.', 'reason')
-        }
+        onConfirm={(reason) => run(() => dataProvider.block(id, reason), 'User blocked.', 'reason')}
         onClose={close}
       />
       <Confirm
@@ -118,8 +126,8 @@ export function UserActions() {
         title="Unblock this user"
         content="The account can sign in and use the app again."
         confirm="Unblock"
-        loading={busy}
-        onConfirm={() => void run(() => dataProvider.unblock(id), 'User unblocked.')}
+        loading={action.isPending}
+        onConfirm={() => run(() => dataProvider.unblock(id), 'User unblocked.')}
         onClose={close}
       />
     </Stack>
