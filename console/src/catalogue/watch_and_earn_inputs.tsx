@@ -10,6 +10,7 @@ import {
   required,
 } from 'react-admin';
 import { asTyped } from './catalogue_fields';
+import { rowField, wrappingRow } from './row_layout';
 import { itemId, link, name, prize, text } from './validators';
 
 const perDay = [required(), number(), minValue(0), maxValue(100)];
@@ -19,23 +20,25 @@ export function WatchAndEarnInputs() {
   return (
     <>
       <ArrayInput source="tasks" label="Visits (in the order shown)">
-        <SimpleFormIterator>
-          <NumberInput source="id" label="Id" validate={itemId} />
-          <TextInput source="name" label="Name" validate={name(100)} />
+        <SimpleFormIterator inline sx={wrappingRow}>
+          <NumberInput source="id" {...rowField(100)} label="Id" validate={itemId} />
+          <TextInput source="name" {...rowField(220)} label="Name" validate={name(100)} />
           <TextInput
             source="link"
+            {...rowField(340)}
             label="Page address"
             validate={link}
             helperText="http(s)://… or {public_url}/…"
           />
           <TextInput
             source="time"
+            {...rowField(200)}
             label="Time shown"
             validate={text(40)}
             parse={asTyped}
-            helperText="Only shown by the app: every visit lasts 60 seconds."
+            helperText="Shown in the app only; a visit lasts 60 s."
           />
-          <NumberInput source="points" label="Points" validate={prize} />
+          <NumberInput source="points" {...rowField(140)} label="Points" validate={prize} />
         </SimpleFormIterator>
       </ArrayInput>
       <Typography variant="h6" component="h2" sx={{ mt: 2 }}>
