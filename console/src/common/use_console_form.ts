@@ -5,7 +5,7 @@ import { refusalOf } from './field_errors';
 /** Messages by field name: the form's own checks, or the server's for the fields it names. */
 export type FieldMessages = Record<string, string>;
 
-export interface ConsoleFormOptions<V, R> {
+interface ConsoleFormOptions<V, R> {
   initial: V;
   /** Checks made before sending; the server checks again and its messages show the same way. */
   check?: (values: V) => FieldMessages;
