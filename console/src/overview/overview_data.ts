@@ -47,3 +47,6 @@ export function issuedSeries(overview: Overview): Record<string, number[]> {
     [...known, ...others].map((name) => [ACTIVITY_LABELS[name] ?? name, overview.issued[name]!]),
   );
 }
+
+/** Figures as the overview writes them. */
+export const figures = new Intl.NumberFormat('en');
