@@ -13,6 +13,20 @@ interface ConsoleFormOptions<V, R> {
   onSuccess?: (result: R, values: V) => void;
   /** A refusal that names fields shows its message too (else only one that names none). */
   alwaysMessage?: boolean;
+  /** Where a refusal shows, for a form that places it otherwise; called once, when refused. */
+  place?: (error: unknown) => Placed;
+}
+
+/** What a refusal shows: messages beside fields, and one above the form. */
+export interface Placed {
+  fields: FieldMessages;
+  message: string | null;
+}
+
+function placed(error: unknown, alwaysMessage: boolean): Placed {
+  const refusal = refusalOf(error);
+  const named = Object.keys(refusal.fields).length > 0;
+  return { fields: refusal.fields, message: named && !alwaysMessage ? null : refusal.message };
 }
 
 /**
@@ -24,12 +38,15 @@ export function useConsoleForm<V extends Record<string, unknown>, R>(
 ) {
   const [values, setValues] = useState(options.initial);
   const [checked, setChecked] = useState<FieldMessages>({});
-  const mutation = useMutation({ mutationFn: options.send, onSuccess: options.onSuccess });
-  const refusal = mutation.error === null ? null : refusalOf(mutation.error);
-  const fields = refusal?.fields ?? checked;
-  const named = refusal !== null && Object.keys(refusal.fields).length > 0;
-  const message =
-    refusal === null || (named && options.alwaysMessage !== true) ? null : refusal.message;
+  const [refused, setRefused] = useState<Placed | null>(null);
+  const mutation = useMutation({
+    mutationFn: options.send,
+    onSuccess: options.onSuccess,
+    onError: (error) =>
+      setRefused(options.place?.(error) ?? placed(error, options.alwaysMessage === true)),
+  });
+  const fields = refused?.fields ?? checked;
+  const message = refused?.message ?? null;
 
   const set = <K extends keyof V>(name: K, value: V[K]) =>
     setValues((now) => ({ ...now, [name]: value }));
@@ -37,6 +54,7 @@ export function useConsoleForm<V extends Record<string, unknown>, R>(
   /** Forgets what was refused or checked, keeping the values. */
   const clearMessages = () => {
     setChecked({});
+    setRefused(null);
     mutation.reset();
   };
 

@@ -1,10 +1,12 @@
-import { Alert, Button, Stack, TextField } from '@mui/material';
+import { Button, Stack, TextField } from '@mui/material';
 import { useRef, useState, type FormEvent } from 'react';
 import { HttpError, useLogin } from 'react-admin';
 import { submitPassword } from '../api/auth_provider';
 import { CentredCard } from '../common/centred_card';
 import { CodeField } from './code_field';
 import { refusalOf } from '../common/field_errors';
+import { FormAlert } from '../common/form_alert';
+import { useConsoleForm, type FieldMessages } from '../common/use_console_form';
 
 type Stage = 'password' | 'code';
 
@@ -22,95 +24,69 @@ const endsSignIn = (error: unknown, fields: Record<string, string>): boolean =>
 export function SignInPage() {
   const login = useLogin();
   const [stage, setStage] = useState<Stage>('password');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
-  const [fields, setFields] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
   const codeInput = useRef<HTMLInputElement>(null);
-
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    setMessage(null);
-    if (stage === 'code' && code === '') {
-      setFields({ code: NO_CODE });
-      codeInput.current?.focus();
-      return;
-    }
-    setBusy(true);
-    setFields({});
-    try {
-      if (stage === 'password') {
-        await submitPassword(email, password);
-        setPassword('');
-        setStage('code');
-      } else {
-        await login({ code });
-      }
-    } catch (error) {
+  const form = useConsoleForm({
+    initial: { email: '', password: '', code: '' },
+    check: ({ code }): FieldMessages => (stage === 'code' && code === '' ? { code: NO_CODE } : {}),
+    send: ({ email, password, code }) =>
+      stage === 'password' ? submitPassword(email, password) : login({ code }),
+    onSuccess: () => {
+      if (stage !== 'password') return;
+      form.set('password', '');
+      setStage('code');
+    },
+    place: (error) => {
       const refusal = refusalOf(error);
+      form.set('code', '');
       if (stage === 'code' && !endsSignIn(error, refusal.fields)) {
         // The refusal beside the field, ready for the next code: the sign-in still awaits one.
-        setFields({ code: refusal.fields.code ?? refusal.message });
         codeInput.current?.focus();
-      } else {
-        setMessage(refusal.message);
-        setFields(refusal.fields);
-        if (stage === 'code') setStage('password');
+        return { fields: { code: refusal.fields.code ?? refusal.message }, message: null };
       }
-      setCode('');
-    } finally {
-      setBusy(false);
-    }
+      if (stage === 'code') setStage('password');
+      return { fields: refusal.fields, message: refusal.message };
+    },
+  });
+
+  function submit(event: FormEvent) {
+    form.submit(event);
+    if (stage === 'code' && form.values.code === '') codeInput.current?.focus();
   }
 
   return (
     <CentredCard title="Sign in to the Zentari console">
-      <form onSubmit={(event) => void submit(event)} noValidate>
+      <form onSubmit={submit} noValidate>
         <Stack spacing={2}>
-          {message !== null && (
-            <Alert severity="error" role="alert">
-              {message}
-            </Alert>
-          )}
+          <FormAlert message={form.message} />
           {stage === 'password' ? (
             <>
               <TextField
                 label="E-mail"
                 type="email"
-                name="email"
                 autoComplete="username"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-                error={fields.email !== undefined}
-                helperText={fields.email}
+                {...form.text('email')}
                 required
                 autoFocus
               />
               <TextField
                 label="Password"
                 type="password"
-                name="password"
                 autoComplete="current-password"
-                value={password}
-                onChange={(event) => setPassword(event.target.value)}
-                error={fields.password !== undefined}
-                helperText={fields.password}
+                {...form.text('password')}
                 required
               />
             </>
           ) : (
             <CodeField
-              value={code}
-              onChange={setCode}
-              error={fields.code}
-              hint={`Signing in as ${email}`}
+              value={form.values.code}
+              onChange={(code) => form.set('code', code)}
+              error={form.fields.code}
+              hint={`Signing in as ${form.values.email}`}
               autoFocus
               inputRef={codeInput}
             />
           )}
-          <Button type="submit" variant="contained" disabled={busy}>
+          <Button type="submit" variant="contained" disabled={form.busy}>
             {stage === 'password' ? 'Continue' : 'Sign in'}
           </Button>
         </Stack>
