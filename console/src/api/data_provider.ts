@@ -30,7 +30,7 @@ function withIds(items: Record<string, unknown>[], page: number): RaRecord[] {
  * The API pages by `hasMore`, never by a count of a whole table (the queue may give one); on
  * the last page the count is known from the page itself.
  */
-export function asListResult(
+function asListResult(
   answer: Page<Record<string, unknown>>,
   page: number,
   perPage: number,
@@ -49,7 +49,7 @@ const paging = (pagination: { page: number; perPage: number } | undefined) => ({
   perPage: Math.min(pagination?.perPage ?? 25, 100),
 });
 
-export interface ConsoleMethods {
+interface ConsoleMethods {
   /** Pay (a reference), reject (a reason) or release a hold (a note). */
   decide(
     kind: 'pay' | 'reject' | 'release',

@@ -9,7 +9,7 @@ import {
 } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
 
-export interface TextDialogProps {
+interface TextDialogProps {
   open: boolean;
   title: string;
   text: string;

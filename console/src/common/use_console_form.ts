@@ -18,7 +18,7 @@ interface ConsoleFormOptions<V, R> {
 }
 
 /** What a refusal shows: messages beside fields, and one above the form. */
-export interface Placed {
+interface Placed {
   fields: FieldMessages;
   message: string | null;
 }

@@ -1,6 +1,6 @@
 import type { Overview } from '../api/types';
 
-export type ChartRow = { day: string } & Record<string, number | string>;
+type ChartRow = { day: string } & Record<string, number | string>;
 
 /** One row a day for recharts, from the answer's arrays of one value a day. */
 export function dailyRows(days: string[], series: Record<string, number[]>): ChartRow[] {
@@ -26,7 +26,7 @@ export function lastDays(days: number, today: Date = new Date()): Period {
 }
 
 /** The server's activities in words, in the order the chart stacks them. */
-export const ACTIVITY_LABELS: Readonly<Record<string, string>> = {
+const ACTIVITY_LABELS: Readonly<Record<string, string>> = {
   wheel: 'Wheel',
   scratchCards: 'Scratch cards',
   dailyReward: 'Daily reward',

@@ -15,7 +15,7 @@ import { FormAlert } from '../common/form_alert';
 import { useConsoleForm } from '../common/use_console_form';
 
 /** Checks made before the request; the server checks again, and its messages show the same way. */
-export function adjustmentErrors(points: string, note: string): Record<string, string> {
+function adjustmentErrors(points: string, note: string): Record<string, string> {
   const errors: Record<string, string> = {};
   if (!/^-?\d+$/.test(points.trim()) || Number(points) === 0) {
     errors.points = 'A whole number of points, not 0 (negative to take points away).';
