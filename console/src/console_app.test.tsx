@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setCsrfToken } from './api/client';
 import { ConsoleApp } from './console_app';
-import { NO_CODE } from './screens/sign_in';
+import { NO_CODE } from './sign_in/sign_in';
 import { fakeServer, ok, refused } from './test_fetch';
 
 const operator = { id: 2, email: 'fin@zentari.test', role: 'finance' };

@@ -4,17 +4,18 @@ import { authProvider } from './api/auth_provider';
 import { dataProvider } from './api/data_provider';
 import { ConsoleLayout } from './layout';
 import { theme } from './theme';
-import { AnnouncementsScreen } from './screens/announcements';
-import { AuditList } from './screens/audit';
-import { CatalogueScreen } from './screens/catalogue/catalogue_screen';
-import { EnrolmentPage } from './screens/enrolment';
-import { OperatorList } from './screens/operators';
-import { OverviewScreen } from './screens/overview';
-import { RedemptionList } from './screens/redemptions';
-import { RiskList } from './screens/risk/risk_list';
-import { SignInPage } from './screens/sign_in';
-import { UserList } from './screens/users/user_list';
-import { UserShow } from './screens/users/user_show';
+import { AnnouncementsScreen } from './announcements/announcements_screen';
+import { AuditList } from './audit/audit_list';
+import { CatalogueEdit } from './catalogue/catalogue_edit';
+import { CatalogueList } from './catalogue/catalogue_list';
+import { EnrolmentPage } from './sign_in/enrolment';
+import { OperatorList } from './operators/operator_list';
+import { OverviewScreen } from './overview/overview_screen';
+import { RedemptionList } from './redemptions/redemption_list';
+import { RiskList } from './risk/risk_list';
+import { SignInPage } from './sign_in/sign_in';
+import { UserList } from './users/user_list';
+import { UserShow } from './users/user_show';
 
 // Each screen asks for a session itself (the lists do so on their own): the enrolment page is
 // for someone without one, and a check made there would end the session it is about to start.
@@ -26,11 +27,6 @@ const SignedInOverview = () => (
 const SignedInAnnouncements = () => (
   <Authenticated>
     <AnnouncementsScreen />
-  </Authenticated>
-);
-const SignedInCatalogue = () => (
-  <Authenticated>
-    <CatalogueScreen />
   </Authenticated>
 );
 
@@ -53,9 +49,13 @@ export function ConsoleApp() {
         <Resource name="risk" options={{ label: 'Risk' }} list={RiskList} />
         <Resource name="operators" options={{ label: 'Operators' }} list={OperatorList} />
         <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} />
+        <Resource
+          name="catalogue"
+          options={{ label: 'Catalogue' }}
+          list={CatalogueList}
+          edit={CatalogueEdit}
+        />
         <CustomRoutes>
-          <Route path="/catalogue" element={<SignedInCatalogue />} />
-          <Route path="/catalogue/:key" element={<SignedInCatalogue />} />
           <Route path="/announcements" element={<SignedInAnnouncements />} />
         </CustomRoutes>
         <CustomRoutes noLayout>

@@ -114,7 +114,17 @@ const views: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.waitForLoadState('networkidle');
     },
   })),
-  ...['Settings', 'Wheel', 'Scratch cards', 'Gifts', 'Offers', 'Privacy policy'].map((key) => ({
+  ...[
+    'Settings',
+    'Games',
+    'Wheel',
+    'Scratch cards',
+    'Gifts',
+    'Referrals',
+    'Watch and earn',
+    'Offers',
+    'Privacy policy',
+  ].map((key) => ({
     name: `the catalogue's ${key.toLowerCase()} form`,
     open: async (page: Page) => {
       if (key === 'Settings') await openScreen(page, 'Catalogue');

@@ -3,7 +3,7 @@ import { request, setCsrfToken } from './client';
 import type { Me, Right, SignedIn } from './types';
 
 /** What the login page passes: the code after the password, or the enrolment's last step. */
-export type LoginParams = { code: string } | { token: string; password: string; code: string };
+type LoginParams = { code: string } | { token: string; password: string; code: string };
 
 let me: Me | null = null;
 

@@ -1,9 +1,9 @@
 import { HttpError } from 'react-admin';
 
 /** Where the server mounts the console's API. */
-export const API_ROOT = '/api/console';
+const API_ROOT = '/api/console';
 
-export interface FieldError {
+interface FieldError {
   field: string;
   message: string;
 }
@@ -52,7 +52,7 @@ const query = (params: Record<string, unknown> | undefined): string => {
   return text === '' ? '' : `?${text}`;
 };
 
-export interface RequestOptions {
+interface RequestOptions {
   query?: Record<string, unknown>;
   body?: unknown;
 }

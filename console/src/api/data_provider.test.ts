@@ -83,4 +83,42 @@ describe('dataProvider', () => {
     ]);
     expect(sent.at(-1)?.url).toBe('/api/console/redemptions/release');
   });
+
+  it('reads the catalogue as records by key and writes an entry whole, by its key', async () => {
+    const { sent } = fakeServer({
+      'GET /api/console/catalogue': ok({
+        keys: [
+          { key: 'settings', kind: 'json' },
+          { key: 'privacy_policy', kind: 'markdown' },
+        ],
+      }),
+      'PUT /api/console/catalogue/leaderboard': ok({
+        key: 'leaderboard',
+        kind: 'json',
+        value: { size: 50 },
+      }),
+    });
+    const keys = await dataProvider.getList('catalogue', {
+      pagination: { page: 1, perPage: 25 },
+      sort: { field: 'id', order: 'ASC' },
+      filter: {},
+    });
+    expect(keys.data.map((entry) => [entry.id, entry.kind])).toEqual([
+      ['settings', 'json'],
+      ['privacy_policy', 'markdown'],
+    ]);
+    expect(keys.total).toBe(2);
+    const saved = await dataProvider.update('catalogue', {
+      id: 'leaderboard',
+      data: { value: { size: 50 } },
+      previousData: { id: 'leaderboard' },
+    });
+    expect(sent.at(-1)?.body).toEqual({ value: { size: 50 } });
+    expect(saved.data).toEqual({
+      id: 'leaderboard',
+      key: 'leaderboard',
+      kind: 'json',
+      value: { size: 50 },
+    });
+  });
 });

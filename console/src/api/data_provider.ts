@@ -1,4 +1,4 @@
-import type { DataProvider, GetListResult, RaRecord } from 'react-admin';
+import type { DataProvider, GetListResult, RaRecord, UpdateResult } from 'react-admin';
 import { request } from './client';
 import type {
   CatalogueEntry,
@@ -30,7 +30,7 @@ function withIds(items: Record<string, unknown>[], page: number): RaRecord[] {
  * The API pages by `hasMore`, never by a count of a whole table (the queue may give one); on
  * the last page the count is known from the page itself.
  */
-export function asListResult(
+function asListResult(
   answer: Page<Record<string, unknown>>,
   page: number,
   perPage: number,
@@ -49,7 +49,7 @@ const paging = (pagination: { page: number; perPage: number } | undefined) => ({
   perPage: Math.min(pagination?.perPage ?? 25, 100),
 });
 
-export interface ConsoleMethods {
+interface ConsoleMethods {
   /** Pay (a reference), reject (a reason) or release a hold (a note). */
   decide(
     kind: 'pay' | 'reject' | 'release',
@@ -65,9 +65,6 @@ export interface ConsoleMethods {
   block(userId: number, reason: string): Promise<unknown>;
   unblock(userId: number): Promise<unknown>;
   overview(from: string, to: string): Promise<Overview>;
-  catalogueKeys(): Promise<CatalogueKey[]>;
-  catalogueEntry(key: string): Promise<CatalogueEntry>;
-  saveCatalogueEntry(key: string, value: unknown): Promise<unknown>;
   resetTwoFactor(operatorId: number): Promise<{ enrolmentUrl: string }>;
 }
 
@@ -78,8 +75,22 @@ const notSupported = (what: string) => () =>
 
 const pathOf = (resource: string): string => `/${resource}`;
 
+// The catalogue's keys come as one list, not a page; an entry is written whole, by its key.
+async function catalogueKeys(): Promise<GetListResult> {
+  const { keys } = await request<{ keys: CatalogueKey[] }>('GET', '/catalogue');
+  return { data: keys.map((entry) => ({ ...entry, id: entry.key })), total: keys.length };
+}
+
+async function saveCatalogueEntry(key: string, value: unknown): Promise<UpdateResult> {
+  const entry = await request<CatalogueEntry>('PUT', `/catalogue/${encodeURIComponent(key)}`, {
+    body: { value },
+  });
+  return { data: { ...entry, id: key } };
+}
+
 export const dataProvider: ConsoleDataProvider = {
   async getList(resource, params) {
+    if (resource === 'catalogue') return catalogueKeys();
     const { page, perPage } = paging(params.pagination);
     const answer = await request<Page<Record<string, unknown>>>('GET', pathOf(resource), {
       query: { ...params.filter, page, perPage },
@@ -117,6 +128,9 @@ export const dataProvider: ConsoleDataProvider = {
     return { data: { ...params.data, ...data } as never };
   },
   async update(resource, params) {
+    if (resource === 'catalogue') {
+      return saveCatalogueEntry(String(params.id), (params.data as { value: unknown }).value);
+    }
     const data = await request<Record<string, unknown>>(
       'PATCH',
       `${pathOf(resource)}/${encodeURIComponent(String(params.id))}`,
@@ -148,9 +162,5 @@ export const dataProvider: ConsoleDataProvider = {
   block: (userId, reason) => request('POST', `/users/${userId}/block`, { body: { reason } }),
   unblock: (userId) => request('POST', `/users/${userId}/unblock`),
   overview: (from, to) => request('GET', '/overview', { query: { from, to } }),
-  catalogueKeys: async () => (await request<{ keys: CatalogueKey[] }>('GET', '/catalogue')).keys,
-  catalogueEntry: (key) => request('GET', `/catalogue/${encodeURIComponent(key)}`),
-  saveCatalogueEntry: (key, value) =>
-    request('PUT', `/catalogue/${encodeURIComponent(key)}`, { body: { value } }),
   resetTwoFactor: (operatorId) => request('POST', `/operators/${operatorId}/reset-2fa`),
 };

@@ -32,7 +32,6 @@ export const OPERATOR_ROLES = [
 
 export type Me = ConsoleMe;
 export type SignedIn = ConsoleSignedIn;
-export type SignedInOperator = SignedIn['operator'];
 export type Enrolment = ConsoleEnrolment;
 
 export interface Page<T> {
