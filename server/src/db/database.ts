@@ -89,7 +89,7 @@ export const readAtOnce = <R>(db: Db, compiled: CompiledQuery): R[] | undefined 
 
 /** A transaction of statements compiled once, run one after another with no await between. */
 export interface DirectTransaction {
-  run<Row>(query: PreparedQuery<Row>, parameters: readonly unknown[]): Row[];
+  run<P extends object, Row>(query: PreparedQuery<P, Row>, parameters: NoInfer<P>): Row[];
 }
 
 /**
