@@ -34,7 +34,7 @@ function bind(template: readonly unknown[], parameters: object): unknown[] {
     const slot = template[i];
     if (slot instanceof Placeholder) {
       const value = (parameters as Record<string, unknown>)[slot.name];
-      // Bound as undefined, it would throw deep in the driver, or on SQLite read as null.
+      // Both drivers bind undefined as null: a filter would match nothing, a write null.
       if (value === undefined) throw new Error(`The query's parameter ${slot.name} is missing`);
       values[i] = value;
     } else {
