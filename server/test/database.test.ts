@@ -46,8 +46,8 @@ describe('SQLite settings', () => {
   });
 
   describe('a prepared read', () => {
-    const contentValue = preparedQuery((db) =>
-      db.selectFrom('content').select('value').where('key', '=', ''),
+    const contentValue = preparedQuery((db, p: { key: string }) =>
+      db.selectFrom('content').select('value').where('key', '=', p.key),
     );
 
     it('waits for an open transaction to commit before it reads', async () => {
@@ -60,7 +60,9 @@ describe('SQLite settings', () => {
         await trx.updateTable('content').set({ value: '2' }).where('key', '=', 'p1').execute();
         seen.push('committing');
       });
-      const outside = contentValue(db, ['p1']).then(([row]) => seen.push(`read ${row?.value}`));
+      const outside = contentValue(db, { key: 'p1' }).then(([row]) =>
+        seen.push(`read ${row?.value}`),
+      );
       await Promise.all([transaction, outside]);
       expect(seen).toEqual(['written', 'committing', 'read 2']);
     });
@@ -69,9 +71,9 @@ describe('SQLite settings', () => {
       const db = store.database.db;
       const inside = await db.transaction().execute(async (trx) => {
         await trx.insertInto('content').values({ key: 'p2', value: 'x', updated_at: 1 }).execute();
-        return contentValue(trx, ['p2']);
+        return contentValue(trx, { key: 'p2' });
       });
-      expect([inside, await contentValue(db, ['p2'])]).toEqual([
+      expect([inside, await contentValue(db, { key: 'p2' })]).toEqual([
         [{ value: 'x' }],
         [{ value: 'x' }],
       ]);
@@ -80,12 +82,13 @@ describe('SQLite settings', () => {
     it('is built once for a database and every transaction of it', async () => {
       const db = store.database.db;
       let built = 0;
-      const counted = preparedQuery((b) => {
+      const counted = preparedQuery((b, p: { key: string }) => {
         built += 1;
-        return b.selectFrom('content').select('value').where('key', '=', '');
+        return b.selectFrom('content').select('value').where('key', '=', p.key);
       });
-      await counted(db, ['p3']);
-      for (let i = 0; i < 3; i++) await db.transaction().execute((trx) => counted(trx, ['p3']));
+      await counted(db, { key: 'p3' });
+      for (let i = 0; i < 3; i++)
+        await db.transaction().execute((trx) => counted(trx, { key: 'p3' }));
       expect(built).toBe(1);
     });
   });
@@ -140,20 +143,20 @@ describe('SQLite settings', () => {
   });
 
   describe('a direct transaction', () => {
-    const contentValue = preparedQuery((db) =>
-      db.selectFrom('content').select('value').where('key', '=', ''),
+    const contentValue = preparedQuery((db, p: { key: string }) =>
+      db.selectFrom('content').select('value').where('key', '=', p.key),
     );
-    const putContent = preparedQuery((db) =>
-      db.insertInto('content').values({ key: '', value: '', updated_at: sql.lit(1) }),
+    const putContent = preparedQuery((db, p: { key: string; value: string }) =>
+      db.insertInto('content').values({ key: p.key, value: p.value, updated_at: sql.lit(1) }),
     );
 
     it('writes and reads its own rows, and commits them', async () => {
       const db = store.database.db;
       const inside = await transactDirectly(db, (trx) => {
-        trx.run(putContent, ['d1', 'one']);
-        return trx.run(contentValue, ['d1']);
+        trx.run(putContent, { key: 'd1', value: 'one' });
+        return trx.run(contentValue, { key: 'd1' });
       });
-      expect([inside, await contentValue(db, ['d1'])]).toEqual([
+      expect([inside, await contentValue(db, { key: 'd1' })]).toEqual([
         [{ value: 'one' }],
         [{ value: 'one' }],
       ]);
@@ -163,20 +166,20 @@ describe('SQLite settings', () => {
       const db = store.database.db;
       await expect(
         transactDirectly(db, (trx) => {
-          trx.run(putContent, ['d2', 'kept?']);
+          trx.run(putContent, { key: 'd2', value: 'kept?' });
           throw new Error('refused');
         }),
       ).rejects.toThrow('refused');
       await expect(
         transactDirectly(db, (trx) => {
-          trx.run(putContent, ['d3', 'x']);
-          trx.run(putContent, ['d3', 'x']);
+          trx.run(putContent, { key: 'd3', value: 'x' });
+          trx.run(putContent, { key: 'd3', value: 'x' });
         }),
       ).rejects.toThrow(/UNIQUE/);
-      expect(await contentValue(db, ['d2'])).toEqual([]);
-      expect(await contentValue(db, ['d3'])).toEqual([]);
-      await transactDirectly(db, (trx) => trx.run(putContent, ['d4', 'after']));
-      expect(await contentValue(db, ['d4'])).toEqual([{ value: 'after' }]);
+      expect(await contentValue(db, { key: 'd2' })).toEqual([]);
+      expect(await contentValue(db, { key: 'd3' })).toEqual([]);
+      await transactDirectly(db, (trx) => trx.run(putContent, { key: 'd4', value: 'after' }));
+      expect(await contentValue(db, { key: 'd4' })).toEqual([{ value: 'after' }]);
     });
 
     it('waits for an open Kysely transaction to commit before it begins', async () => {
@@ -188,8 +191,8 @@ describe('SQLite settings', () => {
         await trx.updateTable('content').set({ value: '2' }).where('key', '=', 'd5').execute();
         seen.push('committing');
       });
-      const direct = transactDirectly(db, (trx) => trx.run(contentValue, ['d5']))!.then(([row]) =>
-        seen.push(`read ${row?.value}`),
+      const direct = transactDirectly(db, (trx) => trx.run(contentValue, { key: 'd5' }))!.then(
+        ([row]) => seen.push(`read ${row?.value}`),
       );
       await Promise.all([transaction, direct]);
       expect(seen).toEqual(['committing', 'read 2']);

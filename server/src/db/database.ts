@@ -71,7 +71,7 @@ class RetryingKysely extends Kysely<DB> {
 
 /** A transaction of statements compiled once, run one after another with no await between. */
 export interface DirectTransaction {
-  run<Row>(query: PreparedQuery<Row>, parameters: readonly unknown[]): Row[];
+  run<P extends object, Row>(query: PreparedQuery<P, Row>, parameters: NoInfer<P>): Row[];
 }
 
 /**

@@ -8,7 +8,7 @@ import { accountsAhead, bucketsOfAccount } from './ranking';
 import { remainingToday } from './reward_games';
 import { encodeSecurityValue, securityValue } from './security_value';
 
-const accountWithRank = preparedQuery((db) =>
+const accountWithRank = preparedQuery((db, p: { accountId: number }) =>
   db
     .selectFrom('accounts')
     // The record's columns only: each column read costs, and the hashes are not needed here.
@@ -30,7 +30,7 @@ const accountWithRank = preparedQuery((db) =>
       'is_verified',
     ])
     .select(accountsAhead(db, bucketsOfAccount).as('ahead'))
-    .where('id', '=', 0),
+    .where('id', '=', p.accountId),
 );
 
 /**
@@ -43,7 +43,7 @@ export async function dashboardRecord(
   accountId: number,
 ): Promise<DashboardRecord> {
   const [[account], content, spinsLeft] = await Promise.all([
-    accountWithRank(ctx.db, [accountId]),
+    accountWithRank(ctx.db, { accountId }),
     cachedContent(ctx.db, 'dashboard'),
     remainingToday(ctx, accountId, 'spin'),
   ]);
@@ -86,7 +86,7 @@ export async function dashboardRecord(
 }
 
 /** The accounts this one referred, newest first. */
-const referredBy = preparedQuery((db) =>
+const referredBy = preparedQuery((db, p: { accountId: number }) =>
   db
     .selectFrom('accounts')
     .leftJoin('account_activity', 'account_activity.account_id', 'accounts.id')
@@ -95,7 +95,7 @@ const referredBy = preparedQuery((db) =>
       'accounts.points',
       eb.fn.coalesce('account_activity.last_active_at', 'accounts.created_at').as('last_active_at'),
     ])
-    .where('accounts.referrer_id', '=', 0)
+    .where('accounts.referrer_id', '=', p.accountId)
     .orderBy('accounts.id', 'desc'),
 );
 
@@ -104,7 +104,7 @@ export async function referList(
   accountId: number,
   timeZone: string,
 ): Promise<ReferEntry[]> {
-  const rows = await referredBy(db, [accountId]);
+  const rows = await referredBy(db, { accountId });
   return rows.map((r) => ({
     name: r.name,
     last_active: readableTime(Number(r.last_active_at), timeZone),

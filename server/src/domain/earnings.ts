@@ -59,14 +59,16 @@ async function redemptionStates(db: Db, ids: number[]) {
   );
 }
 
-const entriesOf = (db: Db) =>
+const entriesOf = (db: Db, accountId: number) =>
   db
     .selectFrom('point_entries')
     .select(['id', 'amount', 'reason', 'reference', 'created_at'])
-    .where('account_id', '=', 0);
-const newestEntries = preparedQuery((db) => entriesOf(db).orderBy('id', 'desc').limit(0));
-const entriesBefore = preparedQuery((db) =>
-  entriesOf(db).where('id', '<', 0).orderBy('id', 'desc').limit(0),
+    .where('account_id', '=', accountId);
+const newestEntries = preparedQuery((db, p: { accountId: number; limit: number }) =>
+  entriesOf(db, p.accountId).orderBy('id', 'desc').limit(p.limit),
+);
+const entriesBefore = preparedQuery((db, p: { accountId: number; before: number; limit: number }) =>
+  entriesOf(db, p.accountId).where('id', '<', p.before).orderBy('id', 'desc').limit(p.limit),
 );
 
 /**
@@ -80,8 +82,8 @@ export async function earningsPage(
 ): Promise<{ entries: EarningEntry[]; next: string | null }> {
   const rows =
     before === undefined
-      ? await newestEntries(ctx.db, [accountId, EARNINGS_PAGE + 1])
-      : await entriesBefore(ctx.db, [accountId, before, EARNINGS_PAGE + 1]);
+      ? await newestEntries(ctx.db, { accountId, limit: EARNINGS_PAGE + 1 })
+      : await entriesBefore(ctx.db, { accountId, before, limit: EARNINGS_PAGE + 1 });
   const page = rows.slice(0, EARNINGS_PAGE);
   const ids = (kind: string, reasons: string[]) =>
     page

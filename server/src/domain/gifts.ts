@@ -131,14 +131,14 @@ export async function redeem(
 }
 
 /** The account's redemptions, newest first. */
-const redemptionsOf = preparedQuery((db) =>
+const redemptionsOf = preparedQuery((db, p: { accountId: number; limit: number }) =>
   db
     .selectFrom('redemptions')
     .selectAll()
-    .where('account_id', '=', 0)
+    .where('account_id', '=', p.accountId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(0),
+    .limit(p.limit),
 );
 
 export async function giftHistory(
@@ -146,7 +146,7 @@ export async function giftHistory(
   accountId: number,
   timeZone: string,
 ): Promise<GiftHistoryEntry[]> {
-  const rows = await redemptionsOf(db, [accountId, HISTORY_LIMIT]);
+  const rows = await redemptionsOf(db, { accountId, limit: HISTORY_LIMIT });
   return rows.map((r) => ({
     id: r.id,
     user_id: r.account_id,

@@ -153,36 +153,49 @@ async function addHits(db: Db, windows: Window[], now: number): Promise<Hit[]> {
   return windows.map(({ bucket, windowStart }) => ({ bucket, windowStart }));
 }
 
-/** The hits of one window: bucket, window start. */
-const hitsOfWindow = preparedQuery((db) =>
+/** The hits of one window. */
+const hitsOfWindow = preparedQuery((db, p: { bucket: string; windowStart: number }) =>
   db
     .selectFrom('rate_counters')
     .select('hits')
-    .where('bucket', '=', '')
-    .where('window_start', '=', 0),
+    .where('bucket', '=', p.bucket)
+    .where('window_start', '=', p.windowStart),
 );
 
-/** One window's hit, unless it is full: bucket, window start, end, the rule's max. */
-const addOneHit = preparedQuery((db) =>
+interface OneHit {
+  bucket: string;
+  windowStart: number;
+  expiresAt: number;
+  /** The rule's max: a window at it takes no more hits. */
+  max: number;
+}
+
+/** One window's hit, unless it is full. */
+const addOneHit = preparedQuery((db, p: OneHit) =>
   db
     .insertInto('rate_counters')
-    .values({ bucket: '', window_start: 0, expires_at: 0, hits: sql.lit(1) })
+    .values({
+      bucket: p.bucket,
+      window_start: p.windowStart,
+      expires_at: p.expiresAt,
+      hits: sql.lit(1),
+    })
     .onConflict((oc) =>
       oc
         .columns(['bucket', 'window_start'])
         .doUpdateSet((eb) => ({ hits: eb('rate_counters.hits', '+', sql.lit(1)) }))
-        .where('rate_counters.hits', '<', sql<number>`cast(${0} as integer)`),
+        .where('rate_counters.hits', '<', sql<number>`cast(${p.max} as integer)`),
     )
     .returning('bucket'),
 );
 
 /** What `addOneHit` takes for the window. */
-const oneHitOf = (w: Window): unknown[] => [
-  w.bucket,
-  w.windowStart,
-  w.windowStart + w.rule.windowMs,
-  w.rule.max,
-];
+const oneHitOf = (w: Window): OneHit => ({
+  bucket: w.bucket,
+  windowStart: w.windowStart,
+  expiresAt: w.windowStart + w.rule.windowMs,
+  max: w.rule.max,
+});
 
 /** The hit `addOneHit` added, or the refusal of its full window when it returned no row. */
 function addedHit(added: unknown[], w: Window, now: number): Hit {
@@ -195,7 +208,7 @@ function addedHit(added: unknown[], w: Window, now: number): Hit {
  * requests (ad clicks) check one rule, and building the queries cost more than running them.
  */
 async function addSingleHit(db: Db, w: Window, now: number): Promise<Hit[]> {
-  const [counted] = await hitsOfWindow(db, [w.bucket, w.windowStart]);
+  const [counted] = await hitsOfWindow(db, { bucket: w.bucket, windowStart: w.windowStart });
   if (counted !== undefined && counted.hits >= w.rule.max) {
     throw refusalOf(w.rule, w.windowStart, now);
   }

@@ -25,13 +25,13 @@ export interface ClaimRules {
 export const pointsWon = (points: number): string =>
   `${points} ${points === 1 ? 'point' : 'points'}`;
 
-const playsOnDay = preparedQuery((db) =>
+const playsOnDay = preparedQuery((db, p: { accountId: number; game: RewardGame; day: string }) =>
   db
     .selectFrom('reward_claims')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('account_id', '=', 0)
-    .where('game', '=', 'spin')
-    .where('day', '=', ''),
+    .where('account_id', '=', p.accountId)
+    .where('game', '=', p.game)
+    .where('day', '=', p.day),
 );
 
 /** How many plays of a game the account has claimed on a day. */
@@ -41,7 +41,7 @@ export async function playsOn(
   game: RewardGame,
   day: string,
 ): Promise<number> {
-  const [row] = await playsOnDay(db, [accountId, game, day]);
+  const [row] = await playsOnDay(db, { accountId, game, day });
   return Number(row?.n ?? 0);
 }
 

@@ -50,7 +50,7 @@ export async function createSession(
  * and, given the time and the idle limit, for one unused for longer than that.
  */
 // Every authenticated request runs this; compiled once, it costs a fraction of a built query.
-const liveSessionByHash = preparedQuery((db) =>
+const liveSessionByHash = preparedQuery((db, p: { tokenHash: string }) =>
   db
     .selectFrom('sessions')
     .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
@@ -64,7 +64,7 @@ const liveSessionByHash = preparedQuery((db) =>
       'accounts.is_verified as isVerified',
       'accounts.blocked_at as blockedAt',
     ])
-    .where('sessions.token_hash', '=', '')
+    .where('sessions.token_hash', '=', p.tokenHash)
     .where('sessions.revoked_at', 'is', null),
 );
 
@@ -74,7 +74,7 @@ export async function findSession(
   idle?: { now: number; idleMs: number },
 ): Promise<SignedInSession | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
-  const [row] = await liveSessionByHash(db, [sha256Hex(token)]);
+  const [row] = await liveSessionByHash(db, { tokenHash: sha256Hex(token) });
   if (row === undefined) return undefined;
   const lastUsedAt = Number(row.lastUsedAt ?? row.createdAt);
   if (idle !== undefined && lastUsedAt <= idle.now - idle.idleMs) return undefined;
@@ -167,18 +167,22 @@ export async function revokeAllSessions(db: Db, accountId: number, now: number):
   return Number(result.numUpdatedRows);
 }
 
+type Platform = 'android' | 'ios' | 'web';
+
 // The single-row writes of a session, compiled once: building one cost more than running it.
-/** Push token, its platform, session. */
-const setPushTokenOf = preparedQuery((db) =>
-  db.updateTable('sessions').set({ push_token: '', push_platform: '' }).where('id', '=', 0),
+const setPushTokenOf = preparedQuery(
+  (db, p: { sessionId: number; pushToken: string | null; platform: Platform | null }) =>
+    db
+      .updateTable('sessions')
+      .set({ push_token: p.pushToken, push_platform: p.platform })
+      .where('id', '=', p.sessionId),
 );
 
-/** Time, session. */
-const revokeOne = preparedQuery((db) =>
+const revokeOne = preparedQuery((db, p: { sessionId: number; now: number }) =>
   db
     .updateTable('sessions')
-    .set({ revoked_at: 0 })
-    .where('id', '=', 0)
+    .set({ revoked_at: p.now })
+    .where('id', '=', p.sessionId)
     .where('revoked_at', 'is', null),
 );
 
@@ -187,12 +191,16 @@ export async function setPushToken(
   db: Db,
   sessionId: number,
   pushToken: string | null,
-  platform: 'android' | 'ios' | 'web' = 'android',
+  platform: Platform = 'android',
 ): Promise<void> {
-  await setPushTokenOf(db, [pushToken, pushToken === null ? null : platform, sessionId]);
+  await setPushTokenOf(db, {
+    sessionId,
+    pushToken,
+    platform: pushToken === null ? null : platform,
+  });
 }
 
 /** Revokes one session: signing out on one device leaves the others signed in. */
 export async function revokeSession(db: Db, sessionId: number, now: number): Promise<void> {
-  await revokeOne(db, [now, sessionId]);
+  await revokeOne(db, { sessionId, now });
 }

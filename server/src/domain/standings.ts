@@ -10,17 +10,17 @@ export const statusText = (status: number): string => (status === 1 ? 'active' :
 
 // The account and its rank in one statement, compiled once: the referral count is kept on the
 // account and the rank costs the same at any number of users.
-const profileWithRank = preparedQuery((db) =>
+const profileWithRank = preparedQuery((db, p: { accountId: number }) =>
   db
     .selectFrom('accounts')
     .select(['name', 'email', 'mobile', 'points', 'country', 'status', 'total_refer'])
     .select(accountsAhead(db, bucketsOfAccount).as('ahead'))
-    .where('id', '=', 0),
+    .where('id', '=', p.accountId),
 );
 
 /** The signed-in user's profile: flat, with its rank and the number of accounts it referred. */
 export async function profileRecord(db: Db, accountId: number): Promise<ProfileRecord> {
-  const [account] = await profileWithRank(db, [accountId]);
+  const [account] = await profileWithRank(db, { accountId });
   if (account === undefined) throw new Error(`Account ${accountId} vanished`);
   const rank = 1 + Number(account.ahead);
   return {
@@ -41,7 +41,7 @@ export async function profileRecord(db: Db, accountId: number): Promise<ProfileR
  * leaderboard size; equal points are listed oldest account first. Only what the board shows
  * of another user leaves here.
  */
-const bestAccounts = preparedQuery((db) =>
+const bestAccounts = preparedQuery((db, p: { size: number }) =>
   db
     .selectFrom('accounts')
     .select(['name', 'points'])
@@ -51,12 +51,12 @@ const bestAccounts = preparedQuery((db) =>
     .where('blocked_at', 'is', null)
     .orderBy('points', 'desc')
     .orderBy('id', 'asc')
-    .limit(0),
+    .limit(p.size),
 );
 
 export async function leaderBoard(db: Db): Promise<LeaderBoardData[]> {
   const { size } = await cachedContent(db, 'leaderboard');
-  const rows = await bestAccounts(db, [size]);
+  const rows = await bestAccounts(db, { size });
   const ranks = ranksOfTopList(rows.map((row) => row.points));
   return rows.map((row, index) => ({
     username: row.name,

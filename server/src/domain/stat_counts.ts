@@ -7,18 +7,26 @@ import { consume, consumeDirectly, RATE_RULES } from './rate_limits';
 /** The UTC day of a moment, "YYYY-MM-DD". */
 const dayOf = (now: number): string => new Date(now).toISOString().slice(0, 10);
 
-/** Adds the clicks to the day's row: account, page, day, Start.io clicks, Unity clicks, time. */
-const addClicks = preparedQuery((db) =>
-  db
-    .insertInto('stat_counts')
-    .values({ account_id: 0, page: '', day: '', sp_clicks: 0, un_clicks: 0, updated_at: 0 })
-    .onConflict((oc) =>
-      oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
-        sp_clicks: eb('stat_counts.sp_clicks', '+', eb.ref('excluded.sp_clicks')),
-        un_clicks: eb('stat_counts.un_clicks', '+', eb.ref('excluded.un_clicks')),
-        updated_at: eb.ref('excluded.updated_at'),
-      })),
-    ),
+/** Adds the clicks to the day's row (`sp`: Start.io's clicks, `un`: Unity's). */
+const addClicks = preparedQuery(
+  (db, p: { accountId: number; page: string; day: string; sp: number; un: number; now: number }) =>
+    db
+      .insertInto('stat_counts')
+      .values({
+        account_id: p.accountId,
+        page: p.page,
+        day: p.day,
+        sp_clicks: p.sp,
+        un_clicks: p.un,
+        updated_at: p.now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'page', 'day']).doUpdateSet((eb) => ({
+          sp_clicks: eb('stat_counts.sp_clicks', '+', eb.ref('excluded.sp_clicks')),
+          un_clicks: eb('stat_counts.un_clicks', '+', eb.ref('excluded.un_clicks')),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      ),
 );
 
 /**
@@ -34,7 +42,7 @@ export async function countClick(
 ): Promise<string> {
   const now = ctx.clock.now();
   const rule = RATE_RULES.statCountsPerAccount;
-  const clicks = [accountId, click.page, dayOf(now), click.sp, click.un, now];
+  const clicks = { accountId, page: click.page, day: dayOf(now), sp: click.sp, un: click.un, now };
   await (transactDirectly(ctx.db, (trx) => {
     consumeDirectly(trx, rule, String(accountId), now);
     trx.run(addClicks, clicks);

@@ -294,7 +294,7 @@ async function transferInStatements(
 
 /** The newest transfers on one side of an account, with both parties' names. */
 const transfersBySide = (column: 'from_account_id' | 'to_account_id') =>
-  preparedQuery((db) =>
+  preparedQuery((db, p: { accountId: number; limit: number }) =>
     db
       .selectFrom('transfers')
       .innerJoin('accounts as sender', 'sender.id', 'transfers.from_account_id')
@@ -307,10 +307,10 @@ const transfersBySide = (column: 'from_account_id' | 'to_account_id') =>
         'sender.name as from_user',
         'receiver.name as to_user',
       ])
-      .where(`transfers.${column}`, '=', 0)
+      .where(`transfers.${column}`, '=', p.accountId)
       .orderBy('transfers.created_at', 'desc')
       .orderBy('transfers.id', 'desc')
-      .limit(0),
+      .limit(p.limit),
   );
 const sentBy = transfersBySide('from_account_id');
 const receivedBy = transfersBySide('to_account_id');
@@ -321,8 +321,8 @@ export async function transferHistory(
   timeZone: string,
 ): Promise<TransferHistoryEntry[]> {
   const [sent, received] = await Promise.all([
-    sentBy(db, [accountId, HISTORY_LIMIT]),
-    receivedBy(db, [accountId, HISTORY_LIMIT]),
+    sentBy(db, { accountId, limit: HISTORY_LIMIT }),
+    receivedBy(db, { accountId, limit: HISTORY_LIMIT }),
   ]);
   return [...sent, ...received]
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)

@@ -30,13 +30,13 @@ export const AWAY_SPENT = "You have collected today's away bonuses. Come back to
 /** A visit task's claim reference: each task pays once per server day. */
 const visitReference = (day: string, taskId: number): string => `${day}/${taskId}`;
 
-const visitsOnDay = preparedQuery((db) =>
+const visitsOnDay = preparedQuery((db, p: { accountId: number; day: string }) =>
   db
     .selectFrom('reward_claims')
     .select('reference')
-    .where('account_id', '=', 0)
+    .where('account_id', '=', p.accountId)
     .where('game', '=', sql.lit('visit'))
-    .where('day', '=', ''),
+    .where('day', '=', p.day),
 );
 
 /**
@@ -56,7 +56,7 @@ export async function watchList(
     .execute();
   const [{ tasks }, collected] = await Promise.all([
     cachedContent(ctx.db, 'watch_and_earn'),
-    visitsOnDay(ctx.db, [accountId, day]),
+    visitsOnDay(ctx.db, { accountId, day }),
   ]);
   const done = new Set(collected.map((row) => row.reference));
   return tasks

@@ -6,15 +6,17 @@ import { preparedQuery } from '../../src/db/prepared';
 
 const database = openDatabase(process.argv[2]!, { sqliteSync: 'group' });
 const direct = process.argv[3] === 'direct';
-const insertRow = preparedQuery((db) =>
-  db.insertInto('content').values({ key: '', value: '', updated_at: 0 }),
+const insertRow = preparedQuery((db, p: { key: string; value: string; updatedAt: number }) =>
+  db.insertInto('content').values({ key: p.key, value: p.value, updated_at: p.updatedAt }),
 );
 let next = 0;
 async function writer(): Promise<never> {
   for (;;) {
     const n = next++;
     if (direct) {
-      await transactDirectly(database.db, (trx) => trx.run(insertRow, [`row-${n}`, String(n), n]));
+      await transactDirectly(database.db, (trx) =>
+        trx.run(insertRow, { key: `row-${n}`, value: String(n), updatedAt: n }),
+      );
     } else {
       await database.db
         .insertInto('content')
