@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
-import { readContent } from '../../server/src/content/catalogue';
+import { readContent } from '../../server/src/content/stored_content';
 import { openDatabase, type Database, type Db, type Dialect } from '../../server/src/db/database';
 import { riskClusters } from '../../server/src/domain/console/risk';
 import type { DomainContext } from '../../server/src/domain/context';

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeContent } from '../../server/src/content/catalogue';
+import { writeContent } from '../../server/src/content/stored_content';
 import type { Database } from '../../server/src/db/database';
 import { newAccountIdentity } from '../../server/src/domain/accounts';
 import { deriveKeys, randomToken, sha256Hex } from '../../server/src/domain/secrets';

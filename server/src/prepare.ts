@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedContent } from './content/catalogue';
+import { seedContent } from './content/stored_content';
 import { isPostgresUrl, openDatabase, type Database, type OpenOptions } from './db/database';
 import { migrateToLatest } from './db/migrate';
 

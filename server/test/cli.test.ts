@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readContent } from '../src/content/catalogue';
+import { readContent } from '../src/content/stored_content';
 import { findAccountByLogin } from '../src/domain/accounts';
 import { earningsPage } from '../src/domain/earnings';
 import { balance } from '../src/domain/ledger';

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readContent, seedCatalogue } from '../src/content/catalogue';
+import { seedCatalogue } from '../src/content/catalogue';
+import { readContent } from '../src/content/stored_content';
 import { dialects, freshDatabase, type TestDatabase } from './support/database';
 import { runOperatorTool } from './support/cli';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readContent } from '../src/content/catalogue';
+import { readContent } from '../src/content/stored_content';
 import { redeem } from '../src/domain/gifts';
 import { book } from '../src/domain/ledger';
 import { createAccount } from '../src/domain/registration';

@@ -5,9 +5,9 @@ import {
   isContentKey,
   markdownKeys,
   parseContent,
-  readContent,
   type ContentKey,
 } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { DomainContext } from '../domain/context';
 import { OPERATOR_TOOL } from '../domain/audit';
 import { storeCatalogueEntry } from '../domain/console/catalogue_edits';

@@ -1,4 +1,4 @@
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import type { Account } from '../db/schema';
 import { accountDeletedMail } from '../mail/messages';

@@ -1,4 +1,4 @@
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { DomainContext } from './context';
 import { dayKey, WEEKDAYS, weekdayIndex, weekOf, type Weekday } from '../time/day_key';
 import { bookClaim, pointsWon } from './reward_claims';

@@ -1,5 +1,6 @@
 import type { DashboardRecord, ReferEntry } from '@zentari/protocol';
-import { cachedContent, fillTemplate } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { cachedContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';

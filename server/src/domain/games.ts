@@ -1,5 +1,6 @@
 import { MAX_GAMES_LIMIT, type GameData } from '@zentari/protocol';
-import { fillTemplate, readContent } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { Refusal } from './refusal';
 

@@ -1,5 +1,6 @@
 import { DEFAULT_ADDRESS_KIND, type GiftCatalogue, type GiftHistoryEntry } from '@zentari/protocol';
-import { fillTemplate, readContent, type Catalogue } from '../content/catalogue';
+import { fillTemplate, type Catalogue } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';

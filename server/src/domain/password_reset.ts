@@ -1,4 +1,4 @@
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { resetMail } from '../mail/messages';
 import type { MailPreparer } from '../mail/outbox';

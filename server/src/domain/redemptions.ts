@@ -1,4 +1,4 @@
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { RedemptionStatus } from '../db/schema';
 import { redemptionMail } from '../mail/messages';
 import { paidMessage, rejectedMessage } from '../push/texts';

@@ -1,4 +1,4 @@
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { MINUTE } from '../time/clock';
 import type { LedgerReason } from './activities';

@@ -1,6 +1,6 @@
 import { recordAudit, type Actor } from './audit';
 import { noteActive } from './daily_actives';
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import { isUniqueViolation, type Db } from '../db/database';
 import { insertAccount, newAccountIdentity, takenIdentity } from './accounts';
 import type { DomainContext } from './context';

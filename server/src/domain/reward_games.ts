@@ -1,4 +1,4 @@
-import { cachedContent, readContent } from '../content/catalogue';
+import { cachedContent, readContent } from '../content/stored_content';
 import { findAccountById } from './accounts';
 import { prizeRules } from './activities';
 import { issueCode, readCode, type PrizeGame } from './claim_codes';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { LeaderBoardData, ProfileRecord } from '@zentari/protocol';
-import { cachedContent } from '../content/catalogue';
+import { cachedContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { accountsAhead, bucketsOfAccount, ranksOfTopList } from './ranking';

@@ -1,5 +1,5 @@
 import type { FoundUser, TransferHistoryEntry } from '@zentari/protocol';
-import { cachedContent, readContent } from '../content/catalogue';
+import { cachedContent, readContent } from '../content/stored_content';
 import { isPostgres, type Db } from '../db/database';
 import { preparedQuery } from '../db/prepared';
 import { MINUTE } from '../time/clock';

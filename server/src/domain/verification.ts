@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { verificationMail } from '../mail/messages';
 import { markVerified } from './accounts';

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
-import { cachedContent, fillTemplate } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { cachedContent } from '../content/stored_content';
 import { preparedQuery } from '../db/prepared';
 import type { DomainContext } from './context';
 import { dayKey } from '../time/day_key';

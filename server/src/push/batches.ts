@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { Db } from '../db/database';
 import { DAY } from '../time/clock';
 import { dayKey } from '../time/day_key';

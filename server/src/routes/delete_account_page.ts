@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import { deleteAccountByLogin } from '../domain/account_deletion';
 import type { DomainContext } from '../domain/context';
 import { Refusal } from '../domain/refusal';

@@ -1,6 +1,7 @@
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { fillTemplate, readContent } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { DomainContext } from '../domain/context';
 import { gameList, parseGamesLimit } from '../domain/games';
 import { leaderBoard, profileRecord } from '../domain/standings';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { fillTemplate, readContent } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import { demoGames } from '../content/games';
 import type { DomainContext } from '../domain/context';
 import { POLICY_PAGE_CSP, privacyPolicyPage } from '../pages/privacy_policy';

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readContent } from '../content/catalogue';
+import { readContent } from '../content/stored_content';
 import type { DomainContext } from '../domain/context';
 import { LINK_UNUSABLE, resetLinkUsable, resetPassword } from '../domain/password_reset';
 import {

@@ -1,6 +1,7 @@
 import { endpoints, type SettingsDocument } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { cachedContent, cachedContentNow, fillTemplate } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { cachedContent, cachedContentNow } from '../content/stored_content';
 import type { DomainContext } from '../domain/context';
 import type { TypeBoxProvider } from '../plugins/type_provider';
 import { served } from './served';

@@ -1,6 +1,7 @@
 import { endpoints } from '@zentari/protocol';
 import type { FastifyInstance } from 'fastify';
-import { cachedContent, fillTemplate } from '../content/catalogue';
+import { fillTemplate } from '../content/catalogue';
+import { cachedContent } from '../content/stored_content';
 import type { DomainContext } from '../domain/context';
 import { claimWatch, watchList } from '../domain/watch_and_earn';
 import { signedIn } from '../plugins/bearer';

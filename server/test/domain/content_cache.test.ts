@@ -1,6 +1,6 @@
 import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cachedContent, cachedContentNow, writeContent } from '../../src/content/catalogue';
+import { cachedContent, cachedContentNow, writeContent } from '../../src/content/stored_content';
 import { dialects, freshDatabase, type TestDatabase } from '../support/database';
 
 /** Counts the selects run through the database it is added to. */

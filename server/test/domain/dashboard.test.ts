@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { writeContent, seedCatalogue } from '../../src/content/catalogue';
+import { seedCatalogue } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import { dashboardRecord, referList } from '../../src/domain/dashboard';
 import { readableTime } from '../../src/time/day_key';
 import { book } from '../../src/domain/ledger';

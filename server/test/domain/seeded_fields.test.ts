@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ContentError,
-  parseContent,
-  readContent,
-  seedCatalogue,
-  writeContent,
-} from '../../src/content/catalogue';
+import { ContentError, parseContent, seedCatalogue } from '../../src/content/catalogue';
+import { readContent, writeContent } from '../../src/content/stored_content';
 import { dialects, freshDatabase, type TestDatabase } from '../support/database';
 
 describe.each(dialects)('a stored daily count that a later game added, on %s', (dialect) => {

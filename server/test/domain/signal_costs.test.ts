@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContent } from '../../src/content/catalogue';
+import { readContent } from '../../src/content/stored_content';
 import type { Db } from '../../src/db/database';
 import { recordOrigin } from '../../src/domain/installs';
 import { createAccount } from '../../src/domain/registration';

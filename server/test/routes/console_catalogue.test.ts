@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContent, seedContent, writeContent } from '../../src/content/catalogue';
+import { readContent, seedContent, writeContent } from '../../src/content/stored_content';
 import {
   auditLines,
   consoleRequest,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { writeContent } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import { deleteOwnAccount } from '../../src/domain/account_deletion';
 import { KEY_REUSED } from '../../src/domain/console/adjustments';
 import { BLOCKED_ACCOUNT } from '../../src/domain/ledger';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { writeContent } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import { balance } from '../../src/domain/ledger';
 import { dialects } from '../support/database';
 import { appSuite, get, json, post, postForm, startApp, type Harness } from '../support/harness';

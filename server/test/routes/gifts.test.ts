@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContent, writeContent } from '../../src/content/catalogue';
+import { readContent, writeContent } from '../../src/content/stored_content';
 import { markPaid, pendingRedemptions, rejectRedemption } from '../../src/domain/redemptions';
 import { testContext } from '../support/context';
 import { dialects } from '../support/database';

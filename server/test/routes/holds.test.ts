@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readContent, writeContent, type Catalogue } from '../../src/content/catalogue';
+import { type Catalogue } from '../../src/content/catalogue';
+import { readContent, writeContent } from '../../src/content/stored_content';
 import { book } from '../../src/domain/ledger';
 import { signalsOf, type SignalKind } from '../../src/domain/signals';
 import { auditLines, consoleRequest, signedInOperator } from '../support/console';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PICTURE_SIZES } from '@zentari/protocol/wire';
 import { pngSize } from '../support/png_size';
-import { writeContent } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import { findAccountByLogin } from '../../src/domain/accounts';
 import { book } from '../../src/domain/ledger';
 import { blockAccount, unblockAccount } from '../../src/domain/console/blocks';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseContent, readContent, writeContent } from '../../src/content/catalogue';
+import { parseContent } from '../../src/content/catalogue';
+import { readContent, writeContent } from '../../src/content/stored_content';
 import { deleteOwnAccount } from '../../src/domain/account_deletion';
 import { installIdOf, networkOf } from '../../src/domain/installs';
 import { testContext } from '../support/context';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContent, writeContent } from '../../src/content/catalogue';
+import { readContent, writeContent } from '../../src/content/stored_content';
 import { deleteOwnAccount } from '../../src/domain/account_deletion';
 import { bookReferralBonuses, submitReferCode } from '../../src/domain/referrals';
 import { createAccount } from '../../src/domain/registration';

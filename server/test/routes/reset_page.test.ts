@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { seedCatalogue, writeContent } from '../../src/content/catalogue';
+import { seedCatalogue } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import { MINUTE } from '../../src/time/clock';
 import { PUBLIC_URL } from '../support/context';
 import { dialects } from '../support/database';

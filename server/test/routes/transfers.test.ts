@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readContent, writeContent } from '../../src/content/catalogue';
+import { readContent, writeContent } from '../../src/content/stored_content';
 import { blockAccount, unblockAccount } from '../../src/domain/console/blocks';
 import { LOOKUPS_PER_ACCOUNT, NOBODY, TO_ONESELF } from '../../src/domain/transfers';
 import { testActor } from '../support/actors';

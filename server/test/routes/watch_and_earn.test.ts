@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeContent } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import { balance } from '../../src/domain/ledger';
 import {
   AWAY_OFF,

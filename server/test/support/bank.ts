@@ -1,4 +1,4 @@
-import { writeContent } from '../../src/content/catalogue';
+import { writeContent } from '../../src/content/stored_content';
 import type { Database, Db } from '../../src/db/database';
 import type { DomainContext } from '../../src/domain/context';
 import { book } from '../../src/domain/ledger';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readContent } from '../../content/catalogue';
+import { readContent } from '../../content/stored_content';
 import type { Db } from '../../db/database';
 import type { DomainContext } from '../context';
 import { bookEntry, lockAccount } from '../ledger';

@@ -1,15 +1,17 @@
 import {
   contentKeys,
-  forgetCached,
   isContentKey,
-  lockedContent,
   markdownKeys,
   parseContent,
-  readContent,
-  writeContent,
   type Catalogue,
   type ContentKey,
 } from '../../content/catalogue';
+import {
+  forgetCached,
+  lockedContent,
+  readContent,
+  writeContent,
+} from '../../content/stored_content';
 import type { DomainContext } from '../context';
 import { Refusal } from '../refusal';
 import { recordAudit, type Actor } from '../audit';

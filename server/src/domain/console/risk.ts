@@ -1,5 +1,5 @@
 import type { SignalKindName } from '@zentari/protocol';
-import { readContent } from '../../content/catalogue';
+import { readContent } from '../../content/stored_content';
 import type { Db } from '../../db/database';
 import { MINUTE } from '../../time/clock';
 import type { DomainContext } from '../context';

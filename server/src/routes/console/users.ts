@@ -6,7 +6,7 @@ import { blockAccount, unblockAccount } from '../../domain/console/blocks';
 import { reverseCredits } from '../../domain/console/reversals';
 import { originsOf } from '../../domain/console/risk';
 import { signalsOf } from '../../domain/signals';
-import { readContent } from '../../content/catalogue';
+import { readContent } from '../../content/stored_content';
 import { pageOf } from '../../domain/console/paging';
 import { personalFields } from '../../domain/console/rights';
 import {
