@@ -33,7 +33,8 @@ import {
 } from '../../server/src/domain/console/overview';
 import { addDays, dayKey } from '../../server/src/time/day_key';
 import { openPreparedDatabase } from '../../server/src/prepare';
-import { median, ms, note, printFigure } from '../support/report';
+import { ms, note, printFigure } from '../support/report';
+import { medianMs } from '../support/rounds';
 
 /** Raise it whenever the built database's contents change, so an old file is not reused. */
 const BUILD_VERSION = 1;
@@ -292,16 +293,7 @@ const countLedger = async (database: Database): Promise<number> => {
   return Number(row.n);
 };
 
-async function timed(run: () => Promise<unknown>, runs = RUNS): Promise<number> {
-  for (let i = 0; i < Math.min(5, runs); i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timed = (run: () => Promise<unknown>, runs = RUNS): Promise<number> => medianMs(run, runs);
 
 async function measure(dialect: Dialect): Promise<void> {
   const database = await openBuilt(dialect);

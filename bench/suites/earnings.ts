@@ -8,28 +8,19 @@
  *   npx tsx bench/suites/earnings.ts        (ENTRIES=200000 for a quick look)
  */
 import Sqlite from 'better-sqlite3';
-import { performance } from 'node:perf_hooks';
 import { openPreparedDatabase } from '../../server/src/prepare';
 import type { DomainContext } from '../../server/src/domain/context';
 import { earningsPage } from '../../server/src/domain/earnings';
-import { median, ms, printFigure } from '../support/report';
+import { ms, printFigure } from '../support/report';
 import { seedSqlite } from '../support/seed';
+import { medianMs } from '../support/rounds';
 
 const ENTRIES = Number(process.env.ENTRIES ?? 1_000_000);
 const ACCOUNTS = 1000;
 const RUNS = 300;
 const RATIO_GOAL = '<= 2';
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 20; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timed = (run: () => Promise<unknown>): Promise<number> => medianMs(run, RUNS, 20);
 
 async function main(): Promise<void> {
   const seeded = await seedSqlite(ACCOUNTS);

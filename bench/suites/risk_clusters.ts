@@ -30,7 +30,8 @@ import { signIn } from '../../server/src/domain/sign_in';
 import { openPreparedDatabase } from '../../server/src/prepare';
 import { newUser, testContext } from '../../server/test/support/context';
 import { freshDatabase } from '../../server/test/support/database';
-import { median, ms, note, printFigure } from '../support/report';
+import { ms, note, printFigure } from '../support/report';
+import { medianMs } from '../support/rounds';
 
 const BUILD_VERSION = 3;
 const ACCOUNTS = Number(process.env.ACCOUNTS ?? 1_000_000);
@@ -157,16 +158,7 @@ async function openBuilt(dialect: Dialect): Promise<Database> {
   return openDatabase(postgresUrl!, { searchPath: pgSchema });
 }
 
-async function timed(run: () => Promise<unknown>, runs = RUNS): Promise<number> {
-  for (let i = 0; i < Math.min(5, runs); i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const timed = (run: () => Promise<unknown>, runs = RUNS): Promise<number> => medianMs(run, runs);
 
 async function measure(dialect: Dialect): Promise<void> {
   const database = await openBuilt(dialect);

@@ -49,3 +49,19 @@ export async function alternateAll<K extends string>(
     LoadResult
   >;
 }
+
+/** The median time of `runs` runs in milliseconds, after `warmups` untimed ones. */
+export async function medianMs(
+  run: () => Promise<unknown>,
+  runs: number,
+  warmups = Math.min(5, runs),
+): Promise<number> {
+  for (let i = 0; i < warmups; i++) await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
