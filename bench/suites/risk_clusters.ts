@@ -275,7 +275,7 @@ async function statementCosts(): Promise<void> {
     const rules = await readContent(store.database.db, 'abuse');
     const signals = await run(() => signalsOf(counter.db, id, rules, base.clock.now()));
     const redemption = await run(() =>
-      redeem(ctx, id, { amount: '2000', method_id: '2', address: 'a' }),
+      redeem(ctx, id, { amount: '2000', method_id: '2', address: '+447400123456' }),
     );
     note(
       `statements: registration ${registerBare} without an install id, ${registerPhone} from a new phone (+${registerPhone - registerBare})`,
