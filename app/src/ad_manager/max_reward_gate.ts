@@ -1,11 +1,7 @@
-import type { ScreenContext } from '../navigation/screen_context';
 import type { AppLovinRewardedListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
-import type { GateDeps } from './gate_deps';
 import type { RewardGateConfig } from './reward_gate';
-import { taskRuleCounts } from './task_rules';
-
-const nothing = () => undefined;
+import { ScreenGate } from './screen_gate';
 
 /**
  * The reward gate of a store build, where AppLovin MAX (with Unity Ads among its mediated
@@ -16,50 +12,21 @@ const nothing = () => undefined;
  * to show or is not ready claims nothing, there is no other network to fall back on, the
  * screen stays as it was and the next attempt finds a new ad loaded.
  */
-export class MaxRewardGate {
-  private session = 0;
-  private openSession = -1;
+export class MaxRewardGate extends ScreenGate<
+  Omit<RewardGateConfig, 'gameId' | 'placements' | 'gatePlacement'>
+> {
   /** The opening whose gate ad is on display; the SDK's one listener hears every opening's. */
   private displayedIn = -1;
-  private withdrawTaskRules: () => void = nothing;
-
-  constructor(
-    private readonly config: Omit<RewardGateConfig, 'gameId' | 'placements' | 'gatePlacement'>,
-    private readonly deps: GateDeps,
-  ) {}
 
   /** The screen opened: this opening owns the SDK's listener of its format; both load. */
   open(): void {
-    this.session += 1;
-    this.openSession = this.session;
+    this.beginOpening();
     this.listen();
     this.load();
     // The other format too, as the direct gate prepared both: the daily reward's extra ad
     // after a claim is an interstitial.
     const { appLovin } = this.deps;
     if (this.rewarded) appLovin.loadInterstitial(this.deps.appLovinInterstitialAdUnitId);
-  }
-
-  /** The screen closed: nothing it started may act any more. */
-  close(): void {
-    this.openSession = -1;
-    this.withdrawTaskRules();
-    this.withdrawTaskRules = nothing;
-  }
-
-  /** The reward gate, with today's remaining count (the wheel and scratch screens). */
-  runGate(context: ScreenContext, available: number): void {
-    if (!this.isOpen) return;
-    if (taskRuleCounts.includes(available)) {
-      this.withdrawTaskRules();
-      this.withdrawTaskRules = this.deps.openTaskRules(context, () => this.showAd());
-      return;
-    }
-    if (this.deps.isReviewAccount()) {
-      this.config.claim('review');
-      return;
-    }
-    this.showAd();
   }
 
   /** The gate ad: shown when MAX has one ready; otherwise a new one is asked for. */
@@ -138,21 +105,5 @@ export class MaxRewardGate {
 
   private claimFromAd(): void {
     this.config.claim('ad');
-  }
-
-  private countClick(sp: number, un: number): void {
-    if (this.config.clickPage !== null) this.deps.countClick(this.config.clickPage, sp, un);
-  }
-
-  private get isOpen(): boolean {
-    return this.openSession === this.session && this.openSession > 0;
-  }
-
-  /** Wraps a callback so that it does nothing once the screen that started it has closed. */
-  private live<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void {
-    const started = this.session;
-    return (...args: A) => {
-      if (this.openSession === started) step(...args);
-    };
   }
 }

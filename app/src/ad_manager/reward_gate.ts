@@ -1,15 +1,14 @@
 import type { StatPage } from '@zentari/protocol';
-import type { ScreenContext } from '../navigation/screen_context';
 import type { AppLovinListener } from '../platform/applovin';
 import { debugLog, errorText } from '../platform/debug_log';
-import type { ClaimSource, GateDeps } from './gate_deps';
+import type { GateDeps } from './gate_deps';
 import type { StartIo, StartioFullScreenAd } from '../platform/startio';
 import type { UnityAds } from '../platform/unity_ads';
 import { unityPlacements, type UnityPlacementId } from './ad_management';
-import { taskRuleCounts } from './task_rules';
+import { ScreenGate, type ScreenGateConfig } from './screen_gate';
 import { unityLines } from './unity_lines';
 
-export interface RewardGateConfig {
+export interface RewardGateConfig extends ScreenGateConfig {
   /** Unity game id of the screen. */
   gameId: string;
   /** Unity placements loaded when the screen opens. */
@@ -18,10 +17,6 @@ export interface RewardGateConfig {
   gatePlacement: UnityPlacementId;
   /** The fallback full-screen format: interstitials (wheel, scratch) or rewarded videos. */
   fallback: 'interstitial' | 'rewarded';
-  /** Where clicks are counted; `null` counts none. */
-  clickPage: StatPage | null;
-  /** The screen's claim operation. */
-  claim(source: ClaimSource): void;
 }
 
 /** The direct gate adds the two networks it shows before MAX. */
@@ -38,30 +33,21 @@ const nothing = () => undefined;
  * Everything it holds belongs to the open screen: once `close` has run, no callback of an
  * ad it started does anything, so a screen that is gone never claims.
  */
-export class RewardGate {
+export class RewardGate extends ScreenGate<RewardGateConfig, RewardGateDeps> {
   /** At most one loaded Start.io full-screen ad. */
   private fallbackAd: StartioFullScreenAd | null = null;
   /** The Start.io ad whose show has not answered yet; a newer load does not dispose it. */
   private showingAd: StartioFullScreenAd | null = null;
   private readonly disposed = new WeakSet<StartioFullScreenAd>();
-  private session = 0;
-  private openSession = -1;
   /**
    * The opening that last showed an AppLovin ad. The SDK has one listener per format, which
    * each opening replaces, so an ad shown by an earlier opening reports to the new listener.
    */
   private appLovinShownIn = -1;
-  private withdrawTaskRules: () => void = nothing;
-
-  constructor(
-    private readonly config: RewardGateConfig,
-    private readonly deps: RewardGateDeps,
-  ) {}
 
   /** The screen opened: initialise Unity and prepare the ads. */
   open(): void {
-    this.session += 1;
-    this.openSession = this.session;
+    this.beginOpening();
     const { unity } = this.deps;
     unity.init(
       this.config.gameId,
@@ -80,32 +66,12 @@ export class RewardGate {
   }
 
   /** The screen closed: nothing it started may act any more. */
-  close(): void {
-    this.openSession = -1;
-    this.withdrawTaskRules();
-    this.withdrawTaskRules = nothing;
+  override close(): void {
+    super.close();
     if (this.fallbackAd) this.dispose(this.fallbackAd);
     if (this.showingAd) this.dispose(this.showingAd);
     this.fallbackAd = null;
     this.showingAd = null;
-  }
-
-  /**
-   * The reward gate, run when a spin comes to rest or a card passes its threshold, with
-   * today's remaining count.
-   */
-  runGate(context: ScreenContext, available: number): void {
-    if (!this.isOpen) return;
-    if (taskRuleCounts.includes(available)) {
-      this.withdrawTaskRules();
-      this.withdrawTaskRules = this.deps.openTaskRules(context, () => this.showAd());
-      return;
-    }
-    if (this.deps.isReviewAccount()) {
-      this.config.claim('review');
-      return;
-    }
-    this.showAd();
   }
 
   loadAds(): void {
@@ -293,7 +259,7 @@ export class RewardGate {
 
   /** A newly loaded Start.io ad replaces the held one; a closed screen keeps none. */
   private keepFallback(ad: StartioFullScreenAd, started: number): void {
-    if (this.openSession !== started) {
+    if (!this.stillOpen(started)) {
       this.dispose(ad);
       return;
     }
@@ -325,10 +291,6 @@ export class RewardGate {
     if (this.appLovinShownIn === this.session) this.claimFromAd();
   }
 
-  private countClick(sp: number, un: number): void {
-    if (this.config.clickPage !== null) this.deps.countClick(this.config.clickPage, sp, un);
-  }
-
   private quietListener(): AppLovinListener {
     return {
       onAdLoaded: nothing,
@@ -337,18 +299,6 @@ export class RewardGate {
       onAdDisplayFailed: nothing,
       onAdClicked: nothing,
       onAdHidden: nothing,
-    };
-  }
-
-  private get isOpen(): boolean {
-    return this.openSession === this.session && this.openSession > 0;
-  }
-
-  /** Wraps a callback so that it does nothing once the screen that started it has closed. */
-  private live<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void {
-    const started = this.session;
-    return (...args: A) => {
-      if (this.openSession === started) step(...args);
     };
   }
 }
