@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { phonePage } from './browser';
 import { waitForMail } from './mail';
+import type { RunningServer } from './server';
+import { expectHomeShell, openSignInForm, signIn } from './sign_in';
+import type { Suite } from './suite';
 
 /** Sandbox ads that last one second. */
 export const ADS = '?ads=adSeconds%3D1';
@@ -50,4 +54,31 @@ export async function openGame(page: Page, url: string, path: string): Promise<s
     })
     .toBe(true);
   return lines;
+}
+
+/** A verified account made with the operator tool, with points granted by it; its password. */
+export async function operatorAccount(
+  server: RunningServer,
+  name: string,
+  mobile: string,
+  points = 0,
+): Promise<string> {
+  const password = `password of ${name}`;
+  await server.cli(
+    ['create-account', '--name', name, '--email', `${name}@example.test`, '--mobile', mobile],
+    `${password}\n`,
+  );
+  if (points > 0) {
+    await server.cli(['grant-points', '--account', name, '--points', String(points)]);
+  }
+  return password;
+}
+
+/** A phone-sized page signed in through the form, on the home shell. */
+export async function signedInPage(suite: Suite, name: string, password: string): Promise<Page> {
+  const { page } = await phonePage(suite.browser);
+  await openSignInForm(page, suite.server.url);
+  await signIn(page, name, password);
+  await expectHomeShell(page);
+  return page;
 }

@@ -1,32 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '../support/axe';
-import { phonePage, shot } from '../support/browser';
-import { expectHomeShell, openSignInForm, signIn } from '../support/sign_in';
+import { shot } from '../support/browser';
+import { expectHomeShell } from '../support/sign_in';
+import { operatorAccount as makeAccount, signedInPage } from '../support/app_user';
 import { serverAndBrowser } from '../support/suite';
 
 const suite = serverAndBrowser();
 
-/** A verified account made with the operator tool, with points granted by it. */
-async function operatorAccount(name: string, mobile: string, points = 0): Promise<string> {
-  const password = `password of ${name}`;
-  await suite.server.cli(
-    ['create-account', '--name', name, '--email', `${name}@example.test`, '--mobile', mobile],
-    `${password}\n`,
-  );
-  if (points > 0) {
-    await suite.server.cli(['grant-points', '--account', name, '--points', String(points)]);
-  }
-  return password;
-}
-
-async function signedIn(name: string, password: string): Promise<Page> {
-  const { page } = await phonePage(suite.browser);
-  await openSignInForm(page, suite.server.url);
-  await signIn(page, name, password);
-  await expectHomeShell(page);
-  return page;
-}
+const operatorAccount = (name: string, mobile: string, points = 0) =>
+  makeAccount(suite.server, name, mobile, points);
+const signedIn = (name: string, password: string) => signedInPage(suite, name, password);
 
 /** The home shell's tab bar; going to another tab and back builds a tab page anew. */
 async function shellTab(page: Page, name: string): Promise<void> {
